@@ -1,0 +1,41 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { startMockApi } from '../mock-api/server';
+// @ts-expect-error plain ESM helper without types
+import { serveStatic } from '../serve.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appOrigin: string;
+    mockOrigin: string;
+  }
+}
+
+/** Starts the mock API, builds the game against it, and serves the build for the browser tests. */
+export default async function setup(project: TestProject) {
+  const mock = await startMockApi({ prefix: '/api' });
+  const outDir = path.join(root, '.e2e-dist');
+  if (!process.env.E2E_SKIP_BUILD) {
+    execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        API_BASE_URL: `${mock.origin}/api`,
+        FEEDBACK_RELAY_URL: `${mock.origin}/feedback`,
+        SOURCE_REPOSITORY_URL: `${mock.origin}/source-repository`,
+      },
+    });
+  }
+  const app = await serveStatic(outDir);
+  project.provide('appOrigin', app.origin);
+  project.provide('mockOrigin', mock.origin);
+  return async () => {
+    await app.close();
+    await mock.close();
+  };
+}

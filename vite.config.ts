@@ -1,0 +1,29 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
+import { fileURLToPath } from 'node:url';
+
+// Build-time settings: read from the environment when the bundle is made, never at run time.
+const buildSettings = {
+  API_BASE_URL: process.env.API_BASE_URL ?? 'https://api.deepseek.com',
+  FEEDBACK_RELAY_URL: process.env.FEEDBACK_RELAY_URL ?? '',
+  SOURCE_REPOSITORY_URL: process.env.SOURCE_REPOSITORY_URL ?? '',
+};
+
+export default defineConfig({
+  plugins: [react(), tailwindcss()],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@locales': fileURLToPath(new URL('./locales', import.meta.url)),
+    },
+  },
+  define: {
+    __API_BASE_URL__: JSON.stringify(buildSettings.API_BASE_URL),
+    __FEEDBACK_RELAY_URL__: JSON.stringify(buildSettings.FEEDBACK_RELAY_URL),
+    __SOURCE_REPOSITORY_URL__: JSON.stringify(buildSettings.SOURCE_REPOSITORY_URL),
+  },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  preview: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1' },
+});
