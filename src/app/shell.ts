@@ -1,0 +1,120 @@
+/** Id the engine gives its canvas; the narration wheel listens only over it and the `ui` layer. */
+export const CANVAS_ELEMENT_ID = 'canvas';
+export const STAGE_WIDTH = 1280;
+export const STAGE_HEIGHT = 800;
+export const SHELL_ID = 'mobile-shell';
+
+/** Largest long and short window sides seen since start-up: the shell never shrinks. */
+const shellMemory = { long: 0, short: 0 };
+
+export interface WindowLike {
+  innerWidth: number;
+  innerHeight: number;
+}
+
+/** Forgets the remembered sizes; only tests need this. */
+export function resetShellMemory(): void {
+  shellMemory.long = 0;
+  shellMemory.short = 0;
+}
+
+function sides(win: WindowLike): { long: number; short: number } {
+  return {
+    long: Math.max(win.innerWidth, win.innerHeight),
+    short: Math.min(win.innerWidth, win.innerHeight),
+  };
+}
+
+/** Sizes the shell from the window: landscape, long side across, and never smaller than before. */
+export function updateShellSize(
+  shell: HTMLElement | null = document.getElementById(SHELL_ID),
+  win: WindowLike = window,
+): void {
+  if (!shell) return;
+  const { long, short } = sides(win);
+  if (shellMemory.long < long) shellMemory.long = long;
+  if (shellMemory.short < short) shellMemory.short = short;
+  shell.style.width = `${shellMemory.long || long}px`;
+  shell.style.height = `${shellMemory.short || short}px`;
+  console.log(`[SHELL] updateShellSize: inner=${win.innerWidth}×${win.innerHeight} shell=${shell.style.width}×${shell.style.height}`);
+}
+
+export interface CoverFit {
+  scale: number;
+  width: number;
+  height: number;
+  marginX: number;
+  marginY: number;
+}
+
+/** The cover fit: the stage fills the container, centred, and whatever sticks out is cropped by the shell. */
+export function computeCoverFit(containerWidth: number, containerHeight: number): CoverFit | null {
+  if (!containerWidth || !containerHeight) return null;
+  const scale = Math.max(containerWidth / STAGE_WIDTH, containerHeight / STAGE_HEIGHT);
+  // Round away float noise first: (411 / 800) × 800 comes out as 411.00000000000006, and a plain ceil would give 412.
+  const width = Math.ceil(roundTo(scale * STAGE_WIDTH, 6));
+  const height = Math.ceil(roundTo(scale * STAGE_HEIGHT, 6));
+  return {
+    scale,
+    width,
+    height,
+    marginX: Math.floor((containerWidth - width) / 2),
+    marginY: Math.floor((containerHeight - height) / 2),
+  };
+}
+
+function roundTo(value: number, digits: number): number {
+  const f = 10 ** digits;
+  return Math.round(value * f) / f;
+}
+
+function styleNumber(value: string): number {
+  const n = parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export interface CoverResizeDeps {
+  shell: HTMLElement | null;
+  win: WindowLike;
+  /** The HTML layers that the engine holds; they always fill the shell. */
+  htmlLayers: Iterable<HTMLElement>;
+}
+
+/** Fits the canvas over the shell with the cover rule; does nothing while the shell measures 0. */
+export function coverResize(deps: CoverResizeDeps): void {
+  const { shell, win } = deps;
+  if (!shell) return;
+  const { long, short } = sides(win);
+  const rect = shell.getBoundingClientRect();
+  const cw = rect.width || styleNumber(shell.style.width) || long;
+  const ch = rect.height || styleNumber(shell.style.height) || short;
+  const fit = computeCoverFit(cw, ch);
+  if (!fit) return;
+  console.log(`[SHELL] resize(cover): container=${cw}×${ch} scale=${fit.scale.toFixed(3)} canvas=${fit.width}×${fit.height}`);
+  const canvas = shell.querySelector('canvas');
+  if (canvas) {
+    canvas.style.width = `${fit.width}px`;
+    canvas.style.height = `${fit.height}px`;
+    canvas.style.marginLeft = canvas.style.marginRight = `${fit.marginX}px`;
+    canvas.style.marginTop = canvas.style.marginBottom = `${fit.marginY}px`;
+  }
+  for (const layer of deps.htmlLayers) {
+    layer.style.width = '100%';
+    layer.style.height = '100%';
+    layer.style.left = '0';
+    layer.style.top = '0';
+    layer.style.margin = '';
+  }
+}
+
+/** Creates the shell, moves `root` into it and appends it as the body's last child. */
+export function createShell(doc: Document = document): HTMLElement {
+  const body = doc.body;
+  if (!body) throw new Error('body element not found');
+  const shell = doc.createElement('div');
+  shell.id = SHELL_ID;
+  const root = doc.getElementById('root');
+  if (root) shell.appendChild(root);
+  body.appendChild(shell);
+  return shell;
+}
