@@ -1,0 +1,59 @@
+import { clearActiveSegment, setActiveSegment, setChatReturnLabel, takeChatReturnLabel, takePendingSegment } from './hand-over';
+import type { LabelContext } from './label-context';
+
+export interface LabelEndDeps {
+  skipOff: () => void;
+  /** Wipes the engine: storage, canvas, sounds, open labels, step counter, history. */
+  clearEngine: () => void;
+  clearStage: () => void;
+  segmentLabel: (key: string) => string | undefined;
+  startLabel: (labelId: string, context: LabelContext) => Promise<unknown>;
+  onboardingDone: () => boolean;
+}
+
+function background(promise: Promise<unknown>, what: string): void {
+  promise.catch((err) => console.error(`${what}失败`, err));
+}
+
+/**
+ * Decides what follows a finished label: the pending segment at once, else back to the chat, else the chat
+ * or the home screen depending on whether the first meeting has been completed this run.
+ */
+export function createLabelEndHandler(deps: LabelEndDeps) {
+  return async function handleLabelEnd(context: LabelContext): Promise<void> {
+    deps.skipOff();
+    const pending = takePendingSegment();
+    const returnLabel = takeChatReturnLabel();
+    deps.clearEngine();
+    deps.clearStage();
+    const segmentLabel = pending ? deps.segmentLabel(pending) : undefined;
+    if (segmentLabel) {
+      setChatReturnLabel(returnLabel ?? segmentLabel);
+      setActiveSegment(segmentLabel);
+      await context.navigate({ to: '/game/narration' });
+      try {
+        await deps.startLabel(segmentLabel, context);
+      } catch (err) {
+        // The chained label never ran, so nothing may send its end back to the chat later.
+        takeChatReturnLabel();
+        throw err;
+      }
+      background(context.invalidateInterfaceData(), '刷新剧情界面');
+      return;
+    }
+    if (returnLabel) {
+      clearActiveSegment();
+      background(context.navigate({ to: '/game/chat' }), '返回聊天');
+      return;
+    }
+    background(context.navigate({ to: deps.onboardingDone() ? '/game/chat' : '/' }), '剧情结束后跳转');
+  };
+}
+
+/** Shows one error toast for a failing story step; failures without a context (a picture) are only logged. */
+export function reportStoryError(error: unknown, context?: Partial<LabelContext>): void {
+  if (context?.toast && context.uiTransition) {
+    context.toast.error(context.uiTransition('allert_error_occurred', '发生错误，请反馈给开发者'));
+  }
+  console.error('Error occurred', error);
+}
