@@ -1,0 +1,15 @@
+import { clsx, type ClassValue } from 'clsx';
+import { twMerge } from 'tailwind-merge';
+
+/** Joins class names and lets later Tailwind classes override earlier ones. */
+export function cn(...inputs: ClassValue[]): string {
+  return twMerge(clsx(inputs));
+}
+
+type KitClassName<State> = string | ((state: State) => string | undefined) | undefined;
+
+/** Merges fixed classes with a kit control's `className`, which may be a function of the control's state. */
+export function kitClass<State>(base: string, className: KitClassName<State>): string | ((state: State) => string) {
+  if (typeof className === 'function') return (state: State) => cn(base, className(state));
+  return cn(base, className);
+}

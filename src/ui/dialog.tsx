@@ -1,0 +1,118 @@
+import { Dialog as KitDialog } from '@base-ui/react/dialog';
+import { XIcon } from 'lucide-react';
+import type { ComponentProps } from 'react';
+import { Button } from './button';
+import { cn, kitClass } from './cn';
+
+/** The kit's modal dialog root (`open`, `onOpenChange`). */
+export function Dialog(props: ComponentProps<typeof KitDialog.Root>) {
+  return <KitDialog.Root data-slot="dialog" {...props} />;
+}
+
+/** The element that opens the dialog. */
+export function DialogTrigger(props: ComponentProps<typeof KitDialog.Trigger>) {
+  return <KitDialog.Trigger data-slot="dialog-trigger" {...props} />;
+}
+
+/** Renders its children outside the page flow, above everything. */
+export function DialogPortal(props: ComponentProps<typeof KitDialog.Portal>) {
+  return <KitDialog.Portal data-slot="dialog-portal" {...props} />;
+}
+
+/** Any element given to it closes the dialog. */
+export function DialogClose(props: ComponentProps<typeof KitDialog.Close>) {
+  return <KitDialog.Close data-slot="dialog-close" {...props} />;
+}
+
+/** Darkens the screen to 60 % black with a light blur. */
+export function DialogOverlay({ className, ...props }: ComponentProps<typeof KitDialog.Backdrop>) {
+  return (
+    <KitDialog.Backdrop
+      data-slot="dialog-overlay"
+      className={kitClass(
+        'fixed inset-0 z-50 bg-black/60 backdrop-blur-xs transition-opacity duration-150 data-[ending-style]:opacity-0 data-[starting-style]:opacity-0',
+        className,
+      )}
+      {...props}
+    />
+  );
+}
+
+export interface DialogContentProps extends ComponentProps<typeof KitDialog.Popup> {
+  showCloseButton?: boolean;
+}
+
+/** The centred popup with its portal and overlay; ends with a close button unless `showCloseButton` is false. */
+export function DialogContent({ className, children, showCloseButton = true, ...props }: DialogContentProps) {
+  return (
+    <DialogPortal>
+      <DialogOverlay />
+      <KitDialog.Popup
+        data-slot="dialog-content"
+        className={kitClass(
+          cn(
+            'fixed top-1/2 left-1/2 z-50 grid max-h-[85vh] w-full max-w-[calc(100%-2rem)] -translate-x-1/2 -translate-y-1/2 gap-4 overflow-y-auto rounded-xl border border-border bg-background p-6 text-sm text-foreground shadow-lg outline-none sm:max-w-sm',
+            'transition-[opacity,scale] duration-150 data-[ending-style]:scale-95 data-[ending-style]:opacity-0 data-[starting-style]:scale-95 data-[starting-style]:opacity-0',
+          ),
+          className,
+        )}
+        {...props}
+      >
+        {children}
+        {showCloseButton ? (
+          <KitDialog.Close
+            data-slot="dialog-close"
+            render={<Button variant="ghost" size="icon-sm" className="absolute top-3 right-3" />}
+          >
+            <XIcon />
+            <span className="sr-only">Close</span>
+          </KitDialog.Close>
+        ) : null}
+      </KitDialog.Popup>
+    </DialogPortal>
+  );
+}
+
+/** The header column of a dialog. */
+export function DialogHeader({ className, ...props }: ComponentProps<'div'>) {
+  return <div data-slot="dialog-header" className={cn('flex flex-col gap-2 text-center sm:text-left', className)} {...props} />;
+}
+
+export interface DialogFooterProps extends ComponentProps<'div'> {
+  showCloseButton?: boolean;
+}
+
+/** The bar at the foot of a dialog; with `showCloseButton` an outline "Close" button follows the children. */
+export function DialogFooter({ className, showCloseButton = false, children, ...props }: DialogFooterProps) {
+  return (
+    <div
+      data-slot="dialog-footer"
+      className={cn(
+        '-mx-6 -mb-6 flex flex-col-reverse gap-2 rounded-b-xl border-t border-border bg-muted/50 p-4 sm:flex-row sm:justify-end',
+        className,
+      )}
+      {...props}
+    >
+      {children}
+      {showCloseButton ? <KitDialog.Close render={<Button variant="outline" />}>Close</KitDialog.Close> : null}
+    </div>
+  );
+}
+
+/** The dialog's title, in the heading face. */
+export function DialogTitle({ className, ...props }: ComponentProps<typeof KitDialog.Title>) {
+  return (
+    <KitDialog.Title data-slot="dialog-title" className={kitClass('font-heading text-lg leading-none font-semibold', className)} {...props} />
+  );
+}
+
+/** The dialog's description, muted, with underlined links. */
+export function DialogDescription({ className, ...props }: ComponentProps<typeof KitDialog.Description>) {
+  return (
+    <KitDialog.Description
+      data-slot="dialog-description"
+      className={kitClass('text-sm text-muted-foreground [&_a]:underline [&_a]:underline-offset-3 [&_a]:hover:text-foreground', className)}
+      {...props}
+    />
+  );
+}
