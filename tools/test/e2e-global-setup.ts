@@ -25,6 +25,8 @@ export default async function setup(project: TestProject) {
       stdio: 'inherit',
       env: {
         ...process.env,
+        // Vitest runs with NODE_ENV=test, which would otherwise give a development build of React.
+        NODE_ENV: 'production',
         API_BASE_URL: `${mock.origin}/api`,
         FEEDBACK_RELAY_URL: `${mock.origin}/feedback`,
         SOURCE_REPOSITORY_URL: `${mock.origin}/source-repository`,

@@ -1,0 +1,95 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
+
+const labels = (page: import('playwright-core').Page) =>
+  page.$$eval('#err-body b', (els) => els.map((e) => e.textContent ?? ''));
+
+describe('error overlay', () => {
+  it('lists uncaught errors and rejections as text, but not broken pictures', async () => {
+    const { page, context } = await openApp('/');
+    await page.getByTestId('home-screen').waitFor();
+    expect(await page.locator('#err-overlay').isVisible()).toBe(false);
+    expect(await labels(page)).toEqual(['info']);
+
+    await page.evaluate(() => {
+      const img = document.createElement('img');
+      img.src = '/missing-picture.png';
+      document.body.appendChild(img);
+    });
+    await page.waitForTimeout(300);
+    expect(await labels(page)).toEqual(['info']);
+
+    await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.id = 'boom';
+      button.style.cssText = 'position:fixed;left:0;top:0;width:40px;height:40px;z-index:2147483647';
+      button.addEventListener('click', () => {
+        throw new Error('<b>bold?</b> click failed');
+      });
+      document.body.appendChild(button);
+    });
+    await page.click('#boom');
+    await page.evaluate(() => {
+      void Promise.reject(new Error('lost promise'));
+    });
+    await page.waitForFunction(() => document.querySelectorAll('#err-body b').length === 4);
+    expect(await labels(page)).toEqual(['info', 'onerror', 'error event', 'unhandledrejection']);
+    expect(await page.locator('#err-overlay').isVisible()).toBe(true);
+    const text = await page.locator('#err-body').textContent();
+    expect(text).toContain('<b>bold?</b> click failed');
+    expect(text).toContain('lost promise');
+    await context.close();
+  });
+});
+
+describe('service worker', () => {
+  it('reloads a page an older caching worker controlled once, then leaves no worker and no cache', async () => {
+    // An earlier version's worker that caches and takes control of its pages.
+    writeFileSync(
+      path.resolve('.e2e-dist/old-caching-sw.js'),
+      `self.addEventListener('install', (e) => { self.skipWaiting(); e.waitUntil(caches.open('tidelore-v1').then((c) => c.put('/x', new Response('x')))); });
+       self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+       self.addEventListener('fetch', () => {});`,
+    );
+    const { page, context } = await openApp('/');
+    await page.getByTestId('home-screen').waitFor();
+    // Leave the old worker in charge, as a visit of an earlier version would have.
+    await context.route('**/register-sw.js', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+    await page.reload();
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      await navigator.serviceWorker.register('/old-caching-sw.js', { scope: '/' });
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+      }
+    });
+    expect(await page.evaluate(() => caches.keys())).toEqual(['tidelore-v1']);
+    await context.unroute('**/register-sw.js');
+
+    // Each start of the page logs its shell size once.
+    let loads = 0;
+    page.on('console', (m) => {
+      if (m.text().startsWith('[SHELL] updateShellSize')) loads++;
+    });
+    await page.reload();
+    // The page registers the self-removing worker, which reloads every page it takes over.
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistrations()).length === 0, null, {
+      timeout: 15_000,
+    });
+    await page.waitForFunction(async () => (await caches.keys()).length === 0, null, { timeout: 15_000 });
+    await expect.poll(() => loads, { timeout: 10_000 }).toBe(2);
+    await page.waitForTimeout(1000);
+    expect(loads).toBe(2);
+
+    // A page that no worker controls is not reloaded.
+    loads = 0;
+    await page.reload();
+    await page.waitForTimeout(1500);
+    expect(loads).toBe(1);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    await context.close();
+  });
+});
