@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import {
+  createBrowserHistory,
   createMemoryHistory,
   createRootRoute,
   createRoute,
@@ -14,6 +15,7 @@ import {
   createMenuUrlSync,
   MenuState,
   resolveMenuUpdate,
+  useBackButtonLock,
   useMenuState,
   useSetMenuState,
   type SearchNavigate,
@@ -178,5 +180,40 @@ describe('menu state under the router', () => {
   it('opens nothing for stray parameters', async () => {
     await renderAt('/game/chat?history=1&saves=true&settings=1&utm_source=x');
     expect(MenuState.store.getState()).toStrictEqual({});
+  });
+});
+
+describe('useBackButtonLock', () => {
+  function Lock() {
+    useBackButtonLock();
+    return <Outlet />;
+  }
+
+  async function renderBrowserRouter() {
+    window.history.replaceState(null, '', '/');
+    const root = createRootRoute({ component: Lock });
+    const home = createRoute({ getParentRoute: () => root, path: '/', component: () => <p>home</p> });
+    const chat = createRoute({ getParentRoute: () => root, path: '/game/chat', component: () => <p>chat</p> });
+    const history = createBrowserHistory();
+    const router = createRouter({ routeTree: root.addChildren([home, chat]), history });
+    render(<RouterProvider router={router} />);
+    await screen.findByText('home');
+    return { router, history };
+  }
+
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  it('answers the back button with a step forward, so the screen stays', async () => {
+    const { router, history } = await renderBrowserRouter();
+    await act(() => router.navigate({ to: '/game/chat' }));
+    await screen.findByText('chat');
+    await settle();
+    for (let press = 0; press < 3; press++) {
+      window.history.back();
+      await settle();
+      expect(window.location.pathname).toBe('/game/chat');
+      expect(screen.getByText('chat')).toBeTruthy();
+    }
+    history.destroy();
   });
 });
