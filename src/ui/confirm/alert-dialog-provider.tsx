@@ -10,7 +10,7 @@ import {
   AlertDialogHeader,
   AlertDialogTitle,
 } from '../alert-dialog';
-import { Spinner } from '../spinner';
+import { Loader2Icon } from 'lucide-react';
 import { AlertCounter } from './alert-counter';
 import { AlertDialogContext } from './alert-dialog-context';
 import type { AlertDialogOptions, AlertEntry } from './alert-dialog-types';
@@ -153,7 +153,7 @@ function ConfirmDialog({ entry, shown, onDismiss, onConfirm }: ConfirmDialogProp
             aria-busy={entry.loading || undefined}
             onClick={() => onConfirm(entry)}
           >
-            {entry.loading ? <Spinner /> : null}
+            {entry.loading ? <Loader2Icon aria-hidden="true" className="animate-spin" /> : null}
             {t('confirm', '确认')}
           </AlertDialogAction>
         </AlertDialogFooter>
