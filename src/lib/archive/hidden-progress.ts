@@ -1,0 +1,274 @@
+import { openDB, type IDBPDatabase } from 'idb';
+import { getHostMethod } from './host-bridge';
+import {
+  EXPLORE_THRESHOLD,
+  applyExploreVisit,
+  applyPromotions,
+  applySegmentPlayed,
+  defaultHiddenProgress,
+  findTrigger,
+  firstOpenExplore,
+  nextSegment,
+  normalizeHiddenProgress,
+  type ExploreVisitResult,
+  type HiddenTriggerResult,
+} from './hidden-rules';
+import { isSegmentKey, type HiddenProgress, type SegmentKey, type TipUnlocks } from './types';
+
+export * from './hidden-rules';
+
+export const HIDDEN_PROGRESS_DB_NAME = 'hidden-progress-db';
+const DB_VERSION = 1;
+const STORE = 'hidden-progress';
+const RECORD_ID = 'hidden-progress';
+
+function hasIndexedDb(): boolean {
+  return typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null;
+}
+
+async function withDb<T>(fn: (db: IDBPDatabase) => Promise<T>): Promise<T> {
+  const db = await openDB(HIDDEN_PROGRESS_DB_NAME, DB_VERSION, {
+    upgrade(d) {
+      if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE, { keyPath: 'id' });
+    },
+  });
+  try {
+    return await fn(db);
+  } finally {
+    db.close();
+  }
+}
+
+const clone = (p: HiddenProgress): HiddenProgress => normalizeHiddenProgress(structuredClone(p));
+
+// The copy the refresh save is written from: current after every write and successful read.
+let snapshot: HiddenProgress | null = null;
+
+/** The hidden progress as last read or written in this run; null before the first success. */
+export function getHiddenProgressSnapshot(): HiddenProgress | null {
+  return snapshot ? clone(snapshot) : null;
+}
+
+/** The host's backup of the progress, or null when there is none usable. */
+export async function readHiddenProgressBackup(): Promise<HiddenProgress | null> {
+  const load = getHostMethod('hiddenProgressLoad');
+  if (!load) return null;
+  try {
+    const answer = await load();
+    if (typeof answer === 'object' && answer !== null && 'segments' in answer) {
+      console.warn('从文件备份恢复隐藏剧情进度');
+      return normalizeHiddenProgress(answer);
+    }
+  } catch {
+    /* the backup is only a fallback */
+  }
+  return null;
+}
+
+async function mirrorHiddenProgress(progress: HiddenProgress): Promise<void> {
+  const save = getHostMethod('hiddenProgressSave');
+  if (!save) return;
+  try {
+    await save(progress);
+  } catch (error) {
+    console.warn('隐藏剧情进度同步到宿主失败', error);
+  }
+}
+
+interface ReadOutcome {
+  progress: HiddenProgress;
+  /** False when the stored record could not be read: it must not be saved over. */
+  trusted: boolean;
+}
+
+async function readProgress(): Promise<ReadOutcome> {
+  if (!hasIndexedDb()) {
+    const progress = (await readHiddenProgressBackup()) ?? defaultHiddenProgress();
+    snapshot = clone(progress);
+    return { progress, trusted: true };
+  }
+  let record: unknown;
+  try {
+    record = await withDb((db) => db.get(STORE, RECORD_ID));
+  } catch (error) {
+    console.error('隐藏剧情进度读取失败', error);
+    return { progress: (await readHiddenProgressBackup()) ?? defaultHiddenProgress(), trusted: false };
+  }
+  const stored = (record as { progress?: unknown } | undefined)?.progress;
+  let progress: HiddenProgress | null = null;
+  if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
+    progress = normalizeHiddenProgress(stored);
+  } else if (stored !== undefined && stored !== null) {
+    console.error('隐藏剧情进度读取：存储的记录已损坏，按无记录处理');
+  }
+  progress ??= (await readHiddenProgressBackup()) ?? defaultHiddenProgress();
+  snapshot = clone(progress);
+  return { progress, trusted: true };
+}
+
+async function writeProgress(input: unknown): Promise<HiddenProgress> {
+  const progress = normalizeHiddenProgress(input);
+  snapshot = clone(progress);
+  if (hasIndexedDb()) {
+    try {
+      await withDb(async (db) => {
+        const tx = db.transaction(STORE, 'readwrite');
+        await tx.store.put({ id: RECORD_ID, progress });
+        await tx.done;
+      });
+    } catch (error) {
+      console.error('隐藏剧情进度保存失败', error);
+    }
+  }
+  await mirrorHiddenProgress(progress);
+  return progress;
+}
+
+function refuse(operation: string): void {
+  console.error(`隐藏剧情进度读取失败，未更新进度（${operation}），以免覆盖已保存的进度`);
+}
+
+// Every operation loads, changes and saves the whole record: they run one at a time.
+let queue: Promise<unknown> = Promise.resolve();
+
+function serial<T>(operation: string, task: () => Promise<T>, fallback: () => T): Promise<T> {
+  const run = queue.then(task).catch((error: unknown) => {
+    console.error(`隐藏剧情进度操作失败（${operation}）`, error);
+    return fallback();
+  });
+  queue = run;
+  return run;
+}
+
+/** Reads the progress; falls back to the host backup, then to a fresh record. Never rejects. */
+export function loadHiddenProgress(): Promise<HiddenProgress> {
+  return serial('读取', async () => (await readProgress()).progress, defaultHiddenProgress);
+}
+
+/** Stores the whole record and mirrors it to the host; failures are logged. Never rejects. */
+export function saveHiddenProgress(progress: HiddenProgress): Promise<void> {
+  return serial('保存', async () => void (await writeProgress(progress)), () => undefined);
+}
+
+/** Stores a fresh record. */
+export function resetHiddenProgress(): Promise<void> {
+  return serial('重置', async () => void (await writeProgress(defaultHiddenProgress())), () => undefined);
+}
+
+/** Applies the scene gates and due exploration counts to `progress` in place, saving when it changed. */
+export function promoteHiddenSegments(progress: HiddenProgress): Promise<void> {
+  return serial(
+    '推进',
+    async () => {
+      if (applyPromotions(progress)) await writeProgress(progress);
+    },
+    () => undefined,
+  );
+}
+
+/** Which hidden segment a sent text plays or which exploration it reopens; null for none. */
+export function detectHiddenTrigger(text: string): Promise<HiddenTriggerResult | null> {
+  return serial(
+    '检测关键词',
+    async () => {
+      const { progress, trusted } = await readProgress();
+      if (applyPromotions(progress)) {
+        if (trusted) await writeProgress(progress);
+        else refuse('推进');
+      }
+      return findTrigger(progress, text);
+    },
+    () => null,
+  );
+}
+
+/** Records that a segment's label reached its end; answers the saved record. */
+export function markSegmentPlayed(key: SegmentKey): Promise<HiddenProgress> {
+  return serial(
+    '标记已播放',
+    async () => {
+      const { progress, trusted } = await readProgress();
+      if (!isSegmentKey(key)) return progress;
+      if (!trusted) {
+        refuse('标记已播放');
+        return progress;
+      }
+      applySegmentPlayed(progress, key);
+      return writeProgress(progress);
+    },
+    defaultHiddenProgress,
+  );
+}
+
+/** Counts one exploration visit of a played segment and readies the next one at the threshold. */
+export function recordExploreVisit(key: SegmentKey, threshold: number = EXPLORE_THRESHOLD): Promise<ExploreVisitResult> {
+  const limit = Number.isFinite(threshold) ? threshold : EXPLORE_THRESHOLD;
+  const unchanged = (): ExploreVisitResult => ({ reached: false, nextKey: isSegmentKey(key) ? nextSegment(key) : null });
+  return serial(
+    '记录探索',
+    async () => {
+      const read = await readProgress();
+      if (!isSegmentKey(key)) return unchanged();
+      if (!read.trusted) {
+        refuse('记录探索');
+        return unchanged();
+      }
+      let progress = read.progress;
+      if (progress.segments[key] !== 'played') {
+        // The host may know of a play that this browser's store missed.
+        const load = getHostMethod('hiddenProgressLoad');
+        if (load) {
+          try {
+            const answer = await load();
+            if (typeof answer === 'object' && answer !== null) {
+              const candidate = normalizeHiddenProgress(answer);
+              if (candidate.segments[key] === 'played') progress = await writeProgress(candidate);
+            }
+          } catch {
+            /* the backup is only a fallback */
+          }
+        }
+      }
+      const result = applyExploreVisit(progress, key, limit);
+      await writeProgress(progress);
+      return result;
+    },
+    unchanged,
+  );
+}
+
+/** The first played segment whose next segment waits for exploration, or null. */
+export function findOpenExploreSegment(): Promise<SegmentKey | null> {
+  return serial('查找探索', async () => firstOpenExplore((await readProgress()).progress), () => null);
+}
+
+/** Exploration visits counted for a segment (0 when none). */
+export function getExploreCount(key: SegmentKey): Promise<number> {
+  return serial('读取探索次数', async () => (await readProgress()).progress.exploreSeq[key] ?? 0, () => 0);
+}
+
+/** The mini-game pass counters. */
+export function getTipUnlocks(): Promise<TipUnlocks> {
+  return serial('读取提示解锁', async () => ({ ...(await readProgress()).progress.tipUnlocks }), () => ({ extra: 0, hidden: 0 }));
+}
+
+/** Counts one pass of a mini-game; answers the new counters. */
+export function incrementTipUnlock(kind: 'extra' | 'hidden'): Promise<TipUnlocks> {
+  return serial(
+    '解锁提示',
+    async () => {
+      const { progress, trusted } = await readProgress();
+      const tips = { ...progress.tipUnlocks };
+      if (kind !== 'extra' && kind !== 'hidden') return tips;
+      if (!trusted) {
+        refuse('解锁提示');
+        return tips;
+      }
+      tips[kind] = Math.max(0, Math.floor(tips[kind] ?? 0) + 1);
+      progress.tipUnlocks = tips;
+      await writeProgress(progress);
+      return { ...tips };
+    },
+    () => ({ extra: 0, hidden: 0 }),
+  );
+}
