@@ -1,3 +1,7 @@
+// The chat screen makes one display per visit (createTriggerDisplay, with the stage's
+// showBackground), calls showAssetTrigger on each sent text and each reply, renders
+// <TriggerLayers display={...} /> under the message list, and calls dispose() when
+// the visit ends.
 export type { AssetTrigger, AssetTriggerKind, AssetTriggerMatch } from './asset-trigger';
 export { ASSET_TRIGGERS } from './asset-triggers';
 export { matchAssetTrigger, findAssetTriggerBySrc } from './match-asset-trigger';
