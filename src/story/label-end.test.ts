@@ -21,7 +21,7 @@ function context() {
   } as unknown as LabelContext & { navigate: ReturnType<typeof vi.fn>; toast: { error: ReturnType<typeof vi.fn> } };
 }
 
-function deps(onboardingDone: boolean, startLabel = vi.fn(async () => {})) {
+function deps(onboardingDone: boolean, startLabel = vi.fn(async (_id: string, _ctx: unknown) => {})) {
   return {
     skipOff: vi.fn(),
     clearEngine: vi.fn(),
@@ -72,7 +72,7 @@ describe('handleLabelEnd', () => {
   it('clears the return label again when the chained start fails', async () => {
     setPendingSegment('s1-2');
     setChatReturnLabel('explore-s1-1-5');
-    const failing = vi.fn(async () => {
+    const failing = vi.fn(async (_id: string, _ctx: unknown) => {
       throw new Error('unknown label');
     });
     await expect(createLabelEndHandler(deps(true, failing))(context())).rejects.toThrow('unknown label');
