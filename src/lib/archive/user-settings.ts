@@ -3,6 +3,10 @@ import { defaultKeyValueStore, type KeyValueStore } from './key-value';
 import { makeBirthdayFlags } from './birthday';
 import { readVaultApiKey, vaultAvailable, writeVaultApiKey } from './api-key-vault';
 
+// The profile's helpers live beside it; callers may import them from here.
+export * from './tokens';
+export * from './birthday';
+
 export const DEFAULT_MODEL_NAME = 'deepseek-flash';
 /** Model ids that the API no longer serves; read back as the default. */
 export const RETIRED_MODEL_NAMES: readonly string[] = ['deepseek-chat', 'DeepSeek-V4.1-Flash'];
