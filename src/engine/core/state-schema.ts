@@ -1,0 +1,107 @@
+import { z } from 'zod';
+
+const json = z.json();
+const text = z.union([z.string(), z.array(z.string())]);
+const stepIndex = z.number().int().min(0);
+
+const dialogueSchema = z.strictObject({ character: z.string().optional(), text });
+const choiceSchema = z.strictObject({
+  text,
+  type: z.enum(['call', 'jump', 'close']),
+  label: z.string().optional(),
+  choiceIndex: stepIndex,
+  hidden: z.boolean().optional(),
+  props: z.record(z.string(), json).optional(),
+});
+const openedLabelSchema = z.strictObject({ label: z.string(), currentStepIndex: stepIndex });
+
+/** The narration part of a game state. */
+export const narrationDataSchema = z.strictObject({
+  dialogue: dialogueSchema.optional(),
+  glued: z.boolean(),
+  choices: z.array(choiceSchema).optional(),
+  input: z.strictObject({ isRequired: z.boolean(), type: z.string().optional(), value: json.optional() }),
+  openedLabels: z.array(openedLabelSchema),
+  stepCounter: stepIndex,
+});
+
+const storageEntrySchema = z.strictObject({ key: z.string(), value: json });
+const finite = z.number().finite();
+
+/** The exported game layer. */
+export const canvasDataSchema = z.strictObject({
+  elements: z.array(
+    z.strictObject({
+      alias: z.string().min(1),
+      src: z.string().min(1),
+      x: finite,
+      y: finite,
+      anchorX: finite,
+      anchorY: finite,
+      scaleX: finite,
+      scaleY: finite,
+      alpha: finite,
+      rotation: finite,
+      visible: z.boolean(),
+    }),
+  ),
+});
+
+/** The exported sounds. */
+export const soundDataSchema = z.strictObject({
+  mediaInstances: z.record(
+    z.string(),
+    z.strictObject({
+      channel: z.string(),
+      stepCounter: stepIndex,
+      paused: z.boolean(),
+      loop: z.boolean(),
+      volume: z.number().min(0).max(1),
+    }),
+  ),
+});
+
+const historyChoiceSchema = z.strictObject({ text, type: z.enum(['call', 'jump', 'close']), isResponse: z.boolean(), hidden: z.boolean() });
+const narrativeItemSchema = z.strictObject({
+  labelId: z.string(),
+  stepIndex,
+  stepCounter: stepIndex,
+  dialogue: dialogueSchema.optional(),
+  choices: z.array(historyChoiceSchema).optional(),
+  inputValue: json.optional(),
+});
+
+const recordedStepSchema = z.strictObject({
+  narration: narrationDataSchema,
+  /** `null`: the same storage as the step before. */
+  storage: z.array(storageEntrySchema).nullable(),
+  canvas: canvasDataSchema,
+  sound: soundDataSchema,
+  historyLength: stepIndex,
+  lastItem: narrativeItemSchema.optional(),
+});
+
+/**
+ * The engine's exported game state, as saves store it. `engine` is the engine version that wrote it;
+ * `path` is a pathname only.
+ */
+export const gameStateSchema = z.strictObject({
+  engine: z.string(),
+  stepData: z.strictObject({
+    openedLabels: z.array(openedLabelSchema),
+    stepCounter: stepIndex,
+    narration: narrationDataSchema.omit({ openedLabels: true, stepCounter: true }),
+  }),
+  storageData: z.strictObject({ main: z.array(storageEntrySchema) }),
+  canvasData: canvasDataSchema,
+  soundData: soundDataSchema,
+  historyData: z.strictObject({
+    stepsHistory: z.array(recordedStepSchema),
+    narrativeHistory: z.array(narrativeItemSchema),
+  }),
+  path: z.string(),
+});
+
+/** A game state as `export()` gives it and `restore()` takes it. */
+export type GameState = z.infer<typeof gameStateSchema>;
+export type ExportedRecordedStep = z.infer<typeof recordedStepSchema>;

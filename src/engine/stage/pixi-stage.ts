@@ -1,0 +1,292 @@
+import { Application, Assets, Container, Rectangle, Sprite, Texture, type DestroyOptions } from 'pixi.js';
+import { AssetLoadError, UnregisteredAssetError } from '../core/errors';
+import type {
+  CanvasData,
+  FitRoutine,
+  HtmlLayerOptions,
+  ShowImageOptions,
+  StageAdapter,
+  StageEnvironment,
+  StageImageLike,
+  StageStartOptions,
+} from '../core/stage-port';
+import { containFit, debouncedFit } from './fit';
+import { applyOptions } from './memory-stage';
+import { makePlaceholder, PLACEHOLDER_SIZE } from './placeholder';
+
+/** A sprite that never destroys its texture: textures are shared through the asset cache. */
+class StageSprite extends Sprite {
+  src = '';
+  override destroy(options?: DestroyOptions): void {
+    const keep = typeof options === 'object' ? { ...options, texture: false, textureSource: false } : { children: options === true };
+    super.destroy(keep);
+  }
+}
+
+/** The stage on a PixiJS application; made and started by `startEngine`. */
+export class PixiStage implements StageAdapter {
+  readonly app = new Application();
+  readonly width: number;
+  readonly height: number;
+  fitRoutine: FitRoutine;
+  private env: StageEnvironment | undefined;
+  private readonly root = new Container({ label: 'stage' });
+  private readonly layers = new Map<string, Container>();
+  private readonly aliases = new Map<string, Container>();
+  private readonly html = new Map<string, HTMLElement>();
+  private host: HTMLElement | undefined;
+  private observer: ResizeObserver | undefined;
+  private timers: number[] = [];
+  private _paused = false;
+  private readonly background: string;
+
+  constructor(options: Omit<StageStartOptions, 'host'> = {}) {
+    this.width = options.width ?? 1280;
+    this.height = options.height ?? 800;
+    this.background = options.backgroundColor ?? '#303030';
+    this.fitRoutine = () => this.containFit();
+  }
+
+  bind(env: StageEnvironment): void {
+    this.env = env;
+  }
+
+  /** Starts the application inside the host; fits now and 750 ms later, and on every host resize. */
+  async start(options: StageStartOptions): Promise<void> {
+    await this.app.init({ width: this.width, height: this.height, background: this.background, autoDensity: false, preserveDrawingBuffer: true });
+    this.app.stage.addChild(this.root);
+    const game = new Container({ label: 'game' });
+    this.layers.set('game', game);
+    this.root.addChild(game);
+    const canvas = this.app.canvas;
+    canvas.id = options.canvasId ?? 'canvas';
+    this.host = options.host;
+    options.host.appendChild(canvas);
+    const request = debouncedFit(() => this.fit(), {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as number),
+      requestAnimationFrame: (fn) => requestAnimationFrame(fn),
+    });
+    this.observer = new ResizeObserver(() => request());
+    this.observer.observe(options.host);
+    this.fit();
+    this.timers.push(window.setTimeout(() => this.fit(), 750));
+  }
+
+  get gameLayer(): Container | undefined {
+    return this.layers.get('game');
+  }
+
+  addLayer(name: string): Container {
+    const existing = this.layers.get(name);
+    if (existing) return existing;
+    const layer = new Container({ label: name });
+    this.layers.set(name, layer);
+    this.root.addChild(layer);
+    return layer;
+  }
+
+  getLayer(name: string): Container | undefined {
+    return this.layers.get(name);
+  }
+
+  addHtmlLayer(id: string, parent: HTMLElement, options: HtmlLayerOptions = {}): HTMLElement | undefined {
+    const known = this.html.get(id);
+    if (known) return known;
+    if (typeof document === 'undefined') return undefined;
+    const el = document.createElement('div');
+    el.id = id;
+    Object.assign(el.style, { position: 'absolute', pointerEvents: options.pointerEvents ? 'auto' : 'none', userSelect: 'none' });
+    parent.appendChild(el);
+    this.html.set(id, el);
+    return el;
+  }
+
+  getHtmlLayer(id: string): HTMLElement | undefined {
+    return this.html.get(id);
+  }
+
+  get htmlLayers(): readonly HTMLElement[] {
+    return [...this.html.values()];
+  }
+
+  async showImage(alias: string, src: string = alias, options: ShowImageOptions = {}): Promise<StageImageLike> {
+    const url = this.env?.resolveSource(src);
+    if (url === undefined) throw new UnregisteredAssetError(src);
+    const layer = this.layers.get(options.layer ?? 'game');
+    if (!layer) throw new Error(`unknown canvas layer: ${options.layer}`);
+    this.remove(alias);
+    const sprite = new StageSprite(Texture.EMPTY);
+    sprite.label = alias;
+    sprite.src = src;
+    applyOptions(sprite, options);
+    layer.addChild(sprite);
+    this.register(alias, sprite);
+    try {
+      const texture = await Assets.load<Texture>(this.env?.isAlias(src) ? src : url);
+      if (!(texture instanceof Texture)) throw new Error('not a picture');
+      if (!sprite.destroyed) sprite.texture = texture;
+    } catch (err) {
+      await this.env?.reportError(new AssetLoadError(alias, src, err), { kind: 'image', alias, src });
+    }
+    return sprite;
+  }
+
+  find(alias: string): Container | undefined {
+    return this.aliases.get(alias);
+  }
+
+  remove(alias: string): void {
+    const el = this.aliases.get(alias);
+    if (el && !el.destroyed) el.destroy({ children: true });
+    this.aliases.delete(alias);
+  }
+
+  removeAll(): void {
+    const game = this.gameLayer;
+    if (!game) return;
+    for (const child of [...game.children]) child.destroy({ children: true });
+  }
+
+  drawPlaceholder(alias: string): void {
+    const target = this.aliases.get(alias);
+    const layer = (target?.parent as Container | null) ?? this.gameLayer;
+    if (!layer) return;
+    const box = makePlaceholder(alias);
+    const place = () => {
+      if (!target || target.destroyed) return;
+      const anchor = target instanceof Sprite ? target.anchor : { x: 0, y: 0 };
+      box.position.set(target.x - anchor.x * PLACEHOLDER_SIZE.width, target.y - anchor.y * PLACEHOLDER_SIZE.height);
+    };
+    place();
+    layer.addChild(box);
+    if (target) {
+      this.app.ticker.add(place);
+      const drop = () => {
+        this.app.ticker.remove(place);
+        if (!box.destroyed) box.destroy({ children: true });
+      };
+      target.once('destroyed', drop);
+      box.once('destroyed', () => this.app.ticker.remove(place));
+    }
+  }
+
+  pause(): void {
+    if (this._paused) return;
+    this._paused = true;
+    const game = this.gameLayer;
+    if (game) game.visible = false;
+    this.app.render();
+    this.app.ticker.stop();
+  }
+
+  resume(): void {
+    if (!this._paused) return;
+    this._paused = false;
+    const game = this.gameLayer;
+    if (game) game.visible = true;
+    this.app.ticker.start();
+  }
+
+  get paused(): boolean {
+    return this._paused;
+  }
+
+  async snapshot(): Promise<string> {
+    const game = this.gameLayer;
+    const wasVisible = game?.visible ?? true;
+    if (game) game.visible = true;
+    try {
+      return await this.app.renderer.extract.base64({
+        target: this.app.stage,
+        format: 'jpg',
+        quality: 0.85,
+        frame: new Rectangle(0, 0, this.width, this.height),
+        clearColor: this.background,
+      });
+    } finally {
+      if (game) game.visible = wasVisible;
+    }
+  }
+
+  get fps(): number | null {
+    const fps = this.app.ticker?.FPS;
+    return Number.isFinite(fps) ? Math.round(fps) : null;
+  }
+
+  fit(): void {
+    this.fitRoutine();
+  }
+
+  exportState(): CanvasData {
+    const game = this.gameLayer;
+    if (!game) return { elements: [] };
+    const elements: CanvasData['elements'] = [];
+    for (const child of game.children) {
+      if (!(child instanceof StageSprite) || this.aliases.get(child.label) !== child) continue;
+      elements.push({
+        alias: child.label,
+        src: child.src,
+        x: child.x,
+        y: child.y,
+        anchorX: child.anchor.x,
+        anchorY: child.anchor.y,
+        scaleX: child.scale.x,
+        scaleY: child.scale.y,
+        alpha: child.alpha,
+        rotation: child.rotation,
+        visible: child.visible,
+      });
+    }
+    return { elements };
+  }
+
+  async restoreState(data: CanvasData): Promise<void> {
+    this.removeAll();
+    await Promise.all(
+      data.elements.map((e) =>
+        this.showImage(e.alias, e.src, {
+          x: e.x,
+          y: e.y,
+          anchor: { x: e.anchorX, y: e.anchorY },
+          scale: { x: e.scaleX, y: e.scaleY },
+          alpha: e.alpha,
+          rotation: e.rotation,
+          visible: e.visible,
+        }),
+      ),
+    );
+  }
+
+  /** Stops observing and timers, and destroys the application (textures stay cached). */
+  destroy(): void {
+    this.observer?.disconnect();
+    for (const t of this.timers) clearTimeout(t);
+    this.app.destroy({ removeView: true }, { children: true });
+  }
+
+  private register(alias: string, el: Container): void {
+    this.aliases.set(alias, el);
+    // Forget elements destroyed from outside, so a later lookup never hands out a dead sprite.
+    el.once('destroyed', () => {
+      if (this.aliases.get(alias) === el) this.aliases.delete(alias);
+    });
+  }
+
+  private containFit(): void {
+    const canvas = this.app.canvas;
+    const host = this.host;
+    if (!host || !canvas) return;
+    const box = containFit(host.clientWidth, host.clientHeight, this.width, this.height);
+    if (!box) return;
+    Object.assign(canvas.style, {
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+      marginLeft: `${box.marginX}px`,
+      marginRight: `${box.marginX}px`,
+      marginTop: `${box.marginY}px`,
+      marginBottom: `${box.marginY}px`,
+    });
+    for (const el of this.html.values()) Object.assign(el.style, { width: '100%', height: '100%', left: '0', top: '0' });
+  }
+}
