@@ -39,7 +39,8 @@ async function withDb<T>(fn: (db: IDBPDatabase) => Promise<T>): Promise<T> {
   }
 }
 
-const clone = (p: HiddenProgress): HiddenProgress => normalizeHiddenProgress(structuredClone(p));
+// Normalising builds fresh segment, count and tip objects, so the copy shares no mutable state that the rules touch.
+const clone = (p: HiddenProgress): HiddenProgress => normalizeHiddenProgress(p);
 
 // The copy the refresh save is written from: current after every write and successful read.
 let snapshot: HiddenProgress | null = null;
