@@ -1,3 +1,5 @@
+import { engine } from '@/engine';
+import { loadStoredApiKey } from '@/lib/archive/user-settings';
 import { i18nStartup } from './i18n';
 import { MenuState } from './menu-state';
 import { validateMenuSearch, type MenuSearch } from './menu-search';
@@ -12,9 +14,10 @@ export function validateRootSearch(search: Record<string, unknown>): MenuSearch 
 
 /** Runs the start-up tasks together, then restores the refresh save after a reload inside the game. */
 export const rootLoader = createRootLoader({
-  tasks: [() => i18nStartup()],
+  // Nothing may send a request before the stored key is decrypted, so it is a start-up task too.
+  tasks: [() => i18nStartup(), () => loadStoredApiKey()],
   pathname: () => window.location.pathname,
-  stepCounter: () => 0,
+  stepCounter: () => engine.narration.stepCounter,
   restoreRefreshSave: async () => false,
   invalidateInterfaceData: async () => {},
 });

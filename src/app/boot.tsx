@@ -1,0 +1,65 @@
+import { createRoot } from 'react-dom/client';
+import { engine, placeholderErrorHandler, startEngine } from '@/engine';
+import { HIDDEN_SEGMENT_LABELS } from '@/lib/archive/hidden-progress';
+import type { SegmentKey } from '@/lib/archive/types';
+import { SkipMode } from '@/lib/preferences/display-preferences';
+import { UserSettings } from '@/lib/archive/user-settings';
+import { createLabelEndHandler, reportStoryError } from '@/story/label-end';
+import type { LabelContext } from '@/story/label-context';
+import { App } from './app';
+import { KNOWN_PATHS } from './routes';
+import { CANVAS_ELEMENT_ID, STAGE_HEIGHT, STAGE_WIDTH, coverResize, createShell, updateShellSize } from './shell';
+
+/** Ends a label: skip off, slots taken, engine and stage cleared, then the next label or screen. */
+export const handleLabelEnd = createLabelEndHandler({
+  skipOff: () => SkipMode.setEnabled(false),
+  clearEngine: () => engine.clear(),
+  clearStage: () => engine.canvas.removeAll(),
+  segmentLabel: (key) => HIDDEN_SEGMENT_LABELS[key as SegmentKey],
+  startLabel: (labelId, context) => engine.narration.start(labelId, context),
+  onboardingDone: () => UserSettings.store.getState().onboardingDone,
+});
+
+/** Start-up: the shell, the engine inside it, the layers and channels, the interface, the story hooks. */
+export function boot(): void {
+  const shell = createShell();
+  updateShellSize(shell);
+  window.addEventListener('resize', () => updateShellSize(shell));
+
+  // Until the interface mounts, a navigation the engine asks for is ignored.
+  engine.setNavigate(() => {});
+  engine.setKnownPaths(KNOWN_PATHS);
+  const fit = () => coverResize({ shell, win: window, htmlLayers: engine.canvas.htmlLayers });
+  engine.canvas.fitRoutine = fit;
+  setTimeout(() => {
+    try {
+      fit();
+    } catch {
+      /* the early fit is best effort */
+    }
+  }, 200);
+
+  void startEngine(engine, {
+    host: shell,
+    canvasId: CANVAS_ELEMENT_ID,
+    width: STAGE_WIDTH,
+    height: STAGE_HEIGHT,
+    backgroundColor: '#303030',
+    fitRoutine: fit,
+  }).then(() => {
+    engine.canvas.addLayer('ui');
+    engine.sound.addChannel('bgm', { background: true });
+    engine.sound.addChannel('sfx');
+    engine.sound.defaultChannelAlias = 'sfx';
+    const root = document.getElementById('root');
+    if (!root) throw new Error('root element not found');
+    const layer = engine.canvas.addHtmlLayer('ui', root, { pointerEvents: true });
+    if (!layer) throw new Error('htmlLayout not found');
+    createRoot(layer).render(<App />);
+    fit();
+  });
+
+  engine.setOnLabelEnd((context) => handleLabelEnd(context as LabelContext));
+  engine.addOnError(placeholderErrorHandler);
+  engine.addOnError((error, context) => reportStoryError(error, context as Partial<LabelContext> | undefined));
+}
