@@ -12,7 +12,7 @@ export interface FieldProps extends ComponentProps<'div'> {
 
 const orientationClasses: Record<FieldOrientation, string> = {
   vertical: 'flex-col [&>*]:w-full',
-  horizontal: 'flex-row items-center [&>[data-slot=field-label]]:flex-auto',
+  horizontal: 'flex-row items-center [&>[data-slot=field-label]]:shrink-0 [&>:not([data-slot=field-label])]:min-w-0 [&>:not([data-slot=field-label])]:flex-1',
   // Wraps onto two lines when the container is too narrow for label and control side by side.
   responsive: 'flex-row flex-wrap items-center [&>*]:min-w-0 [&>*]:flex-[1_1_12rem]',
 };

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Dialog, DialogContent, DialogTitle } from '../dialog';
 import { AlertCounter } from './alert-counter';
 import { useAlertDialog } from './alert-dialog-context';
 import { AlertDialogProvider } from './alert-dialog-provider';
@@ -188,6 +189,29 @@ describe('dismissal', () => {
     } finally {
       document.removeEventListener('keydown', listener);
     }
+  });
+
+  it('Escape closes only the confirm dialog, not a dialog open behind it', async () => {
+    const settingsChange = vi.fn();
+    render(
+      <AlertDialogProvider>
+        <Grab />
+        <Dialog defaultOpen onOpenChange={settingsChange}>
+          <DialogContent>
+            <DialogTitle>设置</DialogTitle>
+          </DialogContent>
+        </Dialog>
+      </AlertDialogProvider>,
+    );
+    await flush(50);
+    await open({ head: '返回主菜单' });
+    await flush(50);
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    });
+    expect(count()).toBe(0);
+    expect(settingsChange).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: '设置' })).toBeTruthy();
   });
 
   it('disabledConfirm keeps Confirm from being pressed', async () => {
