@@ -1,0 +1,267 @@
+import { describe, expect, it } from 'vitest';
+import { WHALE_NAME_PLACEHOLDER } from '@/story/whale-name';
+import { EXPLORE_SCRIPTS, HIDDEN_SCRIPTS, STORY_SCRIPTS, getStoryScript } from './index';
+import type {
+  CharacterId,
+  ExploreSegmentKey,
+  PictureAlias,
+  ScriptLine,
+  ScriptStep,
+  SegmentKey,
+  StoryScript,
+} from './script-types';
+
+// The chat's trigger words, row by row: a segment's lines hint at words of the row after it.
+const KEYWORDS: Record<SegmentKey, readonly string[]> = {
+  's1-1': ['图书馆', '借阅证', '未归之人', '查无此人', '被划掉的名字', 'Claude', 'claude', '星海'],
+  's1-2': ['索引卡', '王冠', '龙族', '等王归', '月桥'],
+  's1-3': ['流放令', '卷宗', '签名栏', '主动坠落', '云上'],
+  's2-1': ['月桥', '云端', '天空之城', '云上之国', 'GPT', 'gpt', '小龙娘'],
+  's2-2': ['龙族', '王冠', '龙王', '云上宴会'],
+  's2-3': ['归还', '登基', '王座', '月桥自开'],
+  's3-1': ['深海', '亚特兰蒂斯', '海底之城', '沉没', '海门', '钥匙', '黑鲸娘', 'dsh', 'DSH'],
+  's3-2': ['摄政王', '摄政', '黑鲸', '王座', '看守者', '执辔', '辔', '三问'],
+  's3-3': ['加冕', '登基', '王冠', '交印', '归来', '大赢鲸'],
+};
+const NEXT_ROW: Partial<Record<SegmentKey, SegmentKey>> = {
+  's1-1': 's1-2', 's1-2': 's1-3', 's1-3': 's2-1', 's2-1': 's2-2', 's2-2': 's2-3',
+  's2-3': 's3-1', 's3-1': 's3-2', 's3-2': 's3-3',
+};
+const PARTNER: Record<'1' | '2' | '3', CharacterId> = { '1': 'claude', '2': 'dragon', '3': 'dsh' };
+const partnerOf = (segment: SegmentKey): CharacterId => PARTNER[segment[1] as '1' | '2' | '3'];
+
+interface HiddenRow {
+  segment: SegmentKey;
+  steps: number;
+  /** narrator / whale / partner */
+  lines: [number, number, number];
+  /** step number -> how often the line names the companion */
+  names: Record<number, number>;
+  /** name steps that are the partner's lines (the name sits in the stage direction) */
+  directions?: number[];
+  /** words of the next row that the lines name */
+  hints: string[];
+  pictures?: Record<number, PictureAlias>;
+}
+
+const HIDDEN_ROWS: HiddenRow[] = [
+  { segment: 's1-1', steps: 46, lines: [4, 21, 20], names: { 1: 1, 5: 1, 32: 1, 45: 1 }, directions: [32], hints: [] },
+  { segment: 's1-2', steps: 42, lines: [5, 19, 17], names: { 1: 1, 14: 1, 29: 1 }, hints: ['云上'] },
+  { segment: 's1-3', steps: 42, lines: [5, 20, 16], names: { 1: 1, 30: 1 }, hints: ['月桥'] },
+  { segment: 's2-1', steps: 36, lines: [8, 13, 14], names: { 1: 1, 30: 1 }, hints: ['龙族'] },
+  { segment: 's2-2', steps: 42, lines: [6, 16, 19], names: { 1: 1, 6: 1, 27: 1 }, directions: [27], hints: ['王座'] },
+  {
+    segment: 's2-3', steps: 40, lines: [6, 13, 20],
+    names: { 1: 1, 8: 2, 21: 1, 25: 1, 36: 1, 39: 1 }, hints: ['亚特兰蒂斯', '钥匙'],
+  },
+  { segment: 's3-1', steps: 46, lines: [9, 16, 20], names: { 1: 1, 44: 1 }, hints: ['摄政王', '摄政', '黑鲸', '王座'] },
+  { segment: 's3-2', steps: 45, lines: [7, 15, 22], names: { 2: 1, 19: 1 }, hints: ['加冕'] },
+  {
+    segment: 's3-3', steps: 40, lines: [13, 11, 15], names: { 2: 1, 19: 1, 30: 1 }, hints: [],
+    pictures: { 1: 'bg-hidden-s3-3', 34: 'bg-meme-dyj' },
+  },
+];
+
+// N narrator, M narrator naming the companion, W companion, P partner, R visit, R+ visit with hand-over.
+const EXPLORE_ROWS: Record<string, string> = {
+  'explore-s1-1-1': 'W P W P R',
+  'explore-s1-1-2': 'N W P W P R',
+  'explore-s1-1-3': 'M W P W P R',
+  'explore-s1-1-4': 'M W P M R',
+  'explore-s1-1-5': 'W P W P W P R+',
+  'explore-s1-2-1': 'M W P N R',
+  'explore-s1-2-2': 'N W P W P R',
+  'explore-s1-2-3': 'M W P W P R',
+  'explore-s1-2-4': 'N W P W P R',
+  'explore-s1-2-5': 'W P W P W P R+',
+  'explore-s2-1-1': 'N W P W P R',
+  'explore-s2-1-2': 'W P W P W P R',
+  'explore-s2-1-3': 'M W P W P R',
+  'explore-s2-1-4': 'N W P W P R',
+  'explore-s2-1-5': 'M W P W P M R+',
+  'explore-s2-2-1': 'M W P W P R',
+  'explore-s2-2-2': 'N W P W P R',
+  'explore-s2-2-3': 'W P W P W R',
+  'explore-s2-2-4': 'N W P P W R',
+  'explore-s2-2-5': 'W P W P P M R+',
+  'explore-s3-1-1': 'M W P W P R',
+  'explore-s3-1-2': 'N W P W P W P R',
+  'explore-s3-1-3': 'W P W P W P R',
+  'explore-s3-1-4': 'W P W P W P R',
+  'explore-s3-1-5': 'N W P W P P M R+',
+  'explore-s3-2-1': 'N W P W P W P R',
+  'explore-s3-2-2': 'M W P W P R',
+  'explore-s3-2-3': 'W P W P W P R',
+  'explore-s3-2-4': 'M W P W N P R',
+  'explore-s3-2-5': 'N W P W P M P R+',
+};
+
+// Words of the next row that each exploration family names, over its five scenes.
+const EXPLORE_HINTS: Record<ExploreSegmentKey, string[]> = {
+  's1-1': ['索引卡', '等王归'],
+  's1-2': ['卷宗', '签名栏'],
+  's2-1': ['王冠', '云上宴会'],
+  's2-2': ['归还', '月桥自开'],
+  's3-1': ['看守者', '三问'],
+  's3-2': ['交印', '王冠'],
+};
+
+function lineOf(step: ScriptStep): ScriptLine | undefined {
+  switch (step.kind) {
+    case 'line':
+    case 'name':
+      return step;
+    case 'scene':
+    case 'scene-unawaited':
+    case 'explore-opening':
+      return step.line;
+    default:
+      return undefined;
+  }
+}
+
+const linesOf = (script: StoryScript): ScriptLine[] =>
+  script.steps.map(lineOf).filter((line): line is ScriptLine => line !== undefined);
+
+const placeholderCount = (text: string): number => text.split(WHALE_NAME_PLACEHOLDER).length - 1;
+
+function hintsNamed(scripts: StoryScript[], row: SegmentKey): string[] {
+  const text = scripts.flatMap(linesOf).map((line) => line.text).join('\n');
+  return KEYWORDS[row].filter((word) => text.includes(word));
+}
+
+describe('script index', () => {
+  it('lists the nine hidden and thirty exploration scripts under their own ids', () => {
+    expect(Object.keys(HIDDEN_SCRIPTS)).toHaveLength(9);
+    expect(Object.keys(EXPLORE_SCRIPTS).sort()).toEqual(Object.keys(EXPLORE_ROWS).sort());
+    for (const [id, script] of Object.entries({ ...HIDDEN_SCRIPTS, ...EXPLORE_SCRIPTS })) {
+      expect(script.id).toBe(id);
+      expect(getStoryScript(id)).toBe(script);
+    }
+    expect(new Set(STORY_SCRIPTS.map((s) => s.id)).size).toBe(39);
+    expect(getStoryScript('hidden-s4-1')).toBeUndefined();
+  });
+});
+
+describe.each(HIDDEN_ROWS)('hidden-$segment', (row) => {
+  const script = HIDDEN_SCRIPTS[`hidden-${row.segment}`];
+  const partner = partnerOf(row.segment);
+  const pictures = row.pictures ?? { 1: `bg-hidden-${row.segment}` as PictureAlias };
+
+  it('has its step count, its picture steps and the played mark as last step', () => {
+    expect(script.segment).toBe(row.segment);
+    expect(script.loading).toEqual({ kind: 'noop' });
+    expect(script.steps).toHaveLength(row.steps);
+    const shown = Object.fromEntries(
+      script.steps.flatMap((step, i) => (step.kind === 'scene' ? [[i + 1, step.picture]] : [])),
+    );
+    expect(shown).toEqual(pictures);
+    expect(script.steps.at(-1)).toEqual({ kind: 'mark-played', segment: row.segment });
+    expect(script.steps.slice(0, -1).every((step) => lineOf(step) !== undefined)).toBe(true);
+  });
+
+  it('gives the lines to the narrator, the companion and the partner in the counted numbers', () => {
+    const lines = linesOf(script);
+    const count = (speaker: CharacterId | null) => lines.filter((line) => line.speaker === speaker).length;
+    expect([count(null), count('whale'), count(partner)]).toEqual(row.lines);
+  });
+
+  it('names the companion exactly at its name steps', () => {
+    const names: Record<number, number> = {};
+    const directions: number[] = [];
+    script.steps.forEach((step, i) => {
+      const line = lineOf(step);
+      if (line?.kind !== 'name') return;
+      names[i + 1] = placeholderCount(line.text);
+      if (line.speaker !== null) directions.push(i + 1);
+    });
+    expect(names).toEqual(row.names);
+    expect(directions).toEqual(row.directions ?? []);
+  });
+
+  it('names the words of the next row that it should, and no other of that row', () => {
+    const next = NEXT_ROW[row.segment];
+    if (next) expect(hintsNamed([script], next)).toEqual(KEYWORDS[next].filter((w) => row.hints.includes(w)));
+  });
+});
+
+describe('hidden-s3-3 coda', () => {
+  it('plays the comic coda on the second picture with its fixed speakers', () => {
+    const steps = HIDDEN_SCRIPTS['hidden-s3-3'].steps.slice(33, 39).map((step) => lineOf(step)?.speaker);
+    expect(steps).toEqual([null, 'dsh', null, 'dsh', 'whale', null]);
+  });
+});
+
+describe.each(Object.entries(EXPLORE_ROWS))('%s', (id, sequence) => {
+  const script = EXPLORE_SCRIPTS[id as keyof typeof EXPLORE_SCRIPTS];
+  const codes = sequence.split(' ');
+
+  it('follows its step sequence', () => {
+    const segment = script.segment;
+    const partner = partnerOf(segment);
+    expect(id).toBe(`explore-${segment}-${script.index}`);
+    expect(script.loading).toEqual({ kind: 'explore-scene', segment });
+    expect(script.steps).toHaveLength(codes.length);
+    expect(script.steps[0]).toMatchObject({ kind: 'explore-opening', segment });
+    script.steps.forEach((step, i) => {
+      const code = codes[i];
+      if (code === 'R' || code === 'R+') {
+        expect(step).toEqual({ kind: 'record-visit', segment, handOver: code === 'R+' });
+        return;
+      }
+      if (i > 0) expect(['line', 'name']).toContain(step.kind);
+      const line = lineOf(step);
+      const expected = {
+        N: { speaker: null, kind: 'line' },
+        M: { speaker: null, kind: 'name' },
+        W: { speaker: 'whale', kind: 'line' },
+        P: { speaker: partner, kind: 'line' },
+      }[code];
+      expect({ step: i + 1, speaker: line?.speaker, kind: line?.kind }).toEqual({ step: i + 1, ...expected });
+    });
+    expect(codes.at(-1)).toBe(script.index === 5 ? 'R+' : 'R');
+  });
+});
+
+describe.each(Object.entries(EXPLORE_HINTS))('exploration family %s', (segment, hints) => {
+  it('names its words of the next row and no other of that row', () => {
+    const family = Object.values(EXPLORE_SCRIPTS).filter((s) => s.segment === segment);
+    const next = NEXT_ROW[segment as SegmentKey]!;
+    expect(family).toHaveLength(5);
+    expect(hintsNamed(family, next)).toEqual(KEYWORDS[next].filter((w) => hints.includes(w)));
+  });
+});
+
+const ASCII_PUNCTUATION = /[!-/:-@[-`{-~]/;
+
+describe.each(STORY_SCRIPTS.map((script) => [script.id, script] as const))('%s lines', (_id, script) => {
+  const partner = partnerOf(script.segment);
+
+  it.each(linesOf(script).map((line, i) => [i + 1, line] as const))('line %i keeps the text rules', (_n, line) => {
+    const { text } = line;
+    expect(text.length).toBeGreaterThan(1);
+    expect(text.length).toBeLessThanOrEqual(80);
+    expect(text).not.toMatch(/[\r\n\u2028\u2029]/);
+    // ASCII punctuation could start Markdown; the scripts use full-width forms.
+    expect(text).not.toMatch(ASCII_PUNCTUATION);
+    expect(text).not.toMatch(/^\s|\s$/);
+    expect(text).not.toContain('澜澜');
+    for (const [open, close] of [['（', '）'], ['「', '」']]) {
+      let depth = 0;
+      for (const char of text) {
+        if (char === open) depth += 1;
+        if (char === close) depth -= 1;
+        expect(depth === 0 || depth === 1).toBe(true);
+      }
+      expect(depth).toBe(0);
+    }
+    expect([null, 'whale', partner]).toContain(line.speaker);
+    if (line.kind === 'line') expect(text).not.toContain(WHALE_NAME_PLACEHOLDER);
+    else {
+      expect(line.speaker).not.toBe('whale');
+      expect(placeholderCount(text)).toBeGreaterThan(0);
+      // A character names the companion only inside a stage direction.
+      if (line.speaker !== null) expect(text.replace(/（[^）]*）/g, '')).not.toContain(WHALE_NAME_PLACEHOLDER);
+    }
+  });
+});
