@@ -10,7 +10,8 @@ export interface SaveNameFieldProps {
 
 /** The save-name form of the save dialogs: keeps the typed text and reports every keystroke. */
 export function SaveNameField({ initialValue = '', onValueChange }: SaveNameFieldProps) {
-  const { t } = useTranslation('ui');
+  // Never suspend: until the table lands the Chinese defaults show.
+  const { t } = useTranslation('ui', { useSuspense: false });
   const id = useId();
   const [value, setValue] = useState(initialValue);
   return (

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createInstance } from 'i18next';
+import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialog, DialogContent, DialogTitle } from '../dialog';
 import { AlertCounter } from './alert-counter';
@@ -234,6 +236,23 @@ describe('layout', () => {
     const footer = dialog.querySelector('[data-slot="alert-dialog-footer"]')!;
     // Cancel first in the row (the narrow layout reverses it so that Confirm is on top).
     expect([...footer.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['取消', '确认']);
+  });
+});
+
+describe('texts', () => {
+  it('takes the button texts from the ui table', async () => {
+    const i18n = createInstance();
+    await i18n.init({ lng: 'en', ns: ['ui'], resources: { en: { ui: { cancel: 'Cancel', confirm: 'Confirm' } } } });
+    render(
+      <I18nextProvider i18n={i18n}>
+        <AlertDialogProvider>
+          <Grab />
+        </AlertDialogProvider>
+      </I18nextProvider>,
+    );
+    await open({ head: 'Load' });
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeTruthy();
   });
 });
 

@@ -126,7 +126,8 @@ interface ConfirmDialogProps {
 }
 
 function ConfirmDialog({ entry, shown, onDismiss, onConfirm }: ConfirmDialogProps) {
-  const { t } = useTranslation('ui');
+  // Never suspend: until the table lands the Chinese defaults show.
+  const { t } = useTranslation('ui', { useSuspense: false });
   const { head, content, disabledConfirm } = entry.options;
   return (
     <AlertDialog
