@@ -3,14 +3,11 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import Markdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  currentWhaleName,
-  escapeNameForMarkdown,
-  setWhaleNameSource,
-  substituteWhaleName,
-} from './whale-name';
+import { UserSettings } from '@/lib/archive/user-settings';
+import { currentWhaleName, escapeNameForMarkdown, substituteWhaleName } from './whale-name';
 
-afterEach(() => setWhaleNameSource(() => undefined));
+const storedName = UserSettings.store.getState().whaleName;
+afterEach(() => UserSettings.store.setState({ whaleName: storedName }));
 
 describe('currentWhaleName', () => {
   it.each([
@@ -23,12 +20,13 @@ describe('currentWhaleName', () => {
     expect(currentWhaleName(() => stored)).toBe(shown);
   });
 
-  it('reads the bound source afresh at every call', () => {
-    let stored = '阿蓝';
-    setWhaleNameSource(() => stored);
+  it('reads the user settings afresh at every call', () => {
+    UserSettings.store.setState({ whaleName: '阿蓝' });
     expect(currentWhaleName()).toBe('阿蓝');
-    stored = '小鲸';
+    UserSettings.store.setState({ whaleName: '小鲸' });
     expect(currentWhaleName()).toBe('小鲸');
+    UserSettings.store.setState({ whaleName: '' });
+    expect(currentWhaleName()).toBe('澜澜');
   });
 
   it('falls back to the default when the source throws', () => {
@@ -40,9 +38,6 @@ describe('currentWhaleName', () => {
     ).toBe('澜澜');
   });
 
-  it('gives the default before any source is bound', () => {
-    expect(currentWhaleName()).toBe('澜澜');
-  });
 });
 
 describe('substituteWhaleName', () => {
@@ -69,8 +64,8 @@ describe('substituteWhaleName', () => {
     expect(read).not.toHaveBeenCalled();
   });
 
-  it('uses the bound source by default', () => {
-    setWhaleNameSource(() => '小鲸');
+  it('reads the user settings by default', () => {
+    UserSettings.store.setState({ whaleName: '小鲸' });
     expect(substituteWhaleName('duv笑了')).toBe('小鲸笑了');
   });
 });

@@ -1,3 +1,5 @@
+import { DEFAULT_WHALE_NAME, UserSettings } from '@/lib/archive/user-settings';
+
 /**
  * The companion's name in story lines. Scripts write the placeholder word
  * wherever a line names her in the third person; the word is replaced when
@@ -8,25 +10,15 @@
 /** The placeholder word for the companion's name in story scripts. */
 export const WHALE_NAME_PLACEHOLDER = 'duv';
 
-/** The name shown while the player has given none. */
-export const DEFAULT_WHALE_NAME = '澜澜';
+export { DEFAULT_WHALE_NAME };
 
-/** Reads the `whaleName` field of the user settings at the moment of the call. */
+/** Reads the companion's name as the player gave it. */
 export type WhaleNameReader = () => string | null | undefined;
 
-let readWhaleName: WhaleNameReader = () => undefined;
+const readWhaleName: WhaleNameReader = () => UserSettings.store.getState().whaleName;
 
 /**
- * Points the name helpers at the user settings. Start-up calls this once with
- * a reader of the settings store's `whaleName`; until then the default name
- * is used.
- */
-export function setWhaleNameSource(read: WhaleNameReader): void {
-  readWhaleName = read;
-}
-
-/**
- * The companion's current name: the settings' `whaleName` read now, or
+ * The companion's current name: the user settings' `whaleName` read now, or
  * "澜澜" when it is empty or only blanks. A failing reader also gives the
  * default, so a story line never breaks over the name.
  */
