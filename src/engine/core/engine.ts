@@ -8,7 +8,7 @@ import { findStateProblems, isPathname } from './restore-check';
 import { SoundManager, type SoundBackend } from './sound';
 import type { StageAdapter, StageErrorReport } from './stage-port';
 import { gameStateSchema, type ExportedRecordedStep, type GameState } from './state-schema';
-import { KeyValueStore, type StorageEntry } from './storage';
+import { applyStorageDiff, diffStorage, KeyValueStore, type StorageEntry } from './storage';
 import { ENGINE_VERSION } from './version';
 import type { ChoiceOption } from './history';
 
@@ -219,7 +219,7 @@ export class Engine {
     }
     let previous: readonly StorageEntry[] | undefined;
     const stepsHistory: ExportedRecordedStep[] = this.history.recordedSteps.map((r) => {
-      const storage = r.storage === previous ? null : [...r.storage];
+      const storage = previous === undefined ? [...r.storage] : diffStorage(previous, r.storage);
       previous = r.storage;
       return { ...r, storage };
     });
@@ -252,7 +252,7 @@ export class Engine {
     this.clear();
     let storage: readonly StorageEntry[] = [];
     const records: RecordedStep[] = state.historyData.stepsHistory.map((r) => {
-      if (r.storage !== null) storage = Object.freeze(r.storage.map((e) => Object.freeze(e)));
+      storage = applyStorageDiff(Array.isArray(r.storage) ? [] : storage, Array.isArray(r.storage) ? { set: r.storage, removed: [] } : r.storage);
       return { ...r, storage, narration: r.narration as NarrationData, lastItem: r.lastItem as NarrativeItem | undefined };
     });
     this.history.replace(records, state.historyData.narrativeHistory as NarrativeItem[]);

@@ -43,8 +43,8 @@ export function findStateProblems(
   checkNarration('stepData', { openedLabels: state.stepData.openedLabels, choices: state.stepData.narration.choices });
   checkCanvas('canvasData', state.canvasData);
   checkSound('soundData', state.soundData);
-  if (state.historyData.stepsHistory.length > 0 && state.historyData.stepsHistory[0].storage === null) {
-    problems.push('historyData: first recorded step has no storage');
+  if (state.historyData.stepsHistory.length > 0 && !Array.isArray(state.historyData.stepsHistory[0].storage)) {
+    problems.push('historyData: first recorded step has no full storage');
   }
   state.historyData.stepsHistory.forEach((r, i) => {
     const where = `historyData.stepsHistory[${i}]`;

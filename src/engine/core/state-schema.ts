@@ -73,8 +73,8 @@ const narrativeItemSchema = z.strictObject({
 
 const recordedStepSchema = z.strictObject({
   narration: narrationDataSchema,
-  /** `null`: the same storage as the step before. */
-  storage: z.array(storageEntrySchema).nullable(),
+  /** The first recorded step holds the whole storage; later ones the changes since the step before. */
+  storage: z.union([z.array(storageEntrySchema), z.strictObject({ set: z.array(storageEntrySchema), removed: z.array(z.string()) })]),
   canvas: canvasDataSchema,
   sound: soundDataSchema,
   historyLength: stepIndex,
