@@ -198,7 +198,7 @@ export async function requestChatCompletion(
     ({ content, usage } = await viaHttp(body, apiKey, options.signal));
   }
   if (content === null) {
-    if (webSearch) return requestChatCompletion(messages, apiKey, { ...options, webSearch: false });
+    if (webSearch) return requestChatCompletion(messages, apiKey, { ...options, model, webSearch: false });
     throw new Error(NO_CONTENT_MESSAGE);
   }
   return usage ? { content: content.trim(), usage } : { content: content.trim() };
