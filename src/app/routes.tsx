@@ -8,7 +8,7 @@ import {
   type ErrorComponentProps,
 } from '@tanstack/react-router';
 import { RootLayout } from './root-layout';
-import { LoadingView } from './loading-view';
+import { LoadingScreen } from '@/ui';
 import { rootLoader, validateRootSearch } from './startup';
 
 export interface RouterContext {
@@ -26,7 +26,7 @@ function RootError(props: ErrorComponentProps) {
 export const rootRoute = createRootRouteWithContext<RouterContext>()({
   validateSearch: validateRootSearch,
   component: RootLayout,
-  pendingComponent: LoadingView,
+  pendingComponent: LoadingScreen,
   errorComponent: RootError,
   loader: rootLoader,
 });
