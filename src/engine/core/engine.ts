@@ -81,7 +81,7 @@ export class Engine {
     this.characters = new CharacterRegistry(this.storage);
     this.assets = new AssetSystem(options.assetLoader ?? nullAssetLoader, this.log);
     this.history = new StepHistory(Math.max(20, options.historyLimit ?? 20));
-    this.sound = new SoundManager(options.sound, () => this.narration.stepCounter);
+    this.sound = new SoundManager(options.sound, () => this.narration.stepCounter, (name) => this.assets.getBundle(name), this.log);
     this.stageAdapter = options.stage;
     this.bindStage(options.stage);
     // A stable object whose members always reach the stage in use, so `engine.canvas` may be kept.

@@ -238,8 +238,11 @@ export class Narration {
     return this.enqueue(() => this.continueNow(context));
   }
 
-  /** Returns to the state recorded after the previous step, running no step. Waits in line like `continue`. */
-  back(): Promise<void> {
+  /**
+   * Returns to the state recorded after the previous step, running no step. Waits in line like `continue`.
+   * The context is accepted for symmetry with `continue`; no step sees it.
+   */
+  back(_context?: unknown): Promise<void> {
     return this.enqueue(async () => {
       const record = this.host.history.back();
       if (!record) return;

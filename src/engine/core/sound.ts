@@ -95,7 +95,26 @@ export class SoundManager {
   constructor(
     private backend: SoundBackend,
     private readonly stepCounter: () => number = () => 0,
+    private readonly getBundle: (name: string) => { assets: { alias: string; src: string }[] } | undefined = () => undefined,
+    private readonly log: Pick<Console, 'warn'> = console,
   ) {}
+
+  /**
+   * Registers the sounds of an asset bundle, without being awaited; a missing bundle is only logged.
+   * Files load on first play.
+   */
+  async backgroundLoadBundle(name: string): Promise<void> {
+    try {
+      const bundle = this.getBundle(name);
+      if (!bundle) {
+        this.log.warn(`[engine] no sound bundle "${name}" to load`);
+        return;
+      }
+      for (const a of bundle.assets) if (!this.backend.has(a.alias)) this.backend.add(a.alias, a.src);
+    } catch (err) {
+      this.log.warn(`[engine] sound bundle "${name}" failed`, err);
+    }
+  }
 
   /** @internal Replaces the platform backend (browser start-up). Sounds in play are stopped. */
   setBackend(backend: SoundBackend): void {
@@ -133,7 +152,7 @@ export class SoundManager {
     return this._masterMuted;
   }
 
-  /** Adds a channel (an existing alias is returned unchanged). */
+  /** Adds a channel (an existing alias is returned unchanged). The first channel is the default until one is named. */
   addChannel(alias: string, options: { background?: boolean } = {}): SoundChannel {
     const existing = this._channels.find((c) => c.alias === alias);
     if (existing) return existing;

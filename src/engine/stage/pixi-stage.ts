@@ -53,7 +53,7 @@ export class PixiStage implements StageAdapter {
 
   /** Starts the application inside the host; fits now and 750 ms later, and on every host resize. */
   async start(options: StageStartOptions): Promise<void> {
-    await this.app.init({ width: this.width, height: this.height, background: this.background, autoDensity: false, preserveDrawingBuffer: true });
+    await this.app.init({ width: this.width, height: this.height, background: this.background, autoDensity: false });
     this.app.stage.addChild(this.root);
     const game = new Container({ label: 'game' });
     this.layers.set('game', game);
