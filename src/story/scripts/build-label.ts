@@ -1,0 +1,147 @@
+import { engine, type Label, type LabelOptions, type StepFn } from '@/engine';
+import { HIDDEN_SEGMENT_LABELS, markSegmentPlayed, recordExploreVisit } from '@/lib/archive/hidden-progress';
+import { setPendingSegment } from '@/story/hand-over';
+import { substituteWhaleName } from '@/story/whale-name';
+import type {
+  CharacterId,
+  ExploreSegmentKey,
+  LoadingHook,
+  PictureAlias,
+  ScriptLine,
+  ScriptStep,
+  SegmentKey,
+  StoryScript,
+} from './script-types';
+
+/** Everything a built label reaches outside itself; start-up passes the real ones, tests pass fakes. */
+export interface ScriptPorts {
+  /** The engine's label factory: makes the label and registers it under its id. */
+  newLabel: (id: string, steps: StepFn[], options?: LabelOptions) => Label;
+  /** Replaces the current dialogue; `null` is the narrator. */
+  setDialogue: (speaker: CharacterId | null, text: string) => void;
+  /** Puts the companion's current name in for the placeholder word. */
+  substituteWhaleName: (text: string) => string;
+  /** Shows a background picture (alias used as element alias, and as picture when `src` is given). */
+  showBackground: (alias: PictureAlias, src?: PictureAlias) => Promise<unknown>;
+  /** Loads an asset bundle and waits for it. */
+  loadBundle: (name: string) => Promise<unknown>;
+  markSegmentPlayed: (key: SegmentKey) => Promise<unknown>;
+  recordExploreVisit: (key: SegmentKey) => Promise<{ reached: boolean; nextKey: SegmentKey | null }>;
+  setPendingSegment: (key: SegmentKey) => void;
+  /** Segments that have a hidden label. */
+  hiddenSegmentLabels: Readonly<Partial<Record<SegmentKey, string>>>;
+  playFullscreenVideo?: (src: string) => Promise<unknown>;
+  showSupportDialog?: () => Promise<unknown>;
+}
+
+/** Ports that only the shell can give: the background display, and the closing media of some stories. */
+export type ShellPorts = Pick<ScriptPorts, 'showBackground'> & Partial<ScriptPorts>;
+
+/** The game's own ports: the engine, the hidden progress and the hand-over slots, plus what the shell gives. */
+export function defaultScriptPorts(shell: ShellPorts): ScriptPorts {
+  return {
+    newLabel: (id, steps, options) => engine.newLabel(id, steps, options),
+    setDialogue: (speaker, text) => {
+      engine.narration.dialogue = speaker === null ? { text } : { character: speaker, text };
+    },
+    substituteWhaleName: (text) => substituteWhaleName(text),
+    loadBundle: (name) => engine.assets.loadBundle(name),
+    markSegmentPlayed,
+    recordExploreVisit: (key) => recordExploreVisit(key),
+    setPendingSegment,
+    hiddenSegmentLabels: HIDDEN_SEGMENT_LABELS,
+    ...shell,
+  };
+}
+
+/**
+ * The family's scene loader: loads the segment's bundle and waits for it,
+ * then shows its background and waits for that too.
+ */
+export async function loadExploreScene(segment: ExploreSegmentKey, ports: ScriptPorts): Promise<void> {
+  await ports.loadBundle(`hidden-${segment}`);
+  await ports.showBackground(`bg-hidden-${segment}`);
+}
+
+function showLine(line: ScriptLine, ports: ScriptPorts): void {
+  // The name goes in when the step runs, so each line shows the name current at that moment.
+  const text = line.kind === 'name' ? ports.substituteWhaleName(line.text) : line.text;
+  ports.setDialogue(line.speaker, text);
+}
+
+function required<T>(port: T | undefined, name: string, labelId: string): T {
+  if (port === undefined) throw new Error(`剧情 ${labelId} 需要 ${name}，但启动时没有提供`);
+  return port;
+}
+
+/** The engine step for one script step. */
+export function buildStep(step: ScriptStep, ports: ScriptPorts, labelId: string): StepFn {
+  switch (step.kind) {
+    case 'line':
+    case 'name':
+      return () => showLine(step, ports);
+    case 'scene':
+      return async () => {
+        await ports.showBackground(step.picture, step.picture);
+        showLine(step.line, ports);
+      };
+    case 'scene-unawaited':
+      return () => {
+        ports.showBackground(step.picture, step.picture).catch(() => {});
+        showLine(step.line, ports);
+      };
+    case 'explore-opening':
+      return async () => {
+        await loadExploreScene(step.segment, ports);
+        showLine(step.line, ports);
+      };
+    case 'mark-played':
+      return async () => {
+        await ports.markSegmentPlayed(step.segment);
+      };
+    case 'record-visit':
+      return async () => {
+        const { reached, nextKey } = await ports.recordExploreVisit(step.segment);
+        if (step.handOver && reached && nextKey && ports.hiddenSegmentLabels[nextKey]) ports.setPendingSegment(nextKey);
+      };
+    case 'video': {
+      const play = required(ports.playFullscreenVideo, 'playFullscreenVideo', labelId);
+      return async () => {
+        await play(step.src);
+      };
+    }
+    case 'support-dialog': {
+      const show = required(ports.showSupportDialog, 'showSupportDialog', labelId);
+      return async () => {
+        await show();
+      };
+    }
+  }
+}
+
+function buildLoadingHook(hook: LoadingHook, ports: ScriptPorts): LabelOptions {
+  switch (hook.kind) {
+    case 'none':
+      return {};
+    case 'noop':
+      return { onLoadingLabel: () => {} };
+    case 'explore-scene':
+      // Started, not awaited: the first step waits for the same load and reports its failure.
+      return {
+        onLoadingLabel: () => {
+          loadExploreScene(hook.segment, ports).catch(() => {});
+        },
+      };
+  }
+}
+
+/** Makes the engine label of a script and registers it under the script's id. */
+export function buildLabel(script: StoryScript, ports: ScriptPorts): Label {
+  const steps = script.steps.map((step) => buildStep(step, ports, script.id));
+  return ports.newLabel(script.id, steps, buildLoadingHook(script.loading, ports));
+}
+
+/** Makes and registers the labels of several scripts, in the order given. */
+export function buildLabels(scripts: readonly StoryScript[], ports: ScriptPorts): Label[] {
+  return scripts.map((script) => buildLabel(script, ports));
+}
