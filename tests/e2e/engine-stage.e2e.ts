@@ -105,6 +105,16 @@ describe('engine stage in Chromium', () => {
       expect(r).toBeGreaterThan(90);
       expect(b).toBeLessThan(190);
       expect(near(pixel(1100, 260), [20, 20, 230])).toBe(true); // below the box, blue again
+
+      // Destroyed from outside, even asking for its texture: the alias is forgotten and the shared texture lives on.
+      const reused = await page.evaluate(async () => {
+        const { engine } = window.engineFixture!;
+        engine.canvas.find('thumb')!.destroy({ children: true, texture: true } as { children: boolean });
+        const forgotten = engine.canvas.find('thumb') === undefined;
+        const again = await engine.canvas.showImage('thumb2', '/pics/green.jpg');
+        return { forgotten, width: again.texture.width, destroyed: (again.texture as unknown as { destroyed: boolean }).destroyed };
+      });
+      expect(reused).toEqual({ forgotten: true, width: 64, destroyed: false });
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
