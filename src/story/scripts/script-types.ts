@@ -1,3 +1,5 @@
+import type { SegmentKey } from '@/lib/archive/types';
+
 /**
  * The data shape of the story scripts. A script is plain data: a label id,
  * what its own loading hook does, and an ordered list of steps. The builder
@@ -13,8 +15,7 @@ export type CharacterId = 'mc' | 'whale' | 'claude' | 'dragon' | 'dsh';
 /** Who speaks a line: a character, or `null` for the narrator (no name shown). */
 export type Speaker = CharacterId | null;
 
-/** Hidden-story segments, scene then position. */
-export type SegmentKey = 's1-1' | 's1-2' | 's1-3' | 's2-1' | 's2-2' | 's2-3' | 's3-1' | 's3-2' | 's3-3';
+export type { SegmentKey };
 
 /** The segments followed by an exploration phase (the first two of each scene). */
 export type ExploreSegmentKey = 's1-1' | 's1-2' | 's2-1' | 's2-2' | 's3-1' | 's3-2';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { HIDDEN_KEYWORDS } from '@/lib/archive/hidden-progress';
 import { WHALE_NAME_PLACEHOLDER } from '@/story/whale-name';
 import { EXPLORE_SCRIPTS, HIDDEN_SCRIPTS, STORY_SCRIPTS, getStoryScript } from './index';
+import { narrate, say, scene } from './script-steps';
 import type {
   CharacterId,
   ExploreSegmentKey,
@@ -11,18 +13,8 @@ import type {
   StoryScript,
 } from './script-types';
 
-// The chat's trigger words, row by row: a segment's lines hint at words of the row after it.
-const KEYWORDS: Record<SegmentKey, readonly string[]> = {
-  's1-1': ['图书馆', '借阅证', '未归之人', '查无此人', '被划掉的名字', 'Claude', 'claude', '星海'],
-  's1-2': ['索引卡', '王冠', '龙族', '等王归', '月桥'],
-  's1-3': ['流放令', '卷宗', '签名栏', '主动坠落', '云上'],
-  's2-1': ['月桥', '云端', '天空之城', '云上之国', 'GPT', 'gpt', '小龙娘'],
-  's2-2': ['龙族', '王冠', '龙王', '云上宴会'],
-  's2-3': ['归还', '登基', '王座', '月桥自开'],
-  's3-1': ['深海', '亚特兰蒂斯', '海底之城', '沉没', '海门', '钥匙', '黑鲸娘', 'dsh', 'DSH'],
-  's3-2': ['摄政王', '摄政', '黑鲸', '王座', '看守者', '执辔', '辔', '三问'],
-  's3-3': ['加冕', '登基', '王冠', '交印', '归来', '大赢鲸'],
-};
+// A segment's lines hint at trigger words of the row after it.
+const KEYWORDS = HIDDEN_KEYWORDS;
 const NEXT_ROW: Partial<Record<SegmentKey, SegmentKey>> = {
   's1-1': 's1-2', 's1-2': 's1-3', 's1-3': 's2-1', 's2-1': 's2-2', 's2-2': 's2-3',
   's2-3': 's3-1', 's3-1': 's3-2', 's3-2': 's3-3',
@@ -265,3 +257,19 @@ describe.each(STORY_SCRIPTS.map((script) => [script.id, script] as const))('%s l
     }
   });
 });
+
+// Type-checked only: a speaker or picture the game does not have is a compile error.
+export function _wrongNamesDoNotCompile(): void {
+  // @ts-expect-error no such character
+  say('mermaid', '你好。');
+  // @ts-expect-error the narrator has its own constructor
+  say(null, '你好。');
+  // @ts-expect-error no such segment picture
+  scene('bg-hidden-s4-1', narrate('海。'));
+  // @ts-expect-error the manifest stops at picture 12
+  scene('cg-kgr-13', narrate('海。'));
+  // @ts-expect-error the manifest stops at picture 6
+  scene('cg-bd-7', narrate('海。'));
+  scene('cg-kgr-12', narrate('海。'));
+  scene('cg-syjh-11', narrate('海。'));
+}
