@@ -1,0 +1,132 @@
+import { openDB, type IDBPDatabase } from 'idb';
+
+export const SAVE_DB_NAME = 'game_db';
+export const SAVE_DB_VERSION = 2;
+export const SAVES_STORE = 'saves';
+
+/** A failed operation of the save database; the cause has been logged already. */
+export class SaveDatabaseError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'SaveDatabaseError';
+  }
+}
+
+export interface ListOptions {
+  /** Walk an index in this direction; without it the values come in ascending key order. */
+  order?: { field: string; direction: 'next' | 'prev' };
+  /** Skip `offset` values (default 0), then give at most `limit` (default unlimited). */
+  pagination?: { limit?: number; offset?: number };
+}
+
+function fail(operation: string, cause?: unknown): never {
+  console.error(`[存档] ${operation}失败`, cause);
+  throw new SaveDatabaseError(`${operation}失败`, { cause });
+}
+
+function hasIndexedDb(): boolean {
+  return typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null;
+}
+
+// Later operations open the database at whatever version it has, so they never race an upgrade.
+async function connect(operation: string): Promise<IDBPDatabase> {
+  if (!hasIndexedDb()) fail(`${operation}（浏览器不支持 IndexedDB）`);
+  try {
+    return await openDB(SAVE_DB_NAME);
+  } catch (error) {
+    fail(`${operation}（打开存档数据库）`, error);
+  }
+}
+
+async function withDb<T>(operation: string, fn: (db: IDBPDatabase) => Promise<T>): Promise<T> {
+  const db = await connect(operation);
+  try {
+    return await fn(db);
+  } catch (error) {
+    if (error instanceof SaveDatabaseError) throw error;
+    fail(operation, error);
+  } finally {
+    db.close();
+  }
+}
+
+/** Creates `game_db` at version 2 with the store `saves` and its indexes, unless the store exists. */
+export async function openSaveDatabase(): Promise<void> {
+  if (!hasIndexedDb()) fail('打开存档数据库（浏览器不支持 IndexedDB）');
+  let db: IDBPDatabase;
+  try {
+    db = await openDB(SAVE_DB_NAME, SAVE_DB_VERSION, {
+      upgrade(d) {
+        if (d.objectStoreNames.contains(SAVES_STORE)) return;
+        const store = d.createObjectStore(SAVES_STORE, { keyPath: 'id', autoIncrement: true });
+        store.createIndex('id', 'id', { unique: true });
+        store.createIndex('date', 'date', { unique: false });
+        store.createIndex('name', 'name', { unique: false });
+        store.createIndex('gameVersion', 'gameVersion', { unique: false });
+      },
+    });
+  } catch (error) {
+    fail('打开存档数据库', error);
+  }
+  db.close();
+}
+
+/** Writes `value` (replacing the record of the same key) and answers it once written. */
+export function putRecord<T>(store: string, value: T): Promise<T> {
+  return withDb('添加存档数据', async (db) => {
+    if (!db.objectStoreNames.contains(store)) fail(`添加存档数据（缺少存储 ${store}）`);
+    const tx = db.transaction(store, 'readwrite');
+    await Promise.all([tx.store.put(value), tx.done]);
+    return value;
+  });
+}
+
+/** The value under `key`, undefined when absent, null when the store is missing. */
+export function getRecord<T = unknown>(store: string, key: IDBValidKey): Promise<T | undefined | null> {
+  return withDb('读取存档数据', async (db) => {
+    if (!db.objectStoreNames.contains(store)) return null;
+    return (await db.get(store, key)) as T | undefined;
+  });
+}
+
+/** The value with the highest key, or null when the store is empty or missing. */
+export function getLastRecord<T = unknown>(store: string): Promise<T | null> {
+  return withDb('读取存档数据', async (db) => {
+    if (!db.objectStoreNames.contains(store)) return null;
+    const tx = db.transaction(store, 'readonly');
+    const cursor = await tx.store.openCursor(null, 'prev');
+    const value = (cursor?.value as T | undefined) ?? null;
+    await tx.done;
+    return value;
+  });
+}
+
+/** Deletes the value under `key`; fails when the store is missing. */
+export function deleteRecord(store: string, key: IDBValidKey): Promise<void> {
+  return withDb('删除存档数据', async (db) => {
+    if (!db.objectStoreNames.contains(store)) fail(`删除存档数据（缺少存储 ${store}）`);
+    const tx = db.transaction(store, 'readwrite');
+    await Promise.all([tx.store.delete(key), tx.done]);
+  });
+}
+
+/** Values in key order, or in the order of an index; an empty list when the store is missing. */
+export function listRecords<T = unknown>(store: string, options: ListOptions = {}): Promise<T[]> {
+  const limit = options.pagination?.limit ?? Infinity;
+  const offset = Math.max(0, Math.floor(options.pagination?.offset ?? 0));
+  return withDb('读取存档列表', async (db) => {
+    if (!db.objectStoreNames.contains(store)) return [];
+    const out: T[] = [];
+    if (!(limit > 0)) return out;
+    const tx = db.transaction(store, 'readonly');
+    const source = options.order ? tx.store.index(options.order.field) : tx.store;
+    let cursor = await source.openCursor(null, options.order?.direction ?? 'next');
+    if (cursor && offset > 0) cursor = await cursor.advance(offset);
+    while (cursor && out.length < limit) {
+      out.push(cursor.value as T);
+      cursor = await cursor.continue();
+    }
+    await tx.done;
+    return out;
+  });
+}

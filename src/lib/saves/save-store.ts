@@ -1,0 +1,250 @@
+import type { GameState } from '@/engine';
+import type { ChatMessage, HiddenProgress } from '@/lib/archive/types';
+import type { KeyValueStore } from '@/lib/archive/key-value';
+import { SAVES_STORE, SaveDatabaseError, deleteRecord, getLastRecord, getRecord, listRecords, putRecord } from './save-db';
+import { downloadText, pickJsonFile, readSaveFile, saveFileName, saveFileText } from './save-file';
+import {
+  GAME_VERSION,
+  describeIssues,
+  loadableSaveSchema,
+  refreshSaveSchema,
+  storedSaveSchema,
+  type LastSave,
+  type LoadableSave,
+  type RefreshSaveOffer,
+  type SaveData,
+  type SaveRecord,
+} from './save-record';
+import { REFRESH_SAVE_ID, getQuickSaveIds } from './slots';
+
+/** The key-value key of the refresh save. */
+export const REFRESH_SAVE_KEY = 'refresh_save';
+/** Raised on the page when a loaded save has replaced the archives. */
+export const ARCHIVE_CHANGED_EVENT = 'gal:archive-changed';
+
+/** What the save store needs of the engine, the archives and the page. */
+export interface SaveStoreDeps {
+  engine: {
+    export(): GameState;
+    restore(state: unknown): Promise<void>;
+    clear(): void;
+    canvas: { snapshot(): Promise<string> };
+  };
+  conversation: {
+    loadAll(): Promise<ChatMessage[]>;
+    replaceAll(list: ChatMessage[]): Promise<void>;
+    /** The in-memory copy kept current by the archive; null when unknown in this run. */
+    snapshot(): ChatMessage[] | null;
+  };
+  hiddenProgress: {
+    load(): Promise<HiddenProgress>;
+    save(progress: HiddenProgress): Promise<void>;
+    snapshot(): HiddenProgress | null;
+  };
+  /** The key-value store of the refresh save (null where the page has none). */
+  storage: () => KeyValueStore | null;
+  now: () => number;
+  /** Raises "gal:archive-changed". */
+  announceArchiveChanged: () => void;
+  pickFile: () => Promise<Blob | null>;
+  download: (fileName: string, text: string) => void;
+}
+
+export interface SaveOverrides extends Partial<Omit<SaveRecord, 'saveData'>> {
+  saveData?: GameState;
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The save operations over the given engine, archives and page. */
+export function createSaveStore(deps: SaveStoreDeps) {
+  const createSaveData = (options: { image?: string; name?: string } = {}): SaveData => {
+    const data: SaveData = { saveData: deps.engine.export(), gameVersion: GAME_VERSION, date: new Date(deps.now()), name: options.name ?? '' };
+    if (options.image !== undefined) data.image = options.image;
+    return data;
+  };
+
+  const nextFreeId = async (): Promise<number> => {
+    const last = await getLastRecord<{ id?: unknown }>(SAVES_STORE);
+    const id = typeof last?.id === 'number' && Number.isInteger(last.id) ? last.id : -1;
+    // Quick slots sort below 0: after them (or on an empty store) the next id is 0, never the refresh save's -1.
+    return Math.max(0, id + 1);
+  };
+
+  const putSave = async (overrides: SaveOverrides = {}, base?: SaveData): Promise<SaveRecord> => {
+    const data = base ?? createSaveData();
+    const { image: givenImage, ...rest } = overrides;
+    const image = givenImage ?? (await deps.engine.canvas.snapshot());
+    const [conversation, hiddenProgress] = await Promise.all([deps.conversation.loadAll(), deps.hiddenProgress.load()]);
+    const record = { ...data, image, conversation, hiddenProgress, ...rest } as SaveRecord;
+    if (record.id === undefined) record.id = await nextFreeId();
+    if (!Number.isInteger(record.id) || record.id === REFRESH_SAVE_ID) {
+      throw new SaveDatabaseError(`存档位无效：${String(record.id)}`);
+    }
+    return putRecord(SAVES_STORE, record);
+  };
+
+  const getSave = async (id: number): Promise<SaveRecord | undefined> => {
+    const value = await getRecord(SAVES_STORE, id);
+    if (value === undefined || value === null) return undefined;
+    const checked = storedSaveSchema.safeParse(value);
+    if (!checked.success) {
+      console.error(`[存档] 存档位 ${id} 的记录已损坏，按空存档位处理：${describeIssues(checked.error)}`);
+      return undefined;
+    }
+    return value as SaveRecord;
+  };
+
+  // Quick saves run one at a time, so two presses in a row never choose the same slot.
+  let quickQueue: Promise<unknown> = Promise.resolve();
+  const quickSave = (): Promise<SaveRecord> => {
+    const run = quickQueue.then(async () => {
+      const ids = getQuickSaveIds();
+      const records = await Promise.all(ids.map((id) => getSave(id)));
+      let chosen = records.findIndex((r) => r === undefined);
+      if (chosen < 0) {
+        chosen = 0;
+        records.forEach((r, i) => {
+          if (r!.date.getTime() < records[chosen]!.date.getTime()) chosen = i;
+        });
+      }
+      return putSave({ id: ids[chosen] });
+    });
+    quickQueue = run.catch(() => undefined);
+    return run;
+  };
+
+  const readRefreshText = (): string | null => {
+    try {
+      return deps.storage()?.getItem(REFRESH_SAVE_KEY) ?? null;
+    } catch (error) {
+      console.error('[存档] 读取刷新存档失败', error);
+      return null;
+    }
+  };
+
+  const readRefreshOffer = (): RefreshSaveOffer | null => {
+    const text = readRefreshText();
+    if (text === null) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      console.error('[存档] 刷新存档已损坏（不是 JSON），不提供继续');
+      return null;
+    }
+    const checked = refreshSaveSchema.safeParse(value);
+    if (!checked.success) {
+      console.error(`[存档] 刷新存档已损坏，不提供继续：${describeIssues(checked.error)}`);
+      return null;
+    }
+    const raw = value as Omit<RefreshSaveOffer, 'date' | 'id'> & { date: string };
+    return { ...raw, date: new Date(raw.date), id: REFRESH_SAVE_ID };
+  };
+
+  const getLastSave = async (): Promise<LastSave | null> => {
+    const [newest] = await listRecords<unknown>(SAVES_STORE, {
+      order: { field: 'date', direction: 'prev' },
+      pagination: { limit: 1, offset: 0 },
+    });
+    const stored = newest !== undefined && storedSaveSchema.safeParse(newest).success ? (newest as SaveRecord) : null;
+    const refresh = readRefreshOffer();
+    // Compared as times; on equal times the stored save wins.
+    if (refresh && (!stored || refresh.date.getTime() > stored.date.getTime())) return refresh;
+    return stored;
+  };
+
+  const loadSave = async (record: LoadableSave): Promise<void> => {
+    // The archive parts are checked before the engine is touched, so a damaged record restores nothing.
+    const checked = loadableSaveSchema.safeParse(record);
+    if (!checked.success) throw new SaveDatabaseError(`存档记录格式无效：${describeIssues(checked.error)}`);
+    const { saveData, conversation, hiddenProgress } = checked.data;
+    await deps.engine.restore(saveData);
+    if (conversation) await deps.conversation.replaceAll(conversation);
+    if (hiddenProgress) await deps.hiddenProgress.save(hiddenProgress as unknown as HiddenProgress);
+    deps.announceArchiveChanged();
+  };
+
+  const deleteSave = (id: number): Promise<void> => deleteRecord(SAVES_STORE, id);
+
+  const exportSaveToFile = (record: SaveData | SaveRecord = createSaveData()): void => {
+    deps.download(saveFileName(record), saveFileText(record));
+  };
+
+  const importSaveFromFile = async (callback: (failure?: unknown) => void): Promise<void> => {
+    let failure: unknown;
+    try {
+      const file = await deps.pickFile();
+      if (!file) return;
+      await loadSave(await readSaveFile(file));
+    } catch (error) {
+      failure = error ?? new Error('读取存档文件失败');
+    }
+    callback(failure);
+  };
+
+  const writeRefreshSave = (): boolean => {
+    try {
+      const storage = deps.storage();
+      if (!storage) throw new Error('没有可用的本地存储');
+      const conversation = deps.conversation.snapshot();
+      const hiddenProgress = deps.hiddenProgress.snapshot();
+      const { saveData, gameVersion, date, name } = createSaveData();
+      // An archive not known in this run is left out, so restoring never replaces it with a guess.
+      const record = {
+        saveData,
+        gameVersion,
+        date,
+        name,
+        ...(conversation ? { conversation } : {}),
+        ...(hiddenProgress ? { hiddenProgress } : {}),
+      };
+      storage.setItem(REFRESH_SAVE_KEY, JSON.stringify(record));
+      return true;
+    } catch (error) {
+      console.error('[存档] 写入刷新存档失败，保留上一次的刷新存档', error);
+      return false;
+    }
+  };
+
+  const restoreRefreshSave = async (): Promise<boolean> => {
+    const text = readRefreshText();
+    if (text === null) return false;
+    try {
+      const record: unknown = JSON.parse(text);
+      if (!isPlainRecord(record)) throw new Error('刷新存档不是存档记录');
+      await loadSave(record as unknown as LoadableSave);
+    } catch (error) {
+      console.error('[存档] 恢复刷新存档失败', error);
+      deps.engine.clear();
+      return false;
+    }
+    try {
+      deps.storage()?.removeItem(REFRESH_SAVE_KEY);
+    } catch (error) {
+      console.error('[存档] 删除已恢复的刷新存档失败', error);
+    }
+    return true;
+  };
+
+  return {
+    createSaveData,
+    putSave,
+    quickSave,
+    getSave,
+    getLastSave,
+    loadSave,
+    deleteSave,
+    exportSaveToFile,
+    importSaveFromFile,
+    writeRefreshSave,
+    restoreRefreshSave,
+  };
+}
+
+export type SaveStore = ReturnType<typeof createSaveStore>;
+
+/** The page's defaults for the file picker and the download. */
+export const browserFileDeps = { pickFile: pickJsonFile, download: downloadText };
