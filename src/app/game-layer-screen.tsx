@@ -1,9 +1,18 @@
 import { Outlet } from '@tanstack/react-router';
+import { InputDialog } from './game-layer/input-dialog';
+import { useMenuPause } from './game-layer/use-menu-pause';
+import { useSetupFormRecovery } from './game-layer/use-setup-form-recovery';
 
-/** The game layer around the chat and narration screens. */
+/**
+ * The screen of "/game", mounted while the player is in the chat or on the narration screen: the
+ * input dialog (and first-meeting form), the menu pause, and the child route's screen.
+ */
 export function GameLayer() {
+  useMenuPause();
+  useSetupFormRecovery();
   return (
     <div className="absolute inset-0" data-testid="game-layer">
+      <InputDialog />
       <Outlet />
     </div>
   );

@@ -1,0 +1,63 @@
+import { useEffect, useRef } from 'react';
+import { engine } from '@/engine';
+import { isAnyMenuOpen, useMenuStateRecord } from '../menu-state';
+
+/** The parts of the engine that a menu pauses. */
+export interface PausableEngine {
+  sound: { pauseAll(): void; resumeAll(): void };
+  canvas: { pause(): void; resume(): void; readonly paused: boolean };
+}
+
+/** Pauses and resumes the engine for the menus; remembers what it paused so it resumes only that. */
+export interface MenuPause {
+  /** Pauses when a menu is open and nothing is paused yet; resumes when none is open and this paused. */
+  update(menuOpen: boolean): void;
+  /** Resumes what this paused, if anything. */
+  release(): void;
+  readonly isPaused: boolean;
+}
+
+/**
+ * Makes the menu pause of one engine. The sounds resume exactly as `pauseAll` left them; the canvas
+ * is resumed only when this pause stopped it, so a canvas that someone else had paused stays paused.
+ */
+export function createMenuPause(target: PausableEngine): MenuPause {
+  let pausedCanvas: boolean | null = null;
+  const release = () => {
+    if (pausedCanvas === null) return;
+    const resumeCanvas = pausedCanvas;
+    pausedCanvas = null;
+    target.sound.resumeAll();
+    if (resumeCanvas) target.canvas.resume();
+  };
+  return {
+    update(menuOpen) {
+      if (menuOpen && pausedCanvas === null) {
+        target.sound.pauseAll();
+        pausedCanvas = !target.canvas.paused;
+        if (pausedCanvas) target.canvas.pause();
+      } else if (!menuOpen) {
+        release();
+      }
+    },
+    release,
+    get isPaused() {
+      return pausedCanvas !== null;
+    },
+  };
+}
+
+/** While any menu is open the engine's sounds and canvas are paused; they come back when the last closes or the layer goes. */
+export function useMenuPause(target: PausableEngine = engine): void {
+  const menuOpen = isAnyMenuOpen(useMenuStateRecord());
+  const pauseRef = useRef<MenuPause | null>(null);
+  const pauseFor = (): MenuPause => (pauseRef.current ??= createMenuPause(target));
+
+  useEffect(() => {
+    pauseFor().update(menuOpen);
+    // pauseFor reads only a ref; the target is fixed for the life of the layer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [menuOpen]);
+
+  useEffect(() => () => pauseRef.current?.release(), []);
+}

@@ -1,0 +1,31 @@
+import { useEffect } from 'react';
+import { engine, type Engine } from '@/engine';
+import { UserSettings } from '@/lib/archive/user-settings';
+
+/** Id of the opening label, whose input request is answered by the first-meeting form. */
+export const OPENING_LABEL_ID = 'start';
+
+type SettingsLike = Pick<typeof UserSettings, 'store' | 'openSetupForm'>;
+
+/**
+ * Whenever the engine shows the opening label waiting for its input while the form mode is idle (a
+ * reload restored that state, whose form mode is not stored), the form mode goes back to "setup", so the
+ * profile is always asked for. Answers the unsubscribe function.
+ */
+export function watchSetupFormRecovery(target: Pick<Engine, 'subscribe' | 'narration'> = engine, settings: SettingsLike = UserSettings): () => void {
+  const check = () => {
+    const n = target.narration;
+    if (n.currentLabelId !== OPENING_LABEL_ID || !n.isRequiredInput) return;
+    if (settings.store.getState().formMode === 'setup') return;
+    settings.openSetupForm();
+  };
+  check();
+  // Only engine changes count: answering the form sets the form mode idle a moment before it
+  // sets the engine's value, and must not reopen the form in between.
+  return target.subscribe(check);
+}
+
+/** Mounts `watchSetupFormRecovery` for the life of the game layer. */
+export function useSetupFormRecovery(): void {
+  useEffect(() => watchSetupFormRecovery(), []);
+}
