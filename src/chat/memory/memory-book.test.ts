@@ -1,0 +1,211 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatReply, startMockApi, type MockApi } from '../../../tools/mock-api/server';
+import { setApiBaseUrlForTests } from '@/chat/client';
+import { memoryArchive } from '@/lib/archive/context-archive';
+import type { MemoryRecord } from '@/lib/archive/types';
+import { UserSettings } from '@/lib/archive/user-settings';
+import { buildMemoryRecord, getMemories, handleSaveMemory, loadMemories, MEMORY_TEXTS } from './memory-book';
+
+const KEY = 'sk-memory-book-0001';
+const NO_KEY_COMMENT = '未配置 API Key，跳过审核（以代码校验为准）';
+
+const stored = (content: string, ts: number, extra: Partial<MemoryRecord> = {}): MemoryRecord => ({
+  id: String(ts),
+  content,
+  ts,
+  ...extra,
+});
+
+function fakeToast() {
+  return { success: vi.fn(), warning: vi.fn(), error: vi.fn() };
+}
+
+const contents = (list: readonly MemoryRecord[]) => list.map((m) => m.content);
+
+let mock: MockApi;
+beforeAll(async () => {
+  mock = await startMockApi();
+  setApiBaseUrlForTests(mock.origin);
+});
+afterAll(async () => {
+  setApiBaseUrlForTests(null);
+  await mock.close();
+});
+beforeEach(() => {
+  vi.stubGlobal('indexedDB', new IDBFactory());
+  UserSettings.store.setState({ apiKey: KEY, modelName: 'deepseek-flash' });
+});
+afterEach(() => {
+  mock.reset();
+  vi.unstubAllGlobals();
+});
+
+const approve = (comment = '很好') => ({ json: chatReply(JSON.stringify({ status: 'approved', comment })) });
+
+describe('buildMemoryRecord', () => {
+  it.each([
+    ['trims the text and the note', '  看日落 ', ' 第一次 ', { id: '1000', content: '看日落', ts: 1000, note: '第一次' }],
+    ['leaves out a blank note', '看日落', '   ', { id: '1000', content: '看日落', ts: 1000 }],
+    ['leaves out a missing note', '看日落', undefined, { id: '1000', content: '看日落', ts: 1000 }],
+    ['ignores a memory of blanks', ' \n\t ', '备注', null],
+  ])('%s', (_name, content, note, expected) => {
+    expect(buildMemoryRecord(content, note, 1000)).toStrictEqual(expected);
+  });
+});
+
+describe('handleSaveMemory', () => {
+  it('stores both of two memories submitted back to back when the first review answers last', async () => {
+    await memoryArchive.saveMemories([stored('旧的约定', 1)]);
+    expect(await loadMemories()).toBe(true);
+    mock.script([
+      { match: { apiKey: KEY, lastUserText: '第一条' }, reply: { ...approve('慢慢来'), delayMs: 300 } },
+      { match: { apiKey: KEY, lastUserText: '第二条' }, reply: approve('快') },
+    ]);
+    const toast = fakeToast();
+    const first = handleSaveMemory('第一条', undefined, { toast });
+    const second = handleSaveMemory('第二条', '备注', { toast });
+    await Promise.all([first, second]);
+
+    // In the order the reviews finished, the earlier list kept.
+    expect(contents(await memoryArchive.loadAllMemories())).toEqual(['旧的约定', '第二条', '第一条']);
+    expect(contents(getMemories())).toEqual(['旧的约定', '第二条', '第一条']);
+    const saved = await memoryArchive.loadAllMemories();
+    expect(saved[1]).toMatchObject({ note: '备注', apiReview: { status: 'approved', comment: '快' } });
+    expect(saved[2].apiReview?.comment).toBe('慢慢来');
+    expect(toast.success).toHaveBeenCalledTimes(2);
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+
+  it('waits for an arrival load still under way instead of writing over it', async () => {
+    await memoryArchive.saveMemories([stored('旧的约定', 1)]);
+    UserSettings.store.setState({ apiKey: '' });
+    const realLoad = memoryArchive.loadAllMemories.bind(memoryArchive);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(memoryArchive, 'loadAllMemories').mockImplementationOnce(async () => {
+      await gate;
+      return realLoad();
+    });
+    const loading = loadMemories();
+    const saving = handleSaveMemory('新的', undefined, { toast: fakeToast() });
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await Promise.all([loading, saving]);
+    expect(contents(await memoryArchive.loadAllMemories())).toEqual(['旧的约定', '新的']);
+  });
+
+  describe('after a failed arrival load', () => {
+    beforeEach(async () => {
+      await memoryArchive.saveMemories([stored('旧的约定', 1), stored('海边', 2, { note: '夏天' })]);
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+    });
+
+    it('loads again before saving and keeps the stored memories', async () => {
+      vi.spyOn(memoryArchive, 'loadAllMemories').mockRejectedValueOnce(new Error('读不出来'));
+      expect(await loadMemories()).toBe(false);
+      expect(getMemories()).toEqual([]);
+      mock.script([{ match: { apiKey: KEY }, reply: approve() }]);
+      const toast = fakeToast();
+      await handleSaveMemory('新的', undefined, { toast });
+
+      expect(contents(await memoryArchive.loadAllMemories())).toEqual(['旧的约定', '海边', '新的']);
+      expect(contents(getMemories())).toEqual(['旧的约定', '海边', '新的']);
+      expect(toast.success).toHaveBeenCalledWith(MEMORY_TEXTS.memory_saved);
+      expect(console.error).toHaveBeenCalledWith('加载记忆失败', expect.any(Error));
+    });
+
+    it('writes nothing while the list stays unreadable, and stores the held memory with the next save', async () => {
+      const load = vi.spyOn(memoryArchive, 'loadAllMemories');
+      load.mockRejectedValueOnce(new Error('读不出来')).mockRejectedValueOnce(new Error('还是读不出来'));
+      const write = vi.spyOn(memoryArchive, 'saveMemories');
+      await loadMemories();
+      mock.script([{ match: { apiKey: KEY }, reply: { ...approve(), times: 0 } }]);
+      const toast = fakeToast();
+      await handleSaveMemory('先留着', undefined, { toast });
+
+      expect(write).not.toHaveBeenCalled();
+      expect(toast.error).toHaveBeenCalledWith(MEMORY_TEXTS.memory_save_blocked);
+      expect(toast.success).not.toHaveBeenCalled();
+      expect(contents(getMemories())).toEqual(['先留着']);
+      expect(contents(await memoryArchive.loadAllMemories())).toEqual(['旧的约定', '海边']);
+
+      await handleSaveMemory('再一条', undefined, { toast });
+      expect(contents(await memoryArchive.loadAllMemories())).toEqual(['旧的约定', '海边', '先留着', '再一条']);
+      expect(toast.success).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('toasts', () => {
+    it.each([
+      ['an approval', { json: chatReply('{"status":"approved","comment":"好"}') }, 'success', MEMORY_TEXTS.memory_saved, '好'],
+      [
+        'advice wrapped in words',
+        { json: chatReply('我的看法：{"status":"needs_revision","comment":"可以写得更具体<b>些</b>"}谢谢') },
+        'warning',
+        '记下了，不过duv觉得：可以写得更具体<b>些</b>',
+        '可以写得更具体<b>些</b>',
+      ],
+      ['a status in other letters', { json: chatReply('{"status":"NEEDS_REVISION","comment":"x"}') }, 'success', MEMORY_TEXTS.memory_saved, 'x'],
+      ['a failed review', { status: 500, json: { error: { message: '服务繁忙' } } }, 'success', MEMORY_TEXTS.memory_saved, 'API 审核请求失败（服务繁忙），默认通过'],
+      ['an unreadable review', { json: chatReply('挺好') }, 'success', MEMORY_TEXTS.memory_saved, 'API 审核解析失败，默认通过（请手动检查）'],
+    ] as const)('%s: the memory is stored with its review', async (_name, reply, kind, message, comment) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await loadMemories();
+      mock.script([{ match: { apiKey: KEY, maxTokens: 512 }, reply }]);
+      const toast = fakeToast();
+      await handleSaveMemory('一起看了日落', undefined, { toast });
+      expect(toast[kind]).toHaveBeenCalledExactlyOnceWith(message);
+      const [saved] = await memoryArchive.loadAllMemories();
+      expect(saved.apiReview?.comment).toBe(comment);
+    });
+
+    it('without an API key stores at once with the skip comment and makes no request', async () => {
+      UserSettings.store.setState({ apiKey: '  ' });
+      await loadMemories();
+      const toast = fakeToast();
+      await handleSaveMemory('一起看了日落', undefined, { toast });
+      expect(toast.success).toHaveBeenCalledExactlyOnceWith(MEMORY_TEXTS.memory_saved);
+      expect((await memoryArchive.loadAllMemories())[0].apiReview).toMatchObject({ status: 'approved', comment: NO_KEY_COMMENT });
+      expect(mock.log()).toEqual([]);
+    });
+
+    it('a failed store shows the error, keeps the stored list and leaves the memory on view', async () => {
+      await memoryArchive.saveMemories([stored('旧的约定', 1)]);
+      UserSettings.store.setState({ apiKey: '' });
+      await loadMemories();
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(memoryArchive, 'saveMemories').mockRejectedValueOnce(new Error('QuotaExceededError'));
+      const toast = fakeToast();
+      await handleSaveMemory('存不下', undefined, { toast });
+      expect(toast.error).toHaveBeenCalledExactlyOnceWith(MEMORY_TEXTS.memory_save_fail);
+      expect(toast.success).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledWith('保存记忆失败', expect.any(Error));
+      expect(contents(getMemories())).toEqual(['旧的约定', '存不下']);
+      expect(contents(await memoryArchive.loadAllMemories())).toEqual(['旧的约定']);
+    });
+
+    it('a review step that throws stores the memory without a review', async () => {
+      await loadMemories();
+      const client = await import('@/chat/client');
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(client, 'reviewMemory').mockRejectedValueOnce(new Error('坏了'));
+      const toast = fakeToast();
+      await handleSaveMemory('没审核', undefined, { toast });
+      expect(log).toHaveBeenCalledWith('记忆 API 审核失败', expect.any(Error));
+      const [saved] = await memoryArchive.loadAllMemories();
+      expect(saved.content).toBe('没审核');
+      expect('apiReview' in saved).toBe(false);
+      expect(toast.success).toHaveBeenCalledOnce();
+    });
+  });
+
+  it('ignores a memory of blanks', async () => {
+    await loadMemories();
+    const toast = fakeToast();
+    await handleSaveMemory('   ', '备注', { toast });
+    expect(getMemories()).toEqual([]);
+    expect(mock.log()).toEqual([]);
+    expect(Object.values(toast).every((fn) => fn.mock.calls.length === 0)).toBe(true);
+  });
+});
