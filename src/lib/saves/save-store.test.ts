@@ -1,0 +1,376 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserSettings } from '@/lib/archive/user-settings';
+import type { ChatMessage } from '@/lib/archive/types';
+import { SAVES_STORE, getRecord, listRecords } from './save-db';
+import { REFRESH_SAVE_KEY } from './save-store';
+import { getQuickSaveIds } from './slots';
+import { freshIndexedDb, makeSaveStore } from './test-support';
+
+const msg = (content: string, role: ChatMessage['role'] = 'user'): ChatMessage => ({ role, content, ts: 1 });
+const RECORD_ORDER = ['saveData', 'gameVersion', 'date', 'name', 'image', 'conversation', 'hiddenProgress', 'id'];
+
+beforeEach(() => {
+  freshIndexedDb();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+async function playedStore() {
+  const s = await makeSaveStore();
+  await s.engine.narration.start('scene', {});
+  await s.engine.narration.continue({});
+  await s.archive.replaceAll([msg('你好'), msg('在呢', 'assistant')]);
+  return s;
+}
+
+describe('quickSave', () => {
+  it('fills -2 to -7 in turn, then overwrites the oldest slot each time', async () => {
+    const { store, clock } = await playedStore();
+    const ids: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      clock.now += 1000;
+      ids.push((await store.quickSave()).id);
+    }
+    expect(ids).toEqual([-2, -3, -4, -5, -6, -7, -2, -3]);
+    const stored = await Promise.all(getQuickSaveIds().map((id) => store.getSave(id)));
+    expect(stored.map((r) => r?.name)).toEqual(['', '', '', '', '', '']);
+  });
+
+  it.each([
+    { dates: [5, 5, 5, 5, 5, 5], expected: -2, case: 'all equal: the slot nearest -2' },
+    { dates: [9, 8, 3, 7, 3, 6], expected: -4, case: 'two share the oldest date: the one nearer -2' },
+    { dates: [9, 8, 7, 6, 5, 4], expected: -7, case: 'oldest last' },
+  ])('chooses $expected when $case', async ({ dates, expected }) => {
+    const { store, clock } = await playedStore();
+    for (const [i, id] of getQuickSaveIds().entries()) {
+      clock.now = dates[i] * 1000;
+      await store.putSave({ id });
+    }
+    clock.now = 100_000;
+    expect((await store.quickSave()).id).toBe(expected);
+  });
+
+  it('two quick saves asked for at once take different slots', async () => {
+    const { store } = await playedStore();
+    const [a, b] = await Promise.all([store.quickSave(), store.quickSave()]);
+    expect([a.id, b.id]).toEqual([-2, -3]);
+  });
+
+  it('a failed quick save does not block the next one', async () => {
+    const { store, engine } = await playedStore();
+    const exportSpy = vi.spyOn(engine, 'export').mockImplementationOnce(() => {
+      throw new Error('export');
+    });
+    await expect(store.quickSave()).rejects.toThrow('export');
+    exportSpy.mockRestore();
+    expect((await store.quickSave()).id).toBe(-2);
+  });
+});
+
+describe('getLastSave', () => {
+  const T = Date.parse('2025-05-01T08:30:00.000Z');
+  it.each([
+    { stored: null, refresh: null, expected: null },
+    { stored: null, refresh: T, expected: -1 },
+    { stored: T, refresh: T + 1, expected: -1 },
+    { stored: T, refresh: T, expected: 3 },
+    { stored: T, refresh: T - 1, expected: 3 },
+  ])('stored $stored, refresh $refresh → $expected', async ({ stored, refresh, expected }) => {
+    const { store, clock } = await playedStore();
+    if (stored !== null) {
+      clock.now = stored - 5000;
+      await store.putSave({ id: 7 });
+      clock.now = stored;
+      await store.putSave({ id: 3 });
+    }
+    if (refresh !== null) {
+      clock.now = refresh;
+      expect(store.writeRefreshSave()).toBe(true);
+    }
+    const last = await store.getLastSave();
+    expect(last?.id ?? null).toBe(expected);
+    if (last) expect(last.date).toBeInstanceOf(Date);
+    if (expected === -1) expect(last?.date.getTime()).toBe(refresh);
+  });
+});
+
+describe('putSave', () => {
+  it('stores the members in their order, with picture, conversation and progress', async () => {
+    const { store } = await playedStore();
+    const record = await store.putSave({ id: 4, name: '港口' });
+    expect(Object.keys(record)).toEqual(RECORD_ORDER);
+    const stored = (await getRecord(SAVES_STORE, 4)) as Record<string, unknown>;
+    expect(Object.keys(stored)).toEqual(RECORD_ORDER);
+    expect(stored).toMatchObject({ gameVersion: '2.1.0', name: '港口', image: 'data:image/jpeg;base64,', id: 4 });
+    expect(stored.date).toBeInstanceOf(Date);
+    expect((stored.conversation as ChatMessage[]).map((m) => m.content)).toEqual(['你好', '在呢']);
+    expect((stored.saveData as { path: string }).path).toBe('/game/narration');
+  });
+
+  it.each([
+    { existing: [], expected: 0 },
+    { existing: [-2, -3], expected: 0 },
+    { existing: [-2, 5], expected: 6 },
+  ])('without an id after $existing takes $expected (never -1)', async ({ existing, expected }) => {
+    const { store } = await playedStore();
+    for (const id of existing) await store.putSave({ id });
+    expect((await store.putSave()).id).toBe(expected);
+  });
+
+  it('refuses the refresh save id', async () => {
+    const { store } = await playedStore();
+    await expect(store.putSave({ id: -1 })).rejects.toThrow();
+    expect(await listRecords(SAVES_STORE)).toEqual([]);
+  });
+
+  it.each([
+    ['the engine export', (s: Awaited<ReturnType<typeof playedStore>>) => vi.spyOn(s.engine, 'export').mockImplementation(() => { throw new Error('x'); })],
+    ['the snapshot', (s: Awaited<ReturnType<typeof playedStore>>) => vi.spyOn(s.stage, 'snapshot').mockRejectedValue(new Error('x'))],
+    ['the conversation read', (s: Awaited<ReturnType<typeof playedStore>>) => vi.spyOn(s.archive, 'loadAll').mockRejectedValue(new Error('x'))],
+    ['the progress read', (s: Awaited<ReturnType<typeof playedStore>>) => s.hidden.load.mockRejectedValue(new Error('x'))],
+  ])('writes nothing when %s fails', async (_name, breakIt) => {
+    const s = await playedStore();
+    const before = await s.store.putSave({ id: -2, name: '旧' });
+    breakIt(s);
+    await expect(s.store.quickSave()).rejects.toThrow();
+    await expect(s.store.putSave({ id: -2 })).rejects.toThrow();
+    const after = await listRecords<{ id: number; name: string; date: Date }>(SAVES_STORE);
+    expect(after.map((r) => [r.id, r.name, r.date.getTime()])).toEqual([[-2, '旧', before.date.getTime()]]);
+  });
+
+  it('writes nothing when the write itself fails', async () => {
+    const { store } = await playedStore();
+    await store.putSave({ id: 2, name: '旧' });
+    await expect(store.putSave({ id: 2, name: (() => '') as unknown as string })).rejects.toThrow();
+    expect((await store.getSave(2))?.name).toBe('旧');
+  });
+});
+
+describe('loadSave', () => {
+  it('replaces the whole conversation and the progress, then raises the event', async () => {
+    const s = await playedStore();
+    const record = await s.store.putSave({ id: 1 });
+    await s.archive.append(msg('写于存档之后'));
+    await s.engine.narration.continue({});
+    s.hidden.save.mockClear();
+    await s.store.loadSave(record);
+    expect((await s.archive.loadAll()).map((m) => m.content)).toEqual(['你好', '在呢']);
+    expect(s.engine.narration.dialogue?.text).toBe('two');
+    expect(s.hidden.save).toHaveBeenCalledOnce();
+    expect(s.events).toEqual(['gal:archive-changed']);
+  });
+
+  it('a record without conversation or progress leaves both unchanged and still raises the event', async () => {
+    const s = await playedStore();
+    const toolbarFile = s.store.createSaveData();
+    await s.archive.append(msg('新消息'));
+    await s.store.loadSave(toolbarFile);
+    expect((await s.archive.loadAll()).map((m) => m.content)).toEqual(['你好', '在呢', '新消息']);
+    expect(s.hidden.save).not.toHaveBeenCalled();
+    expect(s.events).toEqual(['gal:archive-changed']);
+  });
+
+  it('stops at a failing restore: archives untouched, no event', async () => {
+    const s = await playedStore();
+    const record = await s.store.putSave({ id: 1 });
+    const broken = { ...record, conversation: [msg('不该写入')], saveData: { ...record.saveData, stepData: { ...record.saveData.stepData, openedLabels: [{ label: 'missing', currentStepIndex: 0 }] } } };
+    await expect(s.store.loadSave(broken)).rejects.toThrow();
+    expect((await s.archive.loadAll()).map((m) => m.content)).toEqual(['你好', '在呢']);
+    expect(s.hidden.save).not.toHaveBeenCalled();
+    expect(s.events).toEqual([]);
+  });
+
+  it('stops at a failing conversation write: the engine stays restored, no progress, no event', async () => {
+    const s = await playedStore();
+    const record = await s.store.putSave({ id: 1 });
+    await s.engine.narration.continue({});
+    vi.spyOn(s.archive, 'replaceAll').mockRejectedValue(new Error('disk'));
+    await expect(s.store.loadSave(record)).rejects.toThrow('disk');
+    expect(s.engine.narration.dialogue?.text).toBe('two');
+    expect(s.hidden.save).not.toHaveBeenCalled();
+    expect(s.events).toEqual([]);
+  });
+
+  it('refuses a damaged conversation before touching the engine', async () => {
+    const s = await playedStore();
+    const record = await s.store.putSave({ id: 1 });
+    await s.engine.narration.continue({});
+    const restore = vi.spyOn(s.engine, 'restore');
+    await expect(s.store.loadSave({ ...record, conversation: [{ role: 'robot', content: 1 }] as unknown as ChatMessage[] })).rejects.toThrow();
+    expect(restore).not.toHaveBeenCalled();
+    expect(s.engine.narration.dialogue?.text).toBe('three');
+  });
+});
+
+describe('refresh save', () => {
+  it('is written at once from the in-memory archives, members in order, path only', async () => {
+    const s = await playedStore();
+    await s.hidden.save({ ...(await s.hidden.load()), exploreOpen: true });
+    void s.archive.append(msg('刚发出的消息'));
+    // The append's in-memory copy is current only once it settles; a reload after that keeps it.
+    await vi.waitFor(() => expect(s.archive.snapshot()?.length).toBe(3));
+    expect(s.store.writeRefreshSave()).toBe(true);
+    const saved = JSON.parse(s.storage.getItem(REFRESH_SAVE_KEY)!) as Record<string, unknown>;
+    expect(Object.keys(saved)).toEqual(['saveData', 'gameVersion', 'date', 'name', 'conversation', 'hiddenProgress']);
+    expect(saved).toMatchObject({ gameVersion: '2.1.0', date: '2025-05-01T08:30:00.000Z', name: '', hiddenProgress: { exploreOpen: true } });
+    expect((saved.conversation as ChatMessage[]).at(-1)?.content).toBe('刚发出的消息');
+    expect((saved.saveData as { path: string }).path).toBe('/game/narration');
+  });
+
+  it('leaves out an archive that is unknown in this run, and keeps the earlier save when the store refuses', async () => {
+    const s = await makeSaveStore();
+    expect(s.store.writeRefreshSave()).toBe(true);
+    expect(Object.keys(JSON.parse(s.storage.getItem(REFRESH_SAVE_KEY)!))).toEqual(['saveData', 'gameVersion', 'date', 'name']);
+    const earlier = s.storage.getItem(REFRESH_SAVE_KEY);
+    vi.spyOn(s.storage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(s.store.writeRefreshSave()).toBe(false);
+    expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBe(earlier);
+  });
+
+  it('restores and removes itself; none answers false and leaves the engine alone', async () => {
+    const s = await playedStore();
+    expect(await s.store.restoreRefreshSave()).toBe(false);
+    expect(s.engine.narration.dialogue?.text).toBe('two');
+    s.store.writeRefreshSave();
+    await s.archive.replaceAll([]);
+    await s.engine.narration.continue({});
+    expect(await s.store.restoreRefreshSave()).toBe(true);
+    expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBeNull();
+    expect(s.engine.narration.dialogue?.text).toBe('two');
+    expect((await s.archive.loadAll()).length).toBe(2);
+    expect(s.events).toEqual(['gal:archive-changed']);
+  });
+
+  it.each([['not JSON', '{oops'], ['not a record', '[1,2]'], ['an invalid engine state', JSON.stringify({ saveData: { engine: 1 } })]])(
+    'a refresh save that is %s clears the engine, answers false and stays stored',
+    async (_case, text) => {
+      const s = await playedStore();
+      s.storage.setItem(REFRESH_SAVE_KEY, text);
+      expect(await s.store.restoreRefreshSave()).toBe(false);
+      expect(s.engine.narration.dialogue).toBeUndefined();
+      expect(s.engine.narration.stepCounter).toBe(0);
+      expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBe(text);
+      expect((await s.archive.loadAll()).length).toBe(2);
+    },
+  );
+});
+
+describe('save files', () => {
+  it('are named after the name and the ISO date', async () => {
+    const s = await playedStore();
+    s.store.exportSaveToFile();
+    const record = await s.store.putSave({ id: 0, name: '../灯塔\\夜' });
+    s.store.exportSaveToFile(record);
+    expect(s.downloads.map((d) => d.fileName)).toEqual([
+      'tidelore-mobile-2.1.0- 2025-05-01T08:30:00.000Z.json',
+      'tidelore-mobile-2.1.0-.._灯塔_夜 2025-05-01T08:30:00.000Z.json',
+    ]);
+    const toolbar = JSON.parse(s.downloads[0].text) as Record<string, unknown>;
+    expect(Object.keys(toolbar)).toEqual(['saveData', 'gameVersion', 'date', 'name']);
+    expect(s.downloads[0].text).not.toContain('\n');
+  });
+
+  describe('import', () => {
+    async function importText(text: string | null, prepare?: (s: Awaited<ReturnType<typeof playedStore>>) => void) {
+      const s = await playedStore();
+      const record = await s.store.putSave({ id: 9 });
+      s.store.exportSaveToFile(record);
+      s.store.exportSaveToFile();
+      await s.archive.append(msg('之后'));
+      await s.engine.narration.continue({});
+      const files: Record<string, string> = { slot: s.downloads[0].text, toolbar: s.downloads[1].text };
+      s.pick.file = text === null ? null : new Blob([files[text] ?? text]);
+      prepare?.(s);
+      const callback = vi.fn();
+      await s.store.importSaveFromFile(callback);
+      const conversation = (await s.archive.loadAll()).map((m) => m.content);
+      return { s, callback, conversation, dialogue: s.engine.narration.dialogue?.text };
+    }
+    const validState = async () => {
+      const s = await playedStore();
+      return s.engine.export();
+    };
+
+    it.each([
+      ['not JSON', '{"saveData":'],
+      ['an array', '[{"saveData":{}}]'],
+      ['no saveData', '{"name":"x"}'],
+      ['saveData not a record', '{"saveData":"x"}'],
+      ['an engine state of the wrong shape', '{"saveData":{"engine":"1","path":3}}'],
+    ])('refuses %s and restores nothing', async (_case, text) => {
+      const { callback, conversation, dialogue, s } = await importText(text);
+      expect(callback).toHaveBeenCalledOnce();
+      expect(callback.mock.calls[0][0]).toBeInstanceOf(Error);
+      expect(conversation).toEqual(['你好', '在呢', '之后']);
+      expect(dialogue).toBe('three');
+      expect(s.events).toEqual([]);
+    });
+
+    it.each([
+      ['a conversation role', { conversation: [{ role: 'developer', content: 'x', ts: 1 }] }],
+      ['a message content type', { conversation: [{ role: 'user', content: 5, ts: 1 }] }],
+      ['a conversation that is no list', { conversation: { role: 'user' } }],
+      ['a hidden-progress shape', { hiddenProgress: { segments: { 's1-1': 'open' }, exploreOpen: false } }],
+      ['a hidden-progress count', { hiddenProgress: { segments: {}, exploreOpen: false, exploreSeq: { 's1-1': '5' } } }],
+      ['a date', { date: 'yesterday' }],
+    ])('refuses wrong types (%s) and restores nothing', async (_case, extra) => {
+      const saveData = await validState();
+      const { callback, conversation, dialogue } = await importText(JSON.stringify({ saveData, ...extra }));
+      expect(callback.mock.calls[0][0]).toBeInstanceOf(Error);
+      expect(conversation).toEqual(['你好', '在呢', '之后']);
+      expect(dialogue).toBe('three');
+    });
+
+    it('refuses a file above the size cap unread', async () => {
+      const { callback, dialogue } = await importText('x', (s) => {
+        s.pick.file = { size: 64 * 1024 * 1024, text: vi.fn() } as unknown as Blob;
+      });
+      expect(callback.mock.calls[0][0]?.message).toContain('过大');
+      expect(dialogue).toBe('three');
+    });
+
+    it('restores a toolbar file: the scene only', async () => {
+      const { callback, conversation, dialogue, s } = await importText('toolbar');
+      expect(callback).toHaveBeenCalledWith(undefined);
+      expect(dialogue).toBe('two');
+      expect(conversation).toEqual(['你好', '在呢', '之后']);
+      expect(s.events).toEqual(['gal:archive-changed']);
+      expect(await listRecords(SAVES_STORE)).toHaveLength(1);
+    });
+
+    it('restores a slot file: scene, conversation and progress', async () => {
+      const { callback, conversation, dialogue, s } = await importText('slot');
+      expect(callback).toHaveBeenCalledWith(undefined);
+      expect(dialogue).toBe('two');
+      expect(conversation).toEqual(['你好', '在呢']);
+      expect(s.hidden.save).toHaveBeenCalledOnce();
+    });
+
+    it('does nothing when the picker is closed without a file', async () => {
+      const { callback, dialogue } = await importText(null);
+      expect(callback).not.toHaveBeenCalled();
+      expect(dialogue).toBe('three');
+    });
+  });
+});
+
+describe('the API key', () => {
+  it('appears in no stored, refresh or exported record', async () => {
+    const KEY = 'sk-unit-7c1d2e3f4a5b';
+    UserSettings.store.setState({ apiKey: KEY });
+    const s = await playedStore();
+    await s.store.quickSave();
+    await s.store.putSave({ id: 0, name: '名' });
+    s.store.writeRefreshSave();
+    s.store.exportSaveToFile(await s.store.getSave(0));
+    s.store.exportSaveToFile();
+    const texts = [
+      JSON.stringify(await listRecords(SAVES_STORE)),
+      s.storage.getItem(REFRESH_SAVE_KEY)!,
+      ...s.downloads.map((d) => d.text),
+    ];
+    expect(texts).toHaveLength(4);
+    for (const text of texts) expect(text).not.toContain(KEY);
+  });
+});
