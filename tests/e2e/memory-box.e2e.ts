@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chatReply, mockClient } from '../../tools/mock-api/client';
+import { mockOrigin, openApp } from './support/browser';
+
+const KEY = 'sk-e2e-memory-box-7c31d5';
+
+/** Puts one memory into the stored memory list, as an earlier run would have left it. */
+async function seedMemory(page: Page, content: string): Promise<void> {
+  await page.evaluate(async (text) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('context_archive_db', 2);
+      req.onupgradeneeded = () => {
+        for (const name of ['records', 'memories']) {
+          if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name, { keyPath: 'id' });
+        }
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('memories', 'readwrite');
+      tx.objectStore('memories').put({ id: 'saved-memories', memories: [{ id: '1', content: text, ts: 1 }] });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, content);
+}
+
+describe('memory box', () => {
+  // The chat screen does not mount the memory box yet.
+  it.skip('sends a memory saved in the box with the next chat request', async () => {
+    const mock = mockClient(mockOrigin());
+    await mock.reset({ apiKey: KEY });
+    await mock.script([
+      { match: { apiKey: KEY, maxTokens: 512 }, reply: { json: chatReply('{"status":"approved","comment":"值得记住"}') } },
+    ]);
+    const { page, context, pageErrors } = await openApp('/game/chat', {
+      localStorage: { gal_api_key: KEY, gal_player_name: '听澜', gal_whale_name: '澜澜' },
+    });
+    try {
+      await page.getByTestId('chat-screen').waitFor();
+      // A stored memory makes the box show on arrival.
+      await seedMemory(page, '第一次见面是在灯塔下');
+      await page.reload();
+      const box = page.getByTestId('memory-box');
+      await box.getByText('第一次见面是在灯塔下').waitFor();
+
+      await box.getByPlaceholder('比如：今天我们一起去看了海边的日落……').fill('一起数过流星');
+      await box.getByPlaceholder('备注（可选）').fill('夏夜');
+      await box.getByRole('button', { name: '收进记忆盒子' }).click();
+      await page.getByText('已把这份记忆好好收起来了。').waitFor();
+      await box.getByText('一起数过流星').waitFor();
+      const [review] = await mock.waitForRequests({ apiKey: KEY, endpoint: 'chat' }, 1);
+      expect(review.body).toContain('记忆内容：一起数过流星');
+
+      await page.getByRole('button', { name: '想和 澜澜 说点什么……' }).click();
+      const input = page.getByPlaceholder('想和 澜澜 说点什么……');
+      await input.fill('还记得吗');
+      await input.press('Enter');
+      const requests = await mock.waitForRequests({ apiKey: KEY, endpoint: 'chat' }, 2);
+      const body = JSON.parse(requests[1].body) as { messages: { role: string; content: unknown }[] };
+      const system = body.messages.find((m) => m.role === 'system');
+      expect(typeof system?.content).toBe('string');
+      expect(system?.content).toContain('- 第一次见面是在灯塔下');
+      expect(system?.content).toContain('- 一起数过流星（夏夜）');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+      await mock.reset({ apiKey: KEY });
+    }
+  });
+});
