@@ -1,13 +1,101 @@
-import { Link } from '@tanstack/react-router';
+import { CodeIcon, FolderOpenIcon, PlayCircleIcon, SettingsIcon } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useSetMenuState } from '@/app/menu-state';
+import { useLabelContext } from '@/app/use-label-context';
+import { contextArchive } from '@/lib/archive/context-archive';
+import { resetHiddenProgress } from '@/lib/archive/hidden-progress';
+import { engine } from '@/engine';
+import { useLastSaveQuery } from '@/lib/saves';
+import { Card, Spinner, toast } from '@/ui';
+import { ContinueMenuItem } from './home/continue-menu-item';
+import { HomeMenuButton } from './home/home-menu-button';
+import { useMainMenuBackground } from './home/main-menu-background';
+import { enabledMenuItems } from './home/menu-focus';
+import { openSourceRepository, sourceRepositoryAddress } from './home/source-repository';
+import { startNewGame } from './home/start-game';
+import { useMenuNavigationHotkeys } from './home/use-menu-navigation-hotkeys';
+import { VersionCorner } from './home/version-corner';
 
-/** Home screen: the title and the main menu. */
+const SOURCE_REPOSITORY_TEXT = '源码仓库';
+
+/** Focuses the first enabled item unless the focus already rests on one. */
+function focusFirstItem(menu: HTMLElement | null): void {
+  if (!menu) return;
+  const items = enabledMenuItems(menu);
+  if (items.some((item) => item === document.activeElement)) return;
+  items[0]?.focus();
+}
+
+/** The screen of "/": Continue, Start, Load, Settings and the source repository over the main-menu picture. */
 export function HomeScreen() {
+  const { t } = useTranslation('ui', { useSuspense: false });
+  const context = useLabelContext();
+  const setSettings = useSetMenuState('settings');
+  const setSettingsTab = useSetMenuState('settings_tab');
+  const [busy, setBusy] = useState(false);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const repository = sourceRepositoryAddress();
+  const lastSaveStatus = useLastSaveQuery().status;
+
+  useMainMenuBackground();
+  useMenuNavigationHotkeys(useCallback(() => menuRef.current, []));
+
+  // Continue starts enabled and may turn disabled once the last save is known: the focus then moves on.
+  useEffect(() => {
+    const menu = menuRef.current;
+    if (document.activeElement === null || document.activeElement === document.body || menu?.contains(document.activeElement)) {
+      focusFirstItem(menu);
+    }
+  }, [lastSaveStatus]);
+
+  const start = () =>
+    startNewGame({
+      resetConversation: () => contextArchive.reset(),
+      resetHiddenProgress,
+      navigate: (to) => context.navigate({ to }),
+      startOpeningLabel: () => engine.narration.start('start', context),
+      setBusy,
+      reportError: () => toast.error(t('allert_error_occurred', '发生错误，请反馈给开发者')),
+    });
+
+  const openSettings = (tab?: 'menus/save-load') => {
+    setSettings(true);
+    setSettingsTab(tab ?? false);
+  };
+
   return (
-    <div className="absolute inset-0 flex flex-col items-center justify-center gap-6 text-white" data-testid="home-screen">
-      <h1 className="text-4xl">潮汐絮语·澜澜</h1>
-      <Link to="/game/narration" className="rounded bg-white/20 px-6 py-2">
-        开始
-      </Link>
+    <div data-testid="home-screen" className="absolute inset-0 overflow-hidden">
+      <div className="absolute inset-y-0 left-0 flex items-center pl-[max(1rem,env(safe-area-inset-left))] lg:pl-16">
+        <Card
+          className="w-52 bg-card/60 px-4 backdrop-blur-sm transition-[translate,opacity] duration-500 ease-out motion-reduce:transition-none starting:-translate-x-full starting:opacity-0 lg:w-72 lg:px-6 lg:py-6"
+          data-testid="home-menu-card"
+        >
+          <div ref={menuRef} role="menu" aria-orientation="vertical" aria-label={t('home', '主菜单')} className="flex flex-col gap-2 lg:gap-3">
+            <ContinueMenuItem disabled={busy} onLoadingChange={setBusy} />
+            <HomeMenuButton variant="default" disabled={busy} onClick={() => void start()} icon={<PlayCircleIcon aria-hidden="true" />}>
+              {t('start', '开始')}
+            </HomeMenuButton>
+            <HomeMenuButton disabled={busy} onClick={() => openSettings('menus/save-load')} icon={<FolderOpenIcon aria-hidden="true" />}>
+              {t('load', '读取存档')}
+            </HomeMenuButton>
+            <HomeMenuButton disabled={busy} onClick={() => openSettings()} icon={<SettingsIcon aria-hidden="true" />}>
+              {t('settings', '设置')}
+            </HomeMenuButton>
+            {repository !== null && (
+              <HomeMenuButton disabled={busy} onClick={() => openSourceRepository(repository)} icon={<CodeIcon aria-hidden="true" />}>
+                {SOURCE_REPOSITORY_TEXT}
+              </HomeMenuButton>
+            )}
+          </div>
+          {busy && (
+            <div className="flex justify-center">
+              <Spinner aria-live="polite" className="size-5" />
+            </div>
+          )}
+        </Card>
+      </div>
+      <VersionCorner />
     </div>
   );
 }

@@ -1,0 +1,78 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useNavigate } from '@tanstack/react-router';
+import { PlayIcon, TriangleAlertIcon } from 'lucide-react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { loadSave, restoreRefreshSave, useLastSaveQuery } from '@/lib/saves';
+import { interface_data_use_query_key } from '@/story/label-context';
+import { Spinner, Tooltip, TooltipContent, TooltipTrigger, toast } from '@/ui';
+import { continueFromSave, isRefreshSave } from './continue-game';
+import { HomeMenuButton } from './home-menu-button';
+
+export interface ContinueMenuItemProps {
+  /** The home screen is busy: the item is disabled. */
+  disabled: boolean;
+  /** Tells the home screen that Continue is working (true) or done (false). */
+  onLoadingChange: (loading: boolean) => void;
+}
+
+/** Continue: restores the last save (or the refresh save, with a warning) and opens the chat. */
+export function ContinueMenuItem({ disabled, onLoadingChange }: ContinueMenuItemProps) {
+  const { t } = useTranslation('ui', { useSuspense: false });
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const lastSave = useLastSaveQuery();
+  const [busy, setBusy] = useState(false);
+
+  const save = lastSave.data ?? null;
+  const loading = lastSave.isPending;
+  const fromRefresh = save !== null && isRefreshSave(save);
+
+  const handlePress = async () => {
+    if (!save || busy) return;
+    setBusy(true);
+    onLoadingChange(true);
+    try {
+      await continueFromSave(save, {
+        restoreRefreshSave,
+        loadSave,
+        invalidateInterfaceData: () => {
+          queryClient
+            .invalidateQueries({ queryKey: [interface_data_use_query_key] })
+            .catch((error: unknown) => console.error('刷新界面数据失败', error));
+        },
+        navigate: async (to) => {
+          await navigate({ to });
+        },
+      });
+    } catch (error) {
+      console.error('继续游戏失败', error);
+      toast.error(t('fail_load', '加载失败'));
+    } finally {
+      setBusy(false);
+      onLoadingChange(false);
+    }
+  };
+
+  const button = (
+    <HomeMenuButton
+      variant="default"
+      disabled={disabled || busy || (!loading && save === null)}
+      aria-busy={loading || busy}
+      data-testid="home-continue"
+      onClick={() => void handlePress()}
+      icon={loading || busy ? <Spinner aria-hidden="true" role={undefined} aria-label={undefined} /> : <PlayIcon aria-hidden="true" />}
+    >
+      {t('continue', '继续')}
+      {fromRefresh && <TriangleAlertIcon aria-hidden="true" data-testid="refresh-save-warning" className="size-3.5 text-orange-400" />}
+    </HomeMenuButton>
+  );
+
+  if (!fromRefresh) return button;
+  return (
+    <Tooltip>
+      <TooltipTrigger render={button} />
+      <TooltipContent side="right">{t('continue_refresh_save_tooltip', '上次退出时未保存。你可以从上次离开的地方继续。')}</TooltipContent>
+    </Tooltip>
+  );
+}

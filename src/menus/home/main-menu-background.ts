@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import { engine, type StageImageLike, type StageLayerLike, type ShowImageOptions } from '@/engine';
+import { fitSpriteCover } from '@/story/background-display';
+
+export const MAIN_MENU_BACKGROUND_ALIAS = 'background_main_menu';
+export const UI_CANVAS_LAYER = 'ui';
+
+/** What the menu picture needs of the stage (the game's `engine.canvas`). */
+export interface MenuCanvas {
+  showImage(alias: string, src?: string, options?: ShowImageOptions): Promise<StageImageLike>;
+  getLayer(name: string): StageLayerLike | undefined;
+}
+
+/** Removes (and destroys) every child of the canvas layer `ui`; the shared textures stay cached. */
+export function clearUiLayer(canvas: MenuCanvas): void {
+  const layer = canvas.getLayer(UI_CANVAS_LAYER);
+  if (!layer) return;
+  const children = [...layer.children];
+  layer.removeChildren();
+  for (const child of children) {
+    try {
+      if (!child.destroyed) child.destroy({ children: true });
+    } catch (error) {
+      console.error('清除主菜单画面失败', error);
+    }
+  }
+}
+
+/**
+ * Shows the main-menu picture on the canvas layer `ui` and fits it to cover the stage once loaded. Answers
+ * the clean-up, which empties the layer; a picture that arrives after it is left alone.
+ */
+export function showMainMenuBackground(canvas: MenuCanvas): () => void {
+  let shown = true;
+  canvas
+    .showImage(MAIN_MENU_BACKGROUND_ALIAS, MAIN_MENU_BACKGROUND_ALIAS, { layer: UI_CANVAS_LAYER })
+    .then((sprite) => {
+      if (shown && !sprite.destroyed) fitSpriteCover(sprite);
+    })
+    .catch((error: unknown) => console.error('主菜单背景加载失败', error));
+  return () => {
+    shown = false;
+    clearUiLayer(canvas);
+  };
+}
+
+/** The main-menu picture while the calling screen is shown. */
+export function useMainMenuBackground(canvas: MenuCanvas = engine.canvas): void {
+  useEffect(() => showMainMenuBackground(canvas), [canvas]);
+}

@@ -1,0 +1,38 @@
+/** The keys that move the focus through the home menu. */
+export const MENU_FOCUS_KEYS = ['ArrowDown', 'ArrowUp', 'Home', 'End'] as const;
+export type MenuFocusKey = (typeof MENU_FOCUS_KEYS)[number];
+
+/**
+ * The item a focus key leads to among `items` (the enabled items in screen order), given the index of the
+ * focused one (-1 when the focus is on none of them). Down and Up wrap around; from outside the menu Down
+ * goes to the first item and Up to the last. Undefined when there is no item.
+ */
+export function focusTargetIndex(count: number, current: number, key: MenuFocusKey): number | undefined {
+  if (count <= 0) return undefined;
+  switch (key) {
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    case 'ArrowDown':
+      return current < 0 ? 0 : (current + 1) % count;
+    case 'ArrowUp':
+      return current < 0 ? count - 1 : (current - 1 + count) % count;
+  }
+}
+
+/** The enabled menu items inside `menu`, in screen order. */
+export function enabledMenuItems(menu: ParentNode): HTMLElement[] {
+  return Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]')).filter(
+    (item) => !item.hasAttribute('disabled') && item.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+/** Moves the focus inside `menu` as `key` says; false when there was no enabled item to go to. */
+export function moveMenuFocus(menu: ParentNode, key: MenuFocusKey, active: Element | null): boolean {
+  const items = enabledMenuItems(menu);
+  const target = focusTargetIndex(items.length, items.findIndex((item) => item === active), key);
+  if (target === undefined) return false;
+  items[target].focus();
+  return true;
+}
