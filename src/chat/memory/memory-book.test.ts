@@ -200,6 +200,22 @@ describe('handleSaveMemory', () => {
     });
   });
 
+  it('stores the memory without a review when the visit ends during the review', async () => {
+    await loadMemories();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    mock.script([{ match: { apiKey: KEY }, reply: { hang: true } }]);
+    const visit = new AbortController();
+    const toast = fakeToast();
+    const saving = handleSaveMemory('走之前记下', undefined, { toast, signal: visit.signal });
+    await mock.waitForRequests({ apiKey: KEY }, 1);
+    visit.abort();
+    await saving;
+    const [saved] = await memoryArchive.loadAllMemories();
+    expect(saved.content).toBe('走之前记下');
+    expect('apiReview' in saved).toBe(false);
+    expect(toast.success).toHaveBeenCalledOnce();
+  });
+
   it('ignores a memory of blanks', async () => {
     await loadMemories();
     const toast = fakeToast();

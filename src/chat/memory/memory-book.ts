@@ -124,8 +124,9 @@ export async function handleSaveMemory(content: string, note?: string, options: 
   const toast = options.toast ?? sonnerToast;
   const record = buildMemoryRecord(content, note, Date.now());
   if (!record) return;
+  // A review cut short by the end of the visit is no review: the memory is stored without one.
   const review = await reviewOf(record, options.signal);
-  if (review) record.apiReview = review;
+  if (review && !options.signal?.aborted) record.apiReview = review;
   await enqueue(async () => {
     const loaded = await ensureLoaded();
     const list = [...store.getState().memories, record];
@@ -141,7 +142,7 @@ export async function handleSaveMemory(content: string, note?: string, options: 
       toast.error(uiText('memory_save_fail'));
       return;
     }
-    if (review?.status === 'needs_revision') toast.warning(uiText('memory_saved_review') + review.comment);
+    if (record.apiReview?.status === 'needs_revision') toast.warning(uiText('memory_saved_review') + record.apiReview.comment);
     else toast.success(uiText('memory_saved'));
   }).catch((err: unknown) => console.error('保存记忆失败', err));
 }
