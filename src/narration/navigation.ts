@@ -1,0 +1,99 @@
+import { useMemo } from 'react';
+import { engine, type ChoiceOption } from '@/engine';
+import { NarrationLoading } from '@/app/app-stores';
+import { useLabelContext } from '@/app/use-label-context';
+import { Typewriter } from '@/lib/preferences/display-preferences';
+import type { LabelContext } from '@/story/label-context';
+import { isStoryHeld } from './story-hold';
+
+/** What the navigation needs; the app passes the real engine, stores and label context. */
+export interface NavigationDeps {
+  narration: {
+    readonly canContinue: boolean;
+    continue(ctx: LabelContext): Promise<void>;
+    back(): Promise<void>;
+    selectChoice(choice: Pick<ChoiceOption, 'choiceIndex'>, ctx: LabelContext): Promise<void>;
+  };
+  context: LabelContext;
+  isHeld: () => boolean;
+  setLoading: (flag: boolean) => void;
+  resetForNext: () => void;
+  logError: (message: string, error: unknown) => void;
+}
+
+export interface NarrationNavigation {
+  goNext(): Promise<void>;
+  goBack(): Promise<void>;
+  selectChoice(choice: Pick<ChoiceOption, 'choiceIndex'>): Promise<void>;
+}
+
+function refresh(deps: NavigationDeps): void {
+  deps.context.invalidateInterfaceData().catch((error: unknown) => deps.logError('刷新界面数据失败', error));
+}
+
+/**
+ * Continue, step back and choice, each behind the loading flag and doing nothing while a menu or
+ * a confirm dialog is open. A failure clears the flag and is logged; none rejects.
+ */
+export function createNarrationNavigation(deps: NavigationDeps): NarrationNavigation {
+  return {
+    async goNext() {
+      if (deps.isHeld()) return;
+      deps.resetForNext();
+      deps.setLoading(true);
+      if (!deps.narration.canContinue) {
+        deps.setLoading(false);
+        return;
+      }
+      try {
+        await deps.narration.continue(deps.context);
+        refresh(deps);
+      } catch (error) {
+        deps.logError('继续剧情失败', error);
+      } finally {
+        deps.setLoading(false);
+      }
+    },
+    async goBack() {
+      if (deps.isHeld()) return;
+      deps.setLoading(true);
+      try {
+        await deps.narration.back();
+        deps.setLoading(false);
+        refresh(deps);
+      } catch (error) {
+        deps.setLoading(false);
+        deps.logError('返回上一句失败', error);
+      }
+    },
+    async selectChoice(choice) {
+      if (deps.isHeld()) return;
+      deps.setLoading(true);
+      try {
+        await deps.narration.selectChoice(choice, deps.context);
+        refresh(deps);
+      } catch (error) {
+        deps.logError('选择选项失败', error);
+      } finally {
+        deps.setLoading(false);
+      }
+    },
+  };
+}
+
+/** `goNext`, `goBack` and `selectChoice` over the game's engine, for the mounted interface. */
+export function useNarrationNavigation(): NarrationNavigation {
+  const context = useLabelContext();
+  return useMemo(
+    () =>
+      createNarrationNavigation({
+        narration: engine.narration,
+        context,
+        isHeld: isStoryHeld,
+        setLoading: NarrationLoading.setLoading,
+        resetForNext: Typewriter.resetForNext,
+        logError: (message, error) => console.error(message, error),
+      }),
+    [context],
+  );
+}

@@ -1,0 +1,74 @@
+import { LogOut } from 'lucide-react';
+import { useLayoutEffect, useRef } from 'react';
+import { useStore } from 'zustand';
+import { useDebounce } from 'use-debounce';
+import { NarrationLoading } from '@/app/app-stores';
+import { Typewriter } from '@/lib/preferences/display-preferences';
+import { Button } from '@/ui';
+import { useChoiceNavigationHotkeys } from '../choice-hotkeys';
+import { useNarrationNavigation } from '../navigation';
+import { useChoiceMenuOptions, type ChoiceMenuOption } from '../queries';
+
+/** The list follows the choices once they have stayed unchanged this long (ms). */
+export const CHOICE_SETTLE_DELAY = 50;
+/** Entrance delay between one choice and the next (ms). */
+export const CHOICE_STAGGER = 150;
+
+const NO_CHOICES: ChoiceMenuOption[] = [];
+
+/** The engine's choices as a centred column of buttons; none while a line is being typed. */
+export function ChoiceMenu() {
+  const { data: options } = useChoiceMenuOptions();
+  const typing = useStore(Typewriter.store, (s) => s.inProgress);
+  const loading = useStore(NarrationLoading.store, (s) => s.loading);
+  const [shown] = useDebounce(typing ? NO_CHOICES : options, CHOICE_SETTLE_DELAY);
+  const { menuRef } = useChoiceNavigationHotkeys(shown.length);
+  const { selectChoice } = useNarrationNavigation();
+
+  return (
+    <div
+      ref={menuRef}
+      role="menu"
+      data-slot="choice-menu"
+      className="pointer-events-none flex size-full flex-col items-center justify-center gap-2 overflow-y-auto p-4"
+    >
+      {shown.map((choice, i) => (
+        <ChoiceButton
+          key={`${choice.choiceIndex}:${choice.text}`}
+          choice={choice}
+          position={i}
+          disabled={loading}
+          onSelect={() => void selectChoice(choice)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ChoiceButton({ choice, position, disabled, onSelect }: { choice: ChoiceMenuOption; position: number; disabled: boolean; onSelect: () => void }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    // Fades in while sliding up from a tenth of its height below, each a little after the one before.
+    ref.current?.animate?.(
+      [
+        { opacity: 0, transform: 'translateY(10%)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: 300, delay: position * CHOICE_STAGGER, easing: 'ease-out', fill: 'backwards' },
+    );
+  }, [position]);
+  return (
+    <Button
+      ref={ref}
+      role="menuitem"
+      variant="secondary"
+      size="sm"
+      disabled={disabled}
+      onClick={onSelect}
+      className="pointer-events-auto h-auto min-h-9 max-w-full whitespace-normal shadow-md"
+    >
+      {choice.type === 'close' ? <LogOut aria-hidden="true" /> : null}
+      {choice.text}
+    </Button>
+  );
+}

@@ -1,0 +1,103 @@
+import { FastForward, FolderOpen, History, Play, RotateCcw, Save, Settings, Undo2 } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useStore } from 'zustand';
+import { engine } from '@/engine';
+import { NarrationLoading } from '@/app/app-stores';
+import { useSetMenuState } from '@/app/menu-state';
+import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
+import { Button, cn, Toggle, Tooltip, TooltipContent, TooltipTrigger } from '@/ui';
+import { useCurrentLabelId } from '../engine-state';
+import { isLightTextLabel } from '../light-text';
+import { useNarrationNavigation } from '../navigation';
+import { useCanGoBack, useCurrentDialogue } from '../queries';
+import { useWheelNavigation } from '../wheel-navigation';
+
+const toolClass = 'h-8 flex-1 basis-0 px-1.5 text-xs';
+
+function Tool({ icon, children, ...props }: { icon: ReactNode; children: ReactNode; disabled?: boolean; onClick?: () => void }) {
+  return (
+    <Button variant="ghost" size="xs" className={toolClass} {...props}>
+      {icon}
+      <span className="truncate">{children}</span>
+    </Button>
+  );
+}
+
+/**
+ * The row of quick tools under the line: back, history, skip, auto, save/load, quick save, load last
+ * save, settings. Also where the wheel is installed, since exactly one row is on screen.
+ */
+export function QuickTools() {
+  const { t } = useTranslation('ui');
+  useWheelNavigation();
+  // Redraws with every line, so the light style and the enabled states follow the running label.
+  useCurrentDialogue();
+  const light = isLightTextLabel(useCurrentLabelId());
+  const { data: canGoBack } = useCanGoBack();
+  const loading = useStore(NarrationLoading.store, (s) => s.loading);
+  const skip = useStore(SkipMode.store, (s) => s.enabled);
+  const auto = useStore(AutoForward.store, (s) => s.enabled);
+  const { goBack } = useNarrationNavigation();
+  const setSettings = useSetMenuState('settings');
+  const setSettingsTab = useSetMenuState('settings_tab');
+  const setHistory = useSetMenuState('history');
+  const setSaves = useSetMenuState('saves');
+
+  const back = () => {
+    if (SkipMode.store.getState().enabled) SkipMode.setEnabled(false);
+    void goBack();
+  };
+  const openHistory = () => {
+    setHistory(false);
+    setSettings(true);
+    setSettingsTab('menus/history');
+  };
+  const startSkip = () => {
+    SkipMode.setEnabled(true);
+    if (Typewriter.store.getState().inProgress && !engine.narration.glue) Typewriter.complete();
+  };
+  const openSaveLoad = () => {
+    setSaves(false);
+    setSettings(true);
+    setSettingsTab('menus/save-load');
+  };
+
+  return (
+    <div
+      data-slot="quick-tools"
+      className={cn('pointer-events-auto flex w-full flex-wrap items-stretch justify-between gap-1 px-2 pb-1', light && 'light-text-tools text-white/90 [&_button:hover]:bg-white/15 [&_button:hover]:text-white')}
+    >
+      <Tool icon={<Undo2 />} disabled={!canGoBack || loading} onClick={back}>
+        {t('back', '返回')}
+      </Tool>
+      <Tool icon={<History />} onClick={openHistory}>
+        {t('history', '历史记录')}
+      </Tool>
+      <Tooltip>
+        <TooltipTrigger render={<Button variant="ghost" size="xs" className={toolClass} onClick={startSkip} />}>
+          <FastForward />
+          <span className="truncate">{t('skip', '跳过')}</span>
+        </TooltipTrigger>
+        <TooltipContent>{t('skip', '跳过')}</TooltipContent>
+      </Tooltip>
+      <Toggle size="sm" className={toolClass} pressed={auto} disabled={skip} onPressedChange={(pressed) => AutoForward.setEnabled(pressed)}>
+        <Play />
+        <span className="truncate">{t('auto_forward_time_restricted', '自动')}</span>
+      </Toggle>
+      <Tool icon={<FolderOpen />} onClick={openSaveLoad}>
+        {`${t('save', '存档')}/${t('load', '读取存档')}`}
+      </Tool>
+      {/* Quick save and loading the last save wait for the save store. */}
+      <Tool icon={<Save />} disabled>
+        {t('quick_save_restricted', '快存')}
+      </Tool>
+      <Tool icon={<RotateCcw />} disabled>
+        {t('load_last_save_restricted', '读档')}
+      </Tool>
+      <Tool icon={<Settings />} onClick={() => setSettings(true)}>
+        {t('settings_restricted', '设置')}
+      </Tool>
+    </div>
+  );
+}

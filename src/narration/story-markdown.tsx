@@ -1,0 +1,77 @@
+import { memo, type ComponentProps } from 'react';
+import Markdown, { type Components } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+
+// Minimal tree shapes of the HTML syntax tree that react-markdown hands to its plugins.
+interface TreeText {
+  type: 'text';
+  value: string;
+}
+interface TreeElement {
+  type: 'element';
+  tagName: string;
+  properties: Record<string, unknown>;
+  children: TreeNode[];
+}
+type TreeNode = TreeText | TreeElement | { type: string; children?: TreeNode[] };
+
+/** The attribute that marks one typed character. */
+export const TYPED_CHAR_ATTRIBUTE = 'data-tw';
+
+/** Wraps every character of the text in its own span, so the typewriter can reveal them one by one. */
+function rehypeSplitCharacters() {
+  const split = (node: TreeNode): void => {
+    if (!('children' in node) || !node.children) return;
+    node.children = node.children.flatMap((child): TreeNode[] => {
+      // Raw HTML is shown as text too, so it types like the rest of the line.
+      if (child.type !== 'text' && child.type !== 'raw') {
+        split(child);
+        return [child];
+      }
+      return Array.from((child as TreeText).value).map(
+        (ch): TreeElement => ({
+          type: 'element',
+          tagName: 'span',
+          properties: { dataTw: '' },
+          children: [{ type: 'text', value: ch }],
+        }),
+      );
+    });
+  };
+  return (tree: TreeNode) => split(tree);
+}
+
+// Paragraphs flow inline, so the shown part and the part being typed read as one line of text.
+const inlineComponents: Components = {
+  p: ({ node: _node, ...props }) => <span {...props} />,
+  a: ({ node: _node, ...props }) => <a {...props} target="_blank" rel="noopener noreferrer" />,
+};
+
+const remarkPlugins = [remarkGfm];
+const typedRehypePlugins = [rehypeSplitCharacters];
+
+export interface StoryMarkdownProps {
+  text: string;
+  /** Every character in its own span (for typing). */
+  splitCharacters?: boolean;
+  /** Paragraphs as inline runs (the dialogue box) rather than blocks (the history). */
+  inline?: boolean;
+  components?: ComponentProps<typeof Markdown>['components'];
+}
+
+/**
+ * Story text as Markdown with the extended syntax (tables, strikethrough, task lists, footnotes, bare
+ * links). Markup written in the text is shown as text: raw HTML never becomes elements, and link
+ * addresses pass the default filter.
+ */
+export const StoryMarkdown = memo(function StoryMarkdown({ text, splitCharacters = false, inline = false, components }: StoryMarkdownProps) {
+  return (
+    <Markdown
+      remarkPlugins={remarkPlugins}
+      rehypePlugins={splitCharacters ? typedRehypePlugins : undefined}
+      components={components ?? (inline ? inlineComponents : undefined)}
+    >
+      {text}
+    </Markdown>
+  );
+});

@@ -1,0 +1,95 @@
+import { useEffect, useRef } from 'react';
+import { engine } from '@/engine';
+import { NarrationLoading } from '@/app/app-stores';
+import { isInsideScrollable } from '@/app/gestures';
+import { CANVAS_ELEMENT_ID } from '@/app/shell';
+import { useLabelContext } from '@/app/use-label-context';
+import type { LabelContext } from '@/story/label-context';
+import { isStoryHeld } from './story-hold';
+
+/** The parts of a wheel event the rules look at. */
+export interface WheelLike {
+  deltaY: number;
+  target: EventTarget | null;
+  preventDefault(): void;
+}
+
+export interface WheelDeps {
+  now: () => number;
+  throttleMs: number;
+  minDelta: number;
+  isHeld: () => boolean;
+  forward: () => Promise<void>;
+  backward: () => Promise<void>;
+  setLoading: (flag: boolean) => void;
+  refresh: () => Promise<void>;
+  logError: (message: string, error: unknown) => void;
+  /** Element ids over which the wheel moves the story. */
+  areaIds?: readonly string[];
+}
+
+function isOverStory(target: EventTarget | null, areaIds: readonly string[]): target is HTMLElement {
+  if (typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return false;
+  return areaIds.some((id) => target.id === id || target.closest(`#${id}`) !== null);
+}
+
+/**
+ * The wheel rule: over the interface layer or the canvas (and not over anything that scrolls), the page
+ * does not scroll, and a turn of at least `minDelta` moves the story: up one step on, down one step back,
+ * at most one step per `throttleMs`. The loading flag stays set until the last overlapping step settles,
+ * which then refreshes the interface once. Nothing moves while a menu or a confirm dialog is open.
+ */
+export function createWheelHandler(deps: WheelDeps): (event: WheelLike) => void {
+  const areaIds = deps.areaIds ?? ['ui', CANVAS_ELEMENT_ID];
+  let lastHandled = -Infinity;
+  let pending = 0;
+
+  const step = (operation: () => Promise<void>) => {
+    pending += 1;
+    deps.setLoading(pending > 0);
+    const settle = () => {
+      pending -= 1;
+      deps.setLoading(pending > 0);
+      if (pending === 0) deps.refresh().catch((error: unknown) => deps.logError('刷新界面数据失败', error));
+    };
+    operation().then(settle, (error: unknown) => {
+      settle();
+      deps.logError('滚轮翻页失败', error);
+    });
+  };
+
+  return (event) => {
+    if (!isOverStory(event.target, areaIds) || isInsideScrollable(event.target)) return;
+    event.preventDefault();
+    const now = deps.now();
+    if (now - lastHandled < deps.throttleMs) return;
+    lastHandled = now;
+    if (Math.abs(event.deltaY) < deps.minDelta || deps.isHeld()) return;
+    step(event.deltaY < 0 ? deps.forward : deps.backward);
+  };
+}
+
+/** Installs the wheel rule on the window for as long as the caller is mounted. */
+export function useWheelNavigation({ throttleMs = 300, minDelta = 20 }: { throttleMs?: number; minDelta?: number } = {}): void {
+  const context = useLabelContext();
+  const latest = useRef<LabelContext>(context);
+  useEffect(() => {
+    latest.current = context;
+  });
+  useEffect(() => {
+    const handler = createWheelHandler({
+      now: () => performance.now(),
+      throttleMs,
+      minDelta,
+      isHeld: isStoryHeld,
+      forward: () => engine.narration.continue(latest.current),
+      backward: () => engine.narration.back(),
+      setLoading: NarrationLoading.setLoading,
+      refresh: () => latest.current.invalidateInterfaceData(),
+      logError: (message, error) => console.error(message, error),
+    });
+    const listener = (event: WheelEvent) => handler(event);
+    window.addEventListener('wheel', listener, { passive: false });
+    return () => window.removeEventListener('wheel', listener);
+  }, [throttleMs, minDelta]);
+}
