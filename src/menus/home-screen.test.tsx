@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { IDBFactory } from 'fake-indexeddb';
+import { toast } from 'sonner';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MenuState } from '@/app/menu-state';
+import { engine } from '@/engine';
+import { contextArchive, memoryArchive } from '@/lib/archive/context-archive';
+import { loadHiddenProgress, saveHiddenProgress } from '@/lib/archive/hidden-progress';
+import { defaultHiddenProgress } from '@/lib/archive/hidden-rules';
+import { UserSettings } from '@/lib/archive/user-settings';
+import { REFRESH_SAVE_KEY, SAVES_STORE, listRecords, openSaveDatabase, putRecord } from '@/lib/saves';
+import { ASSET_MANIFEST } from '@/story/asset-manifest';
+import '@/story/start-label';
+import { HomeScreen } from './home-screen';
+import { renderOnHomeRoute } from './home/home-test-harness';
+
+window.scrollTo = () => {};
+
+const uiLayer = () => engine.canvas.getLayer('ui')!;
+const item = (name: RegExp | string) => screen.getByRole('menuitem', { name });
+const press = (key: string) => fireEvent.keyDown(document.activeElement ?? document.body, { key, code: key });
+
+beforeAll(async () => {
+  await engine.assets.init(ASSET_MANIFEST);
+  engine.canvas.addLayer('ui');
+});
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  localStorage.clear();
+  MenuState.store.setState({}, true);
+  engine.clear();
+  engine.setNavigate(async () => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(cleanup);
+
+async function renderHome() {
+  const view = await renderOnHomeRoute(() => <HomeScreen />);
+  // The last-save query has answered once Continue no longer spins.
+  await waitFor(() => expect(item(/继续/).getAttribute('aria-busy')).toBe('false'));
+  return view;
+}
+
+describe('Start', () => {
+  async function playedGame() {
+    await contextArchive.replaceAll([{ role: 'user', content: '上一局的话', ts: 1 }]);
+    const progress = defaultHiddenProgress();
+    progress.segments['s1-1'] = 'played';
+    progress.segments['s1-2'] = 'ready';
+    await saveHiddenProgress(progress);
+    await memoryArchive.saveMemories([{ id: 'm1', content: '喜欢海', ts: 1 }]);
+    UserSettings.setPlayerName('阿潮');
+    await openSaveDatabase();
+    await putRecord(SAVES_STORE, {
+      saveData: { ...engine.export(), path: '/game/chat' },
+      gameVersion: '2.1.0',
+      date: new Date(1),
+      name: '',
+      image: '',
+      conversation: [],
+      hiddenProgress: progress,
+      id: 3,
+    });
+  }
+
+  async function expectOpeningStarted() {
+    await waitFor(() => expect(engine.getSnapshot().currentLabelId).toBe('start'));
+    await waitFor(() => expect(engine.narration.dialogue?.text).toBe('你好啊，我终于找到你了。'));
+  }
+
+  it('resets the conversation and the hidden progress, keeps memories, profile and saves, and plays the opening', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await playedGame();
+    const { router } = await renderHome();
+
+    fireEvent.click(item('开始'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/game/narration'));
+    await expectOpeningStarted();
+    expect(await contextArchive.loadAll()).toEqual([]);
+    expect(await loadHiddenProgress()).toEqual(defaultHiddenProgress());
+    expect((await memoryArchive.loadAllMemories()).map((m) => m.content)).toEqual(['喜欢海']);
+    expect(UserSettings.store.getState().playerName).toBe('阿潮');
+    expect((await listRecords<{ id: number }>(SAVES_STORE)).map((r) => r.id)).toEqual([3]);
+  });
+
+  it('still opens the narration and plays the opening after a failed reset, with one error toast', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errorToast = vi.spyOn(toast, 'error');
+    await playedGame();
+    vi.spyOn(contextArchive, 'reset').mockRejectedValue(new Error('disk full'));
+    const { router } = await renderHome();
+
+    fireEvent.click(item('开始'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/game/narration'));
+    await expectOpeningStarted();
+    expect(errorToast.mock.calls).toEqual([['发生错误，请反馈给开发者']]);
+    expect(errors).toHaveBeenCalledWith('启动游戏失败', expect.any(Error));
+    // The other reset is not skipped because this one failed.
+    expect(await loadHiddenProgress()).toEqual(defaultHiddenProgress());
+  });
+
+  it('disables every item and shows the spinner while it works', async () => {
+    let finishReset: () => void = () => {};
+    vi.spyOn(contextArchive, 'reset').mockReturnValue(new Promise<void>((resolve) => (finishReset = resolve)));
+    await renderHome();
+    fireEvent.click(item('开始'));
+    await waitFor(() => expect(screen.getAllByRole('menuitem').every((el) => el.hasAttribute('disabled'))).toBe(true));
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeTruthy();
+    await act(async () => finishReset());
+  });
+});
+
+describe('focus keys', () => {
+  it('walk the enabled items only, wrap around and start from the ends when the focus is outside', async () => {
+    await renderHome();
+    expect(item(/继续/).hasAttribute('disabled')).toBe(true);
+    expect(document.activeElement).toBe(item('开始'));
+
+    const steps: [string, string][] = [
+      ['ArrowDown', '读取存档'],
+      ['End', '源码仓库'],
+      ['ArrowDown', '开始'],
+      ['ArrowUp', '源码仓库'],
+      ['Home', '开始'],
+      ['ArrowUp', '源码仓库'],
+    ];
+    for (const [key, name] of steps) {
+      expect(press(key), `${key} keeps its default action`).toBe(false);
+      expect(document.activeElement?.textContent, `after ${key}`).toBe(name);
+    }
+
+    (document.activeElement as HTMLElement).blur();
+    press('ArrowUp');
+    expect(document.activeElement).toBe(item('源码仓库'));
+    (document.activeElement as HTMLElement).blur();
+    press('ArrowDown');
+    expect(document.activeElement).toBe(item('开始'));
+  });
+
+  it('wrap from the source repository to Continue when Continue is enabled', async () => {
+    localStorage.setItem(
+      REFRESH_SAVE_KEY,
+      JSON.stringify({ saveData: engine.export(), gameVersion: '2.1.0', date: new Date().toISOString(), name: '' }),
+    );
+    await renderHome();
+    expect(document.activeElement).toBe(item(/继续/));
+    press('End');
+    press('ArrowDown');
+    expect(document.activeElement).toBe(item(/继续/));
+  });
+});
+
+describe('menu items', () => {
+  it('Load and Settings open the settings dialog on their page, in one navigation', async () => {
+    const { router } = await renderHome();
+    fireEvent.click(item('读取存档'));
+    expect(MenuState.store.getState()).toEqual({ settings: true, settings_tab: 'menus/save-load' });
+    await waitFor(() => expect(router.state.location.search).toEqual({ settings: true, settings_tab: 'menus/save-load' }));
+
+    fireEvent.click(item('设置'));
+    expect(MenuState.store.getState()).toEqual({ settings: true });
+    await waitFor(() => expect(router.state.location.search).toEqual({ settings: true }));
+  });
+
+  it('the source repository opens the build-time address in a new context without an opener', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await renderHome();
+    fireEvent.click(item('源码仓库'));
+    expect(open).toHaveBeenCalledWith('https://example.invalid/tidelore-mobile', '_blank', 'noopener,noreferrer');
+  });
+
+  it('shows the package name and version in the corner', async () => {
+    await renderHome();
+    expect(screen.getByTestId('home-version').textContent).toBe('tidelore-mobilev2.1.0');
+  });
+});
+
+describe('main-menu picture', () => {
+  it('sits on the ui layer, fitted to cover, and goes when the screen does', async () => {
+    const { unmount } = await renderHome();
+    await waitFor(() => expect(uiLayer().children.map((c) => c.label)).toEqual(['background_main_menu']));
+    const sprite = uiLayer().children[0] as unknown as { anchor: { x: number }; position: { x: number; y: number } };
+    await waitFor(() => expect(sprite.anchor.x).toBe(0.5));
+    expect([sprite.position.x, sprite.position.y]).toEqual([640, 400]);
+
+    unmount();
+    expect(uiLayer().children).toEqual([]);
+  });
+});

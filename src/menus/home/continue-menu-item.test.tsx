@@ -1,0 +1,163 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { IDBFactory } from 'fake-indexeddb';
+import { toast } from 'sonner';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { engine } from '@/engine';
+import { contextArchive } from '@/lib/archive/context-archive';
+import { defaultHiddenProgress } from '@/lib/archive/hidden-rules';
+import type { ChatMessage } from '@/lib/archive/types';
+import { REFRESH_SAVE_KEY, SAVES_STORE, openSaveDatabase, putRecord } from '@/lib/saves';
+import { TooltipProvider } from '@/ui';
+import { ContinueMenuItem } from './continue-menu-item';
+import { renderOnHomeRoute } from './home-test-harness';
+
+window.scrollTo = () => {};
+
+const T = Date.parse('2025-05-01T08:30:00.000Z');
+const message = (content: string): ChatMessage => ({ role: 'user', content, ts: 1 });
+
+function gameState() {
+  return { ...engine.export(), path: '/game/chat' };
+}
+
+async function storeSave(date: number, content: string) {
+  await openSaveDatabase();
+  await putRecord(SAVES_STORE, {
+    saveData: gameState(),
+    gameVersion: '2.1.0',
+    date: new Date(date),
+    name: '',
+    image: '',
+    conversation: [message(content)],
+    hiddenProgress: defaultHiddenProgress(),
+    id: 0,
+  });
+}
+
+function storeRefreshSave(date: number, content: string, saveData: unknown = gameState()) {
+  const record = { saveData, gameVersion: '2.1.0', date: new Date(date).toISOString(), name: '', conversation: [message(content)], hiddenProgress: defaultHiddenProgress() };
+  localStorage.setItem(REFRESH_SAVE_KEY, JSON.stringify(record));
+}
+
+async function renderItem(onLoadingChange = vi.fn()) {
+  const view = await renderOnHomeRoute(() => (
+    <TooltipProvider delay={0}>
+      <ContinueMenuItem disabled={false} onLoadingChange={onLoadingChange} />
+    </TooltipProvider>
+  ));
+  return { ...view, onLoadingChange, item: () => screen.getByRole('menuitem', { name: /继续/ }) };
+}
+
+const conversationContents = async () => (await contextArchive.loadAll()).map((m) => m.content);
+
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  localStorage.clear();
+  engine.clear();
+  engine.setNavigate(async () => {});
+  await contextArchive.replaceAll([message('before continue')]);
+});
+afterEach(cleanup);
+
+interface Row {
+  name: string;
+  seed: () => Promise<void> | void;
+  /** Read on the first render, before the last-save query has answered. */
+  pending?: boolean;
+  enabled: boolean;
+  spinner: boolean;
+  warning: boolean;
+  /** After a press: where the player is, the conversation, whether the refresh save is still stored. */
+  after: { path: string; conversation: string[]; refreshKeyStays: boolean };
+}
+
+const rows: Row[] = [
+  {
+    name: 'loading',
+    seed: () => storeRefreshSave(T, 'from refresh'),
+    pending: true,
+    enabled: true,
+    spinner: true,
+    warning: false,
+    after: { path: '/', conversation: ['before continue'], refreshKeyStays: true },
+  },
+  {
+    name: 'nothing',
+    seed: () => {},
+    enabled: false,
+    spinner: false,
+    warning: false,
+    after: { path: '/', conversation: ['before continue'], refreshKeyStays: false },
+  },
+  {
+    name: 'refresh only',
+    seed: () => storeRefreshSave(T, 'from refresh'),
+    enabled: true,
+    spinner: false,
+    warning: true,
+    after: { path: '/game/chat', conversation: ['from refresh'], refreshKeyStays: false },
+  },
+  {
+    name: 'stored newer',
+    seed: async () => {
+      await storeSave(T + 1000, 'from slot');
+      storeRefreshSave(T, 'from refresh');
+    },
+    enabled: true,
+    spinner: false,
+    warning: false,
+    after: { path: '/game/chat', conversation: ['from slot'], refreshKeyStays: true },
+  },
+  {
+    name: 'equal dates',
+    seed: async () => {
+      await storeSave(T, 'from slot');
+      storeRefreshSave(T, 'from refresh');
+    },
+    enabled: true,
+    spinner: false,
+    warning: false,
+    after: { path: '/game/chat', conversation: ['from slot'], refreshKeyStays: true },
+  },
+];
+
+describe('ContinueMenuItem', () => {
+  it.each(rows)('$name', async (row) => {
+    await row.seed();
+    const { item, router } = await renderItem();
+
+    if (!row.pending) await waitFor(() => expect(item().getAttribute('aria-busy')).toBe('false'));
+    expect(item().hasAttribute('disabled')).toBe(!row.enabled);
+    expect(item().querySelector('.animate-spin') !== null).toBe(row.spinner);
+    expect(screen.queryByTestId('refresh-save-warning') !== null).toBe(row.warning);
+    if (row.warning) {
+      await userEvent.hover(item());
+      expect(await screen.findByText('上次退出时未保存。你可以从上次离开的地方继续。')).toBeTruthy();
+    }
+
+    fireEvent.click(item());
+    if (row.after.path !== '/') await waitFor(() => expect(router.state.location.pathname).toBe(row.after.path));
+    else await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(router.state.location.pathname).toBe(row.after.path);
+    expect(await conversationContents()).toEqual(row.after.conversation);
+    expect(localStorage.getItem(REFRESH_SAVE_KEY) !== null).toBe(row.after.refreshKeyStays);
+  });
+
+  it('stays on the menu with the load-failure toast when the refresh save cannot be restored', async () => {
+    const error = vi.spyOn(toast, 'error');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    storeRefreshSave(T, 'from refresh', { damaged: true });
+    const { item, router, onLoadingChange } = await renderItem();
+    await waitFor(() => expect(screen.queryByTestId('refresh-save-warning')).not.toBeNull());
+
+    fireEvent.click(item());
+    await waitFor(() => expect(error).toHaveBeenCalledWith('加载失败'));
+    expect(router.state.location.pathname).toBe('/');
+    expect(await conversationContents()).toEqual(['before continue']);
+    expect(localStorage.getItem(REFRESH_SAVE_KEY)).not.toBeNull();
+    await waitFor(() => expect(item().hasAttribute('disabled')).toBe(false));
+    expect(onLoadingChange.mock.calls).toEqual([[true], [false]]);
+  });
+});
