@@ -1,0 +1,107 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error plain ESM helper without types
+import { serveStatic } from '../../tools/serve.mjs';
+import { getBrowser } from './support/browser';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const ERROR_TOAST = '发生错误，请反馈给开发者';
+const BEFORE = '故障之前的一句。';
+const AFTER = '故障之后的一句。';
+
+/**
+ * The game offers no way to run a failing step, so this test builds a variant of it whose opening label (the one
+ * that the home screen's Start plays) has a throwing second step. Everything else is the production build.
+ */
+function faultyOpeningLabel(): Plugin {
+  const extra = `
+import { engine as __storyErrorEngine } from '@/engine';
+import '@/story/start-label';
+__storyErrorEngine.newLabel('start', [
+  () => { __storyErrorEngine.narration.dialogue = ${JSON.stringify(BEFORE)}; },
+  () => { throw new Error('story step fault for the browser test'); },
+  () => { __storyErrorEngine.narration.dialogue = ${JSON.stringify(AFTER)}; },
+]);
+`;
+  return {
+    name: 'story-error-faulty-opening-label',
+    enforce: 'pre',
+    transform(code, id) {
+      return id.replace(/\\/g, '/').endsWith('/src/main.tsx') ? code + extra : undefined;
+    },
+  };
+}
+
+let outDir = '';
+let server: { origin: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  outDir = await mkdtemp(path.join(os.tmpdir(), 'story-error-'));
+  // Vitest runs with NODE_ENV=test, which would otherwise give a development build of React.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      plugins: [faultyOpeningLabel()],
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  server = await serveStatic(outDir);
+}, 240_000);
+
+afterAll(async () => {
+  await server?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+describe('a story step that throws', () => {
+  it('shows exactly one error toast, and the next tap plays the following step', async () => {
+    const browser = await getBrowser();
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    const consoleErrors: string[] = [];
+    page.on('pageerror', (err) => pageErrors.push(String(err)));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') consoleErrors.push(msg.text());
+    });
+    try {
+      await page.goto(server.origin + '/');
+      await page.locator('#ui').getByText('开始', { exact: true }).first().click();
+      await page.waitForURL('**/game/narration', { timeout: 15_000 });
+      const before = page.locator('#ui').getByText(BEFORE);
+      await before.waitFor({ state: 'visible', timeout: 15_000 });
+
+      const toasts = page.getByText(ERROR_TOAST, { exact: true });
+      // A tap may first only finish typing the line; tap until the failing step has run.
+      for (let i = 0; i < 5 && (await toasts.count()) === 0; i++) {
+        await before.click();
+        await toasts.first().waitFor({ state: 'visible', timeout: 1500 }).catch(() => {});
+      }
+      await expect.poll(() => toasts.count()).toBe(1);
+      // The failed step set no line of its own, so the line before it stays.
+      await before.waitFor({ state: 'visible' });
+      await page.waitForTimeout(500);
+      expect(await toasts.count()).toBe(1);
+
+      await before.click();
+      await page.locator('#ui').getByText(AFTER).waitFor({ state: 'visible', timeout: 15_000 });
+      expect(await toasts.count()).toBe(1);
+      expect(consoleErrors.filter((line) => line.startsWith('Error occurred'))).toHaveLength(1);
+      expect(pageErrors).toEqual([]);
+      expect(await page.locator('#err-overlay').isVisible()).toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
+});
