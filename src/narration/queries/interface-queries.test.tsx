@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CharacterBase, engine, newLabel } from '@/engine';
@@ -32,6 +32,7 @@ function setup() {
 }
 
 afterEach(() => {
+  cleanup();
   Typewriter.end();
   engine.clear();
 });

@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MenuState } from '@/app/menu-state';
+import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
+import { AlertCounter } from '@/ui';
+import { useAutoAdvance } from './auto-advance';
+
+const goNext = vi.fn(async () => {});
+vi.mock('./navigation', () => ({ useNarrationNavigation: () => ({ goNext, goBack: vi.fn(), selectChoice: vi.fn() }) }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  goNext.mockClear();
+});
+afterEach(() => {
+  cleanup();
+  act(() => {
+    SkipMode.setEnabled(false);
+    AutoForward.setEnabled(false);
+    AutoForward.store.setState({ time: 1 });
+    Typewriter.end();
+    MenuState.setMany({ settings: undefined });
+    while (AlertCounter.store.getState().count > 0) AlertCounter.decrement();
+  });
+  vi.useRealTimers();
+});
+
+describe('skip loop', () => {
+  it('steps every 100 ms, stops while a menu is open and resumes after', () => {
+    renderHook(() => useAutoAdvance());
+    act(() => SkipMode.setEnabled(true));
+    act(() => vi.advanceTimersByTime(350));
+    expect(goNext).toHaveBeenCalledTimes(3);
+
+    act(() => MenuState.set('settings', true));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(goNext).toHaveBeenCalledTimes(3);
+
+    act(() => MenuState.set('settings', undefined));
+    act(() => vi.advanceTimersByTime(200));
+    expect(goNext).toHaveBeenCalledTimes(5);
+
+    act(() => AlertCounter.increment());
+    act(() => vi.advanceTimersByTime(500));
+    expect(goNext).toHaveBeenCalledTimes(5);
+    act(() => AlertCounter.decrement());
+
+    act(() => SkipMode.setEnabled(false));
+    act(() => vi.advanceTimersByTime(500));
+    expect(goNext).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('auto-forward', () => {
+  it('moves on `time` seconds after a line has been typed, not while it types', () => {
+    act(() => AutoForward.store.setState({ time: 3 }));
+    act(() => Typewriter.start());
+    renderHook(() => useAutoAdvance());
+    act(() => AutoForward.setEnabled(true));
+    act(() => vi.advanceTimersByTime(5000));
+    expect(goNext).not.toHaveBeenCalled();
+
+    act(() => Typewriter.end());
+    act(() => vi.advanceTimersByTime(2999));
+    expect(goNext).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(goNext).toHaveBeenCalledTimes(1);
+    // Nothing new was typed: no second advance.
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(goNext).toHaveBeenCalledTimes(1);
+  });
+
+  it('a line shown at once (start and end together) arms it again', () => {
+    renderHook(() => useAutoAdvance());
+    act(() => AutoForward.setEnabled(true));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(goNext).toHaveBeenCalledTimes(1);
+    act(() => {
+      Typewriter.start();
+      Typewriter.end();
+    });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(goNext).toHaveBeenCalledTimes(2);
+  });
+
+  it('turning skip mode on or opening a menu drops the pending advance', () => {
+    act(() => AutoForward.store.setState({ time: 3 }));
+    renderHook(() => useAutoAdvance());
+    act(() => AutoForward.setEnabled(true));
+    act(() => vi.advanceTimersByTime(2000));
+    act(() => MenuState.set('settings', true));
+    act(() => vi.advanceTimersByTime(5000));
+    expect(goNext).not.toHaveBeenCalled();
+    act(() => MenuState.set('settings', undefined));
+    act(() => vi.advanceTimersByTime(2000));
+    act(() => SkipMode.setEnabled(true));
+    act(() => SkipMode.setEnabled(false));
+    act(() => vi.advanceTimersByTime(2999));
+    expect(goNext).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(goNext).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { LabelContext } from '@/story/label-context';
+import { createNarrationNavigation, type NavigationDeps } from './navigation';
+
+function setup({ held = false, canContinue = true, fail = false } = {}) {
+  const log: string[] = [];
+  const op = (name: string) =>
+    vi.fn(async () => {
+      log.push(name);
+      if (fail) throw new Error(`${name} failed`);
+    });
+  const narration = { canContinue, continue: op('continue'), back: op('back'), selectChoice: op('choice') };
+  const context = { invalidateInterfaceData: vi.fn(async () => void log.push('refresh')) } as unknown as LabelContext;
+  const deps: NavigationDeps = {
+    narration,
+    context,
+    isHeld: () => held,
+    setLoading: (flag) => log.push(`loading:${flag}`),
+    resetForNext: () => log.push('reset'),
+    logError: (message) => log.push(`error:${message}`),
+  };
+  return { nav: createNarrationNavigation(deps), log };
+}
+
+describe('narration navigation', () => {
+  it('goNext clears the forced flag, continues, refreshes, and clears loading', async () => {
+    const { nav, log } = setup();
+    await nav.goNext();
+    expect(log).toEqual(['reset', 'loading:true', 'continue', 'refresh', 'loading:false']);
+  });
+
+  it('goNext when the engine cannot continue only flips loading back', async () => {
+    const { nav, log } = setup({ canContinue: false });
+    await nav.goNext();
+    expect(log).toEqual(['reset', 'loading:true', 'loading:false']);
+  });
+
+  it('with a menu or dialog open none of the three does anything', async () => {
+    const { nav, log } = setup({ held: true });
+    await nav.goNext();
+    await nav.goBack();
+    await nav.selectChoice({ choiceIndex: 0 });
+    expect(log).toEqual([]);
+  });
+
+  it('goBack and selectChoice refresh after the engine has moved', async () => {
+    const { nav, log } = setup();
+    await nav.goBack();
+    await nav.selectChoice({ choiceIndex: 1 });
+    expect(log).toEqual(['loading:true', 'back', 'loading:false', 'refresh', 'loading:true', 'choice', 'refresh', 'loading:false']);
+  });
+
+  it('failures clear loading, are logged and never reject', async () => {
+    const { nav, log } = setup({ fail: true });
+    await expect(nav.goNext()).resolves.toBeUndefined();
+    await expect(nav.goBack()).resolves.toBeUndefined();
+    await expect(nav.selectChoice({ choiceIndex: 0 })).resolves.toBeUndefined();
+    expect(log.filter((l) => l.startsWith('error:'))).toHaveLength(3);
+    expect(log.at(-1)).toBe('loading:false');
+  });
+});
