@@ -1,8 +1,8 @@
 import { engine, type ShowImageOptions, type StageAdapter, type StageElementLike, type StageImageLike } from '@/engine';
 
 /** The stage size the story is written for. */
-export const STAGE_WIDTH = 1280;
-export const STAGE_HEIGHT = 800;
+const STAGE_WIDTH = 1280;
+const STAGE_HEIGHT = 800;
 
 /** The part of the stage a sprite needs for cover scaling. */
 export type CoverSprite = Pick<StageImageLike, 'texture' | 'anchor' | 'scale' | 'position'>;
