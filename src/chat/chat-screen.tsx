@@ -1,4 +1,180 @@
-/** The companion chat. */
+import { useQueryClient } from '@tanstack/react-query';
+import { MessageCircleIcon } from 'lucide-react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useStore } from 'zustand';
+import { useLabelContext } from '@/app/use-label-context';
+import { MemoryBox, shouldShowMemoryBox, useMemories } from '@/chat/memory';
+import { TriggerLayers, createTriggerDisplay, type TriggerDisplay } from '@/chat/triggers';
+import {
+  BIRTHDAY_CHAT_BACKGROUND,
+  DEFAULT_CHAT_BACKGROUND,
+  UserSettings,
+  isBirthdayToday,
+} from '@/lib/archive/user-settings';
+import { ChatInputBar } from './input/chat-input-bar';
+import { useKeyboardInset } from './input/keyboard-inset';
+import { ChatBackground, preloadPicture } from './screen/chat-background';
+import { ChatHeader } from './screen/chat-header';
+import { CHAT_UI_DEFAULTS, chatWithText, displayNameOf, inputPlaceholderText, type ChatUiKey } from './screen/chat-texts';
+import { createChatVisit, type ChatVisit } from './screen/chat-visit';
+import { ExplorePanel } from './screen/explore-panel';
+import { BalanceWidgetSlot, TriggerTipsDialogSlot, sealAction } from './screen/later-parts';
+import { MessageList } from './screen/message-list';
+import { defaultVisitDeps } from './screen/visit-deps';
+
+interface VisitParts {
+  visit: ChatVisit;
+  display: TriggerDisplay;
+}
+
+/** Full screen and the landscape lock for the footer press; refusals are ignored. */
+function enterImmersive(): void {
+  try {
+    const doc = document as Document & { fullscreenEnabled?: boolean };
+    if (doc.fullscreenEnabled && !doc.fullscreenElement) {
+      document.documentElement.requestFullscreen?.().catch(() => {});
+    }
+  } catch {
+    /* not allowed here */
+  }
+  try {
+    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    o?.lock?.('landscape-primary').catch(() => {});
+  } catch {
+    /* not offered */
+  }
+}
+
+/** The companion chat on "/game/chat": one visit per mount. */
 export function ChatScreen() {
-  return <div className="absolute inset-0 bg-[#0b1a2a] text-white" data-testid="chat-screen" />;
+  const context = useLabelContext();
+  const queryClient = useQueryClient();
+  const setup = useRef({ context, queryClient });
+  setup.current = { context, queryClient };
+  const [parts, setParts] = useState<VisitParts | null>(null);
+
+  useEffect(() => {
+    const { context: ctx, queryClient: qc } = setup.current;
+    const birthday = UserSettings.store.getState().birthday;
+    const display = createTriggerDisplay({
+      showBackground: preloadPicture,
+      initialBackground: isBirthdayToday(birthday) ? BIRTHDAY_CHAT_BACKGROUND : DEFAULT_CHAT_BACKGROUND,
+    });
+    const visit = createChatVisit(defaultVisitDeps(ctx, display, qc));
+    setParts({ visit, display });
+    visit.arrive();
+    return () => {
+      visit.dispose();
+      display.dispose();
+    };
+  }, []);
+
+  return (
+    <div className="absolute inset-0 overflow-hidden bg-[#0b1a2a] text-white" data-testid="chat-screen">
+      {parts && <ChatVisitView visit={parts.visit} display={parts.display} />}
+    </div>
+  );
+}
+
+function ChatVisitView({ visit, display }: VisitParts) {
+  const { t } = useTranslation('ui');
+  const ui = (key: ChatUiKey) => t(key, CHAT_UI_DEFAULTS[key]);
+  const context = useLabelContext();
+  const s = useStore(visit.store);
+  const whaleName = useStore(UserSettings.store, (x) => x.whaleName);
+  const formMode = useStore(UserSettings.store, (x) => x.formMode);
+  const memories = useMemories();
+  const triggers = useSyncExternalStore(display.subscribe, display.getState, display.getState);
+  const keyboardInset = useKeyboardInset();
+  const name = displayNameOf(whaleName);
+  const placeholder = inputPlaceholderText(name);
+
+  useEffect(() => {
+    visit.considerBirthday();
+  }, [visit, s.loaded, formMode]);
+
+  const fire = (run: () => Promise<unknown>, what: string) => () => {
+    run().catch((err: unknown) => console.error(what, err));
+  };
+
+  return (
+    <>
+      <ChatBackground src={triggers.background} />
+      <TriggerLayers display={display} />
+      <div className="absolute inset-x-0 top-14 bottom-[2.625rem]">
+        <MessageList
+          entries={s.entries}
+          loaded={s.loaded}
+          busy={s.busy}
+          displayName={name}
+          hideMark={triggers.sticker !== null}
+          loadingText={ui('chat_loading')}
+          emptyText={ui('chat_empty')}
+          footer={
+            shouldShowMemoryBox(memories, s.memoryNoticeShown) ? (
+              <MemoryBox memories={memories} onSave={(content, note) => visit.handleSaveMemory(content, note)} />
+            ) : null
+          }
+        />
+      </div>
+      <ChatHeader
+        title={ui('chat_title')}
+        subtitle={chatWithText(name)}
+        labels={{
+          extraTips: ui('extra_tips_button'),
+          hiddenTips: ui('hidden_tips_button'),
+          save: ui('save'),
+          quickSave: ui('quick_save'),
+          storyMode: ui('enter_story_mode'),
+          home: ui('home'),
+        }}
+        saving={s.saving}
+        showSeal={s.sealNoticeShown}
+        sealing={s.sealing}
+        sealEnabled={sealAction !== null}
+        onExtraTips={() => visit.setTipsKind('extra')}
+        onHiddenTips={() => visit.setTipsKind('hidden')}
+        onSave={fire(() => visit.quickSave(), '存档失败')}
+        onStoryMode={fire(() => visit.enterStoryMode(), '进入剧情模式失败')}
+        onSeal={() => visit.handleSeal()}
+        onHome={fire(() => context.navigate({ to: '/' }), '返回主菜单失败')}
+      />
+      {s.explorePanelOpen && s.exploreKey && (
+        <ExplorePanel
+          exploreKey={s.exploreKey}
+          busy={s.busy}
+          onExplore={fire(() => visit.explore(), '开启探索失败')}
+          onExit={fire(() => visit.exitExplore(), '退出探索期失败')}
+        />
+      )}
+      {!s.inputOpen && (
+        <button
+          type="button"
+          data-testid="chat-footer"
+          onClick={() => {
+            enterImmersive();
+            visit.setInputOpen(true);
+          }}
+          className="pointer-events-auto absolute inset-x-0 bottom-0 z-20 flex h-[2.625rem] items-center justify-center gap-2 border-t border-white/15 bg-slate-950/60 text-sm text-white/85 backdrop-blur-sm hover:bg-slate-900/70"
+        >
+          <MessageCircleIcon className="size-4" />
+          {placeholder}
+        </button>
+      )}
+      <ChatInputBar
+        visible={s.inputOpen}
+        placeholder={placeholder}
+        disabled={s.busy}
+        keyboardInset={keyboardInset}
+        draft={s.draft}
+        onSend={(text, images) => {
+          visit.handleSend(text, images).catch((err: unknown) => console.error('发送消息失败', err));
+        }}
+        onDismiss={() => visit.setInputOpen(false)}
+      />
+      {s.tipsKind && TriggerTipsDialogSlot && <TriggerTipsDialogSlot kind={s.tipsKind} onClose={() => visit.setTipsKind(null)} />}
+      {BalanceWidgetSlot && <BalanceWidgetSlot />}
+    </>
+  );
 }

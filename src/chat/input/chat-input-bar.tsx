@@ -1,0 +1,160 @@
+import { ImagePlusIcon, SendIcon, XIcon } from 'lucide-react';
+import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { Button, Input, cn } from '@/ui';
+import { MAX_CHAT_IMAGES, convertPickedImages } from './downscale-image';
+
+/** Text and pictures handed back to the bar (a message that could not be stored). */
+export interface ChatInputDraft {
+  /** A new id puts the draft in again. */
+  id: number;
+  text: string;
+  images: readonly string[];
+}
+
+export interface ChatInputBarProps {
+  visible: boolean;
+  placeholder: string;
+  /** Called with the trimmed text and the attached pictures (JPEG data URLs). */
+  onSend: (text: string, images: string[]) => void;
+  onDismiss: () => void;
+  /** The chat is busy: no typing, no adding, no sending. */
+  disabled: boolean;
+  /** The pixels the on-screen keyboard covers (`useKeyboardInset`). */
+  keyboardInset: number;
+  /** A message to put back into the field, when its store failed. */
+  draft?: ChatInputDraft | null;
+}
+
+/**
+ * The bar at the bottom of the chat in which the player types and attaches up to four pictures. It floats
+ * above every layer of the page and rises above the on-screen keyboard; it only collects input.
+ */
+export function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled, keyboardInset, draft }: ChatInputBarProps) {
+  const [text, setText] = useState('');
+  const [images, setImages] = useState<string[]>([]);
+  const [processing, setProcessing] = useState(false);
+  const fieldRef = useRef<HTMLInputElement>(null);
+  const pickerRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    if (!visible) return;
+    setText('');
+    setImages([]);
+    const timer = setTimeout(() => fieldRef.current?.focus(), 50);
+    return () => clearTimeout(timer);
+  }, [visible]);
+
+  // Declared after the reset above, so a draft that comes with the bar's opening survives it.
+  useEffect(() => {
+    if (!draft) return;
+    setText((current) => (current === '' ? draft.text : current));
+    setImages((current) => [...current, ...draft.images].slice(0, MAX_CHAT_IMAGES));
+  }, [draft]);
+
+  if (!visible) return null;
+
+  const trimmed = text.trim();
+  const canSend = (trimmed !== '' || images.length > 0) && !disabled && !processing;
+  const full = images.length >= MAX_CHAT_IMAGES;
+
+  const send = () => {
+    if (!canSend) return;
+    onSend(trimmed, images);
+    setText('');
+    setImages([]);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.shiftKey) return;
+    // An Enter that ends an input-method composition picks characters; it does not send.
+    if (e.nativeEvent.isComposing || e.keyCode === 229) return;
+    e.preventDefault();
+    send();
+  };
+
+  const onPick = (e: ChangeEvent<HTMLInputElement>) => {
+    const files = Array.from(e.target.files ?? []);
+    e.target.value = '';
+    if (files.length === 0) return;
+    setProcessing(true);
+    convertPickedImages(images.length, files)
+      .then((converted) => {
+        if (converted.length > 0) setImages((current) => [...current, ...converted].slice(0, MAX_CHAT_IMAGES));
+      })
+      .catch((err: unknown) => console.error('处理图片失败', err))
+      .finally(() => setProcessing(false));
+  };
+
+  const bar = (
+    <div
+      data-testid="chat-input-bar"
+      className={cn(
+        'pointer-events-auto fixed inset-x-0 bottom-0 z-50 border-t border-white/15 bg-slate-950/70 px-3 pt-2 text-white backdrop-blur-md',
+        'pb-[max(0.5rem,env(safe-area-inset-bottom))]',
+        keyboardInset > 0 && 'transition-transform duration-300 ease-out',
+      )}
+      style={{ transform: `translateY(${-keyboardInset}px)` }}
+    >
+      {images.length > 0 && (
+        <div className="mx-auto mb-2 flex max-w-3xl gap-2" data-testid="chat-input-thumbnails">
+          {images.map((src, i) => (
+            <div key={`${i}-${src.length}`} className="relative size-16 shrink-0">
+              <img src={src} alt="待发送图片" className="size-16 rounded-md object-cover" draggable={false} />
+              <button
+                type="button"
+                aria-label="移除这张图片"
+                onClick={() => setImages((current) => current.filter((_, j) => j !== i))}
+                className="absolute -top-1.5 -right-1.5 flex size-5 items-center justify-center rounded-full bg-black/80 text-white ring-1 ring-white/40"
+              >
+                <XIcon className="size-3" />
+              </button>
+            </div>
+          ))}
+        </div>
+      )}
+      <div className="mx-auto flex max-w-3xl items-center gap-2">
+        <Button
+          type="button"
+          variant="ghost"
+          size="icon-sm"
+          aria-label="关闭输入"
+          className="rounded-full text-white hover:bg-white/15 hover:text-white"
+          onClick={onDismiss}
+        >
+          <XIcon />
+        </Button>
+        <Input
+          ref={fieldRef}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={onKeyDown}
+          placeholder={processing ? '正在处理图片……' : placeholder}
+          disabled={disabled}
+          enterKeyHint="send"
+          aria-label={placeholder}
+          data-testid="chat-input"
+          className="flex-1 border-white/25 bg-white/10 text-white placeholder:text-white/60"
+        />
+        <input ref={pickerRef} type="file" accept="image/*" multiple hidden onChange={onPick} data-testid="chat-image-picker" />
+        <Button
+          type="button"
+          variant="ghost"
+          size="icon-sm"
+          aria-label="添加图片"
+          title={full ? `最多 ${MAX_CHAT_IMAGES} 张` : '添加图片'}
+          disabled={disabled || processing || full}
+          className="text-white hover:bg-white/15 hover:text-white"
+          onClick={() => pickerRef.current?.click()}
+        >
+          <ImagePlusIcon />
+        </Button>
+        <Button type="button" size="sm" aria-label="发送" disabled={!canSend} onClick={send} data-testid="chat-send">
+          <SendIcon />
+          <span className="hidden sm:inline">发送</span>
+        </Button>
+      </div>
+    </div>
+  );
+  return createPortal(bar, document.body);
+}

@@ -1,0 +1,278 @@
+// One visit of the chat screen: from showing "/game/chat" until the route changes. The visit owns the
+// messages on view, the busy flag, the notices and the exploration panel; ending it cancels its requests
+// and drops every result that arrives later.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { ChatMessage, HiddenProgress, SegmentKey } from '@/lib/archive/types';
+import { EXPLORE_THRESHOLD } from '@/lib/archive/hidden-progress';
+import type { SaveRecord } from '@/lib/saves';
+import { greetingMessage, displayNameOf, failureText, QUICK_SAVE_HINT, type ChatUiKey } from './chat-texts';
+import { sendMessage, type SendDeps, type SendOutcome, type SendSettings } from './send-message';
+import { CHAT_STORY, EXPLORE_STORY, FREE_STORY, startStoryFromChat, type StoryStartDeps } from './story-start';
+
+/** One message on view, with the key the list draws it under. */
+export interface ViewEntry {
+  key: number;
+  message: ChatMessage;
+}
+
+/** Text and pictures handed back to the input bar. */
+export interface InputDraft {
+  id: number;
+  text: string;
+  images: readonly string[];
+}
+
+export interface ChatVisitState {
+  entries: ViewEntry[];
+  loaded: boolean;
+  busy: boolean;
+  inputOpen: boolean;
+  saving: boolean;
+  memoryNoticeShown: boolean;
+  sealNoticeShown: boolean;
+  sealing: boolean;
+  exploreKey: SegmentKey | null;
+  explorePanelOpen: boolean;
+  tipsKind: 'extra' | 'hidden' | null;
+  draft: InputDraft | null;
+  birthdayChecked: boolean;
+}
+
+/** The settings a visit reads (a superset of what a send reads). */
+export interface VisitSettings extends SendSettings {
+  onboardingDone: boolean;
+  formMode: 'idle' | 'setup';
+}
+
+/** Everything a visit depends on; `defaultVisitDeps` wires the game's own modules. */
+export interface ChatVisitDeps extends Omit<SendDeps, 'view' | 'signal' | 'startStory' | 'settings'> {
+  settings(): VisitSettings;
+  story: Omit<StoryStartDeps, 'log'>;
+  clearStage(): void;
+  loadMemories(): Promise<unknown>;
+  hidden: {
+    findOpenExploreSegment(): Promise<SegmentKey | null>;
+    loadHiddenProgress(): Promise<HiddenProgress>;
+    saveHiddenProgress(progress: HiddenProgress): Promise<void>;
+    getExploreCount(key: SegmentKey): Promise<number>;
+  };
+  birthdayStory: { shouldPlay(): boolean; markShown(): void; label: string };
+  storyModeLabel: string;
+  quickSave(): Promise<SaveRecord>;
+  cacheSavedRecord(record: SaveRecord): void;
+  slotLabel(id: number): string;
+  ui(key: ChatUiKey): string;
+  toastSuccess(message: string): void;
+  /** Listens for "gal:archive-changed"; answers the function that stops listening. */
+  onArchiveChanged(listener: () => void): () => void;
+  saveMemory(content: string, note: string | undefined, signal: AbortSignal): Promise<void>;
+  seal: ((signal: AbortSignal) => Promise<void>) | null;
+}
+
+/** A visit of the chat screen and its operations. */
+export interface ChatVisit {
+  store: StoreApi<ChatVisitState>;
+  /** Arrival: empty stage, exploration state, conversation (with the first greeting), memories, reload listener. */
+  arrive(): void;
+  handleSend(text: string, images?: readonly string[]): Promise<SendOutcome>;
+  refreshExploreState(): Promise<void>;
+  explore(): Promise<void>;
+  exitExplore(): Promise<void>;
+  quickSave(): Promise<void>;
+  enterStoryMode(): Promise<void>;
+  /** Plays the yearly birthday story once the conversation is loaded and the first-meeting form is closed. */
+  considerBirthday(): void;
+  handleSaveMemory(content: string, note?: string): void;
+  handleSeal(): void;
+  setInputOpen(open: boolean): void;
+  setTipsKind(kind: 'extra' | 'hidden' | null): void;
+  /** Ends the visit: aborts its requests and stops its listener; later results are dropped. */
+  dispose(): void;
+  readonly signal: AbortSignal;
+}
+
+/** Makes one visit; nothing runs until `arrive`. */
+export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
+  const controller = new AbortController();
+  const signal = controller.signal;
+  const alive = () => !signal.aborted;
+  const store = createStore<ChatVisitState>(() => ({
+    entries: [],
+    loaded: false,
+    busy: false,
+    inputOpen: false,
+    saving: false,
+    memoryNoticeShown: false,
+    sealNoticeShown: false,
+    sealing: false,
+    exploreKey: null,
+    explorePanelOpen: false,
+    tipsKind: null,
+    draft: null,
+    birthdayChecked: false,
+  }));
+  let nextKey = 1;
+  let nextDraft = 1;
+  let stopListening: (() => void) | null = null;
+  const set = (patch: Partial<ChatVisitState>) => {
+    if (alive()) store.setState(patch);
+  };
+  const toEntries = (list: ChatMessage[]): ViewEntry[] => list.map((message) => ({ key: nextKey++, message }));
+  const catchLog = (message: string) => (error: unknown) => deps.log(message, error);
+  const storyDeps: StoryStartDeps = { ...deps.story, log: deps.log };
+
+  async function refreshExploreState(): Promise<void> {
+    try {
+      const [key, progress] = await Promise.all([deps.hidden.findOpenExploreSegment(), deps.hidden.loadHiddenProgress()]);
+      set({ exploreKey: key, explorePanelOpen: progress.exploreOpen && key !== null });
+    } catch (error) {
+      deps.log('刷新探索态失败', error);
+    }
+  }
+
+  async function loadConversation(): Promise<void> {
+    try {
+      let list = await deps.archive.loadAll();
+      const s = deps.settings();
+      if (list.length === 0 && s.onboardingDone) {
+        const greeting = greetingMessage(s.playerName, displayNameOf(s.whaleName), deps.now());
+        await deps.archive.append(greeting);
+        list = [greeting];
+      }
+      set({ entries: toEntries(list), loaded: true });
+    } catch (error) {
+      deps.log('加载上下文失败', error);
+      set({ entries: [], loaded: true });
+    }
+  }
+
+  async function reloadConversation(): Promise<void> {
+    try {
+      const list = await deps.archive.loadAll();
+      set({ entries: toEntries(list) });
+    } catch (error) {
+      deps.log('读档后刷新上下文失败', error);
+    }
+  }
+
+  const view: SendDeps['view'] = {
+    isBusy: () => store.getState().busy,
+    setBusy: (busy) => set({ busy }),
+    show(message) {
+      const key = nextKey++;
+      set({ entries: [...store.getState().entries, { key, message }] });
+      return key;
+    },
+    remove(key) {
+      set({ entries: store.getState().entries.filter((e) => e.key !== key) });
+    },
+    memoryNoticeShown: () => store.getState().memoryNoticeShown,
+    markMemoryNotice: () => set({ memoryNoticeShown: true }),
+    sealNoticeShown: () => store.getState().sealNoticeShown,
+    markSealNotice: () => set({ sealNoticeShown: true }),
+    openExplore: (key) => set({ explorePanelOpen: true, exploreKey: key }),
+    restoreInput: (text, images) => set({ draft: { id: nextDraft++, text, images }, inputOpen: true }),
+  };
+
+  const sendDeps: SendDeps = {
+    ...deps,
+    view,
+    signal,
+    startStory: (label) => startStoryFromChat(storyDeps, label, CHAT_STORY),
+  };
+
+  async function startOther(label: string, kind: typeof EXPLORE_STORY): Promise<boolean> {
+    try {
+      await startStoryFromChat(storyDeps, label, kind);
+      return true;
+    } catch (error) {
+      deps.log('开启剧情失败', error);
+      deps.toastError(failureText(error));
+      return false;
+    }
+  }
+
+  return {
+    store,
+    signal,
+    arrive() {
+      deps.clearStage();
+      refreshExploreState().catch(catchLog('刷新探索态失败'));
+      loadConversation().catch(catchLog('加载上下文失败'));
+      deps.loadMemories().catch(catchLog('加载记忆失败'));
+      stopListening = deps.onArchiveChanged(() => {
+        if (!alive()) return;
+        refreshExploreState().catch(catchLog('刷新探索态失败'));
+        reloadConversation().catch(catchLog('读档后刷新上下文失败'));
+      });
+    },
+    handleSend: (text, images = []) => sendMessage(sendDeps, text, images),
+    refreshExploreState,
+    async explore() {
+      const { exploreKey: key, busy } = store.getState();
+      if (!key || busy || !alive()) return;
+      const count = await deps.hidden.getExploreCount(key);
+      if (!alive()) return;
+      if (count >= EXPLORE_THRESHOLD) {
+        await refreshExploreState();
+        return;
+      }
+      set({ busy: true });
+      await startOther(`explore-${key}-${count + 1}`, EXPLORE_STORY);
+      set({ busy: false });
+      if (alive()) await refreshExploreState();
+    },
+    async exitExplore() {
+      set({ explorePanelOpen: false });
+      try {
+        const progress = await deps.hidden.loadHiddenProgress();
+        await deps.hidden.saveHiddenProgress({ ...progress, exploreOpen: false });
+      } catch (error) {
+        deps.log('退出探索期失败', error);
+      }
+    },
+    async quickSave() {
+      if (store.getState().saving) return;
+      set({ saving: true });
+      try {
+        const record = await deps.quickSave();
+        deps.cacheSavedRecord(record);
+        deps.toastSuccess(`${deps.ui('success_save')}：${deps.slotLabel(record.id)}${QUICK_SAVE_HINT}`);
+      } catch (error) {
+        deps.log('存档失败', error);
+        deps.toastError(deps.ui('fail_save'));
+      } finally {
+        set({ saving: false });
+      }
+    },
+    async enterStoryMode() {
+      await startOther(deps.storyModeLabel, FREE_STORY);
+    },
+    considerBirthday() {
+      const s = store.getState();
+      if (s.birthdayChecked || !s.loaded || deps.settings().formMode === 'setup' || !alive()) return;
+      set({ birthdayChecked: true });
+      if (!deps.birthdayStory.shouldPlay()) return;
+      deps.birthdayStory.markShown();
+      startOther(deps.birthdayStory.label, CHAT_STORY).catch(catchLog('开启生日剧情失败'));
+    },
+    handleSaveMemory(content, note) {
+      deps.saveMemory(content, note, signal).catch(catchLog('保存记忆失败'));
+    },
+    handleSeal() {
+      const seal = deps.seal;
+      if (!seal || store.getState().sealing || !alive()) return;
+      set({ sealing: true });
+      seal(signal)
+        .catch(catchLog('封卷失败'))
+        .finally(() => set({ sealing: false }));
+    },
+    setInputOpen: (open) => set({ inputOpen: open }),
+    setTipsKind: (kind) => set({ tipsKind: kind }),
+    dispose() {
+      stopListening?.();
+      stopListening = null;
+      controller.abort();
+    },
+  };
+}

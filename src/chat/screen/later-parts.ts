@@ -1,0 +1,26 @@
+// ADAPTER — hooks of the chat screen for pieces that are not built yet. Each is a clearly named
+// stand-in the lead replaces when its piece lands; until then it does nothing and never fails.
+import type { ComponentType } from 'react';
+import type { ChatCompletionUsage } from '@/chat/client';
+
+/** Label id of the story-mode label; the label itself is registered by the story content. */
+export const STORY_MODE_LABEL_ID = 'story-mode';
+
+/**
+ * Books the cost of one chat reply (the balance ledger's `recordTurn`). No ledger yet: nothing is booked.
+ * Replace with `balanceMonitor.recordTurn({ modelName, ...usage })` once the ledger exists.
+ */
+export function bookChatTurn(usage: ChatCompletionUsage, modelName: string): void | Promise<void> {
+  void usage;
+  void modelName;
+}
+
+/** What the seal button runs; null keeps the button disabled (the seal pipeline is not built yet). */
+export type SealAction = (signal: AbortSignal) => Promise<void>;
+export const sealAction: SealAction | null = null;
+
+/** The trigger-word tips dialog; null draws nothing when a tips button is pressed. */
+export const TriggerTipsDialogSlot: ComponentType<{ kind: 'extra' | 'hidden'; onClose: () => void }> | null = null;
+
+/** The floating balance widget; null draws nothing. */
+export const BalanceWidgetSlot: ComponentType | null = null;

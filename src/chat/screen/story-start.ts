@@ -1,0 +1,57 @@
+// Leaving the chat for a story on the narration screen.
+import { LabelNotFoundError } from '@/engine';
+import type { LabelContext } from '@/story/label-context';
+
+/** The slots, the skip switch and the engine that a story start from the chat uses. */
+export interface StoryStartDeps {
+  context: Pick<LabelContext, 'navigate' | 'invalidateInterfaceData'>;
+  startLabel(label: string, context: unknown): Promise<void>;
+  setChatReturnLabel(label: string): void;
+  takeChatReturnLabel(): string | undefined;
+  setActiveSegment(label: string): void;
+  clearActiveSegment(): void;
+  skipOff(): void;
+  log(message: string, error: unknown): void;
+}
+
+/** What kind of start: which of the hand-over steps it takes. */
+export interface StoryStartKind {
+  /** The label's end leads back to the chat. */
+  returnToChat: boolean;
+  /** Sets the hidden-segment badge and switches skip mode off (hidden segments, extra and birthday stories). */
+  fullHandOver: boolean;
+}
+
+export const CHAT_STORY: StoryStartKind = { returnToChat: true, fullHandOver: true };
+export const EXPLORE_STORY: StoryStartKind = { returnToChat: true, fullHandOver: false };
+export const FREE_STORY: StoryStartKind = { returnToChat: false, fullHandOver: false };
+
+/** The player-facing text of a failed start. */
+export function storyStartFailure(label: string, error: unknown): Error {
+  if (error instanceof LabelNotFoundError) return new Error(`这段剧情暂时还打不开（${label}），请稍后再试`);
+  const detail = error instanceof Error && error.message !== '' ? error.message : '未知错误';
+  return new Error(`剧情开启失败：${detail}`);
+}
+
+/**
+ * Goes to the narration screen and starts the label there; resolves once its first step has run. When the
+ * label cannot start, the slots it set are emptied, the player is taken back to the chat (an empty narration
+ * screen would leave them stranded) and the promise rejects with a Chinese message for the toast.
+ */
+export async function startStoryFromChat(deps: StoryStartDeps, label: string, kind: StoryStartKind = CHAT_STORY): Promise<void> {
+  if (kind.returnToChat) deps.setChatReturnLabel(label);
+  if (kind.fullHandOver) {
+    deps.setActiveSegment(label);
+    deps.skipOff();
+  }
+  try {
+    await deps.context.navigate({ to: '/game/narration' });
+    await deps.startLabel(label, deps.context);
+  } catch (error) {
+    if (kind.returnToChat) deps.takeChatReturnLabel();
+    if (kind.fullHandOver) deps.clearActiveSegment();
+    deps.context.navigate({ to: '/game/chat' }).catch((err: unknown) => deps.log('返回聊天失败', err));
+    throw storyStartFailure(label, error);
+  }
+  await deps.context.invalidateInterfaceData();
+}

@@ -1,0 +1,93 @@
+// The game's own modules behind a chat visit.
+import type { QueryClient } from '@tanstack/react-query';
+import { sendChatTurn } from '@/chat/client';
+import { MemoryBook } from '@/chat/memory';
+import type { TriggerDisplay } from '@/chat/triggers';
+import { engine } from '@/engine';
+import { contextArchive } from '@/lib/archive/context-archive';
+import { matchExtraStory } from '@/lib/archive/extra-stories';
+import {
+  detectHiddenTrigger,
+  findOpenExploreSegment,
+  getExploreCount,
+  loadHiddenProgress,
+  saveHiddenProgress,
+} from '@/lib/archive/hidden-progress';
+import {
+  BIRTHDAY_STORY_LABEL,
+  UserSettings,
+  buildBirthdayHint,
+  markBirthdayGreeted,
+  markBirthdayStoryShown,
+  shouldGreetBirthday,
+  shouldPlayBirthdayStory,
+} from '@/lib/archive/user-settings';
+import { SkipMode } from '@/lib/preferences/display-preferences';
+import { ARCHIVE_CHANGED_EVENT, cacheSavedRecord, getSaveSlotLabel, quickSave } from '@/lib/saves';
+import { clearStage } from '@/story/background-display';
+import {
+  clearActiveSegment,
+  setActiveSegment,
+  setChatReturnLabel,
+  takeChatReturnLabel,
+} from '@/story/hand-over';
+import type { LabelContext } from '@/story/label-context';
+import { CHAT_UI_DEFAULTS, type ChatUiKey } from './chat-texts';
+import type { ChatVisitDeps } from './chat-visit';
+import { STORY_MODE_LABEL_ID, bookChatTurn, sealAction } from './later-parts';
+import { createTokenTally } from './token-tally';
+
+/** Wires a visit to the archives, the client, the engine and the trigger display of this page. */
+export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay, queryClient: QueryClient): ChatVisitDeps {
+  const tally = createTokenTally();
+  const ui = (key: ChatUiKey): string => context.uiTransition(key, CHAT_UI_DEFAULTS[key]);
+  return {
+    archive: contextArchive,
+    gate: { detectHiddenTrigger, findOpenExploreSegment },
+    matchExtraStory,
+    showAssetTrigger: (text) => void display.showAssetTrigger(text),
+    settings: () => UserSettings.store.getState(),
+    estimate: (list) => tally.estimate(list),
+    memories: () => MemoryBook.getMemories(),
+    birthday: {
+      shouldGreet: () => shouldGreetBirthday(),
+      markGreeted: () => markBirthdayGreeted(),
+      hint: buildBirthdayHint,
+    },
+    sendChatTurn,
+    bookTurn: bookChatTurn,
+    toastError: (message) => void context.toast.error(message),
+    toastSuccess: (message) => void context.toast.success(message),
+    now: () => Date.now(),
+    log: (message, error) => console.error(message, error),
+    story: {
+      context,
+      startLabel: (label, ctx) => engine.narration.start(label, ctx),
+      setChatReturnLabel,
+      takeChatReturnLabel,
+      setActiveSegment,
+      clearActiveSegment,
+      skipOff: () => SkipMode.setEnabled(false),
+    },
+    clearStage,
+    loadMemories: () => MemoryBook.loadMemories(),
+    hidden: { findOpenExploreSegment, loadHiddenProgress, saveHiddenProgress, getExploreCount },
+    birthdayStory: {
+      shouldPlay: () => shouldPlayBirthdayStory(),
+      markShown: () => markBirthdayStoryShown(),
+      label: BIRTHDAY_STORY_LABEL,
+    },
+    storyModeLabel: STORY_MODE_LABEL_ID,
+    quickSave,
+    cacheSavedRecord: (record) => cacheSavedRecord(queryClient, record),
+    slotLabel: (id) => getSaveSlotLabel(id, (key) => ui(key)),
+    ui,
+    onArchiveChanged(listener) {
+      window.addEventListener(ARCHIVE_CHANGED_EVENT, listener);
+      return () => window.removeEventListener(ARCHIVE_CHANGED_EVENT, listener);
+    },
+    saveMemory: (content, note, signal) =>
+      MemoryBook.handleSaveMemory(content, note, { signal, toast: context.toast }),
+    seal: sealAction,
+  };
+}
