@@ -1,9 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from '@tanstack/react-router';
+import { queryClient } from './query-client';
 import { makeRouter } from './routes';
 
-/** The one query cache of the program. */
-export const queryClient = new QueryClient();
+export { queryClient };
 export const router = makeRouter(queryClient);
 
 /** The interface tree, rendered once into the engine's `ui` layer. */

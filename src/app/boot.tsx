@@ -4,7 +4,12 @@ import { HIDDEN_SEGMENT_LABELS } from '@/lib/archive/hidden-progress';
 import type { SegmentKey } from '@/lib/archive/types';
 import { SkipMode } from '@/lib/preferences/display-preferences';
 import { UserSettings } from '@/lib/archive/user-settings';
+import { MasterVolume, ChannelVolume } from '@/menus/settings/volume-stores';
+import { clearStage } from '@/story/background-display';
+import '@/story/characters';
 import { createLabelEndHandler, reportStoryError } from '@/story/label-end';
+import { preloadLabelBundle } from '@/story/preload-label-bundle';
+import '@/story/start-label';
 import type { LabelContext } from '@/story/label-context';
 import { App } from './app';
 import { KNOWN_PATHS } from './routes';
@@ -14,7 +19,7 @@ import { CANVAS_ELEMENT_ID, STAGE_HEIGHT, STAGE_WIDTH, coverResize, createShell,
 export const handleLabelEnd = createLabelEndHandler({
   skipOff: () => SkipMode.setEnabled(false),
   clearEngine: () => engine.clear(),
-  clearStage: () => engine.canvas.removeAll(),
+  clearStage,
   segmentLabel: (key) => HIDDEN_SEGMENT_LABELS[key as SegmentKey],
   startLabel: (labelId, context) => engine.narration.start(labelId, context),
   onboardingDone: () => UserSettings.store.getState().onboardingDone,
@@ -51,6 +56,8 @@ export function boot(): void {
     engine.sound.addChannel('bgm', { background: true });
     engine.sound.addChannel('sfx');
     engine.sound.defaultChannelAlias = 'sfx';
+    MasterVolume.init();
+    ChannelVolume.init();
     const root = document.getElementById('root');
     if (!root) throw new Error('root element not found');
     const layer = engine.canvas.addHtmlLayer('ui', root, { pointerEvents: true });
@@ -62,4 +69,5 @@ export function boot(): void {
   engine.setOnLabelEnd((context) => handleLabelEnd(context as LabelContext));
   engine.addOnError(placeholderErrorHandler);
   engine.addOnError((error, context) => reportStoryError(error, context as Partial<LabelContext> | undefined));
+  engine.setOnLoadingLabel((stepIndex, label) => preloadLabelBundle(stepIndex, label));
 }

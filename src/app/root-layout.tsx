@@ -3,9 +3,11 @@ import { AppProviders } from './app-providers';
 import { useBackButtonLock } from './menu-state';
 import { OfflineOverlay } from './offline-overlay';
 import { OrientationLock } from './orientation-lock';
+import { useRefreshSaveGuard } from './refresh-save-guard';
 
 /** Around every screen: providers, guards, the settings dialog and the offline overlay. */
 export function RootLayout() {
+  useRefreshSaveGuard();
   useBackButtonLock();
   return (
     <>
