@@ -16,7 +16,7 @@ const LIGHT_TEXT_CLASS = 'text-white/95 [text-shadow:0_1px_3px_rgb(0_0_0/0.9)]';
  * once because typing is off or nothing of it is new, so auto-forward follows every line.
  */
 export const DialogueTypewriter = memo(function DialogueTypewriter({ paragraphRef }: { paragraphRef: RefObject<HTMLElement | null> }) {
-  const { data, dataUpdatedAt, finalizeDialogue } = useCurrentDialogue();
+  const { data, lineKey, finalizeDialogue } = useCurrentDialogue();
   const delay = useStore(Typewriter.store, (s) => s.delay);
   const light = isLightTextLabel(useCurrentLabelId());
   const text = data?.text;
@@ -28,11 +28,11 @@ export const DialogueTypewriter = memo(function DialogueTypewriter({ paragraphRe
   const reportedLine = useRef<number | undefined>(undefined);
 
   useEffect(() => {
-    const newLine = reportedLine.current !== dataUpdatedAt;
-    reportedLine.current = dataUpdatedAt;
+    const newLine = reportedLine.current !== lineKey;
+    reportedLine.current = lineKey;
     if (!animatedText) {
       setTyping(null);
-      if (newLine && dataUpdatedAt > 0) {
+      if (newLine && lineKey > 0) {
         Typewriter.start();
         Typewriter.end();
       }
@@ -52,7 +52,7 @@ export const DialogueTypewriter = memo(function DialogueTypewriter({ paragraphRe
       return { run: runs.current, text: animatedText };
     });
     Typewriter.start();
-  }, [dataUpdatedAt, animatedText, delay, finalizeDialogue]);
+  }, [lineKey, animatedText, delay, finalizeDialogue]);
 
   const onDone = useCallback(() => {
     setTyping(null);

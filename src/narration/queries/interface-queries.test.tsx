@@ -50,7 +50,7 @@ describe('interface queries over the engine', () => {
     await engine.narration.continue({});
     await refresh();
     await waitFor(() => expect(result.current.data).toEqual({ text: 'A', animatedText: ' B', lastText: ' B', character: guide }));
-    const lineTime = result.current.dataUpdatedAt;
+    const line = result.current.lineKey;
 
     act(() => Typewriter.complete());
     expect(result.current.data).toEqual({ text: 'A B', lastText: ' B', character: guide });
@@ -58,7 +58,7 @@ describe('interface queries over the engine', () => {
     act(() => Typewriter.resetForNext());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(result.current.data).toEqual({ text: 'A B', lastText: ' B', character: guide });
-    expect(result.current.dataUpdatedAt).toBe(lineTime);
+    expect(result.current.lineKey).toBe(line);
   });
 
   it('go-next, go-back, input and history follow the engine after each refresh', async () => {

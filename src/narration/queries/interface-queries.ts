@@ -38,36 +38,48 @@ const engineQuery = {
 
 const t = narrationTranslator;
 
+/**
+ * What the dialogue query caches: the line, and how many times the engine has been read for it, so a
+ * refresh that leaves the line as it was still counts as a new line for the typewriter.
+ */
+interface CachedDialogue {
+  line: DialogueData;
+  refresh: number;
+}
+
 /** Moves the typed part of the cached line into its shown part; nothing without a cached line. */
 export function finalizeCachedDialogue(queryClient: QueryClient): void {
-  const state = queryClient.getQueryState<DialogueData>(DIALOGUE_KEY);
-  if (!state?.data) return;
-  // The refresh time stays, so a finished line does not look like a new one to the typewriter.
-  queryClient.setQueryData<DialogueData>(DIALOGUE_KEY, (data) => (data ? finalizeDialogueData(data) : data), {
-    updatedAt: state.dataUpdatedAt,
-  });
+  queryClient.setQueryData<CachedDialogue>(DIALOGUE_KEY, (cached) =>
+    cached ? { line: finalizeDialogueData(cached.line), refresh: cached.refresh } : cached,
+  );
+}
+
+function readEngineDialogue(queryClient: QueryClient): CachedDialogue {
+  const cached = queryClient.getQueryData<CachedDialogue>(DIALOGUE_KEY);
+  return { line: nextDialogueData(cached?.line, engine.narration.dialogue, t), refresh: (cached?.refresh ?? 0) + 1 };
 }
 
 /**
- * The current line (`data`) and `finalizeDialogue`, called when the line has been typed to its end.
- * While the player forces the line complete, readers see all of it as shown text, and the cached line
- * is finalized too, so a continue the engine refuses never types it again.
+ * The current line (`data`), `lineKey` (changes with every read of the engine, also one that leaves the
+ * line as it was) and `finalizeDialogue`, called when the line has been typed to its end. While the player
+ * forces the line complete, readers see all of it as shown text, and the cached line is finalized too, so
+ * a continue the engine refuses never types it again.
  */
 export function useCurrentDialogue() {
   const queryClient = useQueryClient();
   const query = useQuery({
     queryKey: DIALOGUE_KEY,
-    queryFn: () => nextDialogueData(queryClient.getQueryData<DialogueData>(DIALOGUE_KEY), engine.narration.dialogue, t),
+    queryFn: () => readEngineDialogue(queryClient),
     ...engineQuery,
   });
   const forceComplete = useStore(Typewriter.store, (s) => s.forceComplete);
-  const cached = query.data;
+  const cached = query.data?.line;
   const data = useMemo(() => readDialogueData(cached, forceComplete), [cached, forceComplete]);
   const finalizeDialogue = useCallback(() => finalizeCachedDialogue(queryClient), [queryClient]);
   useEffect(() => {
     if (forceComplete && cached?.animatedText !== undefined) finalizeDialogue();
   }, [forceComplete, cached, finalizeDialogue]);
-  return { ...query, data, finalizeDialogue };
+  return { ...query, data, lineKey: query.data?.refresh ?? 0, finalizeDialogue };
 }
 
 /** The narrative history as entries, filtered by `searchString` (speaker or text, any case). */

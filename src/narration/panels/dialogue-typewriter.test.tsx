@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { engine, newLabel } from '@/engine';
+import { Typewriter } from '@/lib/preferences/display-preferences';
+import { interface_data_use_query_key } from '@/story/label-context';
+import { DialogueTypewriter } from './dialogue-typewriter';
+
+let lines: string[] = [];
+newLabel('typewriter-test', [
+  () => void (engine.narration.dialogue = lines[0]),
+  () => void (engine.narration.dialogue = lines[1]),
+]);
+
+async function mount(first: string, second = first) {
+  lines = [first, second];
+  await engine.narration.start('typewriter-test', {});
+  const client = new QueryClient();
+  const reports: string[] = [];
+  const unsubscribe = Typewriter.store.subscribe((s, p) => {
+    if (s.inProgress !== p.inProgress) reports.push(s.inProgress ? 'start' : 'end');
+  });
+  const view = render(
+    <QueryClientProvider client={client}>
+      <DialogueTypewriter paragraphRef={createRef()} />
+    </QueryClientProvider>,
+  );
+  const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+  await flush();
+  const next = async () => {
+    await engine.narration.continue({});
+    await act(() => client.invalidateQueries({ queryKey: [interface_data_use_query_key] }));
+    await flush();
+  };
+  const visible = () =>
+    Array.from(view.container.querySelectorAll<HTMLElement>('[data-tw]'))
+      .filter((c) => c.style.visibility !== 'hidden')
+      .map((c) => c.textContent)
+      .join('');
+  return { view, reports, next, flush, visible, unsubscribe };
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] }));
+afterEach(() => {
+  cleanup();
+  Typewriter.end();
+  Typewriter.setDelay(10);
+  engine.clear();
+  vi.useRealTimers();
+});
+
+describe('dialogue typewriter', () => {
+  it('types character by character with the pauses, then finalizes and reports the end', async () => {
+    Typewriter.setDelay(10);
+    const { view, reports, visible, flush } = await mount('Hi. Yo');
+    expect(reports).toEqual(['start']);
+    expect(visible()).toBe('');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(30)));
+    expect(visible()).toBe('Hi.');
+    // The stop holds the next character back by 300 ms more than the delay.
+    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    expect(visible()).toBe('Hi.');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(40)));
+    await flush();
+    expect(reports).toEqual(['start', 'end']);
+    expect(view.container.textContent).toBe('Hi. Yo');
+    expect(view.container.querySelectorAll('[data-tw]')).toHaveLength(0);
+  });
+
+  it('shows markup as text and never makes elements from it', async () => {
+    Typewriter.setDelay(0);
+    const { view } = await mount('<img src=x onerror="alert(1)"> **bold**');
+    expect(view.container.querySelector('img')).toBeNull();
+    expect(view.container.textContent).toContain('<img src=x onerror="alert(1)">');
+    expect(view.container.querySelector('strong')?.textContent).toBe('bold');
+  });
+
+  it('at speed 0, and for a line equal to the one before, still reports start and end', async () => {
+    Typewriter.setDelay(0);
+    const { reports, next, view } = await mount('Same line.');
+    expect(reports).toEqual(['start', 'end']);
+    await next();
+    expect(reports).toEqual(['start', 'end', 'start', 'end']);
+    expect(view.container.textContent).toBe('Same line.');
+  });
+
+  it('a line forced complete shows whole at once and is not typed again', async () => {
+    Typewriter.setDelay(50);
+    const { view, visible, flush } = await mount('Long line here');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(60)));
+    expect(visible()).toBe('L');
+    act(() => Typewriter.complete());
+    await flush();
+    expect(view.container.textContent).toBe('Long line here');
+    act(() => Typewriter.resetForNext());
+    await flush();
+    expect(view.container.querySelectorAll('[data-tw]')).toHaveLength(0);
+    expect(view.container.textContent).toBe('Long line here');
+  });
+});
