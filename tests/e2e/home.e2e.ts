@@ -1,0 +1,128 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_CHAT_LINE, mockClient } from '../../tools/mock-api/client';
+import { mockOrigin, openApp } from './support/browser';
+
+const KEY = 'sk-e2e-home-7c31d9e2';
+const shotDir = path.resolve('test-results');
+
+const menuItem = (page: Page, name: string | RegExp) => page.getByRole('menuitem', { name });
+
+/** Taps the middle of the stage until `target` shows (each tap types a line to its end or moves on). */
+async function tapUntil(page: Page, target: Locator | (() => boolean), tries = 12): Promise<void> {
+  const shown = async () => (typeof target === 'function' ? target() : target.isVisible());
+  for (let i = 0; i < tries; i++) {
+    if (await shown()) return;
+    await page.mouse.click(640, 260);
+    await page.waitForTimeout(350);
+  }
+  if (typeof target !== 'function') await target.waitFor({ timeout: 3000 });
+  else expect(await shown()).toBe(true);
+}
+
+describe('home screen', () => {
+  it.each([
+    { width: 844, height: 390 },
+    { width: 1920, height: 1080 },
+  ])('shows the menu, the version corner and the picture at $width×$height', async (viewport) => {
+    const { page, context, pageErrors } = await openApp('/', { viewport });
+    try {
+      await page.getByTestId('home-screen').waitFor();
+      const names = await page.getByRole('menuitem').allTextContents();
+      expect(names).toEqual(['继续', '开始', '读取存档', '设置', '源码仓库']);
+      // A fresh profile has nothing to continue; the focus goes to Start.
+      expect(await menuItem(page, '继续').isDisabled()).toBe(true);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('开始');
+
+      const corner = page.getByTestId('home-version');
+      expect((await corner.innerText()).split('\n')).toEqual(['tidelore-mobile', 'v2.1.0']);
+      expect(await corner.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+
+      // Every item lies inside the window, and the card stands at the left edge.
+      const card = await page.getByTestId('home-menu-card').boundingBox();
+      expect(card).not.toBeNull();
+      expect(card!.x).toBeLessThan(viewport.width / 4);
+      expect(card!.y).toBeGreaterThanOrEqual(0);
+      expect(card!.y + card!.height).toBeLessThanOrEqual(viewport.height);
+
+      await page.waitForTimeout(800); // the slide-in and the picture
+      mkdirSync(shotDir, { recursive: true });
+      await page.screenshot({ path: path.join(shotDir, `home-${viewport.width}x${viewport.height}.png`) });
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('Load puts the save/load page of the settings into the address; the source repository opens without an opener', async () => {
+    const { page, context } = await openApp('/');
+    try {
+      await page.getByTestId('home-screen').waitFor();
+      await menuItem(page, '读取存档').click();
+      await page.waitForURL((url) => url.searchParams.get('settings_tab') === 'menus/save-load');
+      expect(new URL(page.url()).searchParams.get('settings')).toBe('true');
+
+      await page.goto(new URL('/', page.url()).href);
+      await page.getByTestId('home-screen').waitFor();
+      const popupPromise = context.waitForEvent('page');
+      await menuItem(page, '源码仓库').click();
+      const popup = await popupPromise;
+      await popup.waitForLoadState('domcontentloaded').catch(() => {});
+      expect(popup.url()).toBe(`${mockOrigin()}/source-repository`);
+      expect(await popup.evaluate(() => window.opener)).toBeNull();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('first run and Continue', () => {
+  const mock = mockClient(mockOrigin());
+  beforeAll(() => mock.reset({ apiKey: KEY }));
+  afterAll(() => mock.reset({ apiKey: KEY }));
+
+  // Waits for the narration screen's lines, the first-meeting form, the chat screen's conversation and input
+  // bar, and the refresh-save guard writing `refresh_save` when the page unloads outside "/".
+  it.skip('Start, the opening, the form, a reply in the chat; after a reload Continue returns to the same conversation', async () => {
+    const { page, context, pageErrors } = await openApp('/');
+    try {
+      await page.getByTestId('home-screen').waitFor();
+      await menuItem(page, '开始').click();
+      await page.waitForURL(/\/game\/narration$/);
+      await page.getByText('你好啊，我终于找到你了。').waitFor();
+      const form = page.getByTestId('input-dialog');
+      await tapUntil(page, page.getByText('初次见面前，先互相了解一下吧'));
+      await form.getByLabel('怎么称呼你？').fill('望海');
+      await form.getByRole('combobox', { name: '出生月份' }).selectOption('5');
+      await form.getByRole('combobox', { name: '出生日期' }).selectOption('1');
+      await form.getByLabel('API Key（必填，后续用于世界实时演化）').fill(KEY);
+      await form.getByRole('button', { name: '记下了' }).click();
+      await form.waitFor({ state: 'detached' });
+      await tapUntil(page, () => new URL(page.url()).pathname === '/game/chat');
+
+      const chat = page.getByTestId('chat-screen');
+      await chat.getByPlaceholder(/^想和 /).fill('今天的海是什么颜色？');
+      await chat.getByRole('button', { name: '发送' }).click();
+      await chat.getByText(DEFAULT_CHAT_LINE).waitFor({ timeout: 15_000 });
+      const [request] = await mock.waitForRequests({ apiKey: KEY, endpoint: 'chat' }, 1);
+      expect(request.body).toContain('今天的海是什么颜色？');
+
+      // Loading the page again at "/" leaves the chat: the refresh save keeps it, and the home screen offers it.
+      await page.goto(new URL('/', page.url()).href);
+      await page.getByTestId('home-screen').waitFor();
+      const resume = menuItem(page, /继续/);
+      await expect.poll(() => resume.isEnabled()).toBe(true);
+      await page.getByTestId('refresh-save-warning').waitFor();
+      await resume.click();
+      await page.waitForURL(/\/game\/chat$/);
+      await chat.getByText('今天的海是什么颜色？').waitFor();
+      await chat.getByText(DEFAULT_CHAT_LINE).waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('refresh_save'))).toBeNull();
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
