@@ -1,12 +1,15 @@
 import { FastForward, FolderOpen, History, Play, RotateCcw, Save, Settings, Undo2 } from 'lucide-react';
+import { useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { engine } from '@/engine';
 import { NarrationLoading } from '@/app/app-stores';
 import { useSetMenuState } from '@/app/menu-state';
+import { useLabelContext } from '@/app/use-label-context';
+import { getSaveSlotLabel, loadSave, quickSaveWithToast, useLastSaveQuery, type LastSave } from '@/lib/saves';
 import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
-import { Button, cn, Toggle, Tooltip, TooltipContent, TooltipTrigger } from '@/ui';
+import { Button, cn, toast, Toggle, Tooltip, TooltipContent, TooltipTrigger, useAlertDialog } from '@/ui';
 import { useCurrentLabelId } from '../engine-state';
 import { isLightTextLabel } from '../light-text';
 import { useNarrationNavigation } from '../navigation';
@@ -43,6 +46,10 @@ export function QuickTools() {
   const setSettingsTab = useSetMenuState('settings_tab');
   const setHistory = useSetMenuState('history');
   const setSaves = useSetMenuState('saves');
+  const queryClient = useQueryClient();
+  const context = useLabelContext();
+  const openAlertDialog = useAlertDialog();
+  const { data: lastSave } = useLastSaveQuery();
 
   const back = () => {
     if (SkipMode.store.getState().enabled) SkipMode.setEnabled(false);
@@ -61,6 +68,30 @@ export function QuickTools() {
     setSaves(false);
     setSettings(true);
     setSettingsTab('menus/save-load');
+  };
+
+  const quickSave = () =>
+    void quickSaveWithToast(queryClient, (key) =>
+      t(key, { saving: '保存中…', success_save: '保存成功', fail_save: '保存失败' }[key]),
+    );
+  const loadLast = (record: LastSave) => {
+    const name = record.name || getSaveSlotLabel(record.id, (key) => t(key, key === 'quick_save' ? '快速存档' : '文件'));
+    openAlertDialog({
+      head: t('load', '读取存档'),
+      content: t('you_sure_to_load_save', { name, defaultValue: '确定要载入这个存档吗？' }),
+      onConfirm: async () => {
+        try {
+          await loadSave(record);
+          await context.invalidateInterfaceData();
+          toast.success(t('success_load', '加载成功'));
+          return true;
+        } catch (error) {
+          console.error('读取存档失败', error);
+          toast.error(t('fail_load', '加载失败'));
+          return false;
+        }
+      },
+    });
   };
 
   return (
@@ -88,11 +119,10 @@ export function QuickTools() {
       <Tool icon={<FolderOpen />} onClick={openSaveLoad}>
         {`${t('save', '存档')}/${t('load', '读取存档')}`}
       </Tool>
-      {/* Quick save and loading the last save wait for the save store. */}
-      <Tool icon={<Save />} disabled>
+      <Tool icon={<Save />} onClick={quickSave}>
         {t('quick_save_restricted', '快存')}
       </Tool>
-      <Tool icon={<RotateCcw />} disabled>
+      <Tool icon={<RotateCcw />} disabled={!lastSave} onClick={() => lastSave && loadLast(lastSave)}>
         {t('load_last_save_restricted', '读档')}
       </Tool>
       <Tool icon={<Settings />} onClick={() => setSettings(true)}>
