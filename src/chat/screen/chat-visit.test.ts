@@ -1,0 +1,165 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LabelNotFoundError } from '@/engine';
+import { defaultHiddenProgress } from '@/lib/archive/hidden-progress';
+import type { ChatMessage, HiddenProgress } from '@/lib/archive/types';
+import { estimateMessageTokens } from '@/lib/archive/user-settings';
+import type { SaveRecord } from '@/lib/saves';
+import { createChatVisit, type ChatVisitDeps, type VisitSettings } from './chat-visit';
+import { createTokenTally } from './token-tally';
+
+function visitHarness(o: { stored?: ChatMessage[]; settings?: Partial<VisitSettings>; exploreCount?: number; birthday?: boolean } = {}) {
+  const stored = [...(o.stored ?? [])];
+  let progress: HiddenProgress = { ...defaultHiddenProgress(), exploreOpen: true };
+  let archiveListener: (() => void) | null = null;
+  const calls: string[] = [];
+  const toasts: string[] = [];
+  const settings: VisitSettings = {
+    apiKey: 'sk', contextLimit: 55000, playerName: '潮生', whaleName: '', modelName: 'm', onboardingDone: true, formMode: 'idle', ...o.settings,
+  };
+  const deps: ChatVisitDeps = {
+    archive: { append: async (m) => void stored.push(m), loadAll: async () => [...stored] },
+    gate: { detectHiddenTrigger: async () => null, findOpenExploreSegment: async () => 's1-1' },
+    matchExtraStory: () => null,
+    showAssetTrigger: () => {},
+    settings: () => settings,
+    estimate: estimateMessageTokens,
+    memories: () => [],
+    birthday: { shouldGreet: () => false, markGreeted: () => {}, hint: () => '' },
+    sendChatTurn: async () => ({ content: '嗯。' }),
+    bookTurn: () => {},
+    toastError: (m) => void toasts.push(`error:${m}`),
+    toastSuccess: (m) => void toasts.push(`success:${m}`),
+    now: () => 5,
+    log: () => {},
+    story: {
+      context: { navigate: async ({ to }) => void calls.push(`go:${to}`), invalidateInterfaceData: async () => {} },
+      startLabel: async (label) => {
+        calls.push(`start:${label}`);
+        if (label.startsWith('explore-')) throw new LabelNotFoundError(label);
+      },
+      setChatReturnLabel: (l) => void calls.push(`return:${l}`),
+      takeChatReturnLabel: () => {
+        calls.push('take-return');
+        return undefined;
+      },
+      setActiveSegment: (l) => void calls.push(`active:${l}`),
+      clearActiveSegment: () => void calls.push('clear-active'),
+      skipOff: () => void calls.push('skip-off'),
+    },
+    clearStage: () => void calls.push('clear-stage'),
+    loadMemories: async () => void calls.push('memories'),
+    hidden: {
+      findOpenExploreSegment: async () => 's1-1',
+      loadHiddenProgress: async () => progress,
+      saveHiddenProgress: async (p) => void (progress = p),
+      getExploreCount: async () => o.exploreCount ?? 0,
+    },
+    birthdayStory: { shouldPlay: () => o.birthday ?? false, markShown: () => void calls.push('birthday-shown'), label: 'extra-birthday' },
+    storyModeLabel: 'story-mode',
+    quickSave: async () => ({ id: -3 }) as SaveRecord,
+    cacheSavedRecord: (r) => void calls.push(`cache:${r.id}`),
+    slotLabel: (id) => `快速存档 ${-1 - id}`,
+    ui: (key) => ({ success_save: '保存成功', fail_save: '保存失败' })[key as string] ?? key,
+    onArchiveChanged: (l) => {
+      archiveListener = l;
+      return () => void (archiveListener = null);
+    },
+    saveMemory: async () => {},
+    seal: null,
+  };
+  const visit = createChatVisit(deps);
+  return { visit, stored, calls, toasts, deps, fireArchiveChanged: () => archiveListener?.(), progress: () => progress };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('chat visit', () => {
+  it('arrival after the first-meeting form stores and shows the greeting; after a reload an empty conversation stays empty', async () => {
+    const first = visitHarness();
+    first.visit.arrive();
+    await vi.waitFor(() => expect(first.visit.store.getState().loaded).toBe(true));
+    expect(first.stored).toEqual([{ role: 'assistant', content: '潮生，和我一起探索dori吧。', character: '澜澜', ts: 5 }]);
+    expect(first.visit.store.getState().entries.map((e) => e.message)).toEqual(first.stored);
+    expect(first.calls.slice(0, 1)).toEqual(['clear-stage']);
+    expect(first.visit.store.getState()).toMatchObject({ exploreKey: 's1-1', explorePanelOpen: true });
+
+    const reloaded = visitHarness({ settings: { onboardingDone: false } });
+    reloaded.visit.arrive();
+    await vi.waitFor(() => expect(reloaded.visit.store.getState().loaded).toBe(true));
+    expect(reloaded.stored).toEqual([]);
+  });
+
+  it('reloads the conversation on "gal:archive-changed" until the visit ends', async () => {
+    const h = visitHarness({ stored: [{ role: 'user', content: '旧', ts: 1 }] });
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
+    h.stored.splice(0, 1, { role: 'user', content: '读档后', ts: 2 });
+    h.fireArchiveChanged();
+    await vi.waitFor(() => expect(h.visit.store.getState().entries[0].message.content).toBe('读档后'));
+    h.visit.dispose();
+    h.stored.push({ role: 'user', content: '更晚', ts: 3 });
+    h.fireArchiveChanged();
+    await settle();
+    expect(h.visit.store.getState().entries).toHaveLength(1);
+  });
+
+  it('an exploration label that is not there fails cleanly: toast, slots emptied, back to the chat', async () => {
+    const h = visitHarness();
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().exploreKey).toBe('s1-1'));
+    await h.visit.explore();
+    expect(h.calls).toEqual(expect.arrayContaining(['return:explore-s1-1-1', 'go:/game/narration', 'start:explore-s1-1-1', 'take-return', 'go:/game/chat']));
+    expect(h.calls).not.toContain('skip-off');
+    expect(h.toasts).toEqual(['error:这段剧情暂时还打不开（explore-s1-1-1），请稍后再试']);
+    expect(h.visit.store.getState().busy).toBe(false);
+  });
+
+  it('with five visits counted the explore button starts nothing; exit clears the flag and keeps the counts', async () => {
+    const h = visitHarness({ exploreCount: 5 });
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().exploreKey).toBe('s1-1'));
+    await h.visit.explore();
+    expect(h.calls.filter((c) => c.startsWith('start:'))).toEqual([]);
+    await h.visit.exitExplore();
+    expect(h.visit.store.getState().explorePanelOpen).toBe(false);
+    expect(h.progress().exploreOpen).toBe(false);
+  });
+
+  it('quick save caches the record and names the slot in its toast', async () => {
+    const h = visitHarness();
+    await h.visit.quickSave();
+    expect(h.calls).toContain('cache:-3');
+    expect(h.toasts).toEqual(['success:保存成功：快速存档 2（可读档：设置 → 存档读档 → ⚡快速存档）']);
+    h.deps.quickSave = () => Promise.reject(new Error('full'));
+    await h.visit.quickSave();
+    expect(h.toasts.at(-1)).toBe('error:保存失败');
+    expect(h.visit.store.getState().saving).toBe(false);
+  });
+
+  it('plays the birthday story once per visit, after loading and not while the first-meeting form is open', async () => {
+    const h = visitHarness({ birthday: true, settings: { formMode: 'setup' } });
+    h.visit.considerBirthday(); // not loaded yet
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
+    h.visit.considerBirthday(); // form open
+    expect(h.calls).not.toContain('birthday-shown');
+    h.deps.settings().formMode = 'idle';
+    h.visit.considerBirthday();
+    h.visit.considerBirthday();
+    await settle();
+    expect(h.calls.filter((c) => c === 'birthday-shown')).toHaveLength(1);
+    expect(h.calls).toEqual(expect.arrayContaining(['return:extra-birthday', 'active:extra-birthday', 'skip-off', 'start:extra-birthday']));
+  });
+});
+
+describe('token tally', () => {
+  it('counts only the appended tail and starts afresh when the list was replaced', () => {
+    const tally = createTokenTally();
+    const list: ChatMessage[] = [{ role: 'user', content: '你好 world', ts: 1 }];
+    expect(tally.estimate(list)).toBe(estimateMessageTokens(list));
+    list.push({ role: 'assistant', content: '在的\n', ts: 2 });
+    expect(tally.estimate(list)).toBe(estimateMessageTokens(list));
+    const replaced: ChatMessage[] = [{ role: 'user', content: '别的存档', ts: 9 }];
+    expect(tally.estimate(replaced)).toBe(estimateMessageTokens(replaced));
+  });
+});

@@ -1,0 +1,319 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ChatCompletionResult, SendChatTurnOptions } from '@/chat/client';
+import type { HiddenTriggerResult } from '@/lib/archive/hidden-progress';
+import type { ChatMessage, SegmentKey } from '@/lib/archive/types';
+import { estimateMessageTokens } from '@/lib/archive/user-settings';
+import { GUEST_REPLY, SEAL_NOTICE, memoryNoticeText } from './chat-texts';
+import { sendMessage, type SendDeps, type SendSettings } from './send-message';
+
+interface Harness {
+  deps: SendDeps;
+  stored: ChatMessage[];
+  view: ChatMessage[];
+  calls: string[];
+  requests: { history: readonly ChatMessage[]; options: SendChatTurnOptions }[];
+  toasts: string[];
+  restored: { text: string; images: readonly string[] }[];
+  busy: boolean[];
+  controller: AbortController;
+  flags: { memory: boolean; seal: boolean; explore: SegmentKey | null | undefined };
+}
+
+interface Options {
+  trigger?: HiddenTriggerResult | null;
+  extra?: string | null;
+  settings?: Partial<SendSettings>;
+  stored?: ChatMessage[];
+  reply?: () => Promise<ChatCompletionResult>;
+  appendFails?: (m: ChatMessage) => boolean;
+  greet?: boolean;
+}
+
+function harness(o: Options = {}): Harness {
+  const h: Harness = {
+    stored: [...(o.stored ?? [])],
+    view: [],
+    calls: [],
+    requests: [],
+    toasts: [],
+    restored: [],
+    busy: [],
+    controller: new AbortController(),
+    flags: { memory: false, seal: false, explore: undefined },
+  } as Harness;
+  const handles = new Map<number, ChatMessage>();
+  let busy = false;
+  let next = 1;
+  let clock = 1000;
+  const settings: SendSettings = { apiKey: 'sk-test', contextLimit: 55000, playerName: '潮生', whaleName: '澜澜', modelName: 'deepseek-flash', ...o.settings };
+  h.deps = {
+    view: {
+      isBusy: () => busy,
+      setBusy: (b) => {
+        busy = b;
+        h.busy.push(b);
+      },
+      show(m) {
+        const key = next++;
+        handles.set(key, m);
+        h.view.push(m);
+        return key;
+      },
+      remove(key) {
+        const m = handles.get(key);
+        h.view = h.view.filter((x) => x !== m);
+      },
+      memoryNoticeShown: () => h.flags.memory,
+      markMemoryNotice: () => void (h.flags.memory = true),
+      sealNoticeShown: () => h.flags.seal,
+      markSealNotice: () => void (h.flags.seal = true),
+      openExplore: (key) => void (h.flags.explore = key),
+      restoreInput: (text, images) => void h.restored.push({ text, images }),
+    },
+    archive: {
+      append: async (m) => {
+        h.calls.push(`append:${m.role}`);
+        if (o.appendFails?.(m)) throw new Error('存储空间已满');
+        h.stored.push(m);
+      },
+      loadAll: async () => {
+        h.calls.push('loadAll');
+        return [...h.stored];
+      },
+    },
+    gate: {
+      detectHiddenTrigger: async (text) => {
+        h.calls.push(`gate:${text}`);
+        return o.trigger ?? null;
+      },
+      findOpenExploreSegment: async () => 's1-1',
+    },
+    matchExtraStory: (text) => {
+      h.calls.push('extra');
+      return o.extra && text.includes(o.extra) ? { label: `extra-${o.extra}` } : null;
+    },
+    showAssetTrigger: (text) => void h.calls.push(`asset:${text}`),
+    settings: () => settings,
+    estimate: (list) => estimateMessageTokens(list),
+    memories: () => [{ id: '1', content: '看日落', ts: 1 }],
+    birthday: {
+      shouldGreet: () => o.greet ?? false,
+      markGreeted: () => void h.calls.push('greeted'),
+      hint: (p, w) => `hint:${p}:${w}`,
+    },
+    sendChatTurn: async (history, options) => {
+      h.calls.push('request');
+      h.requests.push({ history, options });
+      return o.reply ? o.reply() : { content: '今天的湖面很安静。', usage: { promptTokens: 10, completionTokens: 5, cacheHitTokens: 0 } };
+    },
+    startStory: async (label) => {
+      h.calls.push(`story:${label}`);
+    },
+    bookTurn: () => void h.calls.push('book'),
+    toastError: (m) => void h.toasts.push(m),
+    signal: h.controller.signal,
+    now: () => clock++,
+    log: () => {},
+  };
+  return h;
+}
+
+describe('sendMessage decides where a message goes', () => {
+  // One row per route through the pipeline: what the gate and the phrases say, whether a key is set.
+  const cases: {
+    name: string;
+    text: string;
+    options: Options;
+    outcome: string;
+    calls: string[];
+    stored: string[];
+    explore?: SegmentKey | null;
+  }[] = [
+    {
+      name: 'a ready segment plays its label and sends nothing',
+      text: '图书馆的借阅证',
+      options: { trigger: { type: 'play', key: 's1-1', label: 'hidden-s1-1' }, extra: '白米饭' },
+      outcome: 'hidden-story',
+      calls: ['asset:图书馆的借阅证', 'append:user', 'gate:图书馆的借阅证', 'story:hidden-s1-1'],
+      stored: ['user'],
+    },
+    {
+      name: 'an extra-story phrase starts the story instead of a request',
+      text: '想吃白米饭',
+      options: { extra: '白米饭' },
+      outcome: 'extra-story',
+      calls: ['asset:想吃白米饭', 'append:user', 'gate:想吃白米饭', 'extra', 'story:extra-白米饭'],
+      stored: ['user'],
+    },
+    {
+      name: 'an explore result opens the panel and still goes on to the request',
+      text: '星海',
+      options: { trigger: { type: 'explore', key: 's1-1' } },
+      outcome: 'replied',
+      calls: ['asset:星海', 'append:user', 'gate:星海', 'extra', 'loadAll', 'request', 'append:assistant', 'asset:今天的湖面很安静。', 'book'],
+      stored: ['user', 'assistant'],
+      explore: 's1-1',
+    },
+    {
+      name: 'without a key the guest reply is stored and nothing is sent',
+      text: '你好',
+      options: { settings: { apiKey: '   ' } },
+      outcome: 'guest',
+      calls: ['asset:你好', 'append:user', 'gate:你好', 'extra', 'append:assistant'],
+      stored: ['user', 'assistant'],
+    },
+    {
+      name: 'with a key the stored conversation is sent and the reply stored, shown and matched',
+      text: '你好',
+      options: {},
+      outcome: 'replied',
+      calls: ['asset:你好', 'append:user', 'gate:你好', 'extra', 'loadAll', 'request', 'append:assistant', 'asset:今天的湖面很安静。', 'book'],
+      stored: ['user', 'assistant'],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ text, options, outcome, calls, stored, explore }) => {
+    const h = harness(options);
+    await expect(sendMessage(h.deps, text)).resolves.toBe(outcome);
+    expect(h.calls).toEqual(calls);
+    expect(h.stored.map((m) => m.role)).toEqual(stored);
+    expect(h.view.map((m) => m.role)).toEqual(stored);
+    expect(h.busy.at(-1)).toBe(false);
+    expect(h.flags.explore).toBe(explore);
+    if (outcome === 'guest') expect(h.view[1]).toMatchObject({ content: GUEST_REPLY, character: '澜澜' });
+  });
+
+  it('sends the list as stored, ending with the message, with memories and pictures', async () => {
+    const earlier: ChatMessage = { role: 'assistant', content: '潮生，和我一起探索dori吧。', ts: 1, character: '澜澜' };
+    const h = harness({ stored: [earlier] });
+    await sendMessage(h.deps, '  看这张  ', ['data:image/jpeg;base64,AAA']);
+    const [{ history, options }] = h.requests;
+    expect(history.map((m) => m.content)).toEqual([earlier.content, '看这张\n[图片]']);
+    expect(options.images).toEqual(['data:image/jpeg;base64,AAA']);
+    expect(options.memories).toHaveLength(1);
+    expect(options.signal).toBe(h.deps.signal);
+    expect(options.birthdayHint).toBeUndefined();
+  });
+
+  it('an image-only message stores "[图片]", triggers no picture and still passes the gate with empty text', async () => {
+    const h = harness();
+    await sendMessage(h.deps, '', ['data:image/jpeg;base64,AAA']);
+    expect(h.stored[0].content).toBe('[图片]');
+    expect(h.calls.slice(0, 2)).toEqual(['append:user', 'gate:']);
+    expect(h.calls.filter((c) => c.startsWith('asset:'))).toEqual(['asset:今天的湖面很安静。']);
+  });
+
+  it('ignores blank messages and messages sent while busy: two quick sends make one request', async () => {
+    const h = harness();
+    await expect(sendMessage(h.deps, '   ')).resolves.toBe('ignored');
+    const first = sendMessage(h.deps, '一');
+    await expect(sendMessage(h.deps, '二')).resolves.toBe('ignored');
+    await first;
+    expect(h.requests).toHaveLength(1);
+    expect(h.stored.map((m) => m.content)).toEqual(['一', '今天的湖面很安静。']);
+  });
+});
+
+describe('sendMessage when something fails', () => {
+  it('a message that could not be stored leaves the view and goes back into the input with its pictures', async () => {
+    const h = harness({ appendFails: (m) => m.role === 'user' });
+    await expect(sendMessage(h.deps, '别丢下我', ['data:image/jpeg;base64,AAA'])).resolves.toBe('store-failed');
+    expect(h.view).toEqual([]);
+    expect(h.restored).toEqual([{ text: '别丢下我', images: ['data:image/jpeg;base64,AAA'] }]);
+    expect(h.toasts).toEqual(['存储空间已满']);
+    expect(h.calls).not.toContain('request');
+    expect(h.busy.at(-1)).toBe(false);
+  });
+
+  it.each([
+    ['an API error', () => Promise.reject(new Error('服务繁忙')), '服务繁忙'],
+    ['a failure without a message', () => Promise.reject(new Error('')), '未知错误'],
+  ])('%s keeps the stored message on view and toasts why', async (_, reply, toast) => {
+    const h = harness({ reply, greet: true });
+    await expect(sendMessage(h.deps, '还在吗')).resolves.toBe('failed');
+    expect(h.view.map((m) => m.content)).toEqual(['还在吗']);
+    expect(h.stored.map((m) => m.content)).toEqual(['还在吗']);
+    expect(h.toasts).toEqual([toast]);
+    // A failed request does not count as the birthday greeting.
+    expect(h.calls).not.toContain('greeted');
+    expect(h.busy.at(-1)).toBe(false);
+  });
+
+  it('a story that cannot start is reported even though the chat has been left', async () => {
+    const h = harness({ trigger: { type: 'play', key: 's1-1', label: 'hidden-s1-1' } });
+    h.deps.startStory = async () => {
+      h.controller.abort(); // the navigation to the narration screen ends the visit
+      throw new Error('这段剧情暂时还打不开');
+    };
+    await expect(sendMessage(h.deps, '图书馆 借阅证')).resolves.toBe('failed');
+    expect(h.toasts).toEqual(['这段剧情暂时还打不开']);
+  });
+
+  it('after the visit ends nothing more is shown or toasted; a reply already received is still stored', async () => {
+    let answer!: (r: ChatCompletionResult) => void;
+    const h = harness({ reply: () => new Promise((r) => (answer = r)) });
+    const run = sendMessage(h.deps, '晚安');
+    await vi.waitFor(() => expect(h.requests).toHaveLength(1));
+    h.controller.abort();
+    answer({ content: '晚安，好梦。' });
+    await expect(run).resolves.toBe('visit-ended');
+    expect(h.stored.map((m) => m.content)).toEqual(['晚安', '晚安，好梦。']);
+    expect(h.view.map((m) => m.content)).toEqual(['晚安']);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('an aborted request shows no toast', async () => {
+    const h = harness({ reply: () => Promise.reject(new DOMException('aborted', 'AbortError')) });
+    h.deps.sendChatTurn = async () => {
+      h.controller.abort();
+      throw new DOMException('aborted', 'AbortError');
+    };
+    await expect(sendMessage(h.deps, '走了')).resolves.toBe('visit-ended');
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('a failing cost booking leaves the reply standing', async () => {
+    const h = harness();
+    h.deps.bookTurn = () => {
+      throw new Error('ledger');
+    };
+    await expect(sendMessage(h.deps, '你好')).resolves.toBe('replied');
+    expect(h.toasts).toEqual([]);
+  });
+});
+
+describe('context notices and the birthday hint', () => {
+  const big = (tokens: number): ChatMessage[] => [{ role: 'user', content: 'a'.repeat(tokens * 4), ts: 1 }];
+
+  it('at the full limit the reminder, then the suggestion, show once per visit and are not stored or sent', async () => {
+    const h = harness({ settings: { contextLimit: 55000 }, stored: big(55000) });
+    await sendMessage(h.deps, '一');
+    expect(h.view.map((m) => m.content)).toEqual(['一', memoryNoticeText(55000), SEAL_NOTICE, '今天的湖面很安静。']);
+    expect(h.view[1].role).toBe('system');
+    expect(h.stored.map((m) => m.role)).toEqual(['user', 'user', 'assistant']);
+    expect(h.requests[0].history.some((m) => m.role === 'system')).toBe(false);
+    await sendMessage(h.deps, '二');
+    expect(h.view.filter((m) => m.role === 'system')).toHaveLength(2);
+  });
+
+  it('between 88 % and the limit only the seal suggestion shows', async () => {
+    const h = harness({ settings: { contextLimit: 55000 }, stored: big(49000) });
+    await sendMessage(h.deps, '一');
+    expect(h.flags).toMatchObject({ memory: false, seal: true });
+    expect(h.view.filter((m) => m.role === 'system').map((m) => m.content)).toEqual([SEAL_NOTICE]);
+  });
+
+  it('notices shown before a failed request stay on view', async () => {
+    const h = harness({ stored: big(56000), reply: () => Promise.reject(new Error('服务繁忙')) });
+    await sendMessage(h.deps, '一');
+    expect(h.view.map((m) => m.role)).toEqual(['user', 'system', 'system']);
+    expect(h.flags).toMatchObject({ memory: true, seal: true });
+  });
+
+  it('on the birthday the first reply carries the hint and marks the greeting', async () => {
+    const h = harness({ greet: true });
+    await sendMessage(h.deps, '早');
+    expect(h.requests[0].options.birthdayHint).toBe('hint:潮生:澜澜');
+    expect(h.calls).toContain('greeted');
+  });
+});
