@@ -40,7 +40,7 @@ function harness(o: Options = {}): Harness {
     busy: [],
     controller: new AbortController(),
     flags: { memory: false, seal: false, explore: undefined },
-  } as Harness;
+  } as unknown as Harness;
   const handles = new Map<number, ChatMessage>();
   let busy = false;
   let next = 1;
