@@ -1,5 +1,7 @@
 import { useRef } from 'react';
-import { AssetImage, CardContent, ScrollArea } from '@/ui';
+import { AssetImage, CardContent, cn, ScrollArea } from '@/ui';
+import { useCurrentLabelId } from '../engine-state';
+import { isLightTextLabel } from '../light-text';
 import { usePointerAdvance } from '../pointer-advance';
 import { speakerDisplayName, useCurrentDialogue } from '../queries';
 import { DialogueTypewriter } from './dialogue-typewriter';
@@ -16,15 +18,16 @@ export function DialogueBox() {
   const name = speakerDisplayName(speaker);
   const textArea = useRef<HTMLDivElement>(null);
   const { handlePointerDown, handlePointerCancel, handlePointerUp } = usePointerAdvance();
+  const dark = isLightTextLabel(useCurrentLabelId());
 
   return (
-    <div data-slot="dialogue-box" className="pointer-events-none relative flex size-full flex-col">
-      {/* Frosted backdrop, fading out to the right and downwards. */}
+    <div data-slot="dialogue-box" className="pointer-events-none relative isolate flex size-full flex-col">
+      {/* Frosted backdrop, fading out to the right and downwards; dark under the light text of dark scenes. */}
       <div
         aria-hidden="true"
-        className="absolute inset-0 -z-10 bg-background/55 backdrop-blur-md [mask-image:linear-gradient(to_right,black_55%,transparent),linear-gradient(to_bottom,black_60%,transparent)] [mask-composite:intersect]"
+        className={cn('absolute inset-0 backdrop-blur-md mask-r-from-45% mask-b-from-70%', dark ? 'bg-black/45' : 'bg-background/65')}
       />
-      <div className="min-h-0 flex-1">
+      <div className="relative min-h-0 flex-1">
         <ResizablePanelGroup orientation="horizontal">
           {speaker?.icon ? (
             <>
@@ -55,7 +58,9 @@ export function DialogueBox() {
           </ResizablePanel>
         </ResizablePanelGroup>
       </div>
-      <QuickTools />
+      <div className="relative">
+        <QuickTools />
+      </div>
     </div>
   );
 }
