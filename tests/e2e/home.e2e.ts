@@ -83,9 +83,8 @@ describe('first run and Continue', () => {
   beforeAll(() => mock.reset({ apiKey: KEY }));
   afterAll(() => mock.reset({ apiKey: KEY }));
 
-  // Waits for the narration screen's lines, the first-meeting form, the chat screen's conversation and input
-  // bar, and the refresh-save guard writing `refresh_save` when the page unloads outside "/".
-  it.skip('Start, the opening, the form, a reply in the chat; after a reload Continue returns to the same conversation', async () => {
+  // Loading "/" from the chat is a page unload outside the home route, so the refresh save keeps the visit.
+  it('Start, the opening, the form, a reply in the chat; after a reload Continue returns to the same conversation', async () => {
     const { page, context, pageErrors } = await openApp('/');
     try {
       await page.getByTestId('home-screen').waitFor();
@@ -103,8 +102,10 @@ describe('first run and Continue', () => {
       await tapUntil(page, () => new URL(page.url()).pathname === '/game/chat');
 
       const chat = page.getByTestId('chat-screen');
-      await chat.getByPlaceholder(/^想和 /).fill('今天的海是什么颜色？');
-      await chat.getByRole('button', { name: '发送' }).click();
+      // The footer opens the input bar, which floats above every layer.
+      await page.getByTestId('chat-footer').click();
+      await page.getByPlaceholder(/^想和 /).fill('今天的海是什么颜色？');
+      await page.getByRole('button', { name: '发送' }).click();
       await chat.getByText(DEFAULT_CHAT_LINE).waitFor({ timeout: 15_000 });
       const [request] = await mock.waitForRequests({ apiKey: KEY, endpoint: 'chat' }, 1);
       expect(request.body).toContain('今天的海是什么颜色？');
