@@ -1,0 +1,193 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { chatReply, mockClient, type LogEntry } from '../../tools/mock-api/client';
+import { mockOrigin, openApp, type OpenedPage } from './support/browser';
+
+const mock = mockClient(mockOrigin());
+// One key per test, so that each test reads only its own requests.
+const keys: string[] = [];
+const newKey = (name: string): string => {
+  const key = `sk-chat-e2e-${name}-${Math.random().toString(36).slice(2, 10)}`;
+  keys.push(key);
+  return key;
+};
+
+afterAll(async () => {
+  for (const apiKey of keys) await mock.reset({ apiKey });
+});
+
+function profile(apiKey?: string): Record<string, string> {
+  return {
+    ...(apiKey ? { gal_api_key: apiKey } : {}),
+    gal_player_name: '潮生',
+    gal_whale_name: '澜澜',
+    gal_model_name: 'deepseek-flash',
+  };
+}
+
+async function openChat(apiKey?: string, viewport?: { width: number; height: number }): Promise<OpenedPage> {
+  const opened = await openApp('/game/chat', { localStorage: profile(apiKey), viewport });
+  await opened.page.locator('[data-testid="chat-message-list"]').waitFor();
+  return opened;
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  const footer = page.locator('[data-testid="chat-footer"]');
+  if (await footer.isVisible()) await footer.click();
+  const field = page.locator('[data-testid="chat-input"]');
+  await expect.poll(() => field.isEnabled()).toBe(true);
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+const bubble = (page: Page, text: string) => page.locator('[data-testid="chat-message"]', { hasText: text });
+
+/** Entries of the chat route whose body carries `text`, whatever key they were sent with. */
+async function chatRequestsWith(text: string): Promise<LogEntry[]> {
+  return (await mock.log({ endpoint: 'chat' })).filter((e) => e.body.includes(text));
+}
+
+function lastUserContent(entry: LogEntry): unknown {
+  const body = JSON.parse(entry.body) as { messages: { role: string; content: unknown }[] };
+  return body.messages.filter((m) => m.role === 'user').at(-1)?.content;
+}
+
+describe('chat screen', () => {
+  it('shows a message and its reply, stores both, and keeps them over a reload; the key stays in the header', async () => {
+    const key = newKey('reply');
+    await mock.script([{ match: { apiKey: key, lastUserText: '湖边的风' }, reply: { json: chatReply('风里有一点咸咸的味道。') } }]);
+    const { page, context, consoleLines, pageErrors } = await openChat(key);
+    try {
+      await send(page, '湖边的风好舒服');
+      await bubble(page, '湖边的风好舒服').waitFor();
+      await bubble(page, '风里有一点咸咸的味道。').waitFor();
+      await expect.poll(() => page.locator('[data-testid="chat-thinking"]').count()).toBe(0);
+
+      const [entry] = await mock.waitForRequests({ apiKey: key, endpoint: 'chat' }, 1);
+      expect(entry.headers.authorization).toBe(`Bearer ${key}`);
+      expect(entry.body).not.toContain(key);
+      expect(entry.path).not.toContain(key);
+      expect(lastUserContent(entry)).toBe('湖边的风好舒服');
+
+      await page.reload();
+      await bubble(page, '风里有一点咸咸的味道。').waitFor();
+      await expect.poll(() => bubble(page, '湖边的风好舒服').count()).toBe(1);
+      expect(consoleLines.filter((l) => l.includes(key))).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('in guest mode answers with the guest reply and sends nothing', async () => {
+    const { page, context } = await openChat();
+    try {
+      const text = `游客的一句话-${Date.now()}`;
+      await send(page, text);
+      await bubble(page, '（游客模式）你的话我收下了。').waitFor();
+      await bubble(page, text).waitFor();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await chatRequestsWith(text)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('on a 500 shows the error in a toast and keeps the stored message on view', async () => {
+    const key = newKey('500');
+    await mock.script([{ match: { apiKey: key }, reply: { status: 500, json: { error: { message: '服务繁忙，请稍后再试' } } } }]);
+    const { page, context } = await openChat(key);
+    try {
+      await send(page, '你还在吗');
+      await page.locator('[data-sonner-toast]', { hasText: '服务繁忙，请稍后再试' }).waitFor();
+      await expect.poll(() => bubble(page, '你还在吗').count()).toBe(1);
+      await expect.poll(() => page.locator('[data-testid="chat-input"]').isEnabled()).toBe(true);
+      // The message is stored: the next request sends it as context.
+      await mock.script([{ match: { apiKey: key }, reply: { json: chatReply('在的。') } }]);
+      await send(page, '再试一次');
+      await bubble(page, '在的。').waitFor();
+      const entries = await mock.log({ apiKey: key, endpoint: 'chat' });
+      expect(entries).toHaveLength(2);
+      const users = (JSON.parse(entries[1].body) as { messages: { role: string; content: string }[] }).messages
+        .filter((m) => m.role === 'user')
+        .map((m) => m.content);
+      expect(users).toEqual(['你还在吗', '再试一次']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a ready segment's keywords open the narration screen without a request", async () => {
+    const key = newKey('hidden');
+    const { page, context } = await openChat(key);
+    try {
+      const reached = page.waitForURL('**/game/narration', { timeout: 10_000 });
+      await send(page, '图书馆里那张借阅证');
+      await reached;
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await mock.log({ apiKey: key, endpoint: 'chat' })).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('two quick sends make one request', async () => {
+    const key = newKey('double');
+    await mock.script([{ match: { apiKey: key }, reply: { json: chatReply('收到一次。'), delayMs: 500 } }]);
+    const { page, context } = await openChat(key);
+    try {
+      await page.locator('[data-testid="chat-footer"]').click();
+      await page.locator('[data-testid="chat-input"]').fill('连点两下');
+      await page.locator('[data-testid="chat-send"]').evaluate((button) => {
+        (button as HTMLButtonElement).click();
+        (button as HTMLButtonElement).click();
+      });
+      await page.locator('[data-testid="chat-input"]').press('Enter');
+      await bubble(page, '收到一次。').waitFor();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await mock.log({ apiKey: key, endpoint: 'chat' })).toHaveLength(1);
+      expect(await bubble(page, '连点两下').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('sends an attached picture as a JPEG image_url part', async () => {
+    const key = newKey('picture');
+    const png = readFileSync(path.resolve('public/图标/pwa-192x192.png'));
+    const { page, context } = await openChat(key);
+    try {
+      await page.locator('[data-testid="chat-footer"]').click();
+      await page.locator('[data-testid="chat-image-picker"]').setInputFiles({ name: 'shell.png', mimeType: 'image/png', buffer: png });
+      await page.locator('img[alt="待发送图片"]').waitFor();
+      await page.locator('[data-testid="chat-input"]').fill('看这个贝壳');
+      await page.locator('[data-testid="chat-send"]').click();
+      const [entry] = await mock.waitForRequests({ apiKey: key, endpoint: 'chat' }, 1);
+      expect(lastUserContent(entry)).toEqual([
+        { type: 'text', text: '看这个贝壳' },
+        { type: 'image_url', image_url: { url: expect.stringMatching(/^data:image\/jpeg;base64,/) } },
+      ]);
+      await bubble(page, '看这个贝壳').waitFor();
+      expect(await bubble(page, '看这个贝壳').innerText()).toContain('[图片]');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("shows the picture of a word in the companion's reply beside the chat", async () => {
+    const key = newKey('trigger');
+    await mock.script([{ match: { apiKey: key }, reply: { json: chatReply('我们去海边坐一会儿吧。') } }]);
+    const { page, context } = await openChat(key);
+    try {
+      await send(page, '今天做什么');
+      await bubble(page, '我们去海边坐一会儿吧。').waitFor();
+      const portrait = page.locator('[data-testid="trigger-portrait"]');
+      await portrait.waitFor();
+      expect(await portrait.getAttribute('src')).toBe('/立绘/优雅坐姿_duv_海边礁石立绘.jpg');
+    } finally {
+      await context.close();
+    }
+  });
+});
