@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { openApp } from './support/browser';
 
 const labels = (page: import('playwright-core').Page) =>
@@ -48,7 +48,7 @@ describe('service worker', () => {
   it('reloads a page an older caching worker controlled once, then leaves no worker and no cache', async () => {
     // An earlier version's worker that caches and takes control of its pages.
     writeFileSync(
-      path.resolve('.e2e-dist/old-caching-sw.js'),
+      path.join(inject('appDir'), 'old-caching-sw.js'),
       `self.addEventListener('install', (e) => { self.skipWaiting(); e.waitUntil(caches.open('tidelore-v1').then((c) => c.put('/x', new Response('x')))); });
        self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
        self.addEventListener('fetch', () => {});`,

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
@@ -12,13 +13,16 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appOrigin: string;
     mockOrigin: string;
+    appDir: string;
   }
 }
 
 /** Starts the mock API, builds the game against it, and serves the build for the browser tests. */
 export default async function setup(project: TestProject) {
   const mock = await startMockApi({ prefix: '/api' });
-  const outDir = path.join(root, '.e2e-dist');
+  // Each run builds into its own folder, so runs started side by side never serve each other's build.
+  const latest = path.join(root, '.e2e-dist', 'latest');
+  const outDir = process.env.E2E_SKIP_BUILD ? latest : path.join(root, '.e2e-dist', `run-${process.pid}`);
   if (!process.env.E2E_SKIP_BUILD) {
     execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: root,
@@ -36,8 +40,14 @@ export default async function setup(project: TestProject) {
   const app = await serveStatic(outDir);
   project.provide('appOrigin', app.origin);
   project.provide('mockOrigin', mock.origin);
+  project.provide('appDir', outDir);
   return async () => {
     await app.close();
     await mock.close();
+    // Keep the last build for E2E_SKIP_BUILD runs (its API address is the old mock's, so only API-free tests pass there).
+    if (!process.env.E2E_SKIP_BUILD) {
+      rmSync(latest, { recursive: true, force: true });
+      renameSync(outDir, latest);
+    }
   };
 }
