@@ -33,7 +33,7 @@ function Bubble({ entry, displayName, hideMark }: { entry: ViewEntry; displayNam
   return (
     <div className="flex items-start gap-1.5" data-testid="chat-message" data-role={message.role}>
       {!hideMark && (
-        <span aria-hidden="true" className="mt-5 text-lg leading-none">
+        <span aria-hidden="true" className="mt-5 font-['Apple_Color_Emoji','Segoe_UI_Emoji','Noto_Color_Emoji',sans-serif] text-lg leading-none">
           🐋
         </span>
       )}
@@ -116,7 +116,7 @@ export function MessageList({ entries, loaded, busy, displayName, hideMark, load
         {busy && (
           <div className="flex items-start gap-1.5" data-testid="chat-thinking">
             {!hideMark && (
-              <span aria-hidden="true" className="mt-0.5 text-lg leading-none">
+              <span aria-hidden="true" className="mt-0.5 font-['Apple_Color_Emoji','Segoe_UI_Emoji','Noto_Color_Emoji',sans-serif] text-lg leading-none">
                 🐋
               </span>
             )}

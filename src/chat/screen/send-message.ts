@@ -46,7 +46,12 @@ export interface SendSettings {
 /** Everything a send depends on. */
 export interface SendDeps {
   view: SendView;
-  archive: { append(message: ChatMessage): Promise<void>; loadAll(): Promise<ChatMessage[]> };
+  archive: {
+    append(message: ChatMessage): Promise<void>;
+    loadAll(): Promise<ChatMessage[]>;
+    /** The archive's own copy as last read or written in this run (null before the first); spares a re-read. */
+    snapshot?(): ChatMessage[] | null;
+  };
   gate: {
     detectHiddenTrigger(text: string): Promise<HiddenTriggerResult | null>;
     findOpenExploreSegment(): Promise<SegmentKey | null>;
@@ -151,7 +156,7 @@ export async function sendMessage(deps: SendDeps, text: string, images: readonly
       return 'guest';
     }
 
-    const list = await deps.archive.loadAll();
+    const list = deps.archive.snapshot?.() ?? (await deps.archive.loadAll());
     ensureAlive();
     const needsMemoryNotice = !view.memoryNoticeShown();
     const needsSealNotice = !view.sealNoticeShown();
