@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { useDebounce } from 'use-debounce';
 import { NarrationLoading } from '@/app/app-stores';
 import { Typewriter } from '@/lib/preferences/display-preferences';
-import { Button } from '@/ui';
+import { Button, cn } from '@/ui';
 import { useChoiceNavigationHotkeys } from '../choice-hotkeys';
 import { useNarrationNavigation } from '../navigation';
 import { useChoiceMenuOptions, type ChoiceMenuOption } from '../queries';
@@ -30,7 +30,8 @@ export function ChoiceMenu() {
       ref={menuRef}
       role="menu"
       data-slot="choice-menu"
-      className="pointer-events-none flex size-full flex-col items-center justify-center gap-2 overflow-y-auto p-4"
+      // Empty, it lets taps through to the tap layer; with choices it scrolls when they overflow.
+      className={cn('flex size-full flex-col items-center justify-center gap-2 overflow-y-auto p-4', shown.length === 0 && 'pointer-events-none')}
     >
       {shown.map((choice, i) => (
         <ChoiceButton

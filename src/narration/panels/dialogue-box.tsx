@@ -27,7 +27,7 @@ export function DialogueBox() {
         aria-hidden="true"
         className={cn('absolute inset-0 backdrop-blur-md mask-r-from-45% mask-b-from-70%', dark ? 'bg-black/45' : 'bg-background/65')}
       />
-      <div className="relative min-h-0 flex-1">
+      <div className="relative min-h-0 flex-1 will-change-transform">
         <ResizablePanelGroup orientation="horizontal">
           {speaker?.icon ? (
             <>

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { engine, newLabel } from '@/engine';
+import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
+import { AlertCounter } from '@/ui';
+import { interface_data_use_query_key } from '@/story/label-context';
+import { useSkipHotkeys } from './skip-hotkeys';
+
+const goNext = vi.fn(async () => {});
+vi.mock('./navigation', () => ({ useNarrationNavigation: () => ({ goNext, goBack: vi.fn(), selectChoice: vi.fn() }) }));
+
+newLabel('skip-keys-test', [
+  () => void (engine.narration.dialogue = 'one'),
+  () => engine.narration.requestInput({ type: 'string' }),
+]);
+
+let client: QueryClient;
+async function mount() {
+  client = new QueryClient();
+  await engine.narration.start('skip-keys-test', {});
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  renderHook(() => useSkipHotkeys(), { wrapper });
+  await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+}
+const refresh = () =>
+  act(async () => {
+    await client.invalidateQueries({ queryKey: [interface_data_use_query_key] });
+    await vi.advanceTimersByTimeAsync(0);
+  });
+const down = (key: string, code: string) => act(() => void fireEvent.keyDown(document, { key, code }));
+const up = (key: string, code: string) => act(() => void fireEvent.keyUp(document, { key, code }));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  goNext.mockClear();
+});
+afterEach(() => {
+  cleanup();
+  act(() => {
+    SkipMode.setEnabled(false);
+    Typewriter.end();
+    while (AlertCounter.store.getState().count > 0) AlertCounter.decrement();
+  });
+  engine.clear();
+  vi.useRealTimers();
+});
+
+describe('skip keys', () => {
+  it.each([
+    ['Enter', 'Enter'],
+    [' ', 'Space'],
+  ])('%j held skips; released it ends skip mode and advances', async (key, code) => {
+    await mount();
+    down(key, code);
+    down(key, code);
+    expect(SkipMode.store.getState().enabled).toBe(true);
+    up(key, code);
+    expect(SkipMode.store.getState().enabled).toBe(false);
+    expect(goNext).toHaveBeenCalledTimes(1);
+  });
+
+  it('a short press while a line types finishes the line instead', async () => {
+    await mount();
+    act(() => Typewriter.start());
+    down('Enter', 'Enter');
+    up('Enter', 'Enter');
+    expect(Typewriter.store.getState().forceComplete).toBe(true);
+    expect(goNext).not.toHaveBeenCalled();
+  });
+
+  it('a confirm dialog holds them back', async () => {
+    await mount();
+    act(() => AlertCounter.increment());
+    down('Enter', 'Enter');
+    up('Enter', 'Enter');
+    expect(SkipMode.store.getState().enabled).toBe(false);
+    expect(goNext).not.toHaveBeenCalled();
+  });
+
+  it('an input request (the first-meeting form) holds them back, and a release still ends a running skip', async () => {
+    await mount();
+    down('Enter', 'Enter');
+    await engine.narration.continue({});
+    await refresh();
+    up('Enter', 'Enter');
+    expect(SkipMode.store.getState().enabled).toBe(false);
+    expect(goNext).not.toHaveBeenCalled();
+    down(' ', 'Space');
+    expect(SkipMode.store.getState().enabled).toBe(false);
+  });
+});
