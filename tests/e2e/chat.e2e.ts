@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chatReply, mockClient, type LogEntry } from '../../tools/mock-api/client';
-import { mockOrigin, openApp, type OpenedPage } from './support/browser';
+import { appOrigin, mockOrigin, openApp, type OpenedPage } from './support/browser';
 
 const mock = mockClient(mockOrigin());
 // One key per test, so that each test reads only its own requests.
@@ -57,12 +57,15 @@ function lastUserContent(entry: LogEntry): unknown {
 describe('chat screen', () => {
   it('shows a message and its reply, stores both, and keeps them over a reload; the key stays in the header', async () => {
     const key = newKey('reply');
-    await mock.script([{ match: { apiKey: key, lastUserText: '湖边的风' }, reply: { json: chatReply('风里有一点咸咸的味道。') } }]);
+    await mock.script([{ match: { apiKey: key, lastUserText: '湖边的风' }, reply: { json: chatReply('风里有一点<b>咸咸</b>的味道。') } }]);
     const { page, context, consoleLines, pageErrors } = await openChat(key);
     try {
       await send(page, '湖边的风好舒服');
       await bubble(page, '湖边的风好舒服').waitFor();
-      await bubble(page, '风里有一点咸咸的味道。').waitFor();
+      // Markup in a reply is shown as text, never interpreted.
+      const reply = bubble(page, '风里有一点<b>咸咸</b>的味道。');
+      await reply.waitFor();
+      expect(await reply.locator('b').count()).toBe(0);
       await expect.poll(() => page.locator('[data-testid="chat-thinking"]').count()).toBe(0);
 
       const [entry] = await mock.waitForRequests({ apiKey: key, endpoint: 'chat' }, 1);
@@ -72,7 +75,7 @@ describe('chat screen', () => {
       expect(lastUserContent(entry)).toBe('湖边的风好舒服');
 
       await page.reload();
-      await bubble(page, '风里有一点咸咸的味道。').waitFor();
+      await reply.waitFor();
       await expect.poll(() => bubble(page, '湖边的风好舒服').count()).toBe(1);
       expect(consoleLines.filter((l) => l.includes(key))).toEqual([]);
       expect(pageErrors).toEqual([]);
@@ -186,6 +189,63 @@ describe('chat screen', () => {
       const portrait = page.locator('[data-testid="trigger-portrait"]');
       await portrait.waitFor();
       expect(await portrait.getAttribute('src')).toBe('/立绘/优雅坐姿_duv_海边礁石立绘.jpg');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('quick save from the header names the slot in its toast', async () => {
+    const { page, context } = await openChat(newKey('save'));
+    try {
+      await page.locator('[data-testid="chat-save"]').click();
+      await page.locator('[data-sonner-toast]', { hasText: '保存成功：快速存档 1（可读档：设置 → 存档读档 → ⚡快速存档）' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the exploration panel of a played segment; leaving it is stored', async () => {
+    // A same-origin page that is not the app, to seed the progress before the app reads it.
+    const { page, context, pageErrors } = await openApp('/seed.txt', { localStorage: profile(newKey('explore')) });
+    try {
+      await page.evaluate(async () => {
+        const segments = { 's1-1': 'played', 's1-2': 'locked', 's1-3': 'locked', 's2-1': 'locked', 's2-2': 'locked', 's2-3': 'locked', 's3-1': 'locked', 's3-2': 'locked', 's3-3': 'locked' };
+        const progress = { segments, exploreOpen: true, exploreSeq: { 's1-1': 1 }, tipUnlocks: { extra: 0, hidden: 0 }, version: 1 };
+        await new Promise<void>((resolve, reject) => {
+          const req = indexedDB.open('hidden-progress-db', 1);
+          req.onupgradeneeded = () => req.result.createObjectStore('hidden-progress', { keyPath: 'id' });
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const tx = req.result.transaction('hidden-progress', 'readwrite');
+            tx.objectStore('hidden-progress').put({ id: 'hidden-progress', progress });
+            tx.oncomplete = () => {
+              req.result.close();
+              resolve();
+            };
+          };
+        });
+      });
+      await page.goto(`${appOrigin()}/game/chat`);
+      const panel = page.locator('[data-testid="explore-panel"]');
+      await panel.getByText('探索星海图书馆').waitFor();
+
+      // The second visit of the segment's exploration: a label that may not be registered yet fails cleanly.
+      const reached = page.waitForURL('**/game/narration');
+      await panel.getByText('探索星海图书馆').click();
+      await reached;
+      await page.waitForTimeout(300);
+      const toast = page.locator('[data-sonner-toast]');
+      if ((await toast.count()) > 0) expect(await toast.first().innerText()).toContain('这段剧情暂时还打不开（explore-s1-1-2）');
+      expect(pageErrors).toEqual([]);
+
+      await page.goto(`${appOrigin()}/game/chat`);
+      await panel.getByText('退出星海图书馆').click();
+      await expect.poll(() => panel.count()).toBe(0);
+      await page.waitForTimeout(200);
+      await page.reload();
+      await page.locator('[data-testid="chat-message-list"]').waitFor();
+      await page.waitForTimeout(500);
+      expect(await panel.count()).toBe(0);
     } finally {
       await context.close();
     }
