@@ -40,10 +40,12 @@ export function DialogueBox() {
           <ResizablePanel>
             <CardContent className="size-full px-4 pt-3 sm:px-6 lg:px-10">
               <ScrollArea
-                className="pointer-events-auto size-full"
+                className="pointer-events-auto size-full select-none"
                 onPointerDown={handlePointerDown}
                 onPointerCancel={handlePointerCancel}
                 onPointerUp={handlePointerUp}
+                // A held finger skips; it must not open the context menu or start a text selection.
+                onContextMenu={(event) => event.preventDefault()}
               >
                 <div ref={textArea} data-slot="dialogue-text-area" className="pb-2">
                   {speaker ? (
