@@ -8,13 +8,14 @@ import { Typewriter } from '@/lib/preferences/display-preferences';
 import { interface_data_use_query_key } from '@/story/label-context';
 import { DialogueTypewriter } from './dialogue-typewriter';
 
-let lines: string[] = [];
+type Line = string | { character: string; text: string };
+let lines: Line[] = [];
 newLabel('typewriter-test', [
   () => void (engine.narration.dialogue = lines[0]),
   () => void (engine.narration.dialogue = lines[1]),
 ]);
 
-async function mount(first: string, second = first) {
+async function mount(first: Line, second = first) {
   lines = [first, second];
   await engine.narration.start('typewriter-test', {});
   const client = new QueryClient();
@@ -29,17 +30,20 @@ async function mount(first: string, second = first) {
   );
   const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
   await flush();
-  const next = async () => {
-    await engine.narration.continue({});
+  const refresh = async () => {
     await act(() => client.invalidateQueries({ queryKey: [interface_data_use_query_key] }));
     await flush();
+  };
+  const next = async () => {
+    await engine.narration.continue({});
+    await refresh();
   };
   const visible = () =>
     Array.from(view.container.querySelectorAll<HTMLElement>('[data-tw]'))
       .filter((c) => c.style.visibility !== 'hidden')
       .map((c) => c.textContent)
       .join('');
-  return { view, reports, next, flush, visible, unsubscribe };
+  return { view, reports, next, refresh, flush, visible, unsubscribe };
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] }));
@@ -98,5 +102,20 @@ describe('dialogue typewriter', () => {
     await flush();
     expect(view.container.querySelectorAll('[data-tw]')).toHaveLength(0);
     expect(view.container.textContent).toBe('Long line here');
+  });
+
+  it('the same text from another speaker types again from its start, while a plain refresh lets it run on', async () => {
+    Typewriter.setDelay(50);
+    const { visible, next, refresh, reports } = await mount({ character: 'a', text: 'Hello' }, { character: 'b', text: 'Hello' });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(110)));
+    expect(visible()).toBe('He');
+    await next();
+    expect(visible()).toBe('');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(60)));
+    expect(visible()).toBe('H');
+    await refresh();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
+    expect(visible()).toBe('He');
+    expect(reports).toEqual(['start']);
   });
 });

@@ -4,7 +4,7 @@ import { Typewriter } from '@/lib/preferences/display-preferences';
 import { cn } from '@/ui';
 import { useCurrentLabelId } from '../engine-state';
 import { isLightTextLabel } from '../light-text';
-import { useCurrentDialogue } from '../queries';
+import { useCurrentDialogue, type DialogueData } from '../queries';
 import { StoryMarkdown } from '../story-markdown';
 import { TypedText } from './typed-text';
 
@@ -22,8 +22,8 @@ export const DialogueTypewriter = memo(function DialogueTypewriter({ paragraphRe
   const text = data?.text;
   const animatedText = data?.animatedText;
 
-  // The text being typed now, and which refresh of the line was last reported.
-  const [typing, setTyping] = useState<{ run: number; text: string } | null>(null);
+  // The line being typed now, and which refresh of the line was last reported.
+  const [typing, setTyping] = useState<{ run: number; line: DialogueData } | null>(null);
   const runs = useRef(0);
   const reportedLine = useRef<number | undefined>(undefined);
 
@@ -46,13 +46,13 @@ export const DialogueTypewriter = memo(function DialogueTypewriter({ paragraphRe
       return;
     }
     setTyping((current) => {
-      // A refresh that brings the same untyped part again lets the typing run on.
-      if (current && current.text === animatedText) return current;
+      // A refresh that leaves the cached line as it was lets the typing run on; any other line types anew.
+      if (current && current.line === data) return current;
       runs.current += 1;
-      return { run: runs.current, text: animatedText };
+      return { run: runs.current, line: data };
     });
     Typewriter.start();
-  }, [lineKey, animatedText, delay, finalizeDialogue]);
+  }, [lineKey, data, animatedText, delay, finalizeDialogue]);
 
   const onDone = useCallback(() => {
     setTyping(null);
@@ -65,7 +65,7 @@ export const DialogueTypewriter = memo(function DialogueTypewriter({ paragraphRe
     return area?.closest<HTMLElement>('[data-slot="scroll-area-viewport"]') ?? area ?? null;
   }, [paragraphRef]);
 
-  const showTyped = typing !== null && typing.text === animatedText;
+  const showTyped = typing !== null && typing.line === data;
   return (
     <div data-slot="dialogue-text" data-light-text={light || undefined} className={cn('text-base leading-relaxed break-words', light && LIGHT_TEXT_CLASS)}>
       {text ? <StoryMarkdown text={text} inline /> : null}
