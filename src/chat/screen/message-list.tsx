@@ -19,11 +19,12 @@ export interface MessageListProps {
   footer?: ReactNode;
 }
 
-function Bubble({ entry, displayName, hideMark }: { entry: ViewEntry; displayName: string; hideMark: boolean }) {
+function Bubble({ entry, displayName, hideMark, last }: { entry: ViewEntry; displayName: string; hideMark: boolean; last: boolean }) {
   const { message } = entry;
+  const lastMark = last ? { 'data-chat-last': '' } : {};
   if (message.role === 'user') {
     return (
-      <div className="flex justify-end" data-testid="chat-message" data-role="user">
+      <div className="flex justify-end" data-testid="chat-message" data-role="user" {...lastMark}>
         <div className="max-w-[80%] rounded-2xl rounded-br-sm bg-sky-500 px-3.5 py-2 text-sm break-words whitespace-pre-wrap text-white shadow-md">
           {message.content}
         </div>
@@ -31,7 +32,7 @@ function Bubble({ entry, displayName, hideMark }: { entry: ViewEntry; displayNam
     );
   }
   return (
-    <div className="flex items-start gap-1.5" data-testid="chat-message" data-role={message.role}>
+    <div className="flex items-start gap-1.5" data-testid="chat-message" data-role={message.role} {...lastMark}>
       {!hideMark && (
         <span aria-hidden="true" className="mt-5 font-['Apple_Color_Emoji','Segoe_UI_Emoji','Noto_Color_Emoji',sans-serif] text-lg leading-none">
           🐋
@@ -68,8 +69,13 @@ export function MessageList({ entries, loaded, busy, displayName, hideMark, load
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
+    // With the memory box under the messages, a short screen would show only the box: the newest message
+    // then stays at the top of the view instead.
     const toBottom = () => {
-      el.scrollTop = el.scrollHeight;
+      const bottom = el.scrollHeight - el.clientHeight;
+      const last = el.querySelector<HTMLElement>('[data-chat-last]');
+      const hasFooter = el.querySelector('[data-chat-footer]') !== null;
+      el.scrollTop = hasFooter && last ? Math.min(bottom, Math.max(0, last.offsetTop - 8)) : bottom;
     };
     toBottom();
     const frame = requestAnimationFrame(toBottom);
@@ -110,11 +116,11 @@ export function MessageList({ entries, loaded, busy, displayName, hideMark, load
             显示更早的消息（还有 {start} 条）
           </button>
         )}
-        {shown.map((entry) => (
-          <Bubble key={entry.key} entry={entry} displayName={displayName} hideMark={hideMark} />
+        {shown.map((entry, i) => (
+          <Bubble key={entry.key} entry={entry} displayName={displayName} hideMark={hideMark} last={!busy && i === shown.length - 1} />
         ))}
         {busy && (
-          <div className="flex items-start gap-1.5" data-testid="chat-thinking">
+          <div className="flex items-start gap-1.5" data-testid="chat-thinking" data-chat-last="">
             {!hideMark && (
               <span aria-hidden="true" className="mt-0.5 font-['Apple_Color_Emoji','Segoe_UI_Emoji','Noto_Color_Emoji',sans-serif] text-lg leading-none">
                 🐋
@@ -125,7 +131,7 @@ export function MessageList({ entries, loaded, busy, displayName, hideMark, load
             </div>
           </div>
         )}
-        {footer}
+        {footer && <div data-chat-footer="">{footer}</div>}
       </div>
     </div>
   );
