@@ -2,6 +2,8 @@
 // stand-in the lead replaces when its piece lands; until then it does nothing and never fails.
 import type { ComponentType } from 'react';
 import type { ChatCompletionUsage } from '@/chat/client';
+import type { TriggerDisplay } from '@/chat/triggers';
+import type { LabelContext } from '@/story/label-context';
 
 /** Label id of the story-mode label; the label itself is registered by the story content. */
 export const STORY_MODE_LABEL_ID = 'story-mode';
@@ -15,8 +17,12 @@ export function bookChatTurn(usage: ChatCompletionUsage, modelName: string): voi
   void modelName;
 }
 
-/** What the seal button runs; null keeps the button disabled (the seal pipeline is not built yet). */
-export type SealAction = (signal: AbortSignal) => Promise<void>;
+/**
+ * What the seal button runs; null keeps the button disabled (the seal pipeline is not built yet). It gets the
+ * visit's signal (aborted when the chat is left), the visit's trigger display (for the finale pictures) and the
+ * label context (for its toasts). The button shows "封卷中……" until the promise settles.
+ */
+export type SealAction = (visit: { signal: AbortSignal; display: TriggerDisplay; context: LabelContext }) => Promise<void>;
 export const sealAction: SealAction | null = null;
 
 /** The trigger-word tips dialog; null draws nothing when a tips button is pressed. */

@@ -34,8 +34,12 @@ import {
 import type { LabelContext } from '@/story/label-context';
 import { CHAT_UI_DEFAULTS, type ChatUiKey } from './chat-texts';
 import type { ChatVisitDeps } from './chat-visit';
-import { STORY_MODE_LABEL_ID, bookChatTurn, sealAction } from './later-parts';
+import { STORY_MODE_LABEL_ID, bookChatTurn, sealAction, type SealAction } from './later-parts';
 import { createTokenTally } from './token-tally';
+
+function sealWith(action: SealAction | null, display: TriggerDisplay, context: LabelContext): ChatVisitDeps['seal'] {
+  return action ? (signal) => action({ signal, display, context }) : null;
+}
 
 /** Wires a visit to the archives, the client, the engine and the trigger display of this page. */
 export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay, queryClient: QueryClient): ChatVisitDeps {
@@ -88,6 +92,6 @@ export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay,
     },
     saveMemory: (content, note, signal) =>
       MemoryBook.handleSaveMemory(content, note, { signal, toast: context.toast }),
-    seal: sealAction,
+    seal: sealWith(sealAction, display, context),
   };
 }
