@@ -29,8 +29,7 @@ async function seedMemory(page: Page, content: string): Promise<void> {
 }
 
 describe('memory box', () => {
-  // The chat screen does not mount the memory box yet.
-  it.skip('sends a memory saved in the box with the next chat request', async () => {
+  it('sends a memory saved in the box with the next chat request', async () => {
     const mock = mockClient(mockOrigin());
     await mock.reset({ apiKey: KEY });
     await mock.script([
