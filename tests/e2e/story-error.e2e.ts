@@ -21,10 +21,11 @@ function faultyOpeningLabel(): Plugin {
   const extra = `
 import { engine as __storyErrorEngine } from '@/engine';
 import '@/story/start-label';
+// Like every story step, a step that sets a line asks the screens to read the engine again.
 __storyErrorEngine.newLabel('start', [
-  () => { __storyErrorEngine.narration.dialogue = ${JSON.stringify(BEFORE)}; },
+  (context) => { __storyErrorEngine.narration.dialogue = ${JSON.stringify(BEFORE)}; void context.invalidateInterfaceData(); },
   () => { throw new Error('story step fault for the browser test'); },
-  () => { __storyErrorEngine.narration.dialogue = ${JSON.stringify(AFTER)}; },
+  (context) => { __storyErrorEngine.narration.dialogue = ${JSON.stringify(AFTER)}; void context.invalidateInterfaceData(); },
 ]);
 `;
   return {
