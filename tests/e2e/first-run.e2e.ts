@@ -1,20 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
+import { tapUntil } from './support/story';
 
 const KEY = 'sk-e2e-first-run-5a20c4';
-
-/** Taps the middle of the stage until `target` shows (each tap types a line to its end or moves on). */
-async function tapUntil(page: Page, target: Locator | (() => boolean), tries = 12): Promise<void> {
-  const shown = async () => (typeof target === 'function' ? target() : target.isVisible());
-  for (let i = 0; i < tries; i++) {
-    if (await shown()) return;
-    await page.mouse.click(640, 260);
-    await page.waitForTimeout(350);
-  }
-  if (typeof target !== 'function') await target.waitFor({ timeout: 3000 });
-  else expect(await shown()).toBe(true);
-}
 
 const dialog = (page: Page) => page.getByTestId('input-dialog');
 const formTitle = (page: Page) => page.getByText('初次见面前，先互相了解一下吧');
@@ -49,7 +38,7 @@ async function formToChat(page: Page): Promise<void> {
   await dialog(page).getByRole('button', { name: '记下了' }).click();
   await dialog(page).waitFor({ state: 'detached' });
   await tapUntil(page, page.getByText('望海，和我一起探索dori吧。'));
-  await tapUntil(page, () => new URL(page.url()).pathname === '/game/chat');
+  await tapUntil(page, { pathname: '/game/chat' });
   const chat = page.getByTestId('chat-screen');
   await chat.getByText('望海，和我一起探索dori吧。').waitFor();
   await chat.getByText('小鲸').first().waitFor();
@@ -66,14 +55,14 @@ async function storedProfile(page: Page) {
 }
 
 describe('first run', () => {
-  // The narration screen does not show the story's lines yet, and the chat screen has no conversation view.
-  it.skip('goes from Start through the opening lines and the first-meeting form to the chat', async () => {
+  it('goes from Start through the opening lines and the first-meeting form to the chat', async () => {
     const { page, context, pageErrors } = await openApp('/');
     try {
       await startToForm(page);
       // Escape and a click outside leave the form where it is.
       await page.keyboard.press('Escape');
       await page.mouse.click(10, 10);
+      // Nothing to wait for: the check is that nothing happens, so give the dialog a moment to (not) close.
       await page.waitForTimeout(200);
       await formTitle(page).waitFor();
 
@@ -89,8 +78,8 @@ describe('first run', () => {
     }
   });
 
-  // The refresh save is not yet written on leaving the page nor restored by the root loader.
-  it.skip('shows the form again after a reload while it is open, and goes on to the chat', async () => {
+  // The refresh save taken on unload puts the story back at the step that asks for the form.
+  it('shows the form again after a reload while it is open, and goes on to the chat', async () => {
     const { page, context, pageErrors } = await openApp('/');
     try {
       await startToForm(page);

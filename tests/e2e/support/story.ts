@@ -1,0 +1,55 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** localStorage of a player who has been through the first meeting: names and, when given, a plain key. */
+export function playerProfile(options: { apiKey?: string; player?: string; whale?: string } = {}): Record<string, string> {
+  return {
+    ...(options.apiKey ? { gal_api_key: options.apiKey } : {}),
+    gal_player_name: options.player ?? '听澜',
+    gal_whale_name: options.whale ?? '澜澜',
+  };
+}
+
+/** A line of the story (or any text) shown in full, matched exactly. */
+export const line = (page: Page, text: string): Locator => page.getByText(text, { exact: true });
+
+/** What `tapUntil` waits for: something on the page, or a pathname. */
+export type TapTarget = Locator | { pathname: string };
+
+async function shownNow(page: Page, target: TapTarget): Promise<boolean> {
+  return 'pathname' in target ? new URL(page.url()).pathname === target.pathname : target.first().isVisible();
+}
+
+async function reached(page: Page, target: TapTarget, timeout: number): Promise<boolean> {
+  try {
+    if ('pathname' in target) await page.waitForURL((url) => url.pathname === target.pathname, { timeout });
+    else await target.first().waitFor({ state: 'visible', timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Taps the middle of the stage until `target` shows. Each tap types the current line to its end or moves
+ * on, so after every tap the target gets `settle` ms to appear before the next one.
+ */
+export async function tapUntil(page: Page, target: TapTarget, { tries = 12, settle = 400, at = { x: 640, y: 260 } } = {}): Promise<void> {
+  if (await shownNow(page, target)) return;
+  for (let i = 0; i < tries; i++) {
+    await page.mouse.click(at.x, at.y);
+    if (await reached(page, target, settle)) return;
+  }
+  if ('pathname' in target) expect(new URL(page.url()).pathname).toBe(target.pathname);
+  else await target.first().waitFor({ timeout: 3000 });
+}
+
+/** Opens the chat's input bar if it is closed, then sends `text` with Enter once the field takes input. */
+export async function sendChat(page: Page, text: string): Promise<void> {
+  const footer = page.getByTestId('chat-footer');
+  if (await footer.isVisible()) await footer.click();
+  const field = page.getByTestId('chat-input');
+  await expect.poll(() => field.isEnabled()).toBe(true);
+  await field.fill(text);
+  await field.press('Enter');
+}
