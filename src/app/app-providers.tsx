@@ -4,6 +4,7 @@ import { HotkeysProvider } from 'react-hotkeys-hook';
 import { engine } from '@/engine';
 import { ThemeProvider } from '@/menus/settings/theme-provider';
 import { AlertDialogProvider, Toaster, TooltipProvider } from '@/ui';
+import { GlobalHotkeys } from './global-hotkeys';
 
 /** Theme, hotkeys, confirm dialogs, tooltips and toasts around every screen. */
 export function AppProviders({ children }: { children: ReactNode }) {
@@ -14,7 +15,10 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <ThemeProvider defaultTheme="system">
       <HotkeysProvider>
         <AlertDialogProvider>
-          <TooltipProvider delay={0}>{children}</TooltipProvider>
+          <TooltipProvider delay={0}>
+            <GlobalHotkeys />
+            {children}
+          </TooltipProvider>
         </AlertDialogProvider>
       </HotkeysProvider>
       <Toaster position="top-center" />

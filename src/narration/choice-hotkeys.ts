@@ -29,7 +29,7 @@ export function useChoiceNavigationHotkeys(count: number) {
     name: t('choice_navigation', '选项'),
     description: t('choice_navigation_description', '使用 ↑ / ↓ 选择选项，按 Enter 执行。'),
   };
-  useNarrationHotkey('down', () => move(1), { enabled: count > 0, meta, enableOnFormTags: ['menuitem'] });
-  useNarrationHotkey('up', () => move(-1), { enabled: count > 0, meta, enableOnFormTags: ['menuitem'] });
+  useNarrationHotkey('ArrowDown', () => move(1), { enabled: count > 0, meta, enableOnFormTags: ['menuitem'] });
+  useNarrationHotkey('ArrowUp', () => move(-1), { enabled: count > 0, meta, enableOnFormTags: ['menuitem'] });
   return { menuRef };
 }

@@ -1,11 +1,8 @@
-import { useEffect, useRef, type RefCallback } from 'react';
-import { useHotkeys, type HotkeyCallback } from 'react-hotkeys-hook';
+import type { RefCallback } from 'react';
+import { useHotkey } from '@/app/hotkeys/use-hotkey';
+import type { HotkeyMeta } from '@/app/hotkeys/registry';
 
-/** Name and description of a hotkey registration, as the controls list and the wheel show them. */
-export interface HotkeyMeta {
-  name: string;
-  description: string;
-}
+export type { HotkeyMeta } from '@/app/hotkeys/registry';
 
 export interface HotkeyOptions {
   meta: HotkeyMeta;
@@ -13,33 +10,27 @@ export interface HotkeyOptions {
   enabled?: boolean | (() => boolean);
   /** Listen to key-up instead of key-down. */
   keyup?: boolean;
+  /** "allow" when the key is shared on purpose (the key-up half of a held key). */
+  conflictBehavior?: 'allow';
   /** Also fire while focus is on an element with one of these roles or tags. */
   enableOnFormTags?: readonly ('menuitem' | 'input' | 'textarea' | 'select')[];
 }
 
 /**
- * One hotkey of the narration screen: the key's own browser action is always cancelled, and the
- * registration carries its meta so the registry can list it.
+ * One hotkey of the narration screen, through the app's hotkey registry: the key's own browser action is
+ * cancelled while it is active, and the registration carries its meta so the registry can list it.
  */
-export function useNarrationHotkey(keys: string, callback: HotkeyCallback, options: HotkeyOptions): RefCallback<HTMLElement | null> {
-  const { meta, enabled = true, keyup = false, enableOnFormTags } = options;
-  // The newest callback runs without registering the key again on every redraw.
-  const latest = useRef(callback);
-  useEffect(() => {
-    latest.current = callback;
+export function useNarrationHotkey(
+  keys: string,
+  callback: (event: KeyboardEvent) => void,
+  options: HotkeyOptions,
+): RefCallback<HTMLElement | null> {
+  const { meta, enabled = true, keyup = false, conflictBehavior, enableOnFormTags } = options;
+  return useHotkey(keys, callback, {
+    meta,
+    enabled,
+    eventType: keyup ? 'keyup' : 'keydown',
+    conflictBehavior,
+    enableOnFormTags,
   });
-  return useHotkeys(
-    keys,
-    (event, hotkey) => latest.current(event, hotkey),
-    {
-      enabled: typeof enabled === 'function' ? () => enabled() : enabled,
-      keyup,
-      keydown: !keyup,
-      preventDefault: true,
-      description: meta.description,
-      metadata: { name: meta.name, description: meta.description },
-      enableOnFormTags,
-    },
-    [],
-  );
 }

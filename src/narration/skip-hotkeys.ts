@@ -30,23 +30,25 @@ export function useSkipHotkeys(): void {
 
   const skipName = t('skip', '跳过');
   const nextName = t('next', '下一句');
-  useNarrationHotkey('enter', hold, {
+  useNarrationHotkey('Enter', hold, {
     enabled: active,
     meta: { name: skipName, description: t('skip_hold_description', '按住 Enter 启用跳过模式。') },
   });
-  useNarrationHotkey('space', hold, {
+  useNarrationHotkey('Space', hold, {
     enabled: active,
     meta: { name: skipName, description: t('skip_hold_space_description', '按住空格启用跳过模式。') },
   });
   // Live at the key's release: while skipping, or whenever the story may go on.
   const releaseEnabled = () => active || SkipMode.store.getState().enabled;
-  useNarrationHotkey('enter', release, {
+  useNarrationHotkey('Enter', release, {
     keyup: true,
+    conflictBehavior: 'allow',
     enabled: releaseEnabled,
     meta: { name: nextName, description: t('skip_release_description', '松开 Enter 退出跳过模式并继续。') },
   });
-  useNarrationHotkey('space', release, {
+  useNarrationHotkey('Space', release, {
     keyup: true,
+    conflictBehavior: 'allow',
     enabled: releaseEnabled,
     meta: { name: nextName, description: t('skip_release_space_description', '松开空格退出跳过模式并继续。') },
   });

@@ -1,5 +1,5 @@
-import { useHotkeys } from 'react-hotkeys-hook';
 import { useTranslation } from 'react-i18next';
+import { useHotkey } from '@/app/hotkeys/use-hotkey';
 import { moveMenuFocus, type MenuFocusKey } from './menu-focus';
 
 const DESCRIPTIONS: Record<MenuFocusKey, [key: string, zh: string]> = {
@@ -26,16 +26,14 @@ export function useMenuNavigationHotkeys(getMenu: () => HTMLElement | null): voi
         if (menu) moveMenuFocus(menu, key, document.activeElement);
       },
       {
-        preventDefault: true,
         // The menu items themselves carry the menuitem role, which the registry would otherwise ignore.
         enableOnFormTags: ['menuitem'],
-        description,
-        metadata: { name, description },
+        meta: { name, description },
       },
     ] as const;
   };
-  useHotkeys(...register('ArrowDown'));
-  useHotkeys(...register('ArrowUp'));
-  useHotkeys(...register('Home'));
-  useHotkeys(...register('End'));
+  useHotkey(...register('ArrowDown'));
+  useHotkey(...register('ArrowUp'));
+  useHotkey(...register('Home'));
+  useHotkey(...register('End'));
 }

@@ -1,0 +1,32 @@
+import { useTranslation } from 'react-i18next';
+import { QuickActions } from '../app-stores';
+import { useSetMenuState } from '../menu-state';
+import { useOverlayState } from '../overlay-state';
+import { useHotkey } from './use-hotkey';
+
+/** The game layer's keys: H opens the settings on the history, Tab opens or closes the quick-actions wheel. */
+export function useHistoryHotkeys(): void {
+  const { t } = useTranslation('ui');
+  const setSettings = useSetMenuState('settings');
+  const setSettingsTab = useSetMenuState('settings_tab');
+  const setHistory = useSetMenuState('history');
+  const { isAnyMenuOrDialogOpen } = useOverlayState();
+  const enabled = !isAnyMenuOrDialogOpen;
+
+  useHotkey(
+    'H',
+    () => {
+      setHistory(false);
+      setSettings(true);
+      setSettingsTab('menus/history');
+    },
+    {
+      enabled,
+      meta: { name: t('history', '历史记录'), description: t('history_hotkey_description', '直接打开设置界面并定位到历史记录列表。') },
+    },
+  );
+  useHotkey('Tab', () => QuickActions.setOpen(!QuickActions.store.getState().open), {
+    enabled,
+    meta: { name: t('quick_actions', '快捷操作'), description: t('quick_actions_open_description', '按 Tab 打开或关闭快捷操作轮盘。') },
+  });
+}

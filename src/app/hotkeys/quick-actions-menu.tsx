@@ -1,0 +1,102 @@
+import { useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { cn } from '@/ui';
+import { QuickActions } from '../app-stores';
+import { activateHotkey } from './activate-hotkey';
+import { useHotkeyRegistrations } from './registry';
+import { groupWheelItems, itemIndexInDirection, shortHotkeyLabel, wheelItemOffset, type QuickActionItem } from './wheel-items';
+
+export interface QuickActionsMenuProps {
+  open: boolean;
+  selectedId: string | null;
+  setSelectedId: (id: string) => void;
+}
+
+function run(item: QuickActionItem) {
+  activateHotkey(item.registration);
+  QuickActions.setOpen(false);
+}
+
+/**
+ * The quick-actions wheel: one button per current shortcut around an ellipse, the selected one described in
+ * the centre. Pointing anywhere selects the item in that direction; a click runs it and closes the wheel.
+ */
+export function QuickActionsMenu({ open, selectedId, setSelectedId }: QuickActionsMenuProps) {
+  const { t, i18n } = useTranslation('ui');
+  const registrations = useHotkeyRegistrations();
+  const items = useMemo(() => (open ? groupWheelItems(registrations, i18n.language) : []), [open, registrations, i18n.language]);
+  const faceRef = useRef<HTMLDivElement | null>(null);
+  if (!open || items.length === 0) return null;
+
+  const currentIndex = Math.max(0, items.findIndex((item) => item.id === selectedId));
+  const current = items[currentIndex];
+
+  const itemAt = (clientX: number, clientY: number): QuickActionItem => {
+    const box = faceRef.current?.getBoundingClientRect();
+    const cx = box && box.width > 0 ? box.left + box.width / 2 : window.innerWidth / 2;
+    const cy = box && box.height > 0 ? box.top + box.height / 2 : window.innerHeight / 2;
+    return items[itemIndexInDirection(clientX - cx, clientY - cy, items.length, currentIndex)];
+  };
+  const onButton = (event: { target: EventTarget }) => event.target instanceof Element && event.target.closest('button') !== null;
+  const onPointerMove = (event: PointerEvent) => {
+    if (onButton(event)) return;
+    const item = itemAt(event.clientX, event.clientY);
+    if (item.id !== selectedId) setSelectedId(item.id);
+  };
+  const onClick = (event: MouseEvent) => {
+    if (onButton(event)) return;
+    const item = itemAt(event.clientX, event.clientY);
+    setSelectedId(item.id);
+    run(item);
+  };
+
+  return (
+    <div
+      data-testid="quick-actions-menu"
+      role="dialog"
+      aria-label={t('quick_actions', '快捷操作')}
+      className="pointer-events-auto fixed inset-0 z-40 flex items-center justify-center bg-black/40 backdrop-blur-sm"
+      onPointerMove={onPointerMove}
+      onClick={onClick}
+    >
+      <div ref={faceRef} className="relative h-[350px] w-[390px] shrink-0 rounded-full border border-border/60 bg-background/70 shadow-lg">
+        {items.map((item, index) => {
+          const { x, y } = wheelItemOffset(index, items.length);
+          const selected = item.id === current.id;
+          return (
+            <button
+              key={item.id}
+              type="button"
+              data-item-id={item.id}
+              aria-pressed={selected}
+              className={cn(
+                'absolute flex w-28 -translate-x-1/2 -translate-y-1/2 cursor-pointer flex-col items-center gap-0.5 rounded-lg border px-2 py-1.5 text-center text-xs shadow-sm transition-colors',
+                selected ? 'border-primary bg-primary text-primary-foreground' : 'border-border bg-card text-card-foreground hover:bg-muted',
+              )}
+              style={{ left: `calc(50% + ${x}px)`, top: `calc(50% + ${y}px)` }}
+              onPointerEnter={() => {
+                if (item.id !== selectedId) setSelectedId(item.id);
+              }}
+              onClick={() => {
+                setSelectedId(item.id);
+                run(item);
+              }}
+            >
+              <span className="font-semibold">{item.label}</span>
+              <span className={cn('font-mono text-[0.7rem]', selected ? 'text-primary-foreground/80' : 'text-muted-foreground')}>
+                {shortHotkeyLabel(item.hotkeyLabel)}
+              </span>
+            </button>
+          );
+        })}
+        <div className="absolute top-1/2 left-1/2 flex aspect-square w-44 -translate-x-1/2 -translate-y-1/2 flex-col items-center justify-center gap-1 rounded-full border border-border bg-card p-4 text-center">
+          <span className="text-sm font-semibold" data-testid="quick-actions-current">
+            {current.label}
+          </span>
+          <span className="text-xs text-muted-foreground">{current.description || t('hotkeys_menu_no_description', '暂无描述')}</span>
+          <span className="text-[0.7rem] text-muted-foreground/80">{t('quick_actions_click_hint', '点击一个操作来执行')}</span>
+        </div>
+      </div>
+    </div>
+  );
+}

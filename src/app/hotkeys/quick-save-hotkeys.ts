@@ -1,0 +1,79 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from '@tanstack/react-router';
+import { useTranslation } from 'react-i18next';
+import { getSaveSlotLabel, loadSave, quickSaveWithToast, useLastSaveQuery } from '@/lib/saves';
+import { toast, useAlertDialog } from '@/ui';
+import { useOverlayState } from '../overlay-state';
+import { useLabelContext } from '../use-label-context';
+import { useHotkey } from './use-hotkey';
+
+const SAVE_TEXTS = { saving: '保存中…', success_save: '保存成功', fail_save: '保存失败' } as const;
+
+/**
+ * F5 and Control+S quick-save, F9 and Control+L load the last save behind a confirm dialog. All four wait
+ * while a menu is open; their browser actions (reload, save page, address bar) are cancelled always.
+ */
+export function useQuickSaveHotkeys(): void {
+  const { t } = useTranslation('ui');
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const context = useLabelContext();
+  const openAlertDialog = useAlertDialog();
+  const { data: lastSave } = useLastSaveQuery();
+  const { isSettingsOpen } = useOverlayState();
+  const enabled = !isSettingsOpen;
+
+  const save = () => {
+    if (router.state.location.pathname === '/') {
+      console.log("Can't save on home page");
+      return;
+    }
+    void quickSaveWithToast(queryClient, (key) => t(key, SAVE_TEXTS[key]));
+  };
+
+  const loadLast = () => {
+    if (!lastSave) {
+      console.log('No save to load');
+      return;
+    }
+    const record = lastSave;
+    const name =
+      record.name || getSaveSlotLabel(record.id, (key) => t(key, key === 'quick_save' ? '快速存档' : '文件'));
+    openAlertDialog({
+      head: t('load', '读取存档'),
+      content: t('you_sure_to_load_save', { name, defaultValue: '确定要载入这个存档吗？' }),
+      onConfirm: async () => {
+        try {
+          await loadSave(record);
+          await context.invalidateInterfaceData();
+          toast.success(t('success_load', '加载成功'));
+          return true;
+        } catch (error) {
+          console.error('读取存档失败', error);
+          toast.error(t('fail_load', '加载失败'));
+          return false;
+        }
+      },
+    });
+  };
+
+  const saveName = t('quick_save', '快速存档');
+  const loadName = t('load_last_save', '读取最新存档');
+  const common = { enabled, alwaysPreventDefault: true } as const;
+  useHotkey('F5', save, {
+    ...common,
+    meta: { name: saveName, description: t('quick_save_hotkey_description', '立即保存当前进度。') },
+  });
+  useHotkey('Control+S', save, {
+    ...common,
+    meta: { name: saveName, description: t('quick_save_hotkey_alternative_description', '按 Ctrl+S 保存当前进度。') },
+  });
+  useHotkey('F9', loadLast, {
+    ...common,
+    meta: { name: loadName, description: t('quick_load_hotkey_description', '读取最新的存档槽位。') },
+  });
+  useHotkey('Control+L', loadLast, {
+    ...common,
+    meta: { name: loadName, description: t('quick_load_hotkey_alternative_description', '按 Ctrl+L 读取最新存档。') },
+  });
+}

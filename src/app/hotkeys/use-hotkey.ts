@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefCallback } from 'react';
+import { useHotkeys, type Options } from 'react-hotkeys-hook';
+import {
+  HotkeyRegistry,
+  newHotkeyId,
+  parseHotkey,
+  type HotkeyEventType,
+  type HotkeyMeta,
+  type ParsedHotkey,
+} from './registry';
+
+type FormTag = 'menuitem' | 'input' | 'textarea' | 'select';
+
+export interface UseHotkeyOptions {
+  /** Name and description for the controls list and the wheel. */
+  meta?: HotkeyMeta;
+  /** A flag, or a test made when the key event arrives. Absent means active. */
+  enabled?: boolean | (() => boolean);
+  /** "keydown" (the default) or "keyup". */
+  eventType?: HotkeyEventType;
+  /** "allow" when the key is meant to be shared with another registration. */
+  conflictBehavior?: 'allow' | 'warn';
+  /** Cancel the key's browser action while the registration is active (default true). */
+  preventDefault?: boolean;
+  /**
+   * Cancel the key's browser action even while inactive or typed into a field: for keys whose browser
+   * action loses the game (F5 reloads the page, Control+S offers to save it).
+   */
+  alwaysPreventDefault?: boolean;
+  /** Also fire while focus is on these roles or tags; true for every one. */
+  enableOnFormTags?: readonly FormTag[] | true;
+  /** Listen in the capture phase, ahead of the handlers of whatever holds the focus. */
+  capture?: boolean;
+}
+
+function matches(event: KeyboardEvent, parsed: ParsedHotkey): boolean {
+  return (
+    event.code === parsed.code &&
+    event.ctrlKey === parsed.ctrl &&
+    event.shiftKey === parsed.shift &&
+    event.altKey === parsed.alt &&
+    event.metaKey === parsed.meta
+  );
+}
+
+/**
+ * Registers one key combination while the caller is mounted: the only way this program listens to keys.
+ * The registration is listed in `HotkeyRegistry` (with its meta, enabled state and event type) for the
+ * controls list and the wheel. While active it cancels the key's browser action; while inactive it leaves the
+ * key alone, so dialogs and fields keep Enter, Space and Tab. The newest callback and test run without
+ * registering again on every redraw. Returns a ref: on an element, the key counts only while focus is inside.
+ */
+export function useHotkey<T extends HTMLElement = HTMLElement>(
+  hotkey: string,
+  callback: (event: KeyboardEvent) => void,
+  options: UseHotkeyOptions = {},
+): RefCallback<T | null> {
+  const {
+    meta,
+    enabled = true,
+    eventType = 'keydown',
+    conflictBehavior,
+    preventDefault = true,
+    alwaysPreventDefault = false,
+    enableOnFormTags,
+    capture = false,
+  } = options;
+  const [id] = useState(newHotkeyId);
+  const [element, setElement] = useState<T | null>(null);
+  const latest = useRef({ callback, enabled, preventDefault });
+  useLayoutEffect(() => {
+    latest.current = { callback, enabled, preventDefault };
+  });
+  const isActive = useCallback(() => {
+    const flag = latest.current.enabled;
+    return typeof flag === 'function' ? flag() : flag !== false;
+  }, []);
+
+  const libraryOptions: Options = {
+    // A registration switched off is not attached at all, so it cannot cancel anything.
+    enabled: enabled === false ? false : () => isActive(),
+    preventDefault: () => latest.current.preventDefault && isActive(),
+    keydown: eventType === 'keydown',
+    keyup: eventType === 'keyup',
+    enableOnFormTags: enableOnFormTags === true ? true : enableOnFormTags,
+    eventListenerOptions: capture ? { capture: true } : undefined,
+    description: meta?.description,
+    metadata: meta ? { name: meta.name, description: meta.description } : undefined,
+  };
+  const libraryRef = useHotkeys<T>(hotkey, (event) => latest.current.callback(event), libraryOptions);
+  const ref = useCallback<RefCallback<T | null>>(
+    (node) => {
+      setElement(node);
+      const cleanup = libraryRef(node);
+      return () => {
+        setElement(null);
+        if (typeof cleanup === 'function') cleanup();
+      };
+    },
+    [libraryRef],
+  );
+
+  const enabledFlag = typeof enabled === 'function' ? 'test' : enabled;
+  const hasMeta = meta !== undefined;
+  const metaName = meta?.name;
+  const metaDescription = meta?.description;
+  useEffect(() => {
+    HotkeyRegistry.upsert({
+      id,
+      hotkey,
+      options: {
+        enabled: enabledFlag === 'test' ? () => isActive() : enabledFlag,
+        eventType,
+        conflictBehavior,
+        preventDefault,
+        meta: hasMeta ? { name: metaName, description: metaDescription } : undefined,
+      },
+      parsed: parseHotkey(hotkey),
+      target: element ?? document,
+    });
+  }, [id, hotkey, enabledFlag, eventType, conflictBehavior, preventDefault, hasMeta, metaName, metaDescription, element, isActive]);
+  useEffect(() => () => HotkeyRegistry.remove(id), [id]);
+
+  useEffect(() => {
+    if (!alwaysPreventDefault || eventType !== 'keydown') return;
+    const parsed = parseHotkey(hotkey);
+    const target: EventTarget = element ?? document;
+    const cancel = (event: Event) => {
+      if (event instanceof KeyboardEvent && matches(event, parsed)) event.preventDefault();
+    };
+    target.addEventListener('keydown', cancel);
+    return () => target.removeEventListener('keydown', cancel);
+  }, [alwaysPreventDefault, eventType, hotkey, element]);
+
+  return ref;
+}
