@@ -51,7 +51,7 @@ async function settledCanvas(page: Page): Promise<Buffer> {
         last = next;
         return distance;
       },
-      { timeout: 10_000, intervals: [200] },
+      { timeout: 10_000, interval: 200 },
     )
     .toBeLessThan(0.5);
   return last;
