@@ -1,0 +1,217 @@
+// @vitest-environment jsdom
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider } from '@tanstack/react-router';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import zhUi from '@locales/zh/ui.json';
+import { engine, newLabel } from '@/engine';
+import { interface_data_use_query_key } from '@/story/label-context';
+import { AlertCounter, AlertDialogProvider } from '@/ui';
+import { QuickActions } from '../app-stores';
+import { GlobalHotkeys } from '../global-hotkeys';
+import { MenuState } from '../menu-state';
+import { useHistoryHotkeys } from './history-hotkeys';
+import { HotkeyRegistry, isHotkeyEnabled } from './registry';
+
+const saves = vi.hoisted(() => ({
+  lastSave: null as null | { id: number; name: string },
+  quickSaveWithToast: vi.fn(async () => null),
+  loadSave: vi.fn(async () => {}),
+}));
+vi.mock('@/lib/saves', async (original) => ({
+  ...(await original<typeof import('@/lib/saves')>()),
+  quickSaveWithToast: saves.quickSaveWithToast,
+  loadSave: saves.loadSave,
+  useLastSaveQuery: () => ({ data: saves.lastSave }),
+}));
+
+if (!i18next.isInitialized) {
+  void i18next.use(initReactI18next).init({
+    lng: 'zh',
+    resources: { zh: { ui: zhUi } },
+    ns: ['ui'],
+    defaultNS: 'ui',
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    initAsync: false,
+  });
+}
+window.scrollTo = () => {};
+
+newLabel('hotkeys-input-test', [() => engine.narration.requestInput({ type: 'string' })]);
+
+function GameKeys() {
+  useHistoryHotkeys();
+  return <div>game layer</div>;
+}
+
+let client: QueryClient;
+async function mount(path: '/' | '/game/chat' = '/game/chat') {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const root = createRootRoute({
+    component: () => (
+      <AlertDialogProvider>
+        <GlobalHotkeys />
+        <Outlet />
+      </AlertDialogProvider>
+    ),
+  });
+  const router = createRouter({
+    routeTree: root.addChildren([
+      createRoute({ getParentRoute: () => root, path: '/', component: () => <div>home</div> }),
+      createRoute({ getParentRoute: () => root, path: '/game/chat', component: GameKeys }),
+    ]),
+    history: createMemoryHistory({ initialEntries: [path] }),
+  });
+  await router.load();
+  render(
+    <QueryClientProvider client={client}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
+  await screen.findByText(path === '/' ? 'home' : 'game layer');
+}
+
+const press = (key: string, code: string, init: KeyboardEventInit = {}) =>
+  act(() => {
+    fireEvent.keyDown(document.body, { key, code, ...init });
+    fireEvent.keyUp(document.body, { key, code, ...init });
+  });
+const enabledOf = (hotkey: string) => {
+  const found = HotkeyRegistry.store.getState().registrations.find((r) => r.hotkey === hotkey);
+  return found ? isHotkeyEnabled(found) : 'missing';
+};
+
+beforeEach(() => {
+  saves.lastSave = null;
+  saves.quickSaveWithToast.mockClear();
+  saves.loadSave.mockClear();
+});
+afterEach(async () => {
+  cleanup();
+  act(() => {
+    MenuState.store.setState({}, true);
+    QuickActions.setOpen(false);
+    while (AlertCounter.store.getState().count > 0) AlertCounter.decrement();
+  });
+  engine.clear();
+});
+
+type Overlay = 'nothing' | 'menu' | 'dialog' | 'input';
+async function openOverlay(overlay: Overlay) {
+  if (overlay === 'menu') act(() => MenuState.set('settings', true));
+  if (overlay === 'dialog') act(() => AlertCounter.increment());
+  if (overlay === 'input') {
+    await act(async () => {
+      await engine.narration.start('hotkeys-input-test', {});
+      await client.invalidateQueries({ queryKey: [interface_data_use_query_key] });
+    });
+    await waitFor(() => expect(enabledOf('K')).toBe(false));
+  }
+}
+
+describe('when each key is active', () => {
+  // key: active with nothing open / a menu open / a confirm dialog open / an input pending
+  const table: [string, boolean, boolean, boolean, boolean][] = [
+    ['F5', true, false, true, true],
+    ['Control+S', true, false, true, true],
+    ['F9', true, false, true, true],
+    ['Control+L', true, false, true, true],
+    ['Escape', true, true, false, true],
+    ['K', true, false, false, false],
+    ['F8', true, false, false, false],
+    ['H', true, false, false, false],
+    ['Tab', true, false, false, false],
+  ];
+  it.each(['nothing', 'menu', 'dialog', 'input'] as const)('with %s open', async (overlay) => {
+    await mount();
+    await openOverlay(overlay);
+    const column = { nothing: 1, menu: 2, dialog: 3, input: 4 }[overlay];
+    expect(Object.fromEntries(table.map((row) => [row[0], enabledOf(row[0])]))).toEqual(
+      Object.fromEntries(table.map((row) => [row[0], row[column]])),
+    );
+  });
+
+  it('H and Tab exist only under the game layer', async () => {
+    await mount('/');
+    expect([enabledOf('F5'), enabledOf('H'), enabledOf('Tab')]).toEqual([true, 'missing', 'missing']);
+  });
+});
+
+describe('actions', () => {
+  it.each([
+    ['K', 'KeyK', { settings: true, settings_tab: 'menus/controls' }],
+    ['F8', 'F8', { settings: true, settings_tab: 'menus/diagnostics' }],
+    ['h', 'KeyH', { settings: true, settings_tab: 'menus/history' }],
+  ])('%s opens the settings on its page', async (key, code, record) => {
+    await mount();
+    act(() => MenuState.set('history', true));
+    act(() => MenuState.set('history', undefined));
+    press(key, code);
+    expect(MenuState.store.getState()).toEqual(record);
+  });
+
+  it('Escape opens and closes the settings and leaves the tab alone', async () => {
+    await mount();
+    act(() => MenuState.set('settings_tab', 'menus/history'));
+    press('Escape', 'Escape');
+    expect(MenuState.store.getState()).toEqual({ settings: true, settings_tab: 'menus/history' });
+    press('Escape', 'Escape');
+    expect(MenuState.store.getState()).toEqual({ settings_tab: 'menus/history' });
+  });
+
+  it('Tab opens and closes the wheel', async () => {
+    await mount();
+    press('Tab', 'Tab');
+    expect(QuickActions.store.getState().open).toBe(true);
+    press('Tab', 'Tab');
+    expect(QuickActions.store.getState().open).toBe(false);
+  });
+
+  it('F5 and Control+S save away from the home screen; on it they only log', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await mount('/');
+    press('F5', 'F5');
+    expect(saves.quickSaveWithToast).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith("Can't save on home page");
+    cleanup();
+    await mount('/game/chat');
+    press('F5', 'F5');
+    press('s', 'KeyS', { ctrlKey: true });
+    expect(saves.quickSaveWithToast).toHaveBeenCalledTimes(2);
+    log.mockRestore();
+  });
+
+  it('F9 with no save opens nothing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await mount();
+    press('F9', 'F9');
+    expect(AlertCounter.store.getState().count).toBe(0);
+    expect(log).toHaveBeenCalledWith('No save to load');
+    log.mockRestore();
+  });
+
+  it('Control+L asks before loading the last save; Escape then closes the dialog alone', async () => {
+    saves.lastSave = { id: -2, name: '' };
+    await mount();
+    press('l', 'KeyL', { ctrlKey: true });
+    expect(await screen.findByText('读取存档')).toBeTruthy();
+    expect(AlertCounter.store.getState().count).toBe(1);
+    await act(async () => void fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape', code: 'Escape' }));
+    await waitFor(() => expect(AlertCounter.store.getState().count).toBe(0));
+    expect(MenuState.store.getState()).toEqual({});
+    expect(saves.loadSave).not.toHaveBeenCalled();
+  });
+
+  it('confirming the load restores the save', async () => {
+    saves.lastSave = { id: 3, name: '海边' };
+    await mount();
+    press('F9', 'F9');
+    fireEvent.click(await screen.findByRole('button', { name: /确认|确定|读取/ }));
+    await waitFor(() => expect(saves.loadSave).toHaveBeenCalledWith(saves.lastSave));
+    await waitFor(() => expect(AlertCounter.store.getState().count).toBe(0));
+  });
+});

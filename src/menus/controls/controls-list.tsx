@@ -1,0 +1,79 @@
+import { SearchIcon } from 'lucide-react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { isHotkeyEnabled, splitHotkey, useHotkeyRegistrations } from '@/app/hotkeys/registry';
+import { cn, Input, Kbd, KbdGroup, ScrollArea } from '@/ui';
+import { filterHotkeys, hotkeyDisplayName } from './filter-hotkeys';
+
+/**
+ * The settings sub-page "menus/controls": every hotkey registered at this moment with its name, description,
+ * keys and whether it is active, and a search over names, descriptions and keys. It keeps no list of its own.
+ */
+export function HotkeysMenu() {
+  const { t, i18n } = useTranslation('ui');
+  const registrations = useHotkeyRegistrations();
+  const [search, setSearch] = useState('');
+  const kept = filterHotkeys(registrations, search, i18n.language);
+  const searchLabel = t('search', '搜索');
+
+  return (
+    <div className="flex h-full min-h-0 flex-col gap-3" data-testid="controls-list">
+      <div className="flex items-center">
+        <div className="relative w-72 max-w-[50vw]">
+          <SearchIcon className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground" aria-hidden />
+          <Input
+            type="search"
+            className="pl-9"
+            placeholder={searchLabel}
+            aria-label={searchLabel}
+            value={search}
+            onChange={(event) => setSearch(event.currentTarget.value)}
+          />
+        </div>
+      </div>
+      <ScrollArea className="min-h-0 flex-1">
+        {kept.length === 0 ? (
+          <p className="py-6 text-center text-sm text-muted-foreground">{t('hotkeys_menu_no_results', '未找到按键。')}</p>
+        ) : (
+          <ul className="flex flex-col gap-2 pr-3">
+            {kept.map((registration) => {
+              const active = isHotkeyEnabled(registration);
+              return (
+                <li
+                  key={registration.id}
+                  data-testid="controls-item"
+                  className="flex flex-col gap-2 rounded-lg border border-border bg-card p-3 sm:flex-row sm:items-center sm:justify-between"
+                >
+                  <div className="min-w-0">
+                    <div className="font-medium">{hotkeyDisplayName(registration)}</div>
+                    <div className="text-sm text-muted-foreground">
+                      {registration.options.meta?.description || t('hotkeys_menu_no_description', '暂无描述')}
+                    </div>
+                  </div>
+                  <div className="flex shrink-0 items-center gap-2">
+                    <KbdGroup>
+                      {splitHotkey(registration.hotkey).map((key, index) => (
+                        <Kbd key={index}>{key}</Kbd>
+                      ))}
+                    </KbdGroup>
+                    <span
+                      className={cn(
+                        'rounded-full px-2 py-0.5 text-xs font-medium',
+                        active ? 'bg-green-600/15 text-green-700 dark:text-green-400' : 'bg-muted text-muted-foreground',
+                      )}
+                    >
+                      {active ? t('hotkeys_menu_active', '已启用') : t('hotkeys_menu_inactive', '已禁用')}
+                    </span>
+                  </div>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </ScrollArea>
+    </div>
+  );
+}
+
+/** The controls list under the name the settings dialog mounts it by. */
+export const ControlsList = HotkeysMenu;
