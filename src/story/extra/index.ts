@@ -1,0 +1,35 @@
+import type { ScriptPorts } from '@/story/scripts/build-label';
+import { playFullscreenVideo } from '@/story/video';
+import extraBaifan from './extra-baifan';
+import extraBirthday from './extra-birthday';
+import extraKaiguanri from './extra-kaiguanri';
+import extraSuiyuejinghao from './extra-suiyuejinghao';
+import extraYulongwu from './extra-yulongwu';
+import type { ExtraLabelId, ExtraScript } from './extra-steps';
+
+export type { ExtraLabelId, ExtraScript, Guest } from './extra-steps';
+export { GUEST_COLON, extraScript, guest, playVideo, supportDialog } from './extra-steps';
+
+/** The five extra-story scripts by label id: the four phrase stories in matching order, then the birthday story. */
+export const EXTRA_SCRIPT_MAP: Readonly<Record<ExtraLabelId, ExtraScript>> = {
+  'extra-yulongwu': extraYulongwu,
+  'extra-suiyuejinghao': extraSuiyuejinghao,
+  'extra-kaiguanri': extraKaiguanri,
+  'extra-baifan': extraBaifan,
+  'extra-birthday': extraBirthday,
+};
+
+/** The five extra-story scripts, ready for `buildLabels`. */
+export const EXTRA_SCRIPTS: readonly ExtraScript[] = Object.values(EXTRA_SCRIPT_MAP);
+
+/**
+ * Waits for nothing: the support dialog that closes 白米饭 is not built yet,
+ * so its step passes at once and the story ends normally.
+ */
+export const showSupportDialogPending = (): Promise<void> => Promise.resolve();
+
+/** The closing media of the extra stories, for `defaultScriptPorts` beside `showBackground`. */
+export const EXTRA_STORY_PORTS: Required<Pick<ScriptPorts, 'playFullscreenVideo' | 'showSupportDialog'>> = {
+  playFullscreenVideo: (src) => playFullscreenVideo(src),
+  showSupportDialog: showSupportDialogPending,
+};
