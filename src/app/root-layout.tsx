@@ -1,5 +1,6 @@
 import { Outlet } from '@tanstack/react-router';
 import { AppProviders } from './app-providers';
+import { SettingsDialog } from '@/menus/settings/settings-dialog';
 import { useBackButtonLock } from './menu-state';
 import { OfflineOverlay } from './offline-overlay';
 import { OrientationLock } from './orientation-lock';
@@ -13,6 +14,7 @@ export function RootLayout() {
     <>
       <OrientationLock />
       <AppProviders>
+        <SettingsDialog />
         <OfflineOverlay />
         <Outlet />
       </AppProviders>

@@ -1,0 +1,112 @@
+import { useRouterState } from '@tanstack/react-router';
+import { DownloadIcon, SaveIcon, Trash2Icon } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { exportSaveToFile, getSaveSlotLabel, useSaveQuery } from '@/lib/saves';
+import { AspectRatio, AssetImage, Button, Skeleton, cn } from '@/ui';
+import { useSaveSlotActions } from './use-save-slot-actions';
+
+const shadow = '[text-shadow:0_1px_3px_rgb(0_0_0/0.9)]';
+
+/** The home route, where no game runs, so nothing can be saved. */
+export function useIsHomeRoute(): boolean {
+  return useRouterState({ select: (state) => state.location.pathname === '/' });
+}
+
+function Box({ children, className }: { children: ReactNode; className?: string }) {
+  return (
+    <AspectRatio ratio={16 / 9} className={cn('overflow-hidden rounded-lg border border-border bg-muted/40', className)}>
+      {children}
+    </AspectRatio>
+  );
+}
+
+/** One save slot as a 16:9 picture card: load, delete, download and overwrite a stored save, or save into an empty slot. */
+export function SaveSlotCard({ saveId }: { saveId: number }) {
+  const { t } = useTranslation('ui');
+  const actions = useSaveSlotActions();
+  const query = useSaveQuery({ id: saveId });
+  const onHome = useIsHomeRoute();
+  const label = getSaveSlotLabel(saveId, (key) => t(key, key === 'quick_save' ? '快速存档' : '文件'));
+  const saveText = t('save', '存档');
+
+  if (query.isPending) {
+    return (
+      <Box>
+        <Skeleton data-testid="save-slot-loading" className="absolute inset-0 rounded-none" />
+      </Box>
+    );
+  }
+
+  const record = query.data;
+  if (!record) {
+    // A slot whose read failed is drawn as empty: saving into it is the way to mend it.
+    return (
+      <Box>
+        <Button
+          variant="ghost"
+          data-save-slot={saveId}
+          aria-label={saveText}
+          title={label}
+          disabled={onHome}
+          onClick={() => actions.handleSave(saveId)}
+          className="absolute inset-0 size-full rounded-none"
+        >
+          <SaveIcon className="size-12 opacity-20" aria-hidden="true" />
+        </Button>
+      </Box>
+    );
+  }
+
+  const date = new Date(record.date);
+  return (
+    <Box className="group">
+      <button
+        type="button"
+        data-save-slot={saveId}
+        aria-label={`${t('load', '读取存档')} ${record.name || label}`}
+        onClick={() => actions.handleLoad(record)}
+        className="absolute inset-0 size-full cursor-pointer outline-none focus-visible:ring-[0.1875rem] focus-visible:ring-ring/50"
+      >
+        <AssetImage src={record.image} alt="" className="pointer-events-none absolute inset-0 size-full object-contain" />
+      </button>
+      <div className={cn('pointer-events-none absolute top-1.5 left-2 flex flex-col text-left text-xs leading-tight text-white', shadow)}>
+        {record.name ? <span className="text-sm font-semibold">{record.name}</span> : null}
+        <span>{date.toLocaleDateString()}</span>
+        <span>{date.toLocaleTimeString()}</span>
+        <span>{label}</span>
+      </div>
+      <Button
+        variant="destructive"
+        size="icon-sm"
+        aria-label={t('delete', '删除')}
+        onClick={() => actions.handleDelete(saveId)}
+        className="absolute top-1.5 right-1.5 bg-background/70 backdrop-blur-xs"
+      >
+        <Trash2Icon />
+      </Button>
+      <div className="absolute right-1.5 bottom-1.5 flex gap-1">
+        <Button
+          variant="ghost"
+          size="icon-sm"
+          aria-label={t('save_to_file', '保存到文件')}
+          onClick={() => exportSaveToFile(record)}
+          className="bg-background/70 backdrop-blur-xs"
+        >
+          <DownloadIcon />
+        </Button>
+        {onHome ? null : (
+          <Button
+            variant="ghost"
+            size="icon-sm"
+            aria-label={saveText}
+            onClick={() => actions.handleOverwriteSave(saveId, record.name)}
+            className="bg-background/70 backdrop-blur-xs"
+          >
+            <SaveIcon />
+          </Button>
+        )}
+      </div>
+    </Box>
+  );
+}

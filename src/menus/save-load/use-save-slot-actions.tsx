@@ -1,0 +1,134 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useSetMenuState } from '@/app/menu-state';
+import { useLabelContext } from '@/app/use-label-context';
+import { cacheDeletedSave, cacheSavedRecord, deleteSave, getSaveSlotLabel, loadSave, putSave, type LoadableSave } from '@/lib/saves';
+import { SaveNameField, toast, useAlertDialog } from '@/ui';
+
+/** The Chinese texts the slot actions show where the tables lack a key. */
+const DEFAULTS = {
+  load: '读取存档',
+  delete: '删除',
+  save: '存档',
+  overwrite_save: '覆盖存档',
+  you_sure_to_load_save: '确定要载入这个存档吗？',
+  you_sure_to_delete_save: '确定要删除这个存档吗？',
+  you_sure_to_overwrite_save: '即将覆盖此存档。此操作无法撤销。',
+  success_load: '加载成功',
+  fail_load: '加载失败',
+  success_delete: '删除成功',
+  fail_delete: '删除失败',
+  saving: '保存中…',
+  success_save: '保存成功',
+  fail_save: '保存失败',
+  save_slot: '文件',
+  quick_save: '快速存档',
+} as const;
+type ActionText = keyof typeof DEFAULTS;
+
+/** The route a loaded save ends on: the companion's chat. */
+export const AFTER_LOAD_ROUTE = '/game/chat';
+
+export interface SaveSlotActions {
+  /** Asks, then loads the save, closes the settings and goes to the chat. */
+  handleLoad(record: LoadableSave & { id?: number; name?: string }): void;
+  /** Asks, then empties the slot. */
+  handleDelete(id: number): void;
+  /** Asks for a name, then saves the current game into the empty slot. */
+  handleSave(id: number): void;
+  /** Warns, asks for a name (starting with the current one), then saves over the slot. */
+  handleOverwriteSave(id: number, name: string): void;
+}
+
+/** The four slot actions of the save/load page; each asks through a confirm dialog and keeps the query cache true. */
+export function useSaveSlotActions(): SaveSlotActions {
+  const { t } = useTranslation('ui');
+  const openAlertDialog = useAlertDialog();
+  const queryClient = useQueryClient();
+  const context = useLabelContext();
+  const setSettings = useSetMenuState('settings');
+  const setSettingsTab = useSetMenuState('settings_tab');
+  // The name typed in the open save dialog; reset whenever one opens.
+  const typedName = useRef('');
+
+  return useMemo(() => {
+    const text = (key: ActionText, options?: Record<string, unknown>) => t(key, { defaultValue: DEFAULTS[key], ...options });
+    const slotLabel = (id: number) => getSaveSlotLabel(id, (key) => text(key));
+
+    const writeSlot = async (id: number): Promise<boolean> => {
+      const run = putSave({ id, name: typedName.current });
+      toast.promise(run, { loading: text('saving'), success: text('success_save'), error: text('fail_save') });
+      try {
+        cacheSavedRecord(queryClient, await run);
+        return true;
+      } catch (error) {
+        console.error('存档失败', error);
+        return false;
+      }
+    };
+
+    const askName = (id: number, head: string, initialName: string, warning?: string) => {
+      typedName.current = initialName;
+      openAlertDialog({
+        head,
+        content: (
+          <div className="flex flex-col gap-3">
+            {warning ? <p className="text-destructive">{warning}</p> : null}
+            <SaveNameField initialValue={initialName} onValueChange={(value) => (typedName.current = value)} />
+          </div>
+        ),
+        onConfirm: () => writeSlot(id),
+      });
+    };
+
+    return {
+      handleLoad(record) {
+        const name = record.name || (typeof record.id === 'number' ? slotLabel(record.id) : '');
+        openAlertDialog({
+          head: text('load'),
+          content: text('you_sure_to_load_save', { name }),
+          onConfirm: async () => {
+            try {
+              await loadSave(record);
+            } catch (error) {
+              console.error('读取存档失败', error);
+              toast.error(text('fail_load'));
+              return false;
+            }
+            context.invalidateInterfaceData().catch((error) => console.error('刷新界面数据失败', error));
+            toast.success(text('success_load'));
+            setSettingsTab(false);
+            setSettings(false);
+            context.navigate({ to: AFTER_LOAD_ROUTE }).catch((error) => console.error('跳转失败', error));
+            return true;
+          },
+        });
+      },
+      handleDelete(id) {
+        openAlertDialog({
+          head: text('delete'),
+          content: text('you_sure_to_delete_save', { name: slotLabel(id) }),
+          onConfirm: async () => {
+            try {
+              await deleteSave(id);
+            } catch (error) {
+              console.error('删除存档失败', error);
+              toast.error(text('fail_delete'));
+              return false;
+            }
+            cacheDeletedSave(queryClient, id).catch((error) => console.error('刷新最近存档失败', error));
+            toast.success(text('success_delete'));
+            return true;
+          },
+        });
+      },
+      handleSave(id) {
+        askName(id, text('save'), '');
+      },
+      handleOverwriteSave(id, name) {
+        askName(id, text('overwrite_save'), name, text('you_sure_to_overwrite_save'));
+      },
+    };
+  }, [t, openAlertDialog, queryClient, context, setSettings, setSettingsTab]);
+}

@@ -1,0 +1,36 @@
+import { XIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { Button, DialogClose, DialogContent, DialogTitle, cn } from '@/ui';
+
+export interface FullscreenDialogProps {
+  title: ReactNode;
+  toolbar?: ReactNode;
+  /** From the large breakpoint, a centred box with round corners in place of the whole screen. */
+  centered?: boolean;
+  children?: ReactNode;
+}
+
+/** A dialog body that covers the whole screen: a title bar (title, toolbar, close button) over a body that fills the rest. */
+export function FullscreenDialog({ title, toolbar, centered = false, children }: FullscreenDialogProps) {
+  return (
+    <DialogContent
+      showCloseButton={false}
+      data-fullscreen-dialog=""
+      className={cn(
+        'inset-0 top-0 left-0 flex h-dvh max-h-none w-screen max-w-none translate-x-0 translate-y-0 flex-col gap-0 overflow-hidden rounded-none border-0 p-0 sm:max-w-none',
+        'pt-[env(safe-area-inset-top)] pr-[env(safe-area-inset-right)] pb-[env(safe-area-inset-bottom)] pl-[env(safe-area-inset-left)]',
+        centered &&
+          'lg:top-1/2 lg:left-1/2 lg:h-auto lg:max-h-[90vh] lg:w-[90vw] lg:max-w-[64rem] lg:-translate-x-1/2 lg:-translate-y-1/2 lg:rounded-xl lg:border',
+      )}
+    >
+      <div className="flex shrink-0 items-center gap-2 border-b border-border px-4 py-2">
+        <DialogTitle className="flex-1 text-lg font-bold">{title}</DialogTitle>
+        {toolbar}
+        <DialogClose render={<Button variant="ghost" size="icon-sm" aria-label="Close" />}>
+          <XIcon />
+        </DialogClose>
+      </div>
+      <div className="flex min-h-0 flex-1 flex-col overflow-hidden">{children}</div>
+    </DialogContent>
+  );
+}

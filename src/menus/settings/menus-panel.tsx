@@ -1,0 +1,90 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useNavigate, useRouterState } from '@tanstack/react-router';
+import { FolderOpenIcon, HistoryIcon, HomeIcon, KeyboardIcon, StethoscopeIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useSetMenuState, type SettingsTab } from '@/app/menu-state';
+import { interface_data_use_query_key } from '@/story/label-context';
+import { engine } from '@/engine';
+import { Button, Kbd, KbdGroup, Separator, useAlertDialog } from '@/ui';
+
+function MenuButton({ icon, label, keys, tab }: { icon: ReactNode; label: string; keys: string[]; tab: SettingsTab }) {
+  const setSettings = useSetMenuState('settings');
+  const setSettingsTab = useSetMenuState('settings_tab');
+  return (
+    <Button
+      variant="outline"
+      className="w-full justify-start"
+      onClick={() => {
+        setSettings(true);
+        setSettingsTab(tab);
+      }}
+    >
+      {icon}
+      <span className="flex-1 truncate text-left">{label}</span>
+      <KbdGroup>
+        {keys.map((key) => (
+          <Kbd key={key}>{key}</Kbd>
+        ))}
+      </KbdGroup>
+    </Button>
+  );
+}
+
+/** Asks, then empties the engine and goes back to the home screen; nothing is saved. */
+export function ReturnToMainMenu() {
+  const { t } = useTranslation('ui');
+  const openAlertDialog = useAlertDialog();
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const setSettings = useSetMenuState('settings');
+  return (
+    <Button
+      variant="destructive"
+      className="w-full"
+      onClick={() =>
+        openAlertDialog({
+          head: t('attention', '注意'),
+          content: t('you_sure_to_return_main_menu', '确定要返回主菜单吗？所有未保存的进度都会丢失。'),
+          onConfirm: async () => {
+            engine.clear();
+            await navigate({ to: '/' });
+            setSettings(false);
+            void queryClient.invalidateQueries({ queryKey: [interface_data_use_query_key] });
+            return true;
+          },
+        })
+      }
+    >
+      <HomeIcon />
+      {t('return_main_menu', '返回主菜单')}
+    </Button>
+  );
+}
+
+/** The menu buttons of the main settings page; in game also History and the return to the main menu. */
+export function MenusPanel() {
+  const { t } = useTranslation('ui');
+  const inGame = useRouterState({ select: (state) => state.location.pathname.startsWith('/game') });
+  return (
+    <div className="flex flex-col gap-3">
+      <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
+        {inGame ? <MenuButton icon={<HistoryIcon />} label={t('history', '历史记录')} keys={['Ctrl', 'H']} tab="menus/history" /> : null}
+        <MenuButton
+          icon={<FolderOpenIcon />}
+          label={`${t('save', '存档')}/${t('load', '读取存档')}`}
+          keys={['F5', 'F9']}
+          tab="menus/save-load"
+        />
+        <MenuButton icon={<KeyboardIcon />} label={t('hotkeys_menu', '按键设置')} keys={['Ctrl', 'K']} tab="menus/controls" />
+        <MenuButton icon={<StethoscopeIcon />} label={t('diagnostics', '诊断信息')} keys={['F8']} tab="menus/diagnostics" />
+      </div>
+      {inGame ? (
+        <>
+          <Separator />
+          <ReturnToMainMenu />
+        </>
+      ) : null}
+    </div>
+  );
+}

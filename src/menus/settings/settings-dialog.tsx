@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { MenuState, useMenuState, useSetMenuState } from '@/app/menu-state';
+import { Dialog } from '@/ui';
+import { FullscreenDialog } from './fullscreen-dialog';
+import { SettingsContent } from './settings-content';
+
+/** How long the page stays after the dialog closes, so the closing animation still shows it (ms). */
+export const SETTINGS_TAB_CLEAR_DELAY = 150;
+
+/** The one menu window: open while `settings` holds a value, on the page that `settings_tab` names. */
+export function SettingsDialog() {
+  const { t } = useTranslation('ui');
+  const open = useMenuState('settings') !== undefined;
+  const setSettings = useSetMenuState('settings');
+  const setSettingsTab = useSetMenuState('settings_tab');
+
+  // However the dialog closed (its own dismissal, the Escape key, a loaded save), the page goes back to the main
+  // page once the closing has played; reopening before then keeps whatever page the opener chose.
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(() => {
+      if (MenuState.store.getState().settings_tab !== undefined) setSettingsTab(false);
+    }, SETTINGS_TAB_CLEAR_DELAY);
+    return () => clearTimeout(timer);
+  }, [open, setSettingsTab]);
+
+  return (
+    <Dialog open={open} onOpenChange={(next) => setSettings(next ? true : false)}>
+      <FullscreenDialog title={t('settings', '设置')}>
+        <SettingsContent />
+      </FullscreenDialog>
+    </Dialog>
+  );
+}

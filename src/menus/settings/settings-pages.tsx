@@ -1,0 +1,36 @@
+import { lazy, type ComponentType } from 'react';
+import type { TFunction } from 'i18next';
+import { SETTINGS_TABS, type SettingsTab } from '@/app/menu-state';
+import { SaveLoadMenu } from '@/menus/save-load';
+import { PlaceholderPage } from './placeholder-page';
+
+// The history page is a screen of its own, loaded when it is first opened.
+const HistoryScreen = lazy(() => import('@/menus/history/history-screen').then((m) => ({ default: m.HistoryScreen })));
+
+function HotkeysMenu() {
+  return <PlaceholderPage />;
+}
+
+function DiagnosticsScreen() {
+  return <PlaceholderPage />;
+}
+
+export interface SettingsPage {
+  /** The page's name in the breadcrumb trail. */
+  name: (t: TFunction<'ui'>) => string;
+  /** The screen that fills the page. */
+  Screen: ComponentType;
+}
+
+/** The sub-pages of the settings dialog, by `settings_tab`. */
+export const SETTINGS_PAGES: Record<SettingsTab, SettingsPage> = {
+  'menus/controls': { name: (t) => t('hotkeys_menu', '按键设置'), Screen: HotkeysMenu },
+  'menus/history': { name: (t) => t('history', '历史记录'), Screen: HistoryScreen },
+  'menus/save-load': { name: (t) => `${t('save', '存档')}/${t('load', '读取存档')}`, Screen: SaveLoadMenu },
+  'menus/diagnostics': { name: (t) => t('diagnostics', '诊断信息'), Screen: DiagnosticsScreen },
+};
+
+/** The sub-page a `settings_tab` value names; undefined (the main page) for nothing or any other value. */
+export function settingsPageOf(tab: unknown): SettingsTab | undefined {
+  return (SETTINGS_TABS as readonly unknown[]).includes(tab) ? (tab as SettingsTab) : undefined;
+}
