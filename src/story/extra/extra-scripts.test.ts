@@ -120,7 +120,7 @@ describe.each(EXTRA_ROWS)('$id script', (row) => {
     );
     expect(pictures).toEqual(row.pictures);
     const closing = Object.fromEntries(
-      script.steps.flatMap((step, i) => {
+      script.steps.flatMap((step, i): [number, ExtraRow['closing'][number]][] => {
         if (step.kind === 'video') return [[i + 1, { video: step.src }]];
         if (step.kind === 'support-dialog') return [[i + 1, 'support-dialog']];
         return [];
