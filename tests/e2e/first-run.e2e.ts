@@ -59,12 +59,20 @@ describe('first run', () => {
     const { page, context, pageErrors } = await openApp('/');
     try {
       await startToForm(page);
-      // Escape and a click outside leave the form where it is.
+      // Escape belongs to the settings even over the form: it opens them and closes them again, and the
+      // form stays where it is; a click outside the form changes nothing either.
+      const settings = page.getByRole('dialog', { name: '设置' });
       await page.keyboard.press('Escape');
+      await page.waitForURL((url) => url.searchParams.get('settings') === 'true');
+      await settings.waitFor();
+      await page.keyboard.press('Escape');
+      await settings.waitFor({ state: 'detached' });
+      await expect.poll(() => new URL(page.url()).search).toBe('');
       await page.mouse.click(10, 10);
-      // Nothing to wait for: the check is that nothing happens, so give the dialog a moment to (not) close.
+      // Nothing to wait for: the check is that nothing happens, so give the form a moment to (not) close.
       await page.waitForTimeout(200);
       await formTitle(page).waitFor();
+      expect(new URL(page.url()).search).toBe('');
 
       await fillForm(page);
       await formToChat(page);
