@@ -37,7 +37,7 @@ describe('hand-written unions', () => {
 });
 
 describe('registerStoryLabels', () => {
-  it('registers the nine hidden and thirty exploration labels once each, and nothing on a second call', async () => {
+  it('registers each of the nine hidden and thirty exploration labels once, and nothing on a second call', async () => {
     vi.resetModules();
     const { engine } = await import('@/engine');
     const made = vi.spyOn(engine, 'newLabel');
@@ -45,11 +45,12 @@ describe('registerStoryLabels', () => {
     const { registerStoryLabels } = await import('@/story/story-content');
     const ids = made.mock.calls.map(([id]) => id);
     const expected = [...HIDDEN_ROWS.map((r) => `hidden-${r.segment}`), ...Object.keys(EXPLORE_ROWS)];
-    expect([...ids].sort()).toEqual([...expected].sort());
+    // The extra stories and story mode register beside these; no id may come twice.
+    expect(ids.filter((id) => /^(hidden|explore)-/.test(id)).sort()).toEqual([...expected].sort());
     expect(new Set(ids).size).toBe(ids.length);
     for (const id of expected) expect(engine.labels.get(id)?.id).toBe(id);
 
     registerStoryLabels();
-    expect(made).toHaveBeenCalledTimes(expected.length);
+    expect(made).toHaveBeenCalledTimes(ids.length);
   });
 });
