@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { mockClient } from '../../tools/mock-api/client';
+import { mockOrigin, openApp } from './support/browser';
+import { playerProfile, sendChat } from './support/story';
+
+// Extra stories started by their phrase in the chat, played by tapping to the closing video and back to the
+// chat, on the built app with the stand-in videos.
+
+const mock = mockClient(mockOrigin());
+const apiKey = `sk-extra-story-e2e-${Math.random().toString(36).slice(2, 10)}`;
+const WHALE = '汐音';
+
+afterAll(async () => {
+  await mock.reset({ apiKey });
+});
+
+const profile = {
+  ...playerProfile({ apiKey, player: '潮生', whale: WHALE }),
+  gal_model_name: 'deepseek-flash',
+  // Lines appear whole, so a tap always advances.
+  typewriter_delay_millisecond: '0',
+};
+
+const SKIP_DELAY_MS = 2500;
+
+const lineText = (page: Page) =>
+  page
+    .locator('[data-slot="dialogue-text"]')
+    .evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim())
+    .catch(() => '');
+
+const video = (page: Page) => page.locator('[data-testid="fullscreen-video"]');
+const onPath = (page: Page, path: string) => new URL(page.url()).pathname === path;
+
+async function tap(page: Page) {
+  const size = page.viewportSize() ?? { width: 1280, height: 800 };
+  await page.mouse.click(size.width / 2, size.height * 0.25);
+}
+
+/** Taps through the story until its closing video covers the page; answers the lines shown, each once. */
+async function playToVideo(page: Page): Promise<string[]> {
+  const lines: string[] = [];
+  for (let taps = 0; taps < 100; taps += 1) {
+    if ((await video(page).count()) > 0) return lines;
+    const line = await lineText(page);
+    if (line && line !== lines.at(-1)) lines.push(line);
+    await tap(page);
+    await expect
+      .poll(async () => (await video(page).count()) > 0 || (await lineText(page)) !== line, { timeout: 1_500 })
+      .toBe(true)
+      .catch(() => {});
+  }
+  throw new Error(`no video; last lines: ${lines.slice(-3).join(' | ')}`);
+}
+
+/** The video's state in the page: whether it is playing, its source and the hint above it. */
+const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-testid="fullscreen-video"]');
+    const hint = document.querySelector<HTMLElement>('[data-testid="fullscreen-video-hint"]');
+    return {
+      src: v ? new URL(v.src).pathname : null,
+      playing: v ? !v.paused && v.currentTime > 0 : false,
+      hint: hint?.textContent ?? null,
+      onTop: v ? document.elementFromPoint(innerWidth / 2, innerHeight / 4) === v : false,
+    };
+  });
+
+async function startFromChat(page: Page, text: string) {
+  await page.locator('[data-testid="chat-message-list"]').waitFor();
+  await sendChat(page, text);
+  await page.waitForURL('**/game/narration', { timeout: 10_000 });
+}
+
+describe('extra stories from the chat', () => {
+  it('白米饭: plays its 37 lines, the video until a tap after 2.5 s, the closing step, and lands back in the chat', async () => {
+    const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: profile });
+    try {
+      await startFromChat(page, '今晚想吃白米饭');
+      await expect.poll(() => lineText(page)).toContain(WHALE);
+      const lines = await playToVideo(page);
+      expect(lines).toHaveLength(37);
+      expect(lines[0]).toContain(WHALE);
+      expect(lines.some((l) => l.includes('duv'))).toBe(false);
+      const lastLine = lines.at(-1)!;
+      const shownAt = Date.now();
+      // Slowed down, the 3 s stand-in outlasts the skip delay by far, so only the tap can end it.
+      await page.evaluate(() => {
+        document.querySelector<HTMLVideoElement>('[data-testid="fullscreen-video"]')!.playbackRate = 0.25;
+      });
+
+      await expect.poll(() => videoState(page).then((s) => s.playing), { timeout: 5_000 }).toBe(true);
+      expect(await videoState(page)).toMatchObject({ src: '/videos/extra-baifan.mp4', hint: '点击跳过', onTop: true });
+      // A tap in the first 2.5 s does nothing.
+      await tap(page);
+      await page.waitForTimeout(200);
+      expect(await video(page).count()).toBe(1);
+      await page.waitForTimeout(Math.max(0, SKIP_DELAY_MS + 200 - (Date.now() - shownAt)));
+      expect(await video(page).count()).toBe(1);
+      await tap(page);
+      await video(page).waitFor({ state: 'detached', timeout: 1_000 });
+      expect(await page.locator('[data-testid="fullscreen-video-hint"]').count()).toBe(0);
+      expect(onPath(page, '/game/narration')).toBe(true);
+      expect(await lineText(page)).toBe(lastLine);
+
+      // The support-dialog step, then the end of the label.
+      for (let taps = 0; taps < 4 && !onPath(page, '/game/chat'); taps += 1) {
+        await tap(page);
+        await page.waitForTimeout(400);
+      }
+      await page.waitForURL('**/game/chat', { timeout: 5_000 });
+      await page.locator('[data-testid="chat-message-list"]').waitFor();
+      expect(await mock.log({ apiKey, endpoint: 'chat' })).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+
+  it('一夜鱼龙舞: the video ends by itself, keys during it move nothing, and one more tap returns to the chat', async () => {
+    const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: profile });
+    try {
+      await startFromChat(page, '想看一夜鱼龙舞');
+      const lines = await playToVideo(page);
+      expect(lines).toHaveLength(55);
+      const lastLine = lines.at(-1)!;
+      expect(await videoState(page)).toMatchObject({ src: '/videos/extra-yulongwu.mp4', onTop: true });
+      await expect.poll(() => videoState(page).then((s) => s.playing), { timeout: 5_000 }).toBe(true);
+
+      // Enter and Space advance the story elsewhere; under the video they wait.
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Space');
+      await video(page).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.waitForTimeout(300);
+      expect(onPath(page, '/game/narration')).toBe(true);
+      expect(await lineText(page)).toBe(lastLine);
+
+      await tap(page);
+      await page.waitForURL('**/game/chat', { timeout: 5_000 });
+      await page.locator('[data-testid="chat-message-list"]').waitFor();
+      expect(await mock.log({ apiKey, endpoint: 'chat' })).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
