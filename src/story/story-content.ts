@@ -1,6 +1,7 @@
 import { showBackground } from './background-display';
 import { buildLabels, defaultScriptPorts } from './scripts/build-label';
 import { STORY_SCRIPTS } from './scripts';
+import { EXTRA_SCRIPTS, EXTRA_STORY_PORTS } from './extra';
 
 let registered = false;
 
@@ -9,6 +10,7 @@ export function registerStoryLabels(): void {
   if (registered) return;
   registered = true;
   buildLabels(STORY_SCRIPTS, defaultScriptPorts({ showBackground }));
+  buildLabels(EXTRA_SCRIPTS, defaultScriptPorts({ showBackground, ...EXTRA_STORY_PORTS }));
 }
 
 // Loading this module is what registers the story: the root loader imports it lazily.
