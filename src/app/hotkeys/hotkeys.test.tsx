@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import zhUi from '@locales/zh/ui.json';
 import { engine, newLabel } from '@/engine';
 import { interface_data_use_query_key } from '@/story/label-context';
-import { AlertCounter, AlertDialogProvider } from '@/ui';
+import { AlertCounter, AlertDialogProvider, Dialog, DialogContent } from '@/ui';
 import { QuickActions } from '../app-stores';
 import { GlobalHotkeys } from '../global-hotkeys';
 import { MenuState } from '../menu-state';
@@ -48,8 +48,20 @@ function GameKeys() {
   return <div>game layer</div>;
 }
 
+/** A dialog that cannot be dismissed, as the first-meeting form is, with the focus in its field. */
+function FormDialog() {
+  return (
+    <Dialog open onOpenChange={() => {}}>
+      <DialogContent showCloseButton={false}>
+        <input aria-label="name" autoFocus />
+        <div>form</div>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
 let client: QueryClient;
-async function mount(path: '/' | '/game/chat' = '/game/chat') {
+async function mount(path: '/' | '/game/chat' | '/form' = '/game/chat') {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const root = createRootRoute({
     component: () => (
@@ -63,6 +75,7 @@ async function mount(path: '/' | '/game/chat' = '/game/chat') {
     routeTree: root.addChildren([
       createRoute({ getParentRoute: () => root, path: '/', component: () => <div>home</div> }),
       createRoute({ getParentRoute: () => root, path: '/game/chat', component: GameKeys }),
+      createRoute({ getParentRoute: () => root, path: '/form', component: FormDialog }),
     ]),
     history: createMemoryHistory({ initialEntries: [path] }),
   });
@@ -72,7 +85,7 @@ async function mount(path: '/' | '/game/chat' = '/game/chat') {
       <RouterProvider router={router} />
     </QueryClientProvider>,
   );
-  await screen.findByText(path === '/' ? 'home' : 'game layer');
+  await screen.findByText({ '/': 'home', '/game/chat': 'game layer', '/form': 'form' }[path]);
 }
 
 const press = (key: string, code: string, init: KeyboardEventInit = {}) =>
@@ -161,6 +174,14 @@ describe('actions', () => {
     expect(MenuState.store.getState()).toEqual({ settings: true, settings_tab: 'menus/history' });
     press('Escape', 'Escape');
     expect(MenuState.store.getState()).toEqual({ settings_tab: 'menus/history' });
+  });
+
+  it('Escape typed in the field of a dialog that cannot be dismissed still opens the settings', async () => {
+    await mount('/form');
+    const field = screen.getByRole('textbox', { name: 'name' });
+    act(() => field.focus());
+    await act(async () => void fireEvent.keyDown(field, { key: 'Escape', code: 'Escape' }));
+    expect(MenuState.store.getState()).toEqual({ settings: true });
   });
 
   it('Tab opens and closes the wheel', async () => {
