@@ -82,7 +82,7 @@ describe('saves in the browser', () => {
     }
   });
 
-  // The save/load page of the settings dialog, with its file buttons, is not built yet.
+  // App defect: Escape does not close a settings dialog opened by a click (it closes and at once reopens).
   it.skip('a save exported to a file and imported back through the file chooser restores the scene', async () => {
     const mock = mockClient(mockOrigin());
     await mock.reset({ apiKey: KEY });
@@ -98,7 +98,9 @@ describe('saves in the browser', () => {
       const saved = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
       expect(Object.keys(saved)).toEqual(['saveData', 'gameVersion', 'date', 'name']);
       expect(JSON.stringify(saved)).not.toContain(KEY);
+      const settings = page.getByRole('dialog', { name: '设置' });
       await page.keyboard.press('Escape');
+      await settings.waitFor({ state: 'detached' });
       await advanceTo(page, LINE_4);
 
       await page.getByRole('button', { name: '存档/读取存档' }).click();
@@ -106,7 +108,8 @@ describe('saves in the browser', () => {
       await chooser.setFiles(file);
       await page.getByText('加载成功').waitFor();
       await page.keyboard.press('Escape');
-      await page.getByText(LINE_3, { exact: true }).waitFor();
+      await settings.waitFor({ state: 'detached' });
+      await line(page, LINE_3).waitFor();
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
