@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { nameHalo } from './name-halo';
 import { AssetImage, CardContent, cn, ScrollArea } from '@/ui';
 import { useCurrentLabelId } from '../engine-state';
 import { isLightTextLabel } from '../light-text';
@@ -49,7 +50,7 @@ export function DialogueBox() {
               >
                 <div ref={textArea} data-slot="dialogue-text-area" className="pb-2">
                   {speaker ? (
-                    <div className="mb-1 text-lg font-bold" style={{ color: speaker.color }} data-slot="speaker-name">
+                    <div className="mb-1 text-lg font-bold" style={{ color: speaker.color, textShadow: nameHalo(speaker.color) }} data-slot="speaker-name">
                       {name}
                     </div>
                   ) : null}
