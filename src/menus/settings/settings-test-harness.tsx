@@ -1,0 +1,53 @@
+// Test support: the settings dialog under a memory router whose root route feeds the menu state from the address.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider } from '@tanstack/react-router';
+import { render } from '@testing-library/react';
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import zhUi from '@locales/zh/ui.json';
+import { MenuState } from '@/app/menu-state';
+import { validateMenuSearch } from '@/app/menu-search';
+import { AlertDialogProvider } from '@/ui';
+import { SettingsDialog } from './settings-dialog';
+
+if (!i18next.isInitialized) {
+  void i18next.use(initReactI18next).init({
+    lng: 'zh',
+    resources: { zh: { ui: zhUi } },
+    ns: ['ui'],
+    defaultNS: 'ui',
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    initAsync: false,
+  });
+}
+
+/** Renders the settings dialog at `initial` ("/", "/game/chat" or "/game/narration", with search parameters). */
+export async function renderSettingsAt(initial: string) {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const rootRoute = createRootRoute({
+    validateSearch: (search: Record<string, unknown>) => {
+      const menus = validateMenuSearch(search);
+      MenuState.setMany(menus);
+      return menus;
+    },
+    component: () => (
+      <AlertDialogProvider>
+        <SettingsDialog />
+        <Outlet />
+      </AlertDialogProvider>
+    ),
+  });
+  const routeTree = rootRoute.addChildren(
+    ['/', '/game/chat', '/game/narration'].map((path) => createRoute({ getParentRoute: () => rootRoute, path, component: () => <div>{`screen ${path}`}</div> })),
+  );
+  const router = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: [initial] }) });
+  await router.load();
+  const view = render(
+    <QueryClientProvider client={queryClient}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
+  return { ...view, router, queryClient };
+}

@@ -1,0 +1,157 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
+
+const LINE_0 = '你好啊，我终于找到你了。';
+const LINE_1 = '我在这片水边等了你好久呢。';
+
+// Slow enough that the first tap lands while the opening line is still typing.
+const SLOW_TYPING = { typewriter_delay_millisecond: '60' };
+
+const shots = path.resolve('test-results');
+mkdirSync(shots, { recursive: true });
+
+const lineText = (page: Page) =>
+  page
+    .locator('[data-slot="dialogue-text"]')
+    .evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim())
+    .catch(() => '');
+
+const tap = (page: Page) => {
+  const size = page.viewportSize() ?? { width: 1280, height: 800 };
+  return page.mouse.click(size.width / 2, size.height * 0.25);
+};
+
+const search = (page: Page, key: string) => new URL(page.url()).searchParams.get(key);
+const settingsDialog = (page: Page) => page.getByRole('dialog', { name: '设置' });
+
+async function startStory(page: Page) {
+  await page.getByRole('menuitem', { name: '开始' }).click();
+  await page.locator('[data-testid="narration-screen"]').waitFor();
+  await page.locator('[data-slot="typed-text"]').waitFor();
+  await tap(page);
+  await expect.poll(() => lineText(page), { timeout: 10_000 }).toBe(LINE_0);
+}
+
+describe('settings dialog', () => {
+  it('opens from the narration tools on its pages, holds the story, and lets it go on when closed', async () => {
+    const { page, context, pageErrors } = await openApp('/', { localStorage: SLOW_TYPING });
+    try {
+      await startStory(page);
+
+      // History tool: the dialog on the history page, with the trail and Back.
+      await page.getByRole('button', { name: '历史记录' }).click();
+      const dialog = settingsDialog(page);
+      await dialog.waitFor();
+      await expect.poll(() => search(page, 'settings_tab')).toBe('menus/history');
+      await expect.poll(() => dialog.getByRole('navigation', { name: 'breadcrumb' }).innerText()).toMatch(/主菜单\s*菜单\s*历史记录/);
+      await dialog.getByText(LINE_0).first().waitFor();
+
+      // Back leads to the main page; the menus panel in game has four buttons and the return button.
+      await dialog.getByRole('button', { name: '返回', exact: true }).click();
+      await expect.poll(() => search(page, 'settings_tab')).toBeNull();
+      expect(search(page, 'settings')).toBe('true');
+      for (const name of ['历史记录', '存档/读取存档', '按键设置', '诊断信息', '返回主菜单']) {
+        await dialog.getByRole('button', { name: new RegExp(`^${name}`) }).waitFor();
+      }
+
+      // A confirm over the settings: Escape closes only the confirm.
+      await dialog.getByRole('button', { name: '返回主菜单' }).click();
+      await page.getByRole('alertdialog').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+      await dialog.waitFor();
+      expect(search(page, 'settings')).toBe('true');
+
+      // The story holds while the dialog is open.
+      expect(await lineText(page)).toBe(LINE_0);
+
+      // Escape closes the dialog; the story moves again.
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => search(page, 'settings')).toBeNull();
+      await tap(page);
+      await expect.poll(() => lineText(page), { timeout: 10_000 }).toBe(`${LINE_0} ${LINE_1}`);
+
+      // Save/Load tool: the save/load page; a reload reopens it there; the close button closes it.
+      await page.getByRole('button', { name: '存档/读取存档' }).click();
+      await page.getByTestId('save-slot-grid').waitFor();
+      await expect.poll(() => search(page, 'settings_tab')).toBe('menus/save-load');
+      await page.reload();
+      await page.getByTestId('save-slot-grid').waitFor();
+      await settingsDialog(page).getByRole('button', { name: 'Close' }).click();
+      await settingsDialog(page).waitFor({ state: 'detached' });
+      await expect.poll(() => search(page, 'settings_tab')).toBeNull();
+
+      // Reopened later on the main page (the sub-page was cleared after closing).
+      await page.getByRole('button', { name: '设置' }).first().click();
+      await settingsDialog(page).getByRole('button', { name: '返回主菜单' }).waitFor();
+
+      // Return to the main menu, confirmed: home screen, dialog closed.
+      await settingsDialog(page).getByRole('button', { name: '返回主菜单' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
+      await page.getByTestId('home-screen').waitFor();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+      await settingsDialog(page).waitFor({ state: 'detached' });
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens from the home screen: three menu buttons, no return; Load shows the save page with its empty slots disabled', async () => {
+    const { page, context, pageErrors } = await openApp('/', { localStorage: SLOW_TYPING });
+    try {
+      await page.getByRole('menuitem', { name: '设置' }).click();
+      const dialog = settingsDialog(page);
+      await dialog.waitFor();
+      await dialog.getByRole('button', { name: /^按键设置/ }).waitFor();
+      expect(await dialog.getByRole('button', { name: /^历史记录/ }).count()).toBe(0);
+      expect(await dialog.getByRole('button', { name: '返回主菜单' }).count()).toBe(0);
+
+      // Controls and diagnostics open a page that says it is not there yet.
+      await dialog.getByRole('button', { name: /^诊断信息/ }).click();
+      await dialog.getByText('这一页还在制作中，敬请期待。').waitFor();
+      await dialog.getByRole('button', { name: '主菜单' }).click();
+      console.log('DEBUG', await dialog.innerText(), page.url());
+      await dialog.getByRole('button', { name: /^按键设置/ }).click();
+      await dialog.getByText('这一页还在制作中，敬请期待。').waitFor();
+
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByRole('menuitem', { name: '读取存档' }).click();
+      await page.getByTestId('save-slot-grid').waitFor();
+      const slot = page.locator('[data-save-slot="0"]');
+      await expect.poll(() => slot.isDisabled()).toBe(true);
+      expect(await dialog.getByRole('button', { name: '保存到文件' }).isDisabled()).toBe(true);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['phone', 844, 390],
+    ['desktop', 1280, 800],
+  ])('looks right on a %s screen, light and dark', async (name, width, height) => {
+    for (const theme of ['light', 'dark']) {
+      const { page, context, pageErrors } = await openApp('/', { viewport: { width, height }, localStorage: { ...SLOW_TYPING, 'tidelore-theme': theme } });
+      try {
+        await startStory(page);
+        await page.getByRole('button', { name: '设置' }).first().click();
+        await settingsDialog(page).waitFor();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: path.join(shots, `settings-main-${name}-${theme}.png`) });
+        await settingsDialog(page).getByRole('button', { name: /^存档\/读取存档/ }).click();
+        await page.getByTestId('save-slot-grid').waitFor();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: path.join(shots, `settings-saves-${name}-${theme}.png`) });
+        expect(pageErrors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+});
