@@ -54,7 +54,8 @@ export function HomeScreen() {
       resetConversation: () => contextArchive.reset(),
       resetHiddenProgress,
       navigate: (to) => context.navigate({ to }),
-      startOpeningLabel: () => engine.narration.start('start', context),
+      // The first step refreshes the screens while it still runs; once it is done they must read the engine again.
+      startOpeningLabel: () => engine.narration.start('start', context).then(() => context.invalidateInterfaceData()),
       setBusy,
       reportError: () => toast.error(t('allert_error_occurred', '发生错误，请反馈给开发者')),
     });
