@@ -1,0 +1,146 @@
+// The write-only archive of finished seals: `seal_archive_db`, mirrored to the host shell.
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { getHostMethod, hasArchiveBridge } from '@/lib/archive/host-bridge';
+import type { SealDoc } from './types';
+
+export const SEAL_DB_NAME = 'seal_archive_db';
+export const SEAL_DB_VERSION = 1;
+const SEALS = 'seals';
+const MANIFEST = 'seal_manifest';
+const MANIFEST_ID = 'manifest';
+
+/** One line of the manifest of stored seals. */
+export interface SealManifestEntry {
+  file: string;
+  sealedAt: string;
+  version: string;
+  sourceRange: { start: number; end: number };
+  finaleJudgment: SealDoc['meta']['终局判定'];
+  sceneCount: number;
+  status: 'ok' | 'needs-review';
+}
+
+/** Where a seal can go; the defaults are this page's database and host object. */
+export interface SealStoreEnv {
+  /** Whether the platform has an object database. */
+  hasDatabase?: boolean;
+  /** The host's `sealSave`, or null without one. */
+  sealSave?: ((record: unknown) => Promise<unknown>) | null;
+  now?: () => Date;
+}
+
+export const SEAL_NOWHERE_MESSAGE = '本机既没有可用的数据库，也没有宿主存档接口，封卷无处保存';
+
+/** Opens `seal_archive_db`, creating whichever store is missing. */
+export function openSealDb(): Promise<IDBPDatabase> {
+  return openDB(SEAL_DB_NAME, SEAL_DB_VERSION, {
+    upgrade(db) {
+      if (!db.objectStoreNames.contains(SEALS)) db.createObjectStore(SEALS, { keyPath: 'file' });
+      if (!db.objectStoreNames.contains(MANIFEST)) db.createObjectStore(MANIFEST, { keyPath: 'id' });
+    },
+  });
+}
+
+/** "seal-YYYY-MM-DD_HH-MM-SS.json" in UTC, with "-2", "-3"… before ".json" for the n-th seal of one second. */
+export function sealFileName(at: Date, n = 1): string {
+  const stamp = at.toISOString().slice(0, 19).replace(/[:.]/g, '-').replace('T', '_');
+  return n > 1 ? `seal-${stamp}-${n}.json` : `seal-${stamp}.json`;
+}
+
+// Names handed out in this run: the host may be the only store, and it cannot be asked what exists.
+const usedNames = new Set<string>();
+
+function entryFor(file: string, doc: SealDoc, needsReview: boolean): SealManifestEntry {
+  return {
+    file,
+    sealedAt: doc.meta.封卷时间,
+    version: doc.meta.版本,
+    sourceRange: { start: doc.meta.来源区间.startIndex, end: doc.meta.来源区间.endIndex },
+    finaleJudgment: doc.meta.终局判定,
+    sceneCount: doc.scenes.length,
+    status: needsReview ? 'needs-review' : 'ok',
+  };
+}
+
+function manifestEntries(record: unknown): SealManifestEntry[] {
+  if (typeof record !== 'object' || record === null) return [];
+  const entries = (record as { entries?: unknown }).entries;
+  return Array.isArray(entries) ? (entries as SealManifestEntry[]) : [];
+}
+
+function defaultHasDatabase(): boolean {
+  return typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null;
+}
+
+function defaultSealSave(): ((record: unknown) => Promise<unknown>) | null {
+  return hasArchiveBridge() ? getHostMethod('sealSave') : null;
+}
+
+async function writeBoth(
+  tx: IDBPTransaction<unknown, string[], 'readwrite'>,
+  at: Date,
+  doc: SealDoc,
+  needsReview: boolean,
+): Promise<SealManifestEntry> {
+  const seals = tx.objectStore(SEALS);
+  let n = 1;
+  let file = sealFileName(at, n);
+  while (usedNames.has(file) || (await seals.getKey(file)) !== undefined) file = sealFileName(at, ++n);
+  const entry = entryFor(file, doc, needsReview);
+  await seals.put({ file, doc });
+  const manifest = tx.objectStore(MANIFEST);
+  const entries = manifestEntries(await manifest.get(MANIFEST_ID));
+  await manifest.put({ id: MANIFEST_ID, entries: [...entries, entry] });
+  return entry;
+}
+
+async function storeInDatabase(at: Date, doc: SealDoc, needsReview: boolean): Promise<SealManifestEntry> {
+  const db = await openSealDb();
+  try {
+    const tx = db.transaction([SEALS, MANIFEST], 'readwrite');
+    const done = tx.done;
+    // Seen by the awaits below only when they fail: keep a rejection from going unhandled meanwhile.
+    done.catch(() => {});
+    let entry: SealManifestEntry;
+    try {
+      entry = await writeBoth(tx, at, doc, needsReview);
+    } catch (err) {
+      // A request that throws does not abort the transaction by itself: without this the seal
+      // could be committed without its manifest entry.
+      try {
+        tx.abort();
+      } catch {
+        // Already finished or aborted.
+      }
+      throw err;
+    }
+    await done;
+    usedNames.add(entry.file);
+    return entry;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Stores a finished seal: one record in `seals` and one manifest entry in one transaction,
+ * then hands the same document to the host's `sealSave` when there is a host. Fails when any
+ * store fails, and when there is neither a database nor a host to keep it.
+ */
+export async function saveSeal(doc: SealDoc, needsReview: boolean, env: SealStoreEnv = {}): Promise<SealManifestEntry> {
+  const at = (env.now ?? (() => new Date()))();
+  const hasDatabase = env.hasDatabase ?? defaultHasDatabase();
+  const sealSave = env.sealSave !== undefined ? env.sealSave : defaultSealSave();
+  let entry: SealManifestEntry;
+  if (hasDatabase) {
+    entry = await storeInDatabase(at, doc, needsReview);
+  } else {
+    if (!sealSave) throw new Error(SEAL_NOWHERE_MESSAGE);
+    let n = 1;
+    while (usedNames.has(sealFileName(at, n))) n++;
+    entry = entryFor(sealFileName(at, n), doc, needsReview);
+    usedNames.add(entry.file);
+  }
+  if (sealSave) await sealSave({ filename: entry.file, doc, needsReview });
+  return entry;
+}
