@@ -1,0 +1,192 @@
+// The balance ledger: books balance readings per account and UTC+8 day and derives the day's
+// consumption from the falls of the balance. Pure functions over a ledger object; the clock is an argument.
+import type { KeyValueStore } from '@/lib/archive/key-value';
+import { DAY_LENGTH_MS, dayKeyOf, dayStartMs, fromUnits, roundMoney, toUnits } from './money';
+import {
+  ledgerSchema,
+  type BalanceLedger,
+  type BalanceObservation,
+  type DaySummary,
+  type LedgerBook,
+  type LedgerDay,
+  type TurnCostEvent,
+} from './ledger-types';
+
+export const LEDGER_STORAGE_KEY = 'gal_whale_ledger';
+/** A day whose first or last reading is further than this from its edge is partly unobserved. */
+export const PARTIAL_DAY_GAP_MS = 600_000;
+export const INVALID_CURRENCY_MESSAGE = '余额币种无效';
+export const INVALID_SCOPE_MESSAGE = '账户标识无效';
+
+const LABELS: Record<DaySummary['source'], string> = {
+  'balance-needs-review': '已观测消费 · 待核对余额调整',
+  'balance-corrected': '已校正消费',
+  'balance-observed': '已观测消费',
+};
+
+/** An empty ledger whose day is that of `now`. */
+export function createLedger(now: number = Date.now()): BalanceLedger {
+  return {
+    date: dayKeyOf(now),
+    lastBalance: 0,
+    todayUsage: 0,
+    history: {},
+    events: [],
+    dayStart: 0,
+    accounting: { version: 1, active: '', books: {}, migratedAt: now, legacyHistory: {} },
+  };
+}
+
+/** Reads the stored ledger; missing, unreadable or damaged data, or no store, gives a new ledger. */
+export function loadLedger(storage: KeyValueStore | null, now: number = Date.now()): BalanceLedger {
+  try {
+    const text = storage?.getItem(LEDGER_STORAGE_KEY);
+    if (!text) return createLedger(now);
+    const parsed = ledgerSchema.safeParse(JSON.parse(text));
+    return parsed.success ? (parsed.data as BalanceLedger) : createLedger(now);
+  } catch {
+    return createLedger(now);
+  }
+}
+
+/** Writes the whole ledger; a store that refuses keeps the ledger in memory only. */
+export function saveLedger(storage: KeyValueStore | null, ledger: BalanceLedger): void {
+  try {
+    storage?.setItem(LEDGER_STORAGE_KEY, JSON.stringify(ledger));
+  } catch {
+    /* full or missing storage: the figures stay for this run */
+  }
+}
+
+function activeBook(ledger: BalanceLedger): { id: string; book: LedgerBook } | null {
+  const acc = ledger.accounting as BalanceLedger['accounting'] | undefined;
+  if (!acc || acc.version !== 1) return null;
+  const book = Object.hasOwn(acc.books, acc.active) ? acc.books[acc.active] : undefined;
+  return book ? { id: acc.active, book } : null;
+}
+
+function isPartialDay(record: LedgerDay, now: number): boolean {
+  try {
+    const start = dayStartMs(record.day);
+    if (!Number.isFinite(start)) return true;
+    if (!Number.isFinite(record.firstAt) || !Number.isFinite(record.lastAt)) return true;
+    if (record.firstAt - start > PARTIAL_DAY_GAP_MS) return true;
+    const end = start + DAY_LENGTH_MS;
+    return now >= end && end - record.lastAt > PARTIAL_DAY_GAP_MS;
+  } catch {
+    return true;
+  }
+}
+
+/** The consumption summary of one day of the active book, or null when that book has no record of the day. */
+export function summarizeDay(ledger: BalanceLedger, day: string = dayKeyOf(Date.now()), now: number = Date.now()): DaySummary | null {
+  const active = activeBook(ledger);
+  if (!active || !Object.hasOwn(active.book.days, day)) return null;
+  const { id, book } = active;
+  const r = book.days[day];
+  const c = r.correction;
+  const needsReview = r.creditUnits > (c?.creditUnits ?? 0);
+  const source: DaySummary['source'] = needsReview ? 'balance-needs-review' : c ? 'balance-corrected' : 'balance-observed';
+  const amountUnits = c ? c.amountUnits + r.debitUnits - c.debitUnits : r.debitUnits;
+  const start = dayStartMs(day);
+  const end = start + DAY_LENGTH_MS;
+  const num = (v: number): number | null => (Number.isFinite(v) ? v : null);
+  return {
+    day,
+    amount: roundMoney(fromUnits(amountUnits)),
+    currency: book.currency,
+    source,
+    label: LABELS[source],
+    firstObservedAt: r.firstAt,
+    lastObservedAt: r.lastAt,
+    openingBalance: fromUnits(r.openingUnits),
+    currentBalance: fromUnits(r.lastUnits),
+    observedDecrease: fromUnits(r.debitUnits),
+    observedIncrease: fromUnits(r.creditUnits),
+    needsReview,
+    revision: [id, day, r.firstAt, r.lastUnits, r.debitUnits, r.creditUnits, r.revision ?? 0].join(':'),
+    partialDay: isPartialDay(r, now),
+    observedFromMs: num(r.firstAt),
+    observedToMs: num(r.lastAt),
+    leadingGapMs: Number.isFinite(start) && Number.isFinite(r.firstAt) ? Math.max(0, r.firstAt - start) : null,
+    trailingGapMs: Number.isFinite(end) && now >= end ? (Number.isFinite(r.lastAt) ? Math.max(0, end - r.lastAt) : null) : 0,
+    credits: c ? fromUnits(c.creditsUnits) : null,
+    otherDebits: c ? fromUnits(c.otherDebitsUnits) : null,
+    correctedAt: c ? c.at : null,
+  };
+}
+
+/**
+ * Books one balance reading into the given ledger (changing it) and returns the summary of its day.
+ * A reading not later than the book's last one changes nothing and returns the summary of the ledger's day.
+ */
+export function recordBalanceObservation(
+  ledger: BalanceLedger,
+  observation: BalanceObservation,
+  now: number = Date.now(),
+): DaySummary | null {
+  const at = observation.at ?? now;
+  const day = dayKeyOf(at);
+  const units = toUnits(observation.balance);
+  const currency = (observation.currency ?? 'CNY').toUpperCase();
+  if (!/^[A-Z]{3}$/.test(currency)) throw new Error(INVALID_CURRENCY_MESSAGE);
+  const scope = observation.scope ?? 'default';
+  if (!/^[A-Za-z0-9_-]{1,80}$/.test(scope)) throw new Error(INVALID_SCOPE_MESSAGE);
+  const bookId = `${scope}-${currency}`;
+
+  const acc = ledger.accounting as BalanceLedger['accounting'] | undefined;
+  if (!acc || acc.version !== 1) {
+    ledger.accounting = { version: 1, active: bookId, books: {}, migratedAt: at, legacyHistory: { ...ledger.history } };
+  }
+  const books = ledger.accounting.books;
+  if (!Object.hasOwn(books, bookId)) books[bookId] = { currency, days: {} };
+  const book = books[bookId];
+  if (book.lastAt !== undefined && !(at > book.lastAt)) return summarizeDay(ledger, ledger.date, now);
+
+  ledger.accounting.active = bookId;
+  let record = Object.hasOwn(book.days, day) ? book.days[day] : undefined;
+  if (!record) {
+    record = { day, firstAt: at, lastAt: at, openingUnits: units, lastUnits: units, debitUnits: 0, creditUnits: 0, revision: 0, correction: null };
+    book.days[day] = record;
+  } else {
+    if (units < record.lastUnits) record.debitUnits += record.lastUnits - units;
+    else record.creditUnits += units - record.lastUnits;
+    record.lastUnits = units;
+    record.lastAt = at;
+  }
+  book.lastAt = at;
+  ledger.date = day;
+  ledger.dayStart = fromUnits(record.openingUnits);
+  ledger.lastBalance = fromUnits(record.lastUnits);
+  const summary = summarizeDay(ledger, day, now);
+  if (summary) {
+    ledger.todayUsage = summary.amount;
+    ledger.history[day] = summary.amount;
+  }
+  return summary;
+}
+
+/** Units of one turn's token usage at the base price: 0.02, 1 and 4 yuan per million tokens. */
+export function turnCostUnits(promptTokens: number, completionTokens: number, cacheHitTokens: number, peak: boolean): number {
+  const count = (n: number): number => (Number.isFinite(n) && n > 0 ? Math.floor(n) : 0);
+  const prompt = count(promptTokens);
+  const hit = Math.min(count(cacheHitTokens), prompt);
+  const units = hit * 2 + (prompt - hit) * 100 + count(completionTokens) * 400;
+  return peak ? units * 2 : units;
+}
+
+/** Appends one turn's cost to the ledger (changing it) and raises the day's history by it. */
+export function bookTurnCost(
+  ledger: BalanceLedger,
+  turn: { model: string; promptTokens: number; completionTokens: number; cacheHitTokens?: number; peak: boolean },
+  now: number = Date.now(),
+): TurnCostEvent {
+  const day = dayKeyOf(now);
+  const units = turnCostUnits(turn.promptTokens, turn.completionTokens, turn.cacheHitTokens ?? 0, turn.peak);
+  const tokens = (Number.isFinite(turn.promptTokens) ? turn.promptTokens : 0) + (Number.isFinite(turn.completionTokens) ? turn.completionTokens : 0);
+  const event = { ts: now, day, model: turn.model, cost: fromUnits(units), tokens };
+  ledger.events.push(event);
+  const before = Object.hasOwn(ledger.history, day) ? ledger.history[day] : 0;
+  ledger.history[day] = fromUnits(toUnits(before) + units);
+  return event;
+}

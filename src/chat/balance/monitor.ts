@@ -1,0 +1,183 @@
+// The balance monitor: reads the account balance while the chat is shown, books each reading into
+// the ledger and keeps the figures the balance widget shows. One instance per run (`balanceMonitor`).
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { API_BASE_URL } from '@/build-settings';
+import { defaultKeyValueStore, type KeyValueStore } from '@/lib/archive/key-value';
+import { bookTurnCost, loadLedger, recordBalanceObservation, saveLedger, summarizeDay } from './ledger';
+import type { BalanceLedger, DaySummary } from './ledger-types';
+import { dayKeyOf, scopeOfApiKey } from './money';
+import { readBalanceReply } from './balance-reply';
+import { currentPricingMode, isPeakTime, type PricingMode } from './price-clock';
+
+export const POLL_INTERVAL_MS = 60_000;
+export const PRICING_REFRESH_MS = 30_000;
+/** A successful read is reused for this long instead of asking again. */
+export const BALANCE_REUSE_MS = 15_000;
+export const BALANCE_TIMEOUT_MS = 15_000;
+export const NO_KEY_MESSAGE = '未配置 API Key';
+export const NETWORK_FAILURE_MESSAGE = '网络连接失败，稍后重试';
+const FALLBACK_FAILURE_MESSAGE = '余额获取失败';
+
+export interface BalanceMonitorState {
+  ledger: BalanceLedger;
+  summary: DaySummary | null;
+  loading: boolean;
+  error: string | null;
+  lastFetchAt: number | null;
+  pricingMode: PricingMode;
+}
+
+/** What the monitor talks to; tests pass their own clock, store, server and fetch. */
+export interface BalanceMonitorDeps {
+  storage: () => KeyValueStore | null;
+  fetch: typeof fetch;
+  baseUrl: () => string;
+  now: () => number;
+}
+
+export interface BalanceMonitor {
+  store: StoreApi<BalanceMonitorState>;
+  fetchBalance(apiKey: string | null | undefined): Promise<DaySummary | null>;
+  startPolling(getApiKey: () => string | null | undefined): void;
+  stopPolling(): void;
+  recordTurn(modelName: string, promptTokens: number, completionTokens: number, cacheHitTokens?: number): void;
+}
+
+class PollStopped extends Error {}
+
+function isClientFailure(message: string, error: unknown): boolean {
+  const name = error instanceof Error ? error.name : '';
+  if (name === 'AbortError' || name === 'TimeoutError') return true;
+  return /fetch|network|timeout|abort/i.test(message);
+}
+
+/** Makes a monitor over the given dependencies; reads the ledger once, now. */
+export function createBalanceMonitor(deps: BalanceMonitorDeps): BalanceMonitor {
+  const nowSeconds = (): number => Math.floor(deps.now() / 1000);
+  const ledger = loadLedger(deps.storage(), deps.now());
+  const store = createStore<BalanceMonitorState>()(() => ({
+    ledger,
+    summary: summarizeDay(ledger, dayKeyOf(deps.now()), deps.now()),
+    loading: false,
+    error: null,
+    lastFetchAt: null,
+    pricingMode: currentPricingMode(nowSeconds()),
+  }));
+
+  let inFlight = 0;
+  let timers: ReturnType<typeof setInterval>[] = [];
+  // Reads started by polling end with it: the chat visit that wanted them is over.
+  const pollReads = new Set<AbortController>();
+
+  const refreshPricing = (): void => store.setState({ pricingMode: currentPricingMode(nowSeconds()) });
+
+  /** Applies a change to a copy of the ledger of this moment, stores and writes it. */
+  function changeLedger<T>(change: (copy: BalanceLedger) => T): T {
+    const copy = structuredClone(store.getState().ledger);
+    const result = change(copy);
+    store.setState({ ledger: copy });
+    saveLedger(deps.storage(), copy);
+    return result;
+  }
+
+  async function read(apiKey: string | null | undefined, outer?: AbortSignal): Promise<DaySummary | null> {
+    if (!apiKey) {
+      store.setState({ error: NO_KEY_MESSAGE, loading: inFlight > 0 });
+      return null;
+    }
+    const { lastFetchAt, summary } = store.getState();
+    const startedAt = deps.now();
+    if (lastFetchAt !== null && startedAt - lastFetchAt < BALANCE_REUSE_MS && startedAt >= lastFetchAt) return summary;
+
+    inFlight += 1;
+    store.setState({ loading: true, error: null });
+    const controller = new AbortController();
+    const onOuterAbort = (): void => controller.abort(new PollStopped());
+    outer?.addEventListener('abort', onOuterAbort);
+    const timer = setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), BALANCE_TIMEOUT_MS);
+    try {
+      const res = await deps.fetch(`${deps.baseUrl()}/user/balance`, {
+        method: 'GET',
+        headers: { Authorization: `Bearer ${apiKey}`, Accept: 'application/json' },
+        signal: controller.signal,
+      });
+      const text = await res.text();
+      if (!res.ok) throw new Error(`余额接口返回 ${res.status}${text ? `: ${text.slice(0, 100)}` : ''}`);
+      const balance = readBalanceReply(text);
+      const result = changeLedger((copy) =>
+        recordBalanceObservation(copy, { at: startedAt, balance, currency: 'CNY', scope: scopeOfApiKey(apiKey) }, deps.now()),
+      );
+      inFlight -= 1;
+      store.setState({ summary: result, loading: inFlight > 0, error: null, lastFetchAt: startedAt, pricingMode: currentPricingMode(nowSeconds()) });
+      return result;
+    } catch (error) {
+      inFlight -= 1;
+      if (controller.signal.reason instanceof PollStopped) {
+        store.setState({ loading: inFlight > 0 });
+        return null;
+      }
+      const raw = error instanceof Error && error.message ? error.message : FALLBACK_FAILURE_MESSAGE;
+      store.setState({ error: isClientFailure(raw, error) ? NETWORK_FAILURE_MESSAGE : raw, loading: inFlight > 0 });
+      return null;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
+    }
+  }
+
+  function pollOnce(apiKey: string | null | undefined): void {
+    const controller = new AbortController();
+    pollReads.add(controller);
+    read(apiKey, controller.signal)
+      .catch((error: unknown) => console.error('读取余额失败', error))
+      .finally(() => pollReads.delete(controller));
+  }
+
+  function stopPolling(): void {
+    for (const t of timers) clearInterval(t);
+    timers = [];
+    for (const c of pollReads) c.abort();
+    pollReads.clear();
+  }
+
+  return {
+    store,
+    /** Reads the balance once (or reuses a read of the last 15 s) and books it; null on failure, with the error in the state. */
+    fetchBalance: (apiKey) => read(apiKey),
+    /** Reads at once and then every 60 s with the getter's current key; refreshes the price period every 30 s. */
+    startPolling(getApiKey) {
+      stopPolling();
+      pollOnce(getApiKey());
+      timers.push(
+        setInterval(() => {
+          refreshPricing();
+          pollOnce(getApiKey());
+        }, POLL_INTERVAL_MS),
+        setInterval(refreshPricing, PRICING_REFRESH_MS),
+      );
+    },
+    /** Ends the poll timers and drops the reads they started. */
+    stopPolling,
+    /** Books a chat turn's estimated cost (double at peak) into today's history and the turn events. */
+    recordTurn(modelName, promptTokens, completionTokens, cacheHitTokens = 0) {
+      const now = deps.now();
+      const peak = isPeakTime(Math.floor(now / 1000));
+      changeLedger((copy) => bookTurnCost(copy, { model: modelName, promptTokens, completionTokens, cacheHitTokens, peak }, now));
+    },
+  };
+}
+
+let baseUrlOverride: string | null = null;
+
+/** Points the monitor at another server (the mock API in tests); null restores the built-in address. */
+export function setBalanceBaseUrlForTests(url: string | null): void {
+  baseUrlOverride = url;
+}
+
+/** The run's balance monitor over the page's storage, fetch and clock. */
+export const balanceMonitor: BalanceMonitor = createBalanceMonitor({
+  storage: defaultKeyValueStore,
+  fetch: (input, init) => globalThis.fetch(input, init),
+  baseUrl: () => baseUrlOverride ?? API_BASE_URL,
+  now: () => Date.now(),
+});
