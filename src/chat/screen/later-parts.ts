@@ -1,6 +1,7 @@
 // ADAPTER — hooks of the chat screen for pieces that are not built yet. Each is a clearly named
 // stand-in the lead replaces when its piece lands; until then it does nothing and never fails.
 import type { ComponentType } from 'react';
+import { balanceMonitor } from '@/chat/balance';
 import type { ChatCompletionUsage } from '@/chat/client';
 import type { TriggerDisplay } from '@/chat/triggers';
 import type { LabelContext } from '@/story/label-context';
@@ -8,13 +9,9 @@ import type { LabelContext } from '@/story/label-context';
 /** Label id of the story-mode label; the label itself is registered by the story content. */
 export const STORY_MODE_LABEL_ID = 'story-mode';
 
-/**
- * Books the cost of one chat reply (the balance ledger's `recordTurn`). No ledger yet: nothing is booked.
- * Replace with `balanceMonitor.recordTurn({ modelName, ...usage })` once the ledger exists.
- */
+/** Books the estimated cost of one chat reply into the balance ledger. */
 export function bookChatTurn(usage: ChatCompletionUsage, modelName: string): void | Promise<void> {
-  void usage;
-  void modelName;
+  balanceMonitor.recordTurn(modelName, usage.promptTokens, usage.completionTokens, usage.cacheHitTokens);
 }
 
 /**
