@@ -1,0 +1,97 @@
+/**
+ * The letter to the author and its one trip to the feedback relay. Kept apart
+ * from the dialog so the rules (trimming, limits, what counts as accepted)
+ * are tested without a page.
+ */
+
+/** The JSON body sent to the relay, members in this order. */
+export interface FeedbackLetter {
+  handle: string;
+  reply: string;
+  message: string;
+}
+
+/** Field limits, in UTF-16 code units. */
+export const LETTER_LIMITS = { handle: 60, reply: 200, message: 4000 } as const;
+
+/** A letter shorter than this after trimming is not sent. */
+export const MIN_MESSAGE_LENGTH = 2;
+
+/** What the player typed, untrimmed. */
+export interface LetterDraft {
+  handle: string;
+  reply: string;
+  message: string;
+}
+
+/**
+ * The letter to send for a draft, or `null` when the message is too short.
+ * `trim` removes every Unicode white space at both ends, the full-width space
+ * and line breaks included; the limits hold even for text set by script.
+ */
+export function letterFromDraft(draft: LetterDraft): FeedbackLetter | null {
+  const message = draft.message.trim().slice(0, LETTER_LIMITS.message);
+  if (message.length < MIN_MESSAGE_LENGTH) return null;
+  return {
+    handle: draft.handle.trim().slice(0, LETTER_LIMITS.handle),
+    reply: draft.reply.trim().slice(0, LETTER_LIMITS.reply),
+    message,
+  };
+}
+
+/** How a sending ended. */
+export type SendOutcome =
+  | { readonly ok: true }
+  | { readonly ok: false; readonly reason: 'no-relay' | 'network' | 'refused' | 'aborted' };
+
+export interface SendDeps {
+  /** The relay's address, fixed at build time; empty means there is none. */
+  readonly relayUrl: string;
+  readonly fetch: typeof fetch;
+  readonly signal?: AbortSignal;
+}
+
+/** The relay's address when it is a usable http(s) URL, else `null`. */
+export function relayEndpoint(relayUrl: string): URL | null {
+  if (!relayUrl.trim()) return null;
+  try {
+    const url = new URL(relayUrl.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+async function readAccepted(response: Response): Promise<boolean> {
+  let answer: unknown;
+  try {
+    answer = await response.json();
+  } catch {
+    return false;
+  }
+  // A relay that failed must not read as a delivered letter: the status has to agree with `ok`.
+  return response.ok && typeof answer === 'object' && answer !== null && (answer as { ok?: unknown }).ok === true;
+}
+
+/**
+ * Posts the letter to the relay as JSON and answers whether the relay took
+ * it. Never throws; without a relay no request is made at all.
+ */
+export async function sendFeedbackLetter(letter: FeedbackLetter, deps: SendDeps): Promise<SendOutcome> {
+  const endpoint = relayEndpoint(deps.relayUrl);
+  if (!endpoint) return { ok: false, reason: 'no-relay' };
+  let response: Response;
+  try {
+    response = await deps.fetch(endpoint.href, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ handle: letter.handle, reply: letter.reply, message: letter.message }),
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      signal: deps.signal,
+    });
+  } catch {
+    return { ok: false, reason: deps.signal?.aborted ? 'aborted' : 'network' };
+  }
+  return (await readAccepted(response)) ? { ok: true } : { ok: false, reason: 'refused' };
+}
