@@ -1,0 +1,79 @@
+import { useState, type PointerEvent } from 'react';
+import { cn } from '@/ui';
+import type { MiniGameProps } from './bubble-pop-game';
+import { GameFrame, GameTopBar } from './game-frame';
+import { useFrameLoop } from './game-hooks';
+import { GameResultOverlay } from './game-result-overlay';
+import {
+  BASKET_HEIGHT,
+  BASKET_WIDTH,
+  BASKET_Y,
+  basketGlows,
+  moveBasket,
+  newSnackGame,
+  stepSnackGame,
+  type SnackGameState,
+} from './snack-catch-rules';
+
+const now = () => performance.now();
+const LOOKS = { snack: '🍰', star: '⭐', bomb: '💣' } as const;
+const pct = (f: number) => `${f * 100}%`;
+
+/** The snack-catch game: move the basket under the falling snacks and stars for 30 s, away from the bombs. */
+export function SnackCatchGame({ target, onFinish }: MiniGameProps) {
+  const [game, setGame] = useState<SnackGameState>(() => newSnackGame(now()));
+  const [frameAt, setFrameAt] = useState(() => now());
+  useFrameLoop(game.phase === 'playing', (t, dt) => {
+    setFrameAt(t);
+    setGame((g) => stepSnackGame(g, t, dt, Math.random));
+  });
+
+  const follow = (e: PointerEvent<HTMLDivElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    if (box.width <= 0) return;
+    const fraction = (e.clientX - box.left) / box.width;
+    setGame((g) => moveBasket(g, fraction));
+  };
+
+  return (
+    <GameFrame
+      data-testid="snack-catch"
+      bar={<GameTopBar score={game.score} remainMs={game.remainMs} combo={game.combo} />}
+      onPointerMove={follow}
+      onPointerDown={(e) => {
+        // Keeps the basket following a finger that slides off the area.
+        if (game.phase === 'playing') e.currentTarget.setPointerCapture?.(e.pointerId);
+        follow(e);
+      }}
+    >
+      {game.items.map((item) => (
+        <span
+          key={item.id}
+          data-testid="snack-item"
+          data-item={item.type}
+          className="pointer-events-none absolute -translate-x-1/2 -translate-y-1/2 text-2xl leading-none"
+          style={{ left: pct(item.x), top: pct(item.y) }}
+        >
+          {LOOKS[item.type]}
+        </span>
+      ))}
+      <span
+        data-testid="snack-basket"
+        className={cn(
+          'pointer-events-none absolute -translate-x-1/2 -translate-y-1/2 rounded-b-full border-2 border-amber-700 bg-amber-400/80 transition-shadow',
+          basketGlows(game, frameAt) && 'shadow-[0_0_12px_4px] shadow-amber-300',
+        )}
+        style={{ left: pct(game.basketX), top: pct(BASKET_Y), width: pct(BASKET_WIDTH), height: pct(BASKET_HEIGHT) }}
+      />
+      {game.phase === 'result' && (
+        <GameResultOverlay
+          score={game.score}
+          target={target}
+          comboMax={game.comboMax}
+          onRetry={() => setGame(newSnackGame(now()))}
+          onBack={() => onFinish(game.score)}
+        />
+      )}
+    </GameFrame>
+  );
+}

@@ -1,0 +1,143 @@
+import { useEffect, useState } from 'react';
+import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle, cn, toast } from '@/ui';
+import { BubblePopGame } from './bubble-pop-game';
+import { useGameAreaSize } from './game-hooks';
+import { SnackCatchGame } from './snack-catch-game';
+import { tipPasses as defaultTipPasses, type TipPasses } from './tip-passes';
+import { TIP_TARGETS, isTipPass, newestTipNumber, pointsToPass, tipsOf, unlockedTipCount, type TipKind } from './tip-rules';
+import { tipsDescription, unlockedLine, useTipText } from './tip-texts';
+import { TriggerTipItem } from './trigger-tip-item';
+
+export interface TriggerTipsDialogProps {
+  kind: TipKind;
+  onClose: () => void;
+  /** Where the passes are kept; the page's own store unless a test gives another. */
+  passes?: TipPasses;
+}
+
+type View =
+  | { name: 'list' }
+  | { name: 'playing' }
+  | { name: 'result'; score: number; passed: boolean; storing: boolean };
+
+/** The trigger-word tips of one kind: the list, its mini-game, and the result that unlocks the next tip. */
+export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: TriggerTipsDialogProps) {
+  const tt = useTipText();
+  const tips = tipsOf(kind);
+  const n = tips.length;
+  const target = TIP_TARGETS[kind];
+  const [count, setCount] = useState(0);
+  const [view, setView] = useState<View>({ name: 'list' });
+  // Each start is a new game, even when the view was already the playing one.
+  const [round, setRound] = useState(0);
+  const start = () => {
+    setRound((r) => r + 1);
+    setView({ name: 'playing' });
+  };
+  const area = useGameAreaSize(view.name === 'playing');
+
+  useEffect(() => {
+    let live = true;
+    passes
+      .load(kind)
+      .then((c) => live && setCount(c.passes))
+      .catch((err: unknown) => console.error('读取小游戏通关次数失败', err));
+    return () => {
+      live = false;
+    };
+  }, [kind, passes]);
+
+  const finish = (score: number) => {
+    const passed = isTipPass(kind, score);
+    setView({ name: 'result', score, passed, storing: passed });
+    if (!passed) return;
+    passes
+      .recordPass(kind)
+      .then((c) => {
+        // An unreadable store answers fresh counters; the pass just won still shows on top of what was on view.
+        setCount((shown) => (c.saved ? c.passes : Math.max(c.passes, shown + 1)));
+        if (!c.saved) toast.error(tt('tips_store_failed'));
+      })
+      .catch((err: unknown) => {
+        console.error('保存小游戏通关记录失败', err);
+        toast.error(tt('tips_store_failed'));
+      })
+      .finally(() => setView((v) => (v.name === 'result' ? { ...v, storing: false } : v)));
+  };
+
+  const unlocked = unlockedTipCount(count, n);
+  const newest = newestTipNumber(count, n);
+  const playing = view.name === 'playing';
+
+  return (
+    <Dialog open onOpenChange={(open) => !open && onClose()}>
+      <DialogContent
+        data-testid="trigger-tips-dialog"
+        data-kind={kind}
+        className={cn(playing && 'max-h-[100dvh] sm:max-w-fit')}
+      >
+        <DialogHeader>
+          <DialogTitle>{tt(kind === 'extra' ? 'tips_title_extra' : 'tips_title_hidden')}</DialogTitle>
+          <DialogDescription>{tipsDescription(kind)}</DialogDescription>
+        </DialogHeader>
+
+        {view.name === 'list' && (
+          <>
+            <p data-testid="tips-count-line" className="text-xs text-muted-foreground">
+              {unlockedLine(unlocked, n, count)}
+              {count >= n && tt('tips_complete')}
+            </p>
+            <ol className="grid gap-2">
+              {tips.map((text, i) => (
+                <TriggerTipItem key={i} index={i + 1} text={text} unlocked={i + 1 <= unlocked} fresh={count > 0 && i + 1 === newest} />
+              ))}
+            </ol>
+            <p className="text-xs text-muted-foreground">{tt('tips_note')}</p>
+            <DialogFooter>
+              <Button variant="outline" onClick={onClose}>
+                {tt('tips_cancel')}
+              </Button>
+              <Button data-testid="tips-start" onClick={start}>
+                {tt('tips_start')}
+              </Button>
+            </DialogFooter>
+          </>
+        )}
+
+        {view.name === 'playing' && (
+          <div data-testid="game-box" className="mx-auto" style={{ width: area.w, height: area.h }}>
+            {kind === 'extra' ? (
+              <BubblePopGame key={round} target={target} onFinish={finish} />
+            ) : (
+              <SnackCatchGame key={round} target={target} onFinish={finish} />
+            )}
+          </div>
+        )}
+
+        {view.name === 'result' && (
+          <>
+            <p data-testid="tips-result-line">{'本局 ' + view.score + ' 分（过关线 ' + target + ' 分）'}</p>
+            {!view.passed && <p className="text-muted-foreground">{'还差 ' + pointsToPass(kind, view.score) + ' 分'}</p>}
+            {view.passed && view.storing && <p className="text-muted-foreground">{tt('tips_storing')}</p>}
+            {view.passed && !view.storing && (
+              <>
+                <p data-testid="tips-pass-line" className="text-emerald-600">
+                  {'达标 ✓ 已解锁第 ' + newest + ' 段'}
+                </p>
+                <ol>
+                  <TriggerTipItem index={newest} text={tips[newest - 1]} unlocked fresh />
+                </ol>
+              </>
+            )}
+            <DialogFooter>
+              <Button variant="outline" onClick={() => setView({ name: 'list' })}>
+                {tt('tips_back')}
+              </Button>
+              <Button onClick={start}>{tt('tips_retry')}</Button>
+            </DialogFooter>
+          </>
+        )}
+      </DialogContent>
+    </Dialog>
+  );
+}
