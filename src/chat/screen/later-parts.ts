@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { balanceMonitor } from '@/chat/balance';
 import type { ChatCompletionUsage } from '@/chat/client';
+import { TriggerTipsDialog } from '@/chat/tips';
 import type { TriggerDisplay } from '@/chat/triggers';
 import type { LabelContext } from '@/story/label-context';
 
@@ -23,7 +24,7 @@ export type SealAction = (visit: { signal: AbortSignal; display: TriggerDisplay;
 export const sealAction: SealAction | null = null;
 
 /** The trigger-word tips dialog; null draws nothing when a tips button is pressed. */
-export const TriggerTipsDialogSlot: ComponentType<{ kind: 'extra' | 'hidden'; onClose: () => void }> | null = null;
+export const TriggerTipsDialogSlot: ComponentType<{ kind: 'extra' | 'hidden'; onClose: () => void }> | null = TriggerTipsDialog;
 
 /** The floating balance widget; null draws nothing. */
 export const BalanceWidgetSlot: ComponentType | null = null;
