@@ -4,3 +4,4 @@ export { recordBalanceObservation, summarizeDay, createLedger, loadLedger, LEDGE
 export type { BalanceLedger, BalanceObservation, DaySummary, LedgerBook, LedgerDay, TurnCostEvent } from './ledger-types';
 export { isPeakTime, currentPricingMode, nextPricingSwitch, formatCountdown } from './price-clock';
 export type { PricingMode } from './price-clock';
+export { BalanceWidget } from './balance-widget';
