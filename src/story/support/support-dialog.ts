@@ -118,6 +118,8 @@ function pictureColumn(doc: Document, side: 'left' | 'right') {
  */
 export function showSupportDialog(env: FeedbackDialogEnv = pageFeedbackEnv()): Promise<void> {
   const doc = env.document;
+  // With no page to draw on there is nothing to wait for, and the story must go on.
+  if (!doc?.body) return Promise.resolve();
   let mode: SupportMode = 'donate';
   let channel: SupportChannel = 'wechat';
   let closed = false;

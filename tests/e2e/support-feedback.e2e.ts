@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { mockClient } from '../../tools/mock-api/client';
+import { mockOrigin, openApp } from './support/browser';
+import { playerProfile, sendChat } from './support/story';
+
+// The support dialog at the end of 白米饭, the letter written from it, and the letter arriving at the mock relay.
+
+const mock = mockClient(mockOrigin());
+const apiKey = `sk-support-e2e-${Math.random().toString(36).slice(2, 10)}`;
+// The relay has no key, so this file knows its letters by their text.
+const LETTER = `写给作者的信 ${Math.random().toString(36).slice(2, 10)}`;
+
+afterAll(async () => {
+  await mock.reset({ apiKey });
+});
+
+const profile = {
+  ...playerProfile({ apiKey, player: '潮生', whale: '汐音' }),
+  gal_model_name: 'deepseek-flash',
+  typewriter_delay_millisecond: '0',
+};
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const onPath = (page: Page, path: string) => new URL(page.url()).pathname === path;
+
+async function tap(page: Page) {
+  await page.mouse.click(640, 200);
+}
+
+/** Taps through 白米饭 and its closing video until the support dialog stands over the page. */
+async function playToSupportDialog(page: Page) {
+  for (let taps = 0; taps < 120; taps += 1) {
+    if ((await byId(page, 'support-dialog').count()) > 0) return;
+    if ((await byId(page, 'fullscreen-video').count()) > 0) {
+      // The 3 s stand-in ends by itself.
+      await byId(page, 'fullscreen-video').waitFor({ state: 'detached', timeout: 15_000 });
+      continue;
+    }
+    await tap(page);
+    await page.waitForTimeout(120);
+  }
+  throw new Error('the support dialog never opened');
+}
+
+// Skipped while the closing step of 白米饭 still uses its stand-in (EXTRA_STORY_PORTS.showSupportDialog in
+// src/story/extra/index.ts): wiring the real dialog there makes this pass, and needs the 白米饭 case of
+// extra-story.e2e.ts to close the dialog with "不了，返回" before it taps back to the chat.
+describe.skip('support dialog and letter', () => {
+  it('from the support dialog opens the letter, sends it to the relay as JSON, and the story then ends in the chat', async () => {
+    const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: profile });
+    try {
+      await page.locator('[data-testid="chat-message-list"]').waitFor();
+      await sendChat(page, '白米饭');
+      await page.waitForURL('**/game/narration', { timeout: 10_000 });
+      await playToSupportDialog(page);
+
+      const dialog = byId(page, 'support-dialog');
+      await expect.poll(() => dialog.evaluate((el) => getComputedStyle(el).zIndex)).toBe('10001');
+      await expect.poll(() => byId(page, 'support-primary').textContent()).toBe('已投，作者继续加油！');
+      // Taps on the backdrop and Escape leave it standing.
+      await page.mouse.click(5, 5);
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      expect(await dialog.count()).toBe(1);
+      expect(onPath(page, '/game/narration')).toBe(true);
+
+      await byId(page, 'support-mode').click();
+      expect(await byId(page, 'support-picture-right').getAttribute('src')).toBe('/assets/image/support/custom-shared-b.png');
+      await byId(page, 'support-primary').click();
+      const letter = byId(page, 'feedback-dialog');
+      await letter.waitFor();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('feedback-message');
+
+      // Too short first: nothing goes out.
+      await byId(page, 'feedback-message').fill('  好 ');
+      await byId(page, 'feedback-send').click();
+      await expect.poll(() => byId(page, 'feedback-counter').textContent()).toBe('写点什么再寄吧。');
+
+      await byId(page, 'feedback-handle').fill('  潮生 ');
+      await byId(page, 'feedback-message').fill(`  ${LETTER}\n`);
+      await expect.poll(() => byId(page, 'feedback-counter').textContent()).toBe(`${LETTER.length + 3} / 4000`);
+      await byId(page, 'feedback-send').click();
+
+      const [entry] = await mock.waitForRequests({ endpoint: 'feedback' }, 1).then((all) =>
+        all.filter((e) => e.body.includes(LETTER)),
+      );
+      expect(entry).toBeDefined();
+      expect(entry!.method).toBe('POST');
+      expect(entry!.headers['content-type']).toBe('application/json');
+      expect(JSON.parse(entry!.body)).toEqual({ handle: '潮生', reply: '', message: LETTER });
+
+      await expect.poll(() => byId(page, 'feedback-send').textContent()).toBe('寄出去了。这封信已经在他的收件箱里。');
+      // Both dialogs close together a moment later, and the story's waiting step is over.
+      await letter.waitFor({ state: 'detached', timeout: 5_000 });
+      expect(await dialog.count()).toBe(0);
+      await tap(page);
+      await page.waitForURL('**/game/chat', { timeout: 5_000 });
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
