@@ -5,9 +5,11 @@ import { useBackButtonLock } from './menu-state';
 import { OfflineOverlay } from './offline-overlay';
 import { OrientationLock } from './orientation-lock';
 import { useRefreshSaveGuard } from './refresh-save-guard';
+import { useMenuStateFollowsAddress } from './startup';
 
 /** Around every screen: providers, guards, the settings dialog and the offline overlay. */
 export function RootLayout() {
+  useMenuStateFollowsAddress();
   useRefreshSaveGuard();
   useBackButtonLock();
   return (

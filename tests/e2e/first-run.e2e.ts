@@ -77,8 +77,7 @@ describe('first run', () => {
     }
   });
 
-  // App defect: once the settings close over the form, the form's layer stays aria-hidden (fields unreachable).
-  it.skip('Escape over the form opens the settings and closes them again; the form stays', async () => {
+  it('Escape over the form opens the settings and closes them again; the form stays', async () => {
     const { page, context, pageErrors } = await openApp('/');
     try {
       await startToForm(page);

@@ -82,8 +82,7 @@ describe('saves in the browser', () => {
     }
   });
 
-  // App defect: Escape does not close a settings dialog opened by a click (it closes and at once reopens).
-  it.skip('a save exported to a file and imported back through the file chooser restores the scene', async () => {
+  it('a save exported to a file and imported back through the file chooser restores the scene', async () => {
     const mock = mockClient(mockOrigin());
     await mock.reset({ apiKey: KEY });
     await mock.script([{ match: { apiKey: KEY }, reply: { json: chatReply('嗯？') } }]);

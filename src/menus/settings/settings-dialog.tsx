@@ -26,7 +26,14 @@ export function SettingsDialog() {
   }, [open, setSettingsTab]);
 
   return (
-    <Dialog open={open} onOpenChange={(next) => setSettings(next ? true : false)}>
+    <Dialog
+      open={open}
+      onOpenChange={(next, details) => {
+        // Escape belongs to the settings hotkey; letting the dialog close itself too made one press close and reopen it.
+        if (!next && details.reason === 'escape-key') return;
+        setSettings(next ? true : false);
+      }}
+    >
       <FullscreenDialog title={t('settings', '设置')}>
         <SettingsContent />
       </FullscreenDialog>
