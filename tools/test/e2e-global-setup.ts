@@ -24,7 +24,7 @@ export default async function setup(project: TestProject) {
   const latest = path.join(root, '.e2e-dist', 'latest');
   const outDir = process.env.E2E_SKIP_BUILD ? latest : path.join(root, '.e2e-dist', `run-${process.pid}`);
   if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
       cwd: root,
       stdio: 'inherit',
       env: {
