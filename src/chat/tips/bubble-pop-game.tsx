@@ -16,7 +16,7 @@ const now = () => performance.now();
 
 function ItemLook({ type }: { type: BubbleItemType }) {
   if (type === 'bubble')
-    return <span className="block size-3/5 rounded-full bg-gradient-to-br from-sky-200 to-sky-500 shadow-inner ring-1 ring-sky-300" />;
+    return <span className="block aspect-square h-3/5 rounded-full bg-gradient-to-br from-sky-200 to-sky-500 shadow-inner ring-1 ring-sky-300" />;
   return <span className="text-2xl leading-none">{type === 'star' ? '⭐' : '💣'}</span>;
 }
 
