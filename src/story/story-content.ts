@@ -2,6 +2,7 @@ import { showBackground } from './background-display';
 import { buildLabels, defaultScriptPorts } from './scripts/build-label';
 import { STORY_SCRIPTS } from './scripts';
 import { EXTRA_SCRIPTS, EXTRA_STORY_PORTS } from './extra';
+import './story-mode';
 
 let registered = false;
 

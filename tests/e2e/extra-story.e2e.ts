@@ -104,7 +104,13 @@ describe('extra stories from the chat', () => {
       expect(onPath(page, '/game/narration')).toBe(true);
       expect(await lineText(page)).toBe(lastLine);
 
-      // The support-dialog step, then the end of the label.
+      // The support-dialog step opens the dialog; "不了，返回" closes it, then the label ends.
+      const support = page.locator('[data-testid="support-secondary"]');
+      for (let taps = 0; taps < 4 && !(await support.count()); taps += 1) {
+        await tap(page);
+        await page.waitForTimeout(400);
+      }
+      await support.click();
       for (let taps = 0; taps < 4 && !onPath(page, '/game/chat'); taps += 1) {
         await tap(page);
         await page.waitForTimeout(400);

@@ -43,10 +43,7 @@ async function playToSupportDialog(page: Page) {
   throw new Error('the support dialog never opened');
 }
 
-// Skipped while the closing step of 白米饭 still uses its stand-in (EXTRA_STORY_PORTS.showSupportDialog in
-// src/story/extra/index.ts): wiring the real dialog there makes this pass, and needs the 白米饭 case of
-// extra-story.e2e.ts to close the dialog with "不了，返回" before it taps back to the chat.
-describe.skip('support dialog and letter', () => {
+describe('support dialog and letter', () => {
   it('from the support dialog opens the letter, sends it to the relay as JSON, and the story then ends in the chat', async () => {
     const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: profile });
     try {

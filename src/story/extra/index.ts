@@ -6,6 +6,7 @@ import extraKaiguanri from './extra-kaiguanri';
 import extraSuiyuejinghao from './extra-suiyuejinghao';
 import extraYulongwu from './extra-yulongwu';
 import type { ExtraLabelId, ExtraScript } from './extra-steps';
+import { showSupportDialog } from '../support';
 
 export type { ExtraLabelId, ExtraScript, Guest } from './extra-steps';
 export { GUEST_COLON, extraScript, guest, playVideo, supportDialog } from './extra-steps';
@@ -22,14 +23,11 @@ export const EXTRA_SCRIPT_MAP: Readonly<Record<ExtraLabelId, ExtraScript>> = {
 /** The five extra-story scripts, ready for `buildLabels`. */
 export const EXTRA_SCRIPTS: readonly ExtraScript[] = Object.values(EXTRA_SCRIPT_MAP);
 
-/**
- * Waits for nothing: the support dialog that closes 白米饭 is not built yet,
- * so its step passes at once and the story ends normally.
- */
+/** Waits for nothing; for tests that play the stories without a page. */
 export const showSupportDialogPending = (): Promise<void> => Promise.resolve();
 
 /** The closing media of the extra stories, for `defaultScriptPorts` beside `showBackground`. */
 export const EXTRA_STORY_PORTS: Required<Pick<ScriptPorts, 'playFullscreenVideo' | 'showSupportDialog'>> = {
   playFullscreenVideo: (src) => playFullscreenVideo(src),
-  showSupportDialog: showSupportDialogPending,
+  showSupportDialog: () => showSupportDialog(),
 };
