@@ -167,17 +167,10 @@ export function createBalanceMonitor(deps: BalanceMonitorDeps): BalanceMonitor {
   };
 }
 
-let baseUrlOverride: string | null = null;
-
-/** Points the monitor at another server (the mock API in tests); null restores the built-in address. */
-export function setBalanceBaseUrlForTests(url: string | null): void {
-  baseUrlOverride = url;
-}
-
 /** The run's balance monitor over the page's storage, fetch and clock. */
 export const balanceMonitor: BalanceMonitor = createBalanceMonitor({
   storage: defaultKeyValueStore,
   fetch: (input, init) => globalThis.fetch(input, init),
-  baseUrl: () => baseUrlOverride ?? API_BASE_URL,
+  baseUrl: () => API_BASE_URL,
   now: () => Date.now(),
 });

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { clampPosition, isDragOffset, parseStoredPosition, usableArea } from './widget-position';
+
+describe('widget position', () => {
+  it.each([
+    ['{"x":10,"y":20}', { x: 10, y: 20 }],
+    ['{"x":-3.5,"y":0,"z":1}', { x: -3.5, y: 0 }],
+    ['{"x":"10","y":20}', null],
+    ['{"x":10}', null],
+    ['null', null],
+    ['[10,20]', null],
+    ['{x:1}', null],
+    ['', null],
+  ])('stored %s reads as %o', (text, pos) => {
+    expect(parseStoredPosition(text)).toEqual(pos);
+  });
+
+  it.each([
+    // measurements, area
+    [[{ width: 1280, height: 800 }, { width: 1280, height: 720 }], { width: 1280, height: 720 }],
+    [[{ width: 800, height: 1280 }, { width: 1200, height: 800 }], { width: 1200, height: 800 }],
+    [[{ width: 0, height: 800 }, { width: 1024, height: 768 }], { width: 1024, height: 768 }],
+    [[{ width: 0, height: 0 }, { width: 500, height: 0 }], { width: 320, height: 240 }],
+  ])('the usable area of %o is %o', (measurements, area) => {
+    expect(usableArea(measurements)).toEqual(area);
+  });
+
+  it.each([
+    [{ x: 2000, y: 2000 }, { width: 100, height: 80 }, { x: 1180, y: 640 }],
+    [{ x: -10, y: -10 }, { width: 100, height: 80 }, { x: 0, y: 0 }],
+    [{ x: 500, y: 500 }, null, { x: 500, y: 500 }],
+    [{ x: 2000, y: 2000 }, { width: 0, height: 0 }, { x: 1130, y: 570 }], // unmeasured: 150 px
+    [{ x: 50, y: 50 }, { width: 2000, height: 1000 }, { x: 0, y: 0 }], // larger than the screen
+  ])('%o with a widget of %o is kept at %o', (pos, size, expected) => {
+    expect(clampPosition(pos, size, { width: 1280, height: 720 })).toEqual(expected);
+  });
+
+  it.each([
+    [5, 5, false],
+    [-5, 0, false],
+    [6, 0, true],
+    [0, -6, true],
+  ])('a move of %s,%s is a drag: %s', (dx, dy, drag) => {
+    expect(isDragOffset(dx, dy)).toBe(drag);
+  });
+});
