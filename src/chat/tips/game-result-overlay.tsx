@@ -29,7 +29,7 @@ export function GameResultOverlay({ score, target, comboMax, onRetry, onBack }: 
           {tt('tips_retry')}
         </Button>
         <Button size="sm" onClick={onBack}>
-          {tt('tips_back')}
+          {tt('back')}
         </Button>
       </div>
     </div>

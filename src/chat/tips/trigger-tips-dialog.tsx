@@ -95,10 +95,10 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
             <p className="text-xs text-muted-foreground">{tt('tips_note')}</p>
             <DialogFooter>
               <Button variant="outline" onClick={onClose}>
-                {tt('tips_cancel')}
+                {tt('cancel')}
               </Button>
               <Button data-testid="tips-start" onClick={start}>
-                {tt('tips_start')}
+                {tt('start')}
               </Button>
             </DialogFooter>
           </>
@@ -131,7 +131,7 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
             )}
             <DialogFooter>
               <Button variant="outline" onClick={() => setView({ name: 'list' })}>
-                {tt('tips_back')}
+                {tt('back')}
               </Button>
               <Button onClick={start}>{tt('tips_retry')}</Button>
             </DialogFooter>
