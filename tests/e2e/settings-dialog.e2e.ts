@@ -36,23 +36,16 @@ async function startStory(page: Page) {
 }
 
 describe('settings dialog', () => {
-  it('opens from the narration tools on its pages, holds the story, and lets it go on when closed', async () => {
+  it('opens from the narration tools, holds the story, and lets it go on when closed', async () => {
     const { page, context, pageErrors } = await openApp('/', { localStorage: SLOW_TYPING });
     try {
       await startStory(page);
 
-      // History tool: the dialog on the history page, with the trail and Back.
-      await page.getByRole('button', { name: '历史记录' }).click();
+      // Settings tool: the main page; in game the menus panel has four buttons and the return button.
+      await page.getByRole('button', { name: '设置' }).first().click();
       const dialog = settingsDialog(page);
       await dialog.waitFor();
-      await expect.poll(() => search(page, 'settings_tab')).toBe('menus/history');
-      await expect.poll(() => dialog.getByRole('navigation', { name: 'breadcrumb' }).innerText()).toMatch(/主菜单\s*菜单\s*历史记录/);
-      await dialog.getByText(LINE_0).first().waitFor();
-
-      // Back leads to the main page; the menus panel in game has four buttons and the return button.
-      await dialog.getByRole('button', { name: '返回', exact: true }).click();
-      await expect.poll(() => search(page, 'settings_tab')).toBeNull();
-      expect(search(page, 'settings')).toBe('true');
+      await expect.poll(() => search(page, 'settings')).toBe('true');
       for (const name of ['历史记录', '存档/读取存档', '按键设置', '诊断信息', '返回主菜单']) {
         await dialog.getByRole('button', { name: new RegExp(`^${name}`) }).waitFor();
       }
@@ -60,12 +53,15 @@ describe('settings dialog', () => {
       // A confirm over the settings: Escape closes only the confirm.
       await dialog.getByRole('button', { name: '返回主菜单' }).click();
       await page.getByRole('alertdialog').waitFor();
+      // The modal confirm takes the focus first; a player's Escape comes later than a script's.
+      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role=alertdialog]'))).toBe(true);
       await page.keyboard.press('Escape');
       await page.getByRole('alertdialog').waitFor({ state: 'detached' });
       await dialog.waitFor();
       expect(search(page, 'settings')).toBe('true');
 
-      // The story holds while the dialog is open.
+      // The story holds while the dialog is open (the auto-forward and the taps wait).
+      await page.waitForTimeout(300);
       expect(await lineText(page)).toBe(LINE_0);
 
       // Escape closes the dialog; the story moves again.
@@ -75,26 +71,42 @@ describe('settings dialog', () => {
       await tap(page);
       await expect.poll(() => lineText(page), { timeout: 10_000 }).toBe(`${LINE_0} ${LINE_1}`);
 
-      // Save/Load tool: the save/load page; a reload reopens it there; the close button closes it.
+      // History tool: the history page with the trail, Back and the lines played; the close button closes it.
+      await page.getByRole('button', { name: '历史记录' }).click();
+      await dialog.waitFor();
+      await expect.poll(() => search(page, 'settings_tab')).toBe('menus/history');
+      await expect.poll(() => dialog.getByRole('navigation', { name: 'breadcrumb' }).innerText()).toMatch(/主菜单\s*菜单\s*历史记录/);
+      await dialog.getByRole('button', { name: '返回', exact: true }).waitFor();
+      await dialog.getByText(LINE_1).first().waitFor();
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => search(page, 'settings')).toBeNull();
+
+      // Save/Load tool: the save/load page; a reload reopens it there.
       await page.getByRole('button', { name: '存档/读取存档' }).click();
       await page.getByTestId('save-slot-grid').waitFor();
       await expect.poll(() => search(page, 'settings_tab')).toBe('menus/save-load');
       await page.reload();
       await page.getByTestId('save-slot-grid').waitFor();
-      await settingsDialog(page).getByRole('button', { name: 'Close' }).click();
+      await page.keyboard.press('Escape');
       await settingsDialog(page).waitFor({ state: 'detached' });
-      await expect.poll(() => search(page, 'settings_tab')).toBeNull();
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 
-      // Reopened later on the main page (the sub-page was cleared after closing).
+  it('return to the main menu, confirmed: the home screen, the dialog closed', async () => {
+    const { page, context, pageErrors } = await openApp('/', { localStorage: SLOW_TYPING });
+    try {
+      await startStory(page);
       await page.getByRole('button', { name: '设置' }).first().click();
-      await settingsDialog(page).getByRole('button', { name: '返回主菜单' }).waitFor();
-
-      // Return to the main menu, confirmed: home screen, dialog closed.
       await settingsDialog(page).getByRole('button', { name: '返回主菜单' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
       await page.getByTestId('home-screen').waitFor();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/');
       await settingsDialog(page).waitFor({ state: 'detached' });
+      expect(search(page, 'settings')).toBeNull();
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
@@ -111,21 +123,39 @@ describe('settings dialog', () => {
       expect(await dialog.getByRole('button', { name: /^历史记录/ }).count()).toBe(0);
       expect(await dialog.getByRole('button', { name: '返回主菜单' }).count()).toBe(0);
 
-      // Controls and diagnostics open a page that says it is not there yet.
+      // Diagnostics opens a page that says it is not there yet.
       await dialog.getByRole('button', { name: /^诊断信息/ }).click();
       await dialog.getByText('这一页还在制作中，敬请期待。').waitFor();
-      await dialog.getByRole('button', { name: '主菜单' }).click();
-      console.log('DEBUG', await dialog.innerText(), page.url());
-      await dialog.getByRole('button', { name: /^按键设置/ }).click();
-      await dialog.getByText('这一页还在制作中，敬请期待。').waitFor();
-
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
+
       await page.getByRole('menuitem', { name: '读取存档' }).click();
       await page.getByTestId('save-slot-grid').waitFor();
-      const slot = page.locator('[data-save-slot="0"]');
-      await expect.poll(() => slot.isDisabled()).toBe(true);
-      expect(await dialog.getByRole('button', { name: '保存到文件' }).isDisabled()).toBe(true);
+      await expect.poll(() => page.locator('[data-save-slot="0"]').isDisabled()).toBe(true);
+      const toolbarSave = dialog.locator('[data-slot="save-load-menu"] > div').first().getByRole('button', { name: '保存到文件' });
+      expect(await toolbarSave.isDisabled()).toBe(true);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('Back and the home entry return to the main page with the dialog open', async () => {
+    const { page, context, pageErrors } = await openApp('/?settings=true&settings_tab=menus%2Fdiagnostics');
+    try {
+      const dialog = settingsDialog(page);
+      await dialog.getByText('这一页还在制作中，敬请期待。').waitFor();
+      await dialog.getByRole('button', { name: '返回', exact: true }).click();
+      await dialog.getByRole('button', { name: /^按键设置/ }).click();
+      await expect.poll(() => search(page, 'settings_tab')).toBe('menus/controls');
+      await dialog.getByRole('button', { name: '主菜单', exact: true }).click();
+      await dialog.getByRole('button', { name: /^存档\/读取存档/ }).click();
+      await expect.poll(() => search(page, 'settings_tab')).toBe('menus/save-load');
+      await dialog.getByRole('button', { name: '返回', exact: true }).click();
+      await expect.poll(() => search(page, 'settings_tab')).toBeNull();
+      await page.waitForTimeout(300);
+      await dialog.getByRole('button', { name: /^诊断信息/ }).waitFor();
+      expect(search(page, 'settings')).toBe('true');
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();

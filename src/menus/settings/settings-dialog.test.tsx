@@ -50,10 +50,7 @@ describe('follows the address', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
-  // Skipped until the root route feeds the menu state only from the locations it commits: today its search
-  // validation also runs on the current, older address while a navigation is built, and puts the page just left
-  // back into the store, so the second return to the main page snaps back to the sub-page.
-  it.skip('Back and the home entry return to the main page and keep the dialog open; the address follows', async () => {
+  it('Back and the home entry return to the main page and keep the dialog open; the address follows', async () => {
     const { router } = await renderSettingsAt('/game/chat?settings=true&settings_tab=menus%2Fdiagnostics');
     await waitFor(() => expect(trail()).toBe('主菜单菜单诊断信息'));
     fireEvent.click(within(dialog()).getByRole('button', { name: '返回' }));
@@ -71,7 +68,7 @@ describe('follows the address', () => {
   it('reopened within the clear delay on another page, it keeps that page', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await renderSettingsAt('/game/chat?settings=true&settings_tab=menus%2Fhistory');
-    fireEvent.keyDown(dialog(), { key: 'Escape' });
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Close' }));
     expect(menuState().settings).toBeUndefined();
     // The address has followed the close before the dialog is opened again.
     await act(async () => vi.advanceTimersByTimeAsync(20));

@@ -1,12 +1,11 @@
-// Test support: the settings dialog under a memory router whose root route feeds the menu state from the address.
+// Test support: the settings dialog under a memory router whose root feeds the menu state from the address, as the app's does.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider } from '@tanstack/react-router';
 import { render } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import zhUi from '@locales/zh/ui.json';
-import { MenuState } from '@/app/menu-state';
-import { validateMenuSearch } from '@/app/menu-search';
+import { useMenuStateFollowsAddress, validateRootSearch } from '@/app/startup';
 import { AlertDialogProvider } from '@/ui';
 import { SettingsDialog } from './settings-dialog';
 
@@ -23,17 +22,19 @@ if (!i18next.isInitialized) {
   });
 }
 
+function FollowAddress() {
+  useMenuStateFollowsAddress();
+  return null;
+}
+
 /** Renders the settings dialog at `initial` ("/", "/game/chat" or "/game/narration", with search parameters). */
 export async function renderSettingsAt(initial: string) {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const rootRoute = createRootRoute({
-    validateSearch: (search: Record<string, unknown>) => {
-      const menus = validateMenuSearch(search);
-      MenuState.setMany(menus);
-      return menus;
-    },
+    validateSearch: validateRootSearch,
     component: () => (
       <AlertDialogProvider>
+        <FollowAddress />
         <SettingsDialog />
         <Outlet />
       </AlertDialogProvider>
