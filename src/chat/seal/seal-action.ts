@@ -60,12 +60,13 @@ function stopIfAborted(signal: AbortSignal): void {
 }
 
 /**
- * Makes the seal action. One run at a time: a call while a run is in progress does nothing.
+ * Makes the seal action. One run at a time per visit: a call while that visit's run is in progress does nothing.
  * An aborted run (the visit ended) stores nothing; the conversation is only ever appended to.
  */
 export function createSealAction(overrides: Partial<SealActionDeps> = {}): (visit: SealVisit) => Promise<void> {
   const deps = { ...defaultDeps, ...overrides };
-  let running = false;
+  // One run per visit; a run of an ended visit that is still settling does not block the next visit.
+  const running = new WeakSet<AbortSignal>();
 
   async function run({ signal, display, context }: SealVisit): Promise<void> {
     const { toast } = context;
@@ -110,12 +111,12 @@ export function createSealAction(overrides: Partial<SealActionDeps> = {}): (visi
   }
 
   return async (visit) => {
-    if (running) return;
-    running = true;
+    if (running.has(visit.signal)) return;
+    running.add(visit.signal);
     try {
       await run(visit);
     } finally {
-      running = false;
+      running.delete(visit.signal);
     }
   };
 }
