@@ -50,7 +50,7 @@ export function SettingsContent() {
   if (!page) {
     return (
       <>
-        <div className="shrink-0 px-4 py-2">{breadcrumb}</div>
+        <div className="shrink-0 px-4 py-2 lg:px-8">{breadcrumb}</div>
         <ScrollArea className="min-h-0 flex-1">
           <SettingsMainPage />
         </ScrollArea>
