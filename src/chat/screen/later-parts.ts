@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { BalanceWidget, balanceMonitor } from '@/chat/balance';
 import type { ChatCompletionUsage } from '@/chat/client';
+import { handleSeal } from '@/chat/seal';
 import { TriggerTipsDialog } from '@/chat/tips';
 import type { TriggerDisplay } from '@/chat/triggers';
 import type { LabelContext } from '@/story/label-context';
@@ -16,12 +17,12 @@ export function bookChatTurn(usage: ChatCompletionUsage, modelName: string): voi
 }
 
 /**
- * What the seal button runs; null keeps the button disabled (the seal pipeline is not built yet). It gets the
+ * What the seal button runs; null keeps the button disabled. It gets the
  * visit's signal (aborted when the chat is left), the visit's trigger display (for the finale pictures) and the
  * label context (for its toasts). The button shows "封卷中……" until the promise settles.
  */
 export type SealAction = (visit: { signal: AbortSignal; display: TriggerDisplay; context: LabelContext }) => Promise<void>;
-export const sealAction: SealAction | null = null;
+export const sealAction: SealAction | null = handleSeal;
 
 /** The trigger-word tips dialog; null draws nothing when a tips button is pressed. */
 export const TriggerTipsDialogSlot: ComponentType<{ kind: 'extra' | 'hidden'; onClose: () => void }> | null = TriggerTipsDialog;
