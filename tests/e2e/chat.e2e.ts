@@ -100,7 +100,7 @@ describe('chat screen', () => {
 
   it('on a 500 shows the error in a toast and keeps the stored message on view', async () => {
     const key = newKey('500');
-    await mock.script([{ match: { apiKey: key }, reply: { status: 500, json: { error: { message: '服务繁忙，请稍后再试' } } } }]);
+    await mock.script([{ match: { apiKey: key, endpoint: 'chat' }, reply: { status: 500, json: { error: { message: '服务繁忙，请稍后再试' } } } }]);
     const { page, context } = await openChat(key);
     try {
       await send(page, '你还在吗');
@@ -108,7 +108,7 @@ describe('chat screen', () => {
       await expect.poll(() => bubble(page, '你还在吗').count()).toBe(1);
       await expect.poll(() => page.locator('[data-testid="chat-input"]').isEnabled()).toBe(true);
       // The message is stored: the next request sends it as context.
-      await mock.script([{ match: { apiKey: key }, reply: { json: chatReply('在的。') } }]);
+      await mock.script([{ match: { apiKey: key, endpoint: 'chat' }, reply: { json: chatReply('在的。') } }]);
       await send(page, '再试一次');
       await bubble(page, '在的。').waitFor();
       const entries = await mock.log({ apiKey: key, endpoint: 'chat' });
@@ -138,7 +138,7 @@ describe('chat screen', () => {
 
   it('two quick sends make one request', async () => {
     const key = newKey('double');
-    await mock.script([{ match: { apiKey: key }, reply: { json: chatReply('收到一次。'), delayMs: 500 } }]);
+    await mock.script([{ match: { apiKey: key, endpoint: 'chat' }, reply: { json: chatReply('收到一次。'), delayMs: 500 } }]);
     const { page, context } = await openChat(key);
     try {
       await page.locator('[data-testid="chat-footer"]').click();
@@ -181,7 +181,7 @@ describe('chat screen', () => {
 
   it("shows the picture of a word in the companion's reply beside the chat", async () => {
     const key = newKey('trigger');
-    await mock.script([{ match: { apiKey: key }, reply: { json: chatReply('我们去海边坐一会儿吧。') } }]);
+    await mock.script([{ match: { apiKey: key, endpoint: 'chat' }, reply: { json: chatReply('我们去海边坐一会儿吧。') } }]);
     const { page, context } = await openChat(key);
     try {
       await send(page, '今天做什么');

@@ -62,7 +62,7 @@ describe('saves in the browser', () => {
     const mock = mockClient(mockOrigin());
     await mock.reset({ apiKey: KEY });
     // The reply is held back, so the page reloads while the request is still open.
-    await mock.script([{ match: { apiKey: KEY }, reply: { json: chatReply('在呢。'), delayMs: 3000 } }]);
+    await mock.script([{ match: { apiKey: KEY, endpoint: 'chat' }, reply: { json: chatReply('在呢。'), delayMs: 3000 } }]);
     const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: PROFILE });
     const message = page.getByTestId('chat-message').filter({ hasText: '今晚的潮水很安静' });
     try {
@@ -85,7 +85,7 @@ describe('saves in the browser', () => {
   it('a save exported to a file and imported back through the file chooser restores the scene', async () => {
     const mock = mockClient(mockOrigin());
     await mock.reset({ apiKey: KEY });
-    await mock.script([{ match: { apiKey: KEY }, reply: { json: chatReply('嗯？') } }]);
+    await mock.script([{ match: { apiKey: KEY, endpoint: 'chat' }, reply: { json: chatReply('嗯？') } }]);
     const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: PROFILE });
     try {
       await enterHiddenSegment(page);
@@ -119,7 +119,7 @@ describe('saves in the browser', () => {
   it('a quick save inside a hidden segment survives a reload with the same line and picture', async () => {
     const mock = mockClient(mockOrigin());
     await mock.reset({ apiKey: KEY });
-    await mock.script([{ match: { apiKey: KEY }, reply: { json: chatReply('嗯？') } }]);
+    await mock.script([{ match: { apiKey: KEY, endpoint: 'chat' }, reply: { json: chatReply('嗯？') } }]);
     const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: PROFILE });
     try {
       await enterHiddenSegment(page);
