@@ -4,8 +4,7 @@ import { appOrigin, openApp } from './support/browser';
 const KEY = 'sk-e2e-diagnostics-7d3b9e';
 
 describe('diagnostics page', () => {
-  it.skip('shows the live report, copies it as text and downloads it as JSON without the API key', async () => {
-    // Skipped until the settings dialog mounts DiagnosticsScreen in place of its placeholder page.
+  it('shows the live report, copies it as text and downloads it as JSON without the API key', async () => {
     const { page, context, pageErrors } = await openApp('/?settings=true&settings_tab=menus/diagnostics', {
       localStorage: { gal_api_key: KEY },
     });

@@ -128,8 +128,6 @@ describe('narration screen', () => {
     await context.close();
   });
 
-  it.skip('the history page lists the lines played (needs the settings dialog to host HistoryScreen for "menus/history")', () => {});
-
   it.each([
     ['phone', 844, 390],
     ['desktop', 1280, 800],
@@ -156,6 +154,7 @@ describe('narration screen', () => {
     ['hidden-s3-1', true],
     ['explore-s3-2-5', true],
     ['hidden-s2-3', false],
+    ['extra-birthday', true],
   ])('%s draws light text: %s', async (label, light) => {
     const { page, context, pageErrors } = await openApp('/game/narration', {
       localStorage: { refresh_save: refreshSaveAt(label), typewriter_delay_millisecond: '0' },
@@ -173,6 +172,4 @@ describe('narration screen', () => {
     expect(pageErrors).toEqual([]);
     await context.close();
   });
-
-  it.skip('extra-birthday draws light text (needs the extra-story labels registered)', () => {});
 });

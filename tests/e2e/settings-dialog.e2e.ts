@@ -123,9 +123,9 @@ describe('settings dialog', () => {
       expect(await dialog.getByRole('button', { name: /^历史记录/ }).count()).toBe(0);
       expect(await dialog.getByRole('button', { name: '返回主菜单' }).count()).toBe(0);
 
-      // Diagnostics opens a page that says it is not there yet.
+      // Diagnostics opens its report page.
       await dialog.getByRole('button', { name: /^诊断信息/ }).click();
-      await dialog.getByText('这一页还在制作中，敬请期待。').waitFor();
+      await dialog.locator('[data-slot="diagnostics-screen"]').waitFor();
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
 
@@ -144,7 +144,7 @@ describe('settings dialog', () => {
     const { page, context, pageErrors } = await openApp('/?settings=true&settings_tab=menus%2Fdiagnostics');
     try {
       const dialog = settingsDialog(page);
-      await dialog.getByText('这一页还在制作中，敬请期待。').waitFor();
+      await dialog.locator('[data-slot="diagnostics-screen"]').waitFor();
       await dialog.getByRole('button', { name: '返回', exact: true }).click();
       await dialog.getByRole('button', { name: /^按键设置/ }).click();
       await expect.poll(() => search(page, 'settings_tab')).toBe('menus/controls');

@@ -2,18 +2,15 @@ import { lazy, type ComponentType } from 'react';
 import type { TFunction } from 'i18next';
 import { SETTINGS_TABS, type SettingsTab } from '@/app/menu-state';
 import { SaveLoadMenu } from '@/menus/save-load';
-import { PlaceholderPage } from './placeholder-page';
+import { ControlsList } from '@/menus/controls';
 
 // The history page is a screen of its own, loaded when it is first opened.
 const HistoryScreen = lazy(() => import('@/menus/history/history-screen').then((m) => ({ default: m.HistoryScreen })));
 
-function HotkeysMenu() {
-  return <PlaceholderPage />;
-}
-
-function DiagnosticsScreen() {
-  return <PlaceholderPage />;
-}
+// The diagnostics page probes the graphics and storage facilities only when it is opened.
+const DiagnosticsScreen = lazy(() =>
+  import('@/menus/diagnostics/diagnostics-screen').then((m) => ({ default: m.DiagnosticsScreen })),
+);
 
 export interface SettingsPage {
   /** The page's name in the breadcrumb trail. */
@@ -24,7 +21,7 @@ export interface SettingsPage {
 
 /** The sub-pages of the settings dialog, by `settings_tab`. */
 export const SETTINGS_PAGES: Record<SettingsTab, SettingsPage> = {
-  'menus/controls': { name: (t) => t('hotkeys_menu', '按键设置'), Screen: HotkeysMenu },
+  'menus/controls': { name: (t) => t('hotkeys_menu', '按键设置'), Screen: ControlsList },
   'menus/history': { name: (t) => t('history', '历史记录'), Screen: HistoryScreen },
   'menus/save-load': { name: (t) => `${t('save', '存档')}/${t('load', '读取存档')}`, Screen: SaveLoadMenu },
   'menus/diagnostics': { name: (t) => t('diagnostics', '诊断信息'), Screen: DiagnosticsScreen },
