@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from '@tanstack/react-router';
 import { useTranslation } from 'react-i18next';
-import { getSaveSlotLabel, loadSave, quickSaveWithToast, useLastSaveQuery } from '@/lib/saves';
-import { toast, useAlertDialog } from '@/ui';
+import { quickSaveWithToast, useLastSaveQuery } from '@/lib/saves';
 import { useOverlayState } from '../overlay-state';
-import { useLabelContext } from '../use-label-context';
+import { useConfirmLoadSave } from '../use-confirm-load-save';
 import { useHotkey } from './use-hotkey';
 
 const SAVE_TEXTS = { saving: '保存中…', success_save: '保存成功', fail_save: '保存失败' } as const;
@@ -17,8 +16,7 @@ export function useQuickSaveHotkeys(): void {
   const { t } = useTranslation('ui');
   const router = useRouter();
   const queryClient = useQueryClient();
-  const context = useLabelContext();
-  const openAlertDialog = useAlertDialog();
+  const confirmLoad = useConfirmLoadSave();
   const { data: lastSave } = useLastSaveQuery();
   const { isSettingsOpen } = useOverlayState();
   const enabled = !isSettingsOpen;
@@ -36,25 +34,7 @@ export function useQuickSaveHotkeys(): void {
       console.log('No save to load');
       return;
     }
-    const record = lastSave;
-    const name =
-      record.name || getSaveSlotLabel(record.id, (key) => t(key, key === 'quick_save' ? '快速存档' : '文件'));
-    openAlertDialog({
-      head: t('load', '读取存档'),
-      content: t('you_sure_to_load_save', { name, defaultValue: '确定要载入这个存档吗？' }),
-      onConfirm: async () => {
-        try {
-          await loadSave(record);
-          await context.invalidateInterfaceData();
-          toast.success(t('success_load', '加载成功'));
-          return true;
-        } catch (error) {
-          console.error('读取存档失败', error);
-          toast.error(t('fail_load', '加载失败'));
-          return false;
-        }
-      },
-    });
+    confirmLoad(lastSave);
   };
 
   const saveName = t('quick_save', '快速存档');

@@ -6,10 +6,10 @@ import { useStore } from 'zustand';
 import { engine } from '@/engine';
 import { NarrationLoading } from '@/app/app-stores';
 import { useSetMenuState } from '@/app/menu-state';
-import { useLabelContext } from '@/app/use-label-context';
-import { getSaveSlotLabel, loadSave, quickSaveWithToast, useLastSaveQuery, type LastSave } from '@/lib/saves';
+import { useConfirmLoadSave } from '@/app/use-confirm-load-save';
+import { quickSaveWithToast, useLastSaveQuery } from '@/lib/saves';
 import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
-import { Button, cn, toast, Toggle, Tooltip, TooltipContent, TooltipTrigger, useAlertDialog } from '@/ui';
+import { Button, cn, Toggle, Tooltip, TooltipContent, TooltipTrigger } from '@/ui';
 import { useCurrentLabelId } from '../engine-state';
 import { isLightTextLabel } from '../light-text';
 import { useNarrationNavigation } from '../navigation';
@@ -47,8 +47,6 @@ export function QuickTools() {
   const setHistory = useSetMenuState('history');
   const setSaves = useSetMenuState('saves');
   const queryClient = useQueryClient();
-  const context = useLabelContext();
-  const openAlertDialog = useAlertDialog();
   const { data: lastSave } = useLastSaveQuery();
 
   const back = () => {
@@ -74,25 +72,7 @@ export function QuickTools() {
     void quickSaveWithToast(queryClient, (key) =>
       t(key, { saving: '保存中…', success_save: '保存成功', fail_save: '保存失败' }[key]),
     );
-  const loadLast = (record: LastSave) => {
-    const name = record.name || getSaveSlotLabel(record.id, (key) => t(key, key === 'quick_save' ? '快速存档' : '文件'));
-    openAlertDialog({
-      head: t('load', '读取存档'),
-      content: t('you_sure_to_load_save', { name, defaultValue: '确定要载入这个存档吗？' }),
-      onConfirm: async () => {
-        try {
-          await loadSave(record);
-          await context.invalidateInterfaceData();
-          toast.success(t('success_load', '加载成功'));
-          return true;
-        } catch (error) {
-          console.error('读取存档失败', error);
-          toast.error(t('fail_load', '加载失败'));
-          return false;
-        }
-      },
-    });
-  };
+  const loadLast = useConfirmLoadSave();
 
   return (
     <div
