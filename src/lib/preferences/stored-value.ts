@@ -1,16 +1,17 @@
-/** Key-value storage as the stores see it; failures to write (full or blocked storage) are ignored. */
+import { defaultKeyValueStore as pageKeyValueStore } from '@/lib/archive/key-value';
+
+/** Key-value storage as the settings stores see it; failures to write (full or blocked storage) are ignored. */
 export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
 }
 
-/** The page's localStorage, or a memory stand-in where it cannot be reached. */
+/**
+ * The page's localStorage, or a memory stand-in where it cannot be reached, so settings still work for the run.
+ */
 export function defaultKeyValueStore(): KeyValueStore {
-  try {
-    if (typeof localStorage !== 'undefined') return localStorage;
-  } catch {
-    /* storage blocked by the browser */
-  }
+  const page = pageKeyValueStore();
+  if (page) return page;
   const memory = new Map<string, string>();
   return { getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) };
 }
