@@ -2,6 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Separator } from '@/ui';
 import { AboutInfo } from './about-info';
+import { ContextLimitSetting } from './context-limit-setting';
 import { DialogueSettings } from './dialogue-settings';
 import { MenusPanel } from './menus-panel';
 import { SectionHeading } from './setting-row';
@@ -40,6 +41,7 @@ export function SettingsMainPage() {
       <Column
         sections={[
           [t('dialogues', '对话'), <DialogueSettings />],
+          [t('chat_context', '对话上下文'), <ContextLimitSetting />],
           [t('menus', '菜单'), <MenusPanel />],
           [t('about', '关于'), <AboutInfo />],
         ]}
