@@ -2,6 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Separator } from '@/ui';
 import { AboutInfo } from './about-info';
+import { BirthdaySetting } from './birthday-setting';
 import { ContextLimitSetting } from './context-limit-setting';
 import { DialogueSettings } from './dialogue-settings';
 import { MenusPanel } from './menus-panel';
@@ -33,6 +34,7 @@ export function SettingsMainPage() {
       <Column
         sections={[
           [t('system', '系统'), <SystemSettings />],
+          [t('birthday', '生日'), <BirthdaySetting />],
           [t('sound', '音频'), <SoundSettings />],
         ]}
       />
