@@ -5,10 +5,12 @@ import { AboutInfo } from './about-info';
 import { BirthdaySetting } from './birthday-setting';
 import { ContextLimitSetting } from './context-limit-setting';
 import { DialogueSettings } from './dialogue-settings';
+import { FullscreenSetting } from './fullscreen-setting';
+import { LanguageSetting } from './language-setting';
 import { MenusPanel } from './menus-panel';
 import { SectionHeading } from './setting-row';
 import { SoundSettings } from './sound-settings';
-import { SystemSettings } from './system-settings';
+import { TextSizeSetting, ThemeModeSetting } from './system-settings';
 
 function Column({ sections }: { sections: [string, ReactNode][] }) {
   return (
@@ -33,7 +35,15 @@ export function SettingsMainPage() {
     <div data-slot="settings-main-page" className="flex flex-col gap-5 px-4 pt-2 pb-6 md:flex-row md:gap-8 lg:px-8">
       <Column
         sections={[
-          [t('system', '系统'), <SystemSettings />],
+          [
+            t('system', '系统'),
+            <div className="flex flex-col gap-4">
+              <FullscreenSetting />
+              <ThemeModeSetting />
+              <LanguageSetting />
+              <TextSizeSetting />
+            </div>,
+          ],
           [t('birthday', '生日'), <BirthdaySetting />],
           [t('sound', '音频'), <SoundSettings />],
         ]}
