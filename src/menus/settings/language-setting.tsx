@@ -10,14 +10,12 @@ export interface LanguageOption {
 
 /** A language's name for itself ("中文", "English"), first character upper-cased; the code when the platform cannot name it. */
 export function languageDisplayName(code: string): string {
-  let name: string | undefined;
   try {
-    name = new Intl.DisplayNames([code], { type: 'language' }).of(code);
+    const name = new Intl.DisplayNames([code], { type: 'language' }).of(code);
+    return name ? name.charAt(0).toLocaleUpperCase(code) + name.slice(1) : code;
   } catch {
-    name = undefined;
+    return code;
   }
-  if (!name) return code;
-  return name.charAt(0).toLocaleUpperCase(code) + name.slice(1);
 }
 
 /** The language choice of the text service: the shown language, its name, the options and the switch. */
