@@ -54,13 +54,3 @@ export function TextSizeSetting() {
     </SettingRow>
   );
 }
-
-/** The system group: theme mode and text size. */
-export function SystemSettings() {
-  return (
-    <div className="flex flex-col gap-4">
-      <ThemeModeSetting />
-      <TextSizeSetting />
-    </div>
-  );
-}
