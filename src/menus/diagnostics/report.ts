@@ -15,6 +15,7 @@ import {
 import { packageInfo } from '@/menus/home/package-info';
 import type { ComponentVersions } from './versions';
 import { emptyWebglInfo, type WebGLInfo } from './webgl-probe';
+import { downloadText } from '@/lib/saves/save-file';
 
 /** Everything the diagnostics page shows, in the order the downloaded file keeps it. */
 export interface DiagnosticsReport extends ComponentVersions {
@@ -143,29 +144,11 @@ export function diagnosticsReportJson(report: DiagnosticsReport, now: Date): str
 /** The browser edge that hands a file to the player. */
 export type SaveFile = (fileName: string, text: string, type: string) => void;
 
-/** Offers `text` as a download through a temporary link. */
-export function saveFileThroughLink(fileName: string, text: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    // Revoking at once can cancel the download in some browsers.
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
-  }
-}
-
 /** Starts the download of the JSON report; throws when the browser refuses it. */
 export function downloadDiagnosticsReport(
   report: DiagnosticsReport,
   now: Date = new Date(),
-  save: SaveFile = saveFileThroughLink,
+  save: SaveFile = downloadText,
 ): void {
   save(diagnosticsFileName(now.getTime()), diagnosticsReportJson(report, now), 'application/json');
 }
