@@ -1,6 +1,5 @@
 // Chat figures with a long stored conversation: opening "/game/chat" until the newest message is on view,
 // and pressing send until the request reaches the API. Runs a production build against the mock API.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,16 +9,12 @@ import { startMockApi } from '../mock-api/server';
 import { chatReply } from '../mock-api/rules';
 // @ts-expect-error plain ESM helper without types
 import { serveStatic } from '../serve.mjs';
+import { chromiumPath } from '../test/chromium-path';
 
 const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 10_000);
 const SENDS = 5;
 const KEY = 'sk-bench-chat';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);

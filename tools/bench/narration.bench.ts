@@ -2,7 +2,6 @@
 // while skip mode runs through 200 steps. A throw-away page (written to a temporary folder and built for
 // production under node_modules/.cache) mounts the real narration screen over the engine's in-memory stage, so the figures are the
 // screen's own cost (React, the typewriter, the queries), without the canvas.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +11,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ESM helper without types
 import { serveStatic } from '../serve.mjs';
+import { chromiumPath } from '../test/chromium-path';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SKIP_STEPS = 200;
@@ -65,19 +65,6 @@ Object.assign(window, {
   },
 });
 `;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
 
 async function buildHarness(dir: string): Promise<string> {
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html lang="zh-CN"><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>');
