@@ -243,20 +243,7 @@ export class MemoryStage implements StageAdapter {
   }
 
   async restoreState(data: CanvasData): Promise<void> {
-    this.removeAll();
-    await Promise.all(
-      data.elements.map((e) =>
-        this.showImage(e.alias, e.src, {
-          x: e.x,
-          y: e.y,
-          anchor: { x: e.anchorX, y: e.anchorY },
-          scale: { x: e.scaleX, y: e.scaleY },
-          alpha: e.alpha,
-          rotation: e.rotation,
-          visible: e.visible,
-        }),
-      ),
-    );
+    await restoreCanvasElements(this, data);
   }
 
   private attach(layer: MemoryLayer, el: MemoryElement, alias: string): void {
@@ -287,3 +274,21 @@ export function applyOptions(el: StageImageLike, options: ShowImageOptions): voi
 }
 
 export type { StageElementLike };
+
+/** Empties the game layer and shows every exported element again; shared by both stages. */
+export async function restoreCanvasElements(stage: Pick<StageAdapter, 'removeAll' | 'showImage'>, data: CanvasData): Promise<void> {
+  stage.removeAll();
+  await Promise.all(
+    data.elements.map((e) =>
+      stage.showImage(e.alias, e.src, {
+        x: e.x,
+        y: e.y,
+        anchor: { x: e.anchorX, y: e.anchorY },
+        scale: { x: e.scaleX, y: e.scaleY },
+        alpha: e.alpha,
+        rotation: e.rotation,
+        visible: e.visible,
+      }),
+    ),
+  );
+}

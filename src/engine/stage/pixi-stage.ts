@@ -11,7 +11,7 @@ import type {
   StageStartOptions,
 } from '../core/stage-port';
 import { containFit, debouncedFit } from './fit';
-import { applyOptions } from './memory-stage';
+import { applyOptions, restoreCanvasElements } from './memory-stage';
 import { makePlaceholder, PLACEHOLDER_SIZE } from './placeholder';
 
 /** A sprite that never destroys its texture: textures are shared through the asset cache. */
@@ -242,20 +242,7 @@ export class PixiStage implements StageAdapter {
   }
 
   async restoreState(data: CanvasData): Promise<void> {
-    this.removeAll();
-    await Promise.all(
-      data.elements.map((e) =>
-        this.showImage(e.alias, e.src, {
-          x: e.x,
-          y: e.y,
-          anchor: { x: e.anchorX, y: e.anchorY },
-          scale: { x: e.scaleX, y: e.scaleY },
-          alpha: e.alpha,
-          rotation: e.rotation,
-          visible: e.visible,
-        }),
-      ),
-    );
+    await restoreCanvasElements(this, data);
   }
 
   /** Stops observing and timers, and destroys the application (textures stay cached). */
