@@ -1,0 +1,109 @@
+// The one harness of the browser benchmarks: a production build of the game pointed at the mock API, served on
+// 127.0.0.1, and Debian's Chromium to drive it. Figures are printed beside a baseline from the same run, because
+// this machine is shared and a lone figure says little.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { startMockApi } from '../../mock-api/server';
+// @ts-expect-error plain ESM helper without types
+import { serveStatic } from '../../serve.mjs';
+import { chromiumPath } from '../../test/chromium-path';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+export const BROWSER_ARGS = [
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+type MockApi = Awaited<ReturnType<typeof startMockApi>>;
+
+export interface BenchApp {
+  /** Origin of the served production build. */
+  origin: string;
+  mock: MockApi;
+  browser: Browser;
+}
+
+/** Builds the game for production with Vite's JS API, its API and relay pointed at the mock. */
+async function buildApp(outDir: string, mockOrigin: string): Promise<void> {
+  const env = {
+    API_BASE_URL: `${mockOrigin}/api`,
+    FEEDBACK_RELAY_URL: `${mockOrigin}/feedback`,
+    NODE_ENV: 'production',
+  };
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    const { build } = await import('vite');
+    await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
+/** Runs `body` against a fresh build, server, mock and browser, and takes them all down afterwards. */
+export async function withBenchApp<T>(body: (app: BenchApp) => Promise<T>): Promise<T> {
+  const mock = await startMockApi({ prefix: '/api' });
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tidelore-bench-'));
+  let server: { origin: string; close(): Promise<void> } | null = null;
+  let browser: Browser | null = null;
+  try {
+    await buildApp(outDir, mock.origin);
+    server = (await serveStatic(outDir)) as { origin: string; close(): Promise<void> };
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
+    return await body({ origin: server.origin, mock, browser });
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await mock.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export function median(xs: readonly number[]): number {
+  if (xs.length === 0) return Number.NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** The `p`th percentile (0–100) by nearest rank. */
+export function percentile(xs: readonly number[], p: number): number {
+  if (xs.length === 0) return Number.NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+export interface FigureOptions {
+  unit: string;
+  /** The same measure on the small or idle case of the same run. */
+  baseline?: { label: string; value: number };
+  /** The goal, written as it reads, e.g. "≤ 20 ms". */
+  goal?: string;
+  /** Extra detail, e.g. the single runs. */
+  detail?: string;
+  digits?: number;
+}
+
+/** One printed line: the figure, its baseline and ratio from the same run, the goal. */
+export function printFigure(label: string, value: number, options: FigureOptions): void {
+  const d = options.digits ?? (Math.abs(value) >= 100 ? 0 : 1);
+  const parts = [`${label}: ${value.toFixed(d)} ${options.unit}`];
+  if (options.baseline) {
+    const { label: bl, value: bv } = options.baseline;
+    const ratio = bv > 0 ? ` ×${(value / bv).toFixed(2)}` : '';
+    parts.push(`baseline (${bl}) ${bv.toFixed(d)} ${options.unit}${ratio}`);
+  }
+  if (options.goal) parts.push(`goal ${options.goal}`);
+  if (options.detail) parts.push(options.detail);
+  console.log(parts.join(' · '));
+}
