@@ -115,7 +115,7 @@ describe('reviews over the API', () => {
   });
 
   it.each([
-    ['a 500 with a message', { status: 500, json: { error: { message: '服务繁忙' } } }, 'API 审核请求失败（服务繁忙），默认通过'],
+    ['a 503 with a message', { status: 503, json: { error: { message: 'Server Overloaded' } } }, 'API 审核请求失败（服务繁忙：Server Overloaded），默认通过'],
     ['an empty answer', { json: chatReply('') }, 'API 审核请求失败（模型没有返回内容），默认通过'],
     ['a reply without JSON', { json: chatReply('我觉得可以') }, UNREADABLE],
   ])('memory review after %s approves with the fixed comment', async (_name, reply, comment) => {
@@ -133,7 +133,7 @@ describe('reviews over the API', () => {
     mock.script([{ match: { apiKey: KEY }, reply: { drop: true } }]);
     const review = await reviewSeal({ scenes: [], meta: { 终局判定: 'unknown' } });
     expect(review.status).toBe('approved');
-    expect(review.comment).toMatch(/^API 审核请求失败（.+），默认通过$/);
+    expect(review.comment).toBe('API 审核请求失败（网络连接失败，请检查网络后重试），默认通过');
     expect(log).toHaveBeenCalledWith('封卷 API 审核失败', expect.any(Error));
   });
 

@@ -2,6 +2,7 @@
 // of a save: every failure turns into an "approved" review with a fixed comment.
 import type { ApiReview } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
+import { describeFailure } from '@/lib/failures';
 import { requestChatCompletion } from './chat-completion';
 
 export type { ApiReview };
@@ -9,9 +10,9 @@ export type { ApiReview };
 export const REVIEW_NO_KEY_COMMENT = '未配置 API Key，跳过审核（以代码校验为准）';
 export const REVIEW_UNREADABLE_COMMENT = 'API 审核解析失败，默认通过（请手动检查）';
 
-/** The comment of a review whose request failed. */
-export function reviewFailedComment(message: string | undefined): string {
-  return `API 审核请求失败（${message || '未知错误'}），默认通过`;
+/** The comment of a review whose request failed: its Chinese reason (`describeFailure`) in brackets. */
+export function reviewFailedComment(error: unknown): string {
+  return `API 审核请求失败（${describeFailure(error)}），默认通过`;
 }
 
 export const MEMORY_REVIEW_PROMPT = [
@@ -109,7 +110,7 @@ async function review(
     return parseReview(result.content);
   } catch (err) {
     console.error(logLine, err);
-    return fallback(reviewFailedComment(err instanceof Error ? err.message : undefined));
+    return fallback(reviewFailedComment(err));
   }
 }
 

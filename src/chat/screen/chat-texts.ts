@@ -3,6 +3,7 @@
 import { IMAGE_PLACEHOLDER } from '@/chat/client';
 import { DEFAULT_WHALE_NAME, formatContextLimit } from '@/lib/archive/user-settings';
 import type { ChatMessage } from '@/lib/archive/types';
+import { describeFailure } from '@/lib/failures';
 
 /** Defaults of the `ui` keys the chat screen reads. */
 export const CHAT_UI_DEFAULTS = {
@@ -27,7 +28,6 @@ export const GUEST_REPLY = '（游客模式）你的话我收下了。想听我�
 export const SEAL_NOTICE =
   '【封卷建议】我们的对话已经快装不下了……要不要现在封卷，把这段旅程压成一个缩略剧本？以后还能随时打开来看。';
 export const THINKING_TEXT = '正在想着怎么回答你……';
-export const UNKNOWN_ERROR = '未知错误';
 export const QUICK_SAVE_HINT = '（可读档：设置 → 存档读档 → ⚡快速存档）';
 
 /** The memory-protection reminder for a context limit. */
@@ -75,9 +75,7 @@ export function exploreSceneName(key: string): string {
   return '星海图书馆';
 }
 
-/** The text a failure shows in its toast. */
+/** The text a failure shows in its toast: always Chinese, keyed by what happened. */
 export function failureText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  if (typeof error === 'string' && error !== '') return error;
-  return UNKNOWN_ERROR;
+  return describeFailure(error);
 }

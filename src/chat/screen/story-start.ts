@@ -1,5 +1,6 @@
 // Leaving the chat for a story on the narration screen.
 import { LabelNotFoundError } from '@/engine';
+import { describeFailure } from '@/lib/failures';
 import type { LabelContext } from '@/story/label-context';
 
 /** The slots, the skip switch and the engine that a story start from the chat uses. */
@@ -29,8 +30,7 @@ export const FREE_STORY: StoryStartKind = { returnToChat: false, fullHandOver: f
 /** The player-facing text of a failed start. */
 export function storyStartFailure(label: string, error: unknown): Error {
   if (error instanceof LabelNotFoundError) return new Error(`这段剧情暂时还打不开（${label}），请稍后再试`);
-  const detail = error instanceof Error && error.message !== '' ? error.message : '未知错误';
-  return new Error(`剧情开启失败：${detail}`);
+  return new Error(`剧情开启失败：${describeFailure(error)}`);
 }
 
 /**

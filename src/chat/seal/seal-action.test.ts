@@ -135,7 +135,7 @@ describe('the seal action', () => {
     await mock.script([{ match: { apiKey: KEY, maxTokens: 2048 }, reply: { status: 500, json: { error: { message: '服务繁忙' } }, delayMs: 50 } }]);
     const s = setup();
     await Promise.all([s.run(), s.run()]);
-    expect(s.calls).toStrictEqual([['error', '封卷失败：服务繁忙']]);
+    expect(s.calls).toStrictEqual([['error', '封卷失败：服务器出错：服务繁忙']]);
     expect((await mock.log({ apiKey: KEY })).length).toBe(2);
   });
 });

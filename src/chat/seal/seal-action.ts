@@ -2,6 +2,7 @@
 import { reviewSeal, type ApiReview } from '@/chat/client';
 import type { FinalePictures } from '@/chat/triggers';
 import { contextArchive } from '@/lib/archive/context-archive';
+import { describeFailure } from '@/lib/failures';
 import type { ChatMessage } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
 import type { LabelContext } from '@/story/label-context';
@@ -51,10 +52,6 @@ const defaultDeps: SealActionDeps = {
   log: (message, error) => console.error(message, error),
 };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : '未知错误';
-}
-
 function stopIfAborted(signal: AbortSignal): void {
   if (signal.aborted) throw signal.reason ?? new DOMException(SEAL_CANCELLED_MESSAGE, 'AbortError');
 }
@@ -95,7 +92,7 @@ export function createSealAction(overrides: Partial<SealActionDeps> = {}): (visi
           await deps.appendMessage(buildDeveloperLetter(whaleName, playerName));
         } catch (error) {
           deps.log('写入开发者的信失败', error);
-          toast.warning(SEAL_LETTER_FAILED_PREFIX + messageOf(error));
+          toast.warning(SEAL_LETTER_FAILED_PREFIX + describeFailure(error));
         }
       }
       if (needsReview) toast.warning(`封卷完成，但部分场景需要人工审核（共 ${entry.sceneCount} 个场景）`);
@@ -106,7 +103,7 @@ export function createSealAction(overrides: Partial<SealActionDeps> = {}): (visi
         return;
       }
       deps.log('封卷失败', error);
-      toast.error(SEAL_FAILED_PREFIX + messageOf(error));
+      toast.error(SEAL_FAILED_PREFIX + describeFailure(error));
     }
   }
 
