@@ -1,7 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startMockApi, chatReply, type MockApi, type RuleReply } from '../../../tools/mock-api/server';
+import { startMockApi, chatReply, DEFAULT_CHAT_LINE, type MockApi, type RuleReply } from '../../../tools/mock-api/server';
 import { UserSettings } from '@/lib/archive/user-settings';
-import { requestChatCompletion, setApiBaseUrlForTests, type ChatCompletionOptions } from './chat-completion';
+import { FAILURE_TEXTS, RequestTimeoutError } from '@/lib/failures';
+import {
+  requestChatCompletion,
+  setApiBaseUrlForTests,
+  setRequestTimeoutForTests,
+  type ChatCompletionOptions,
+} from './chat-completion';
 
 const KEY = 'sk-client-test-0001';
 const MSGS = [
@@ -60,9 +66,9 @@ describe('reply shapes', () => {
     },
     { name: 'no usage, no usage field', reply: { json: content('嗯') }, result: { content: '嗯' }, requests: 1 },
     { name: 'error under 200', reply: { json: { ...content('x'), error: { message: '余额不足' } } }, error: '余额不足', requests: 1 },
-    { name: 'error under 401', reply: { status: 401, json: { error: { message: 'Authentication Fails' } } }, error: 'Authentication Fails', requests: 1 },
-    { name: '429 without error', reply: { status: 429, json: content('x') }, error: 'HTTP 429', requests: 1 },
-    { name: 'error without message', reply: { status: 500, json: { error: { code: 1 } } }, error: 'HTTP 500', requests: 1 },
+    { name: 'English error under 200', reply: { json: { error: { message: 'Model Not Exist' } } }, error: '接口返回错误：Model Not Exist', requests: 1 },
+    { name: '429 without error', reply: { status: 429, json: content('x') }, error: '请求太频繁，请稍后再试：HTTP 429', requests: 1 },
+    { name: 'error without message', reply: { status: 500, json: { error: { code: 1 } } }, error: '服务器出错：HTTP 500', requests: 1 },
     {
       name: '502 HTML page',
       reply: { status: 502, body: `\n  ${HTML}` },
@@ -76,13 +82,13 @@ describe('reply shapes', () => {
     { name: 'no choices', reply: { json: { choices: [] } }, error: '模型没有返回内容', requests: 1 },
     { name: 'JSON that is no record', reply: { json: [1, 2] }, error: '模型没有返回内容', requests: 1 },
     { name: 'non-string content', reply: { json: content(42), times: 2 }, error: '模型没有返回内容', requests: 1 },
-    { name: 'white space content', reply: { json: content('  \n ') }, result: { content: '' }, requests: 1 },
+    { name: 'white space content', reply: { json: content('  \n\u3000 ') }, error: '模型没有返回内容', requests: 1 },
     {
-      name: 'white space content under web search is no reason to ask again',
-      reply: { json: content('   ') },
+      name: 'white space content under web search is asked once more, like an empty one',
+      reply: { json: content('   '), times: 2 },
       options: { webSearch: true },
-      result: { content: '' },
-      requests: 1,
+      error: '模型没有返回内容',
+      requests: 2,
     },
     {
       name: 'null content under web search, then empty again',
@@ -102,7 +108,7 @@ describe('reply shapes', () => {
       name: 'a failure under web search is not repeated',
       reply: { status: 500, json: { error: { message: '服务繁忙' } }, times: 3 },
       options: { webSearch: true },
-      error: '服务繁忙',
+      error: '服务器出错：服务繁忙',
       requests: 1,
     },
     {
@@ -135,9 +141,14 @@ describe('reply shapes', () => {
     expect(second).toStrictEqual(rest);
   });
 
-  it('hides the key should the server echo it in an error', async () => {
+  it('hides the key should the server echo it, also where the excerpt of a page cuts through it', async () => {
     mock.script([{ match: { apiKey: KEY }, reply: { status: 401, json: { error: { message: `bad key ${KEY} given` } } } }]);
-    await expect(requestChatCompletion(MSGS, KEY)).rejects.toThrow(new Error('bad key *** given'));
+    await expect(requestChatCompletion(MSGS, KEY)).rejects.toThrow(new Error('API Key 无效或已失效：bad key *** given'));
+    const page = `${'x'.repeat(90)}${KEY} and more`;
+    mock.script([{ match: { apiKey: KEY }, reply: { status: 502, body: page } }]);
+    const error = await requestChatCompletion(MSGS, KEY).catch((e: unknown) => e as Error);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe(`接口返回了非 JSON 响应（HTTP 502）：${'x'.repeat(90)}*** and mo`);
   });
 });
 
@@ -213,6 +224,20 @@ describe('request', () => {
     await expect(call).rejects.toMatchObject({ name: 'AbortError' });
   });
 
+  it('gives up on a server that never answers: the request is aborted with a Chinese time-out', async () => {
+    setRequestTimeoutForTests(150);
+    try {
+      mock.script([{ match: { apiKey: KEY }, reply: { hang: true } }]);
+      const error = await requestChatCompletion(MSGS, KEY).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(RequestTimeoutError);
+      expect((error as Error).message).toBe(FAILURE_TEXTS.timeout);
+      // The next request is not held up by the one given up on.
+      expect((await requestChatCompletion(MSGS, KEY)).content).toBe(DEFAULT_CHAT_LINE);
+    } finally {
+      setRequestTimeoutForTests(null);
+    }
+  });
+
   it('passes a dropped connection through as the HTTP client failure', async () => {
     mock.script([{ match: { apiKey: KEY }, reply: { drop: true } }]);
     await expect(requestChatCompletion(MSGS, KEY)).rejects.toBeInstanceOf(TypeError);
@@ -246,6 +271,24 @@ describe('host transport', () => {
     expect(mock.log()).toHaveLength(0);
   });
 
+  it('gives up on a host that never answers after 120 s', async () => {
+    vi.useFakeTimers();
+    try {
+      (globalThis as { dazidIRE?: unknown }).dazidIRE = { chat: () => new Promise(() => {}) };
+      const call = requestChatCompletion(MSGS, KEY);
+      const settled = expect(call).rejects.toBeInstanceOf(RequestTimeoutError);
+      await vi.advanceTimersByTimeAsync(119_999);
+      let done = false;
+      void call.catch(() => (done = true));
+      await Promise.resolve();
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await settled;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('asks the host once more without web search when the answer is empty', async () => {
     const chat = host({ ok: true, status: 200, data: content('') }, { ok: true, status: 200, data: content('好') });
     expect(await requestChatCompletion(MSGS, KEY, { webSearch: true })).toStrictEqual({ content: '好' });
@@ -254,10 +297,11 @@ describe('host transport', () => {
   });
 
   it.each([
-    ['not ok, error in data', { ok: false, status: 401, error: '宿主错误', data: { error: { message: '密钥无效' } } }, '密钥无效'],
+    ['not ok, error in data', { ok: false, status: 401, error: '宿主错误', data: { error: { message: 'Authentication Fails' } } }, 'API Key 无效或已失效：Authentication Fails'],
     ['ok, error in data', { ok: true, status: 200, data: { ...content('x'), error: { message: '额度用完' } } }, '额度用完'],
-    ['not ok, host text', { ok: false, status: 500, error: '宿主错误' }, '宿主错误'],
-    ['not ok, nothing else', { ok: false, status: 503 }, 'HTTP 503'],
+    ['not ok, host text', { ok: false, status: 500, error: '宿主错误' }, '服务器出错：宿主错误'],
+    ['not ok, nothing else', { ok: false, status: 503 }, '服务繁忙：HTTP 503'],
+    ['ok, white space only', { ok: true, status: 200, data: content(' \n ') }, '模型没有返回内容'],
     ['ok without data', { ok: true, status: 200 }, '模型没有返回内容'],
     ['no record', 'oops', '宿主接口返回了无法识别的结果'],
   ])('%s', async (_name, answer, message) => {

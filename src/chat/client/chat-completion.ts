@@ -2,6 +2,7 @@
 // through here, so that every failure reaches the player as one Chinese message.
 import { API_BASE_URL } from '@/build-settings';
 import { UserSettings } from '@/lib/archive/user-settings';
+import { describeHttpFailure, redactSecret, withTimeout } from '@/lib/failures';
 import { findHostChat } from './host-chat';
 import { attachImages, normalizeMessages, type ChatCompletionMessage, type ChatRole } from './messages';
 
@@ -13,6 +14,8 @@ export const DEFAULT_TEMPERATURE = 0.8;
 export const WEB_SEARCH_MODELS: readonly string[] = ['deepseek-flash', 'deepseek-chat'];
 
 export const NO_CONTENT_MESSAGE = '模型没有返回内容';
+/** Long enough for a thinking model's reply; a server that never answers must not lock the chat. */
+export const CHAT_REQUEST_TIMEOUT_MS = 120_000;
 const HOST_UNREADABLE_MESSAGE = '宿主接口返回了无法识别的结果';
 
 /** What a caller may pass; every field is optional. */
@@ -56,10 +59,16 @@ export interface ChatCompletionRequest {
 }
 
 let apiBaseUrl = API_BASE_URL;
+let requestTimeoutMs = CHAT_REQUEST_TIMEOUT_MS;
 
 /** Points the client at another server (the mock API in tests); null restores the built-in address. */
 export function setApiBaseUrlForTests(url: string | null): void {
   apiBaseUrl = url ?? API_BASE_URL;
+}
+
+/** Shortens the time-out, so a test of a hanging server need not wait two minutes; null restores it. */
+export function setRequestTimeoutForTests(ms: number | null): void {
+  requestTimeoutMs = ms ?? CHAT_REQUEST_TIMEOUT_MS;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -102,13 +111,14 @@ function hasError(json: unknown): boolean {
   return isRecord(json) && json.error !== undefined && json.error !== null;
 }
 
-/** The answer text, or null when there is none (missing, empty, or not text at all). */
+/** The answer text, or null when there is none (missing, only white space, or not text at all). */
 function readContent(json: unknown): string | null {
   if (!isRecord(json) || !Array.isArray(json.choices)) return null;
   const first: unknown = json.choices[0];
   if (!isRecord(first) || !isRecord(first.message)) return null;
   const content = first.message.content;
-  return typeof content === 'string' && content !== '' ? content : null;
+  // A blank reply would be stored and shown as an empty bubble: it counts as no answer.
+  return typeof content === 'string' && content.trim() !== '' ? content : null;
 }
 
 function count(v: unknown): number {
@@ -126,7 +136,7 @@ function readUsage(json: unknown): ChatCompletionUsage | undefined {
 
 /** A server could echo what it was sent; the key never reaches a toast or a log. */
 function failure(message: string, apiKey: string): Error {
-  return new Error(apiKey ? message.split(apiKey).join('***') : message);
+  return new Error(redactSecret(message, apiKey));
 }
 
 async function viaHost(
@@ -134,20 +144,30 @@ async function viaHost(
   body: ChatCompletionRequest,
   apiKey: string,
 ): Promise<string | null> {
-  const answer: unknown = await host({ ...body, apiKey });
+  // The host takes no signal; an answer that comes after the time-out is dropped.
+  const answer: unknown = await withTimeout(requestTimeoutMs, undefined, () => host({ ...body, apiKey }));
   if (!isRecord(answer)) throw failure(HOST_UNREADABLE_MESSAGE, apiKey);
   const { ok, status, error, data } = answer;
   if (ok !== true || hasError(data)) {
     const own = typeof error === 'string' && error !== '' ? error : null;
-    throw failure(errorMessage(data) ?? own ?? `HTTP ${String(status)}`, apiKey);
+    const failedStatus = ok !== true && typeof status === 'number' ? status : null;
+    throw failure(describeHttpFailure(failedStatus, errorMessage(data) ?? own ?? `HTTP ${String(status)}`), apiKey);
   }
   return readContent(data);
 }
 
-async function viaHttp(
+function viaHttp(
   body: ChatCompletionRequest,
   apiKey: string,
   signal: AbortSignal | undefined,
+): Promise<{ content: string | null; usage?: ChatCompletionUsage }> {
+  return withTimeout(requestTimeoutMs, signal, (timed) => postAndRead(body, apiKey, timed));
+}
+
+async function postAndRead(
+  body: ChatCompletionRequest,
+  apiKey: string,
+  signal: AbortSignal,
 ): Promise<{ content: string | null; usage?: ChatCompletionUsage }> {
   const res = await fetch(`${apiBaseUrl}/chat/completions`, {
     method: 'POST',
@@ -159,8 +179,8 @@ async function viaHttp(
   try {
     text = await res.text();
   } catch (err) {
-    // An abort while the body streams in is still the caller's abort, not a network fault.
-    if (signal?.aborted) throw err;
+    // An abort while the body streams in (the caller's, or the time-out) is no network fault.
+    if (signal.aborted) throw err;
   }
   const status = res.status;
   const trimmed = text.trim();
@@ -169,16 +189,21 @@ async function viaHttp(
   try {
     json = JSON.parse(trimmed);
   } catch {
-    throw failure(`接口返回了非 JSON 响应（HTTP ${status}）：${trimmed.slice(0, 100)}`, apiKey);
+    // Hidden before the cut, so that no piece of the key is left at the excerpt's end.
+    throw failure(`接口返回了非 JSON 响应（HTTP ${status}）：${redactSecret(trimmed, apiKey).slice(0, 100)}`, apiKey);
   }
-  if (!res.ok || hasError(json)) throw failure(errorMessage(json) ?? `HTTP ${status}`, apiKey);
+  if (!res.ok || hasError(json)) {
+    throw failure(describeHttpFailure(res.ok ? null : status, errorMessage(json) ?? `HTTP ${status}`), apiKey);
+  }
   return { content: readContent(json), usage: readUsage(json) };
 }
 
 /**
  * Sends one chat-completions request, over the host's transport when the host offers one,
- * else over HTTP to `API_BASE_URL`. Fails with an Error carrying a Chinese message; a
- * failure of the HTTP client itself (no network, abort) passes through unchanged. An empty
+ * else over HTTP to `API_BASE_URL`. Fails with an Error carrying a Chinese message (the
+ * reason for a failed status first, then the server's text, the key hidden); a failure of
+ * the HTTP client itself (no network, abort) passes through unchanged; a request without an
+ * answer after 120 s is aborted and fails with `RequestTimeoutError`. An empty or blank
  * answer under web search is asked once more without it.
  */
 export async function requestChatCompletion(

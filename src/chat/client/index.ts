@@ -4,9 +4,11 @@ export {
   DEFAULT_TEMPERATURE,
   WEB_SEARCH_MODELS,
   NO_CONTENT_MESSAGE,
+  CHAT_REQUEST_TIMEOUT_MS,
   requestChatCompletion,
   buildChatCompletionRequest,
   setApiBaseUrlForTests,
+  setRequestTimeoutForTests,
 } from './chat-completion';
 export type {
   ChatCompletionOptions,
