@@ -147,7 +147,7 @@ describe('handleSaveMemory', () => {
         '可以写得更具体<b>些</b>',
       ],
       ['a status in other letters', { json: chatReply('{"status":"NEEDS_REVISION","comment":"x"}') }, 'success', MEMORY_TEXTS.memory_saved, 'x'],
-      ['a failed review', { status: 500, json: { error: { message: '服务繁忙' } } }, 'success', MEMORY_TEXTS.memory_saved, 'API 审核请求失败（服务繁忙），默认通过'],
+      ['a failed review', { status: 503, json: { error: { message: 'Server Overloaded' } } }, 'success', MEMORY_TEXTS.memory_saved, 'API 审核请求失败（服务繁忙：Server Overloaded），默认通过'],
       ['an unreadable review', { json: chatReply('挺好') }, 'success', MEMORY_TEXTS.memory_saved, 'API 审核解析失败，默认通过（请手动检查）'],
     ] as const)('%s: the memory is stored with its review', async (_name, reply, kind, message, comment) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -200,7 +200,7 @@ describe('handleSaveMemory', () => {
     });
   });
 
-  it('stores the memory without a review when the visit ends during the review', async () => {
+  it('stores the memory with the review of a failed request when the visit ends during the review', async () => {
     await loadMemories();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     mock.script([{ match: { apiKey: KEY }, reply: { hang: true } }]);
@@ -212,7 +212,7 @@ describe('handleSaveMemory', () => {
     await saving;
     const [saved] = await memoryArchive.loadAllMemories();
     expect(saved.content).toBe('走之前记下');
-    expect('apiReview' in saved).toBe(false);
+    expect(saved.apiReview).toMatchObject({ status: 'approved', comment: 'API 审核请求失败（操作已中止），默认通过' });
     expect(toast.success).toHaveBeenCalledOnce();
   });
 

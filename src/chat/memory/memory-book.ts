@@ -124,9 +124,9 @@ export async function handleSaveMemory(content: string, note?: string, options: 
   const toast = options.toast ?? sonnerToast;
   const record = buildMemoryRecord(content, note, Date.now());
   if (!record) return;
-  // A review cut short by the end of the visit is no review: the memory is stored without one.
+  // A review cut short by the end of the visit is a failed request: the memory keeps its fallback review.
   const review = await reviewOf(record, options.signal);
-  if (review && !options.signal?.aborted) record.apiReview = review;
+  if (review) record.apiReview = review;
   await enqueue(async () => {
     const loaded = await ensureLoaded();
     const list = [...store.getState().memories, record];
