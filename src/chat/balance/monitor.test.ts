@@ -24,7 +24,13 @@ describe('balance replies against the mock API', () => {
   function monitor(storage = memoryStore()) {
     return {
       storage,
-      m: createBalanceMonitor({ storage: () => storage, fetch: (i, o) => fetch(i, o), baseUrl: () => `${mock.origin}/api`, now: () => clock }),
+      m: createBalanceMonitor({
+        storage: () => storage,
+        fetch: (i, o) => fetch(i, o),
+        baseUrl: () => `${mock.origin}/api`,
+        now: () => clock,
+        timeoutMs: 150,
+      }),
     };
   }
 
@@ -57,15 +63,32 @@ describe('balance replies against the mock API', () => {
     ['words', { json: { balance_infos: [{ total_balance: '12元' }] } }, '余额数据格式异常，请检查 API Key 是否有效'],
     ['no entries', { json: { balance_infos: [] } }, '余额数据格式异常，请检查 API Key 是否有效'],
     ['a broken body', { body: '<html>' }, '余额数据格式异常，请检查 API Key 是否有效'],
-    ['an HTTP error', { status: 401, json: { error: 'bad key' } }, '余额接口返回 401: {"error":"bad key"}'],
-    ['an empty HTTP error', { status: 503, body: '' }, '余额接口返回 503'],
-    ['a long HTTP error', { status: 500, body: 'x'.repeat(300) }, `余额接口返回 500: ${'x'.repeat(100)}`],
+    ['an HTTP error', { status: 401, json: { error: 'bad key' } }, 'API Key 无效或已失效：余额接口返回 401: {"error":"bad key"}'],
+    ['an empty HTTP error', { status: 503, body: '' }, '服务繁忙：余额接口返回 503'],
+    ['a long HTTP error', { status: 500, body: 'x'.repeat(300) }, `服务器出错：余额接口返回 500: ${'x'.repeat(100)}`],
+    ['a key cut by the excerpt', { status: 500, body: `${'x'.repeat(90)}${KEY}${'y'.repeat(20)}` }, `服务器出错：余额接口返回 500: ${'x'.repeat(90)}***${'y'.repeat(7)}`],
     ['a dropped connection', { drop: true }, '网络连接失败，稍后重试'],
+    ['a server that never answers', { hang: true }, '网络连接失败，稍后重试'],
   ])('keeps the ledger and reports %s', async (_name, reply: RuleReply, error) => {
     const { result, state, storage } = await readWith(reply);
     expect(result).toBeNull();
     expect(state).toMatchObject({ error, loading: false, lastFetchAt: null });
     expect(storage.data.has(LEDGER_STORAGE_KEY)).toBe(false);
+  });
+
+  it.each<[number, string, string]>([
+    [400, 'Invalid request', '请求格式有误'],
+    [401, 'Authentication Fails', 'API Key 无效或已失效'],
+    [402, 'Insufficient Balance', '账户余额不足'],
+    [422, 'Invalid Parameters', '参数有误'],
+    [429, 'Rate Limit Reached', '请求太频繁，请稍后再试'],
+    [500, 'Server Error', '服务器出错'],
+    [503, 'Server Overloaded', '服务繁忙'],
+  ])('a %s leads with its Chinese reason, and a body that echoes the key shows it hidden', async (status, said, reason) => {
+    const body = JSON.stringify({ error: { message: `${said}, key ${KEY}` } });
+    const { state } = await readWith({ status, body });
+    expect(state.error).toBe(`${reason}：余额接口返回 ${status}: ${body.split(KEY).join('***')}`);
+    expect(state.error).not.toContain(KEY);
   });
 
   it('asks no server without a key', async () => {

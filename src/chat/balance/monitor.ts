@@ -3,6 +3,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { API_BASE_URL } from '@/build-settings';
 import { defaultKeyValueStore, type KeyValueStore } from '@/lib/archive/key-value';
+import { describeFailure, describeHttpFailure, isNetworkFailure, redactSecret, withTimeout } from '@/lib/failures';
 import { bookTurnCost, loadLedger, recordBalanceObservation, saveLedger, summarizeDay } from './ledger';
 import type { BalanceLedger, DaySummary } from './ledger-types';
 import { dayKeyOf, scopeOfApiKey } from './money';
@@ -33,6 +34,8 @@ export interface BalanceMonitorDeps {
   fetch: typeof fetch;
   baseUrl: () => string;
   now: () => number;
+  /** How long a read may take; `BALANCE_TIMEOUT_MS` unless a test shortens it. */
+  timeoutMs?: number;
 }
 
 export interface BalanceMonitor {
@@ -43,12 +46,18 @@ export interface BalanceMonitor {
   recordTurn(modelName: string, promptTokens: number, completionTokens: number, cacheHitTokens?: number): void;
 }
 
-class PollStopped extends Error {}
+/** The panel line of a failed read: the HTTP client's own failures read as one, the rest in Chinese, the key hidden. */
+function readFailureText(error: unknown, apiKey: string): string {
+  if (isNetworkFailure(error)) return NETWORK_FAILURE_MESSAGE;
+  const text = error instanceof Error && error.message ? describeFailure(error) : FALLBACK_FAILURE_MESSAGE;
+  return redactSecret(text, apiKey);
+}
 
-function isClientFailure(message: string, error: unknown): boolean {
-  const name = error instanceof Error ? error.name : '';
-  if (name === 'AbortError' || name === 'TimeoutError') return true;
-  return /fetch|network|timeout|abort/i.test(message);
+/** The text of a reply whose status is not a success: its Chinese reason, the status and the start of the body. */
+function statusFailure(status: number, body: string, apiKey: string): Error {
+  // Hidden before the cut, so that no piece of the key is left at the excerpt's end.
+  const excerpt = redactSecret(body, apiKey).slice(0, 100);
+  return new Error(describeHttpFailure(status, `余额接口返回 ${status}${excerpt ? `: ${excerpt}` : ''}`));
 }
 
 /** Makes a monitor over the given dependencies; reads the ledger once, now. */
@@ -91,18 +100,16 @@ export function createBalanceMonitor(deps: BalanceMonitorDeps): BalanceMonitor {
 
     inFlight += 1;
     store.setState({ loading: true, error: null });
-    const controller = new AbortController();
-    const onOuterAbort = (): void => controller.abort(new PollStopped());
-    outer?.addEventListener('abort', onOuterAbort);
-    const timer = setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), BALANCE_TIMEOUT_MS);
     try {
-      const res = await deps.fetch(`${deps.baseUrl()}/user/balance`, {
-        method: 'GET',
-        headers: { Authorization: `Bearer ${apiKey}`, Accept: 'application/json' },
-        signal: controller.signal,
+      const { res, text } = await withTimeout(deps.timeoutMs ?? BALANCE_TIMEOUT_MS, outer, async (signal) => {
+        const reply = await deps.fetch(`${deps.baseUrl()}/user/balance`, {
+          method: 'GET',
+          headers: { Authorization: `Bearer ${apiKey}`, Accept: 'application/json' },
+          signal,
+        });
+        return { res: reply, text: await reply.text() };
       });
-      const text = await res.text();
-      if (!res.ok) throw new Error(`余额接口返回 ${res.status}${text ? `: ${text.slice(0, 100)}` : ''}`);
+      if (!res.ok) throw statusFailure(res.status, text, apiKey);
       const balance = readBalanceReply(text);
       const result = changeLedger((copy) =>
         recordBalanceObservation(copy, { at: startedAt, balance, currency: 'CNY', scope: scopeOfApiKey(apiKey) }, deps.now()),
@@ -112,16 +119,13 @@ export function createBalanceMonitor(deps: BalanceMonitorDeps): BalanceMonitor {
       return result;
     } catch (error) {
       inFlight -= 1;
-      if (controller.signal.reason instanceof PollStopped) {
+      // A read dropped because polling stopped is no failure: the chat visit that wanted it is over.
+      if (outer?.aborted) {
         store.setState({ loading: inFlight > 0 });
         return null;
       }
-      const raw = error instanceof Error && error.message ? error.message : FALLBACK_FAILURE_MESSAGE;
-      store.setState({ error: isClientFailure(raw, error) ? NETWORK_FAILURE_MESSAGE : raw, loading: inFlight > 0 });
+      store.setState({ error: readFailureText(error, apiKey), loading: inFlight > 0 });
       return null;
-    } finally {
-      clearTimeout(timer);
-      outer?.removeEventListener('abort', onOuterAbort);
     }
   }
 
