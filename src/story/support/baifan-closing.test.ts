@@ -36,7 +36,7 @@ describe('the closing step of 白米饭', () => {
       hiddenSegmentLabels: {},
       playFullscreenVideo: video,
       showSupportDialog: () =>
-        showSupportDialog({ document, relayUrl: '', fetch: vi.fn<typeof fetch>(), setTimeout: () => {} }),
+        showSupportDialog({ document, relayUrl: '', relayTimeoutMs: 30_000, fetch: vi.fn<typeof fetch>(), setTimeout: () => {}, keptLetter: { current: null } }),
     };
     const script = EXTRA_SCRIPT_MAP['extra-baifan'];
     buildLabels([script], ports);

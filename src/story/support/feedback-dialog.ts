@@ -10,7 +10,14 @@ import {
   swallowEscape,
   type DialogEnv,
 } from './dialog-style';
-import { LETTER_LIMITS, letterFromDraft, sendFeedbackLetter, type SendOutcome } from './feedback-letter';
+import {
+  FEEDBACK_TIMEOUT_MS,
+  LETTER_LIMITS,
+  letterFromDraft,
+  sendFeedbackLetter,
+  type LetterDraft,
+  type SendOutcome,
+} from './feedback-letter';
 
 /** The letter dialog's texts. */
 export const FEEDBACK_TEXTS = {
@@ -36,17 +43,26 @@ const COUNTER_COLOUR = 'rgba(148,163,184,0.7)';
 /** What the letter dialog reaches outside itself; tests give their own. */
 export interface FeedbackDialogEnv extends DialogEnv {
   readonly relayUrl: string;
+  /** How long the relay may take to answer. */
+  readonly relayTimeoutMs: number;
   readonly fetch: typeof fetch;
   readonly setTimeout: (run: () => void, ms: number) => unknown;
+  /** A letter written and not sent, waiting for the next opening. */
+  readonly keptLetter: { current: LetterDraft | null };
 }
+
+// Closing the dialog without sending keeps what was written for the rest of the run.
+const runKeptLetter: { current: LetterDraft | null } = { current: null };
 
 /** The page, the build's relay and the platform's fetch and timer. */
 export function pageFeedbackEnv(): FeedbackDialogEnv {
   return {
     ...pageDialogEnv(),
     relayUrl: FEEDBACK_RELAY_URL,
+    relayTimeoutMs: FEEDBACK_TIMEOUT_MS,
     fetch: (input, init) => globalThis.fetch(input, init),
     setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+    keptLetter: runKeptLetter,
   };
 }
 
@@ -78,7 +94,8 @@ function textField(doc: Document, placeholder: string, maxLength: number, testId
  * Opens the letter dialog above the support dialog and returns at once.
  * `onClose` runs once, when the dialog closes: after "算了" at any moment, or
  * a little after the relay has taken the letter. What the player wrote stays
- * in the fields whenever a sending fails.
+ * in the fields whenever a sending fails or times out, and a letter closed
+ * unsent comes back at the next opening.
  */
 export function showFeedbackDialog(onClose: () => void, env: FeedbackDialogEnv = pageFeedbackEnv()): void {
   const doc = env.document;
@@ -128,13 +145,25 @@ export function showFeedbackDialog(onClose: () => void, env: FeedbackDialogEnv =
   panel.append(title, handle, reply, message, counter, buttonRow(doc, send, cancel));
   backdrop.append(panel);
 
+  const kept = env.keptLetter.current;
+  if (kept) {
+    handle.value = kept.handle;
+    reply.value = kept.reply;
+    message.value = kept.message;
+    showCount();
+  }
+
   let closed = false;
+  let delivered = false;
   const sending = new AbortController();
   const releaseEscape = swallowEscape(doc);
   const close = () => {
     if (closed) return;
     closed = true;
     sending.abort();
+    const draft = { handle: handle.value, reply: reply.value, message: message.value };
+    const written = Object.values(draft).some((v) => v.trim() !== '');
+    env.keptLetter.current = !delivered && written ? draft : null;
     releaseEscape();
     backdrop.remove();
     onClose();
@@ -150,6 +179,7 @@ export function showFeedbackDialog(onClose: () => void, env: FeedbackDialogEnv =
   const settle = (outcome: SendOutcome) => {
     if (closed) return;
     if (outcome.ok) {
+      delivered = true;
       setSendState(FEEDBACK_TEXTS.sent, false);
       send.style.fontSize = '13px';
       env.setTimeout(close, FEEDBACK_CLOSE_DELAY_MS);
@@ -170,7 +200,7 @@ export function showFeedbackDialog(onClose: () => void, env: FeedbackDialogEnv =
       return;
     }
     setSendState(FEEDBACK_TEXTS.sending, false);
-    void sendFeedbackLetter(letter, { relayUrl: env.relayUrl, fetch: env.fetch, signal: sending.signal })
+    void sendFeedbackLetter(letter, { relayUrl: env.relayUrl, fetch: env.fetch, signal: sending.signal, timeoutMs: env.relayTimeoutMs })
       .catch((): SendOutcome => ({ ok: false, reason: 'network' }))
       .then(settle);
   });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startMockApi, type MockApi, type RuleReply } from '../../../tools/mock-api/server';
-import { LETTER_LIMITS, letterFromDraft, relayEndpoint, sendFeedbackLetter } from './feedback-letter';
+import { FEEDBACK_TIMEOUT_MS, LETTER_LIMITS, letterFromDraft, relayEndpoint, sendFeedbackLetter } from './feedback-letter';
 
 let mock: MockApi;
 let relayUrl: string;
@@ -68,6 +68,12 @@ describe('sendFeedbackLetter against the relay', () => {
     await expect(sendFeedbackLetter(letter, { relayUrl, fetch: fetchFn })).resolves.toEqual({ ok: false, reason: 'network' });
     const offline = vi.fn<typeof fetch>().mockRejectedValue(new TypeError('Failed to fetch'));
     await expect(sendFeedbackLetter(letter, { relayUrl, fetch: offline })).resolves.toEqual({ ok: false, reason: 'network' });
+  });
+
+  it('gives up on a relay that never answers after the time-out', async () => {
+    mock.script([{ match: { endpoint: 'feedback' }, reply: { hang: true } }]);
+    await expect(sendFeedbackLetter(letter, { relayUrl, fetch: fetchFn, timeoutMs: 100 })).resolves.toEqual({ ok: false, reason: 'timeout' });
+    expect(FEEDBACK_TIMEOUT_MS).toBe(30_000);
   });
 
   it.each(['', '   ', 'javascript:alert(1)', 'file:///etc/passwd', 'not a url'])(

@@ -3,6 +3,7 @@
  * from the dialog so the rules (trimming, limits, what counts as accepted)
  * are tested without a page.
  */
+import { withTimeout } from '@/lib/failures';
 
 /** The JSON body sent to the relay, members in this order. */
 export interface FeedbackLetter {
@@ -16,6 +17,9 @@ export const LETTER_LIMITS = { handle: 60, reply: 200, message: 4000 } as const;
 
 /** A letter shorter than this after trimming is not sent. */
 export const MIN_MESSAGE_LENGTH = 2;
+
+/** A relay that has not answered by then is given up on, so "寄出中…" never stays for good. */
+export const FEEDBACK_TIMEOUT_MS = 30_000;
 
 /** What the player typed, untrimmed. */
 export interface LetterDraft {
@@ -42,13 +46,15 @@ export function letterFromDraft(draft: LetterDraft): FeedbackLetter | null {
 /** How a sending ended. */
 export type SendOutcome =
   | { readonly ok: true }
-  | { readonly ok: false; readonly reason: 'no-relay' | 'network' | 'refused' | 'aborted' };
+  | { readonly ok: false; readonly reason: 'no-relay' | 'network' | 'timeout' | 'refused' | 'aborted' };
 
 export interface SendDeps {
   /** The relay's address, fixed at build time; empty means there is none. */
   readonly relayUrl: string;
   readonly fetch: typeof fetch;
   readonly signal?: AbortSignal;
+  /** `FEEDBACK_TIMEOUT_MS` unless a test shortens it. */
+  readonly timeoutMs?: number;
 }
 
 /** The relay's address when it is a usable http(s) URL, else `null`. */
@@ -75,23 +81,27 @@ async function readAccepted(response: Response): Promise<boolean> {
 
 /**
  * Posts the letter to the relay as JSON and answers whether the relay took
- * it. Never throws; without a relay no request is made at all.
+ * it, giving up after 30 s. Never throws; without a relay no request is made
+ * at all.
  */
 export async function sendFeedbackLetter(letter: FeedbackLetter, deps: SendDeps): Promise<SendOutcome> {
   const endpoint = relayEndpoint(deps.relayUrl);
   if (!endpoint) return { ok: false, reason: 'no-relay' };
-  let response: Response;
   try {
-    response = await deps.fetch(endpoint.href, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ handle: letter.handle, reply: letter.reply, message: letter.message }),
-      credentials: 'omit',
-      referrerPolicy: 'no-referrer',
-      signal: deps.signal,
+    const accepted = await withTimeout(deps.timeoutMs ?? FEEDBACK_TIMEOUT_MS, deps.signal, async (signal) => {
+      const response = await deps.fetch(endpoint.href, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ handle: letter.handle, reply: letter.reply, message: letter.message }),
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+        signal,
+      });
+      return readAccepted(response);
     });
-  } catch {
-    return { ok: false, reason: deps.signal?.aborted ? 'aborted' : 'network' };
+    return accepted ? { ok: true } : { ok: false, reason: 'refused' };
+  } catch (error) {
+    if (deps.signal?.aborted) return { ok: false, reason: 'aborted' };
+    return { ok: false, reason: error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'network' };
   }
-  return (await readAccepted(response)) ? { ok: true } : { ok: false, reason: 'refused' };
 }

@@ -24,8 +24,10 @@ function testEnv(overrides: Partial<FeedbackDialogEnv> = {}) {
   const env: FeedbackDialogEnv = {
     document,
     relayUrl: `${mock.origin}/feedback`,
+    relayTimeoutMs: 150,
     fetch: (input, init) => fetch(input, init),
     setTimeout: (run, ms) => timers.push({ run, ms }),
+    keptLetter: { current: null },
     ...overrides,
   };
   return { env, timers };
@@ -177,6 +179,7 @@ describe('letter dialog', () => {
   it.each([
     ['the relay refuses', { status: 500, json: { error: '收件箱满了' } }, FEEDBACK_TEXTS.failed],
     ['the connection drops', { drop: true }, FEEDBACK_TEXTS.failed],
+    ['the relay never answers', { hang: true }, FEEDBACK_TEXTS.failed],
   ] as const)('when %s the letter stays and the button offers another try', async (_name, reply, shownText) => {
     mock.script([{ match: { endpoint: 'feedback' }, reply }]);
     const { env, timers } = testEnv();
@@ -209,10 +212,11 @@ describe('letter dialog', () => {
     expect(byId<HTMLTextAreaElement>('feedback-message')!.value).toBe('有人在吗');
   });
 
-  it('"算了" during a sending closes at once and a later answer changes nothing', async () => {
+  it('"算了" during a sending closes at once, a later answer changes nothing, and the letter waits for the next opening', async () => {
     mock.script([{ match: { endpoint: 'feedback' }, reply: { hang: true } }]);
-    const { env, timers } = testEnv();
+    const { env, timers } = testEnv({ relayTimeoutMs: 10_000 });
     const shown = await openLetter(env);
+    type('feedback-handle', '潮生');
     type('feedback-message', '等不到回音');
     click('feedback-send');
     await mock.waitForRequests({ endpoint: 'feedback' }, 1);
@@ -223,5 +227,15 @@ describe('letter dialog', () => {
     expect(document.body.children).toHaveLength(0);
     await flush();
     expect(timers).toEqual([]);
+
+    // Written and not sent: the next letter starts from it, and once it is taken the one after starts empty.
+    await openLetter(env);
+    expect(['feedback-handle', 'feedback-reply', 'feedback-message'].map((id) => byId<HTMLInputElement>(id)!.value)).toEqual(['潮生', '', '等不到回音']);
+    expect(text('feedback-counter')).toBe('5 / 4000');
+    click('feedback-send');
+    await vi.waitFor(() => expect(text('feedback-send')).toBe(FEEDBACK_TEXTS.sent));
+    timers[0]!.run();
+    await openLetter(env);
+    expect(byId<HTMLTextAreaElement>('feedback-message')!.value).toBe('');
   });
 });
