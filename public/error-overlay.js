@@ -1,8 +1,11 @@
 // Lists every uncaught error and rejected promise over the screen, so a player can report it.
-// Everything is inserted as text; only the label is bold.
+// Everything is inserted as text; only the label is bold. Each error is listed once, and the
+// player can close the overlay (the next error shows it again).
 (function errorOverlay() {
   var overlay = document.getElementById('err-overlay');
   var body = document.getElementById('err-body');
+  // The global handler and the error event both see an uncaught error: the event skips the one just listed.
+  var lastListed = null;
 
   function append(label, message, source, line, column, stack) {
     if (!body) return;
@@ -15,6 +18,17 @@
     text += '\n';
     body.appendChild(document.createTextNode(text));
     if (overlay) overlay.style.display = 'block';
+  }
+
+  if (overlay && body) {
+    var close = document.createElement('button');
+    close.type = 'button';
+    close.id = 'err-close';
+    close.textContent = '关闭';
+    close.addEventListener('click', function () {
+      overlay.style.display = 'none';
+    });
+    overlay.insertBefore(close, body);
   }
 
   try {
@@ -30,13 +44,14 @@
   }
 
   window.onerror = function (message, source, line, column, error) {
+    if (error) lastListed = error;
     append('onerror', message, source, line, column, error && error.stack);
     return false;
   };
 
   window.addEventListener('error', function (event) {
     // Failed loads of pictures and scripts carry no error object and are not defects.
-    if (!event.error || event.error === event.target) return;
+    if (!event.error || event.error === event.target || event.error === lastListed) return;
     append('error event', String(event.error), event.filename, event.lineno, event.colno, event.error.stack);
   });
 

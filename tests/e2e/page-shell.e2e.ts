@@ -31,15 +31,22 @@ describe('error overlay', () => {
       document.body.appendChild(button);
     });
     await page.click('#boom');
+    await page.waitForFunction(() => document.querySelectorAll('#err-body b').length >= 2);
+    await page.waitForTimeout(200);
+    // One uncaught error, one entry.
+    expect(await labels(page)).toEqual(['info', 'onerror']);
+    expect(await page.locator('#err-overlay').isVisible()).toBe(true);
+    expect(await page.locator('#err-body').textContent()).toContain('<b>bold?</b> click failed');
+
+    // The player can close it; the next error shows it again with everything listed so far.
+    await page.getByRole('button', { name: '关闭' }).click();
+    expect(await page.locator('#err-overlay').isVisible()).toBe(false);
     await page.evaluate(() => {
       void Promise.reject(new Error('lost promise'));
     });
-    await page.waitForFunction(() => document.querySelectorAll('#err-body b').length === 4);
-    expect(await labels(page)).toEqual(['info', 'onerror', 'error event', 'unhandledrejection']);
-    expect(await page.locator('#err-overlay').isVisible()).toBe(true);
-    const text = await page.locator('#err-body').textContent();
-    expect(text).toContain('<b>bold?</b> click failed');
-    expect(text).toContain('lost promise');
+    await page.locator('#err-overlay').waitFor({ state: 'visible' });
+    expect(await labels(page)).toEqual(['info', 'onerror', 'unhandledrejection']);
+    expect(await page.locator('#err-body').textContent()).toContain('lost promise');
     await context.close();
   });
 });
