@@ -15,6 +15,38 @@ interface TreeElement {
 }
 type TreeNode = TreeText | TreeElement | { type: string; children?: TreeNode[] };
 
+/** Whether an address lies at the page's own origin (a relative address does). */
+export function isGameOriginUrl(address: string): boolean {
+  const base = globalThis.location?.href ?? 'http://game.invalid/';
+  try {
+    const url = new URL(address, base);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Story text comes from saves, names and the model as well as from the scripts: a picture from another
+ * origin would fetch from it, and a link would lead out of the game (GFM autolinks even turn a name typed
+ * as an address into one). Such a picture shows its alternative text and such a link its text, as written.
+ */
+function rehypeGameOriginOnly() {
+  const keep = (node: TreeNode): TreeNode[] => {
+    if (node.type === 'element') {
+      const el = node as TreeElement;
+      if (el.tagName === 'img' && !isGameOriginUrl(String(el.properties.src ?? ''))) {
+        const alt = el.properties.alt;
+        return typeof alt === 'string' && alt !== '' ? [{ type: 'text', value: alt }] : [];
+      }
+      if (el.tagName === 'a' && !isGameOriginUrl(String(el.properties.href ?? ''))) return el.children.flatMap(keep);
+    }
+    if ('children' in node && node.children) node.children = node.children.flatMap(keep);
+    return [node];
+  };
+  return (tree: TreeNode) => void keep(tree);
+}
+
 /** The attribute that marks one typed character. */
 export const TYPED_CHAR_ATTRIBUTE = 'data-tw';
 
@@ -48,7 +80,8 @@ const inlineComponents: Components = {
 };
 
 const remarkPlugins = [remarkGfm];
-const typedRehypePlugins = [rehypeSplitCharacters];
+const rehypePlugins = [rehypeGameOriginOnly];
+const typedRehypePlugins = [rehypeGameOriginOnly, rehypeSplitCharacters];
 
 export interface StoryMarkdownProps {
   text: string;
@@ -61,14 +94,14 @@ export interface StoryMarkdownProps {
 
 /**
  * Story text as Markdown with the extended syntax (tables, strikethrough, task lists, footnotes, bare
- * links). Markup written in the text is shown as text: raw HTML never becomes elements, and link
- * addresses pass the default filter.
+ * links). Markup written in the text is shown as text: raw HTML never becomes elements, and pictures and
+ * links are kept only when they stay at the game's own origin.
  */
 export const StoryMarkdown = memo(function StoryMarkdown({ text, splitCharacters = false, inline = false, components }: StoryMarkdownProps) {
   return (
     <Markdown
       remarkPlugins={remarkPlugins}
-      rehypePlugins={splitCharacters ? typedRehypePlugins : undefined}
+      rehypePlugins={splitCharacters ? typedRehypePlugins : rehypePlugins}
       components={components ?? (inline ? inlineComponents : undefined)}
     >
       {text}

@@ -1,8 +1,7 @@
 import { useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import Markdown from 'react-markdown';
-import remarkGfm from 'remark-gfm';
 import type { JsonValue } from '@/engine';
+import { StoryMarkdown } from '@/narration/story-markdown';
 import { Button, DialogFooter, DialogTitle, Input } from '@/ui';
 
 export interface PlainInputFormProps {
@@ -57,7 +56,7 @@ export function PlainInputForm({ prompt, type, currentValue, onDone, answered = 
   return (
     <form className="grid gap-4" onSubmit={submit} autoComplete="off">
       <DialogTitle className="text-base leading-relaxed font-normal">
-        {prompt ? <Markdown remarkPlugins={[remarkGfm]} components={promptComponents}>{prompt}</Markdown> : null}
+        {prompt ? <StoryMarkdown text={prompt} components={promptComponents} /> : null}
       </DialogTitle>
       <Input type={inputType === 'string' ? 'text' : inputType} value={shown} onChange={change} autoFocus />
       <DialogFooter>
