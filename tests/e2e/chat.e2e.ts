@@ -122,6 +122,38 @@ describe('chat screen', () => {
     }
   });
 
+  it('a server that never answers is given up on after 120 s; a key the server echoes stays hidden', async () => {
+    const key = newKey('hang');
+    await mock.script([
+      { match: { apiKey: key, lastUserText: '等你回话' }, reply: { hang: true } },
+      { match: { apiKey: key, lastUserText: '钥匙' }, reply: { status: 401, json: { error: { message: `Authentication Fails, your api key: ${key} is invalid` } } } },
+    ]);
+    const { page, context, consoleLines } = await openChat(key);
+    try {
+      await page.clock.install();
+      await send(page, '等你回话');
+      await mock.waitForRequests({ apiKey: key, endpoint: 'chat' }, 1);
+      await page.locator('[data-testid="chat-thinking"]').waitFor();
+      await page.clock.fastForward(121_000);
+      await page.locator('[data-sonner-toast]', { hasText: '请求超时，服务器迟迟没有回应，请稍后再试' }).waitFor();
+      await expect.poll(() => page.locator('[data-testid="chat-thinking"]').count()).toBe(0);
+      await expect.poll(() => bubble(page, '等你回话').count()).toBe(1);
+
+      await send(page, '钥匙还能用吗');
+      const toast = page.locator('[data-sonner-toast]', { hasText: 'API Key 无效或已失效：Authentication Fails, your api key: *** is invalid' });
+      await toast.waitFor();
+      expect(await page.locator('body').innerText()).not.toContain(key);
+      expect(consoleLines.filter((l) => l.includes(key))).toEqual([]);
+      await expect.poll(() => page.locator('[data-testid="chat-input"]').isEnabled()).toBe(true);
+      const users = (JSON.parse((await mock.log({ apiKey: key, endpoint: 'chat' }))[1].body) as { messages: { role: string; content: string }[] }).messages
+        .filter((m) => m.role === 'user')
+        .map((m) => m.content);
+      expect(users).toEqual(['等你回话', '钥匙还能用吗']);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("a ready segment's keywords open the narration screen without a request", async () => {
     const key = newKey('hidden');
     const { page, context } = await openChat(key);
