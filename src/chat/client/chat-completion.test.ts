@@ -289,6 +289,11 @@ describe('host transport', () => {
     }
   });
 
+  it('hides the key in a failure the host throws', async () => {
+    (globalThis as { dazidIRE?: unknown }).dazidIRE = { chat: () => Promise.reject(new Error(`request with ${KEY} failed`)) };
+    await expect(requestChatCompletion(MSGS, KEY)).rejects.toThrow(new Error('request with *** failed'));
+  });
+
   it('asks the host once more without web search when the answer is empty', async () => {
     const chat = host({ ok: true, status: 200, data: content('') }, { ok: true, status: 200, data: content('好') });
     expect(await requestChatCompletion(MSGS, KEY, { webSearch: true })).toStrictEqual({ content: '好' });

@@ -145,7 +145,13 @@ async function viaHost(
   apiKey: string,
 ): Promise<string | null> {
   // The host takes no signal; an answer that comes after the time-out is dropped.
-  const answer: unknown = await withTimeout(requestTimeoutMs, undefined, () => host({ ...body, apiKey }));
+  const answer: unknown = await withTimeout(requestTimeoutMs, undefined, () => host({ ...body, apiKey })).catch(
+    (error: unknown) => {
+      // The host was handed the key: whatever it throws is shown and logged without it.
+      if (error instanceof Error && apiKey && error.message.includes(apiKey)) throw failure(error.message, apiKey);
+      throw error;
+    },
+  );
   if (!isRecord(answer)) throw failure(HOST_UNREADABLE_MESSAGE, apiKey);
   const { ok, status, error, data } = answer;
   if (ok !== true || hasError(data)) {
