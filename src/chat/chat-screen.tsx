@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { useLabelContext } from '@/app/use-label-context';
+import { engine } from '@/engine';
 import { MemoryBox, shouldShowMemoryBox, useMemories } from '@/chat/memory';
 import { TriggerLayers, createTriggerDisplay, type TriggerDisplay } from '@/chat/triggers';
 import {
@@ -53,6 +54,9 @@ export function ChatScreen() {
   const setup = useRef({ context, queryClient });
   setup.current = { context, queryClient };
   const [parts, setParts] = useState<VisitParts | null>(null);
+
+  // The chat covers the whole stage: nothing there is drawn while it shows.
+  useEffect(() => engine.coverStage(), []);
 
   useEffect(() => {
     const { context: ctx, queryClient: qc } = setup.current;

@@ -3,7 +3,7 @@ import { placeholderErrorHandler } from './error-handlers';
 import { UnregisteredAssetError, AssetLoadError } from './core/errors';
 import { debouncedFit, containFit } from './stage/fit';
 import { createTestEngine } from './test-engine';
-import type { MemoryElement } from './stage/memory-stage';
+import { MemoryStage, type MemoryElement } from './stage/memory-stage';
 
 describe('memory stage', () => {
   const setUp = () => {
@@ -51,6 +51,50 @@ describe('memory stage', () => {
     engine.canvas.removeAll();
     expect(engine.canvas.find('menu')).toBe(menu);
     expect(engine.canvas.getLayer('ui')?.children).toHaveLength(1);
+  });
+});
+
+describe('a stage that starts later', () => {
+  it('lets drawing calls wait for it while HTML layers, pause and cover carry over', async () => {
+    const { engine } = createTestEngine();
+    engine.assets.init({ bundles: [{ name: 'b', assets: [{ alias: 'pic', src: '/p/pic.png' }] }] });
+    const parent = { ownerDocument: { createElement: () => ({ style: {} }) }, appendChild: vi.fn() } as unknown as HTMLElement;
+    const layer = engine.canvas.addHtmlLayer('ui', parent, { pointerEvents: true });
+    expect(layer).toBeDefined();
+    let ready!: () => void;
+    const later = new MemoryStage();
+    engine.waitForStage(new Promise<void>((resolve) => (ready = resolve)).then(() => engine.attachAdapters({ stage: later })));
+    engine.canvas.pause();
+    const release = engine.coverStage();
+    const shown = engine.canvas.showImage('bg', 'pic');
+    await Promise.resolve();
+    expect(later.find('bg')).toBeUndefined();
+
+    ready();
+    const sprite = await shown;
+    expect(later.find('bg')).toBe(sprite);
+    expect(engine.canvas.getHtmlLayer('ui')).toBe(layer);
+    expect(engine.canvas.htmlLayers).toEqual([layer]);
+    expect([later.paused, later.covered]).toEqual([true, true]);
+    release();
+    release();
+    expect(later.covered).toBe(false);
+    await expect(engine.whenStageReady()).resolves.toBeUndefined();
+  });
+
+  it('restores a state only once the content it names has loaded', async () => {
+    const { engine } = createTestEngine();
+    engine.newLabel('first', [() => void (engine.narration.dialogue = 'one'), () => {}]);
+    await engine.narration.start('first', {});
+    const state = engine.export();
+    const fresh = createTestEngine().engine;
+    let loaded!: () => void;
+    fresh.awaitContent(new Promise<void>((resolve) => (loaded = resolve)).then(() => fresh.newLabel('first', [() => {}, () => {}])));
+    const restoring = fresh.restore(state);
+    await Promise.resolve();
+    loaded();
+    await restoring;
+    expect(fresh.narration.dialogue?.text).toBe('one');
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Engine } from './core/engine';
 import type { FitRoutine, StageStartOptions } from './core/stage-port';
+import { LazySoundBackend } from './sound/lazy-sound';
 import { MemoryStage } from './stage/memory-stage';
 
 /** Start-up values of the browser engine. */
@@ -10,24 +11,34 @@ export interface EngineStartOptions extends StageStartOptions {
 
 /**
  * Starts the browser stage for `engine`: a PixiJS canvas (1280×800, id "canvas", background "#303030" unless
- * given) appended to `options.host`, with @pixi/sound and PixiJS assets behind the engine. The fit routine runs now,
- * 750 ms later and after every host resize (10 ms debounce, then the next frame). A fit routine set on
- * `engine.canvas` before the start is kept. Pixi is loaded on demand, so unit tests never load it.
+ * given) appended to `options.host`, with PixiJS assets behind the engine and @pixi/sound loaded on the first
+ * sound played. The fit routine runs now, 750 ms later and after every host resize (10 ms debounce, then the
+ * next frame). A fit routine set on `engine.canvas` before the start is kept.
+ *
+ * Nothing waits for it but what draws: the HTML layers, the hooks and the interface work at once on the
+ * engine's in-memory stage, while the calls that draw (`showImage`, `snapshot`, restoring a state) wait until
+ * the canvas is there. PixiJS is loaded on demand, so unit tests never load it.
  */
-export async function startEngine(engine: Engine, options: EngineStartOptions): Promise<void> {
-  const [{ PixiStage }, { PixiSoundBackend }, { pixiAssetLoader }] = await Promise.all([
-    import('./stage/pixi-stage'),
-    import('./sound/pixi-sound'),
-    import('./assets/pixi-assets'),
-  ]);
+export function startEngine(engine: Engine, options: EngineStartOptions): Promise<void> {
   const before = engine.canvas.fitRoutine;
   const replaced = options.fitRoutine ?? (isReplacedMemoryFit(engine) ? before : undefined);
-  const stage = new PixiStage(options);
-  if (replaced) stage.fitRoutine = replaced;
-  engine.attachAdapters({ assetLoader: pixiAssetLoader, sound: new PixiSoundBackend() });
+  engine.attachAdapters({ sound: browserSoundBackend() });
   engine.setPathProvider(() => globalThis.location?.pathname ?? '/');
-  await stage.start(options);
-  engine.attachAdapters({ stage });
+  const starting = (async () => {
+    const [{ PixiStage }, { pixiAssetLoader }] = await Promise.all([import('./stage/pixi-stage'), import('./assets/pixi-assets')]);
+    const stage = new PixiStage(options);
+    if (replaced) stage.fitRoutine = replaced;
+    engine.attachAdapters({ assetLoader: pixiAssetLoader });
+    await stage.start(options);
+    engine.attachAdapters({ stage });
+  })();
+  engine.waitForStage(starting);
+  return starting;
+}
+
+/** @pixi/sound behind the engine, loaded (and its audio context made) on the first sound played. */
+export function browserSoundBackend(): LazySoundBackend {
+  return new LazySoundBackend(async () => new (await import('./sound/pixi-sound')).PixiSoundBackend());
 }
 
 function isReplacedMemoryFit(engine: Engine): boolean {

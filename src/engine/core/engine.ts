@@ -1,6 +1,7 @@
 import { AssetSystem, nullAssetLoader, type AssetLoader } from './assets';
 import { CharacterRegistry } from './characters';
 import { InvalidGameStateError } from './errors';
+import { HtmlLayers } from './html-layers';
 import { StepHistory, type NarrationData, type NarrativeItem, type RecordedStep } from './history';
 import { LabelRegistry, type Label, type LabelLoadingHook } from './labels';
 import { Narration, type Dialogue, type InputRequestInfo } from './narration';
@@ -74,6 +75,10 @@ export class Engine {
   private listeners = new Set<() => void>();
   private version = 0;
   private snapshotCache: EngineSnapshot | undefined;
+  private readonly htmlLayers = new HtmlLayers();
+  private covers = 0;
+  private stageStarting: Promise<void> | undefined;
+  private contentLoads = new Set<Promise<unknown>>();
 
   constructor(options: EngineOptions) {
     this.log = options.logger ?? console;
@@ -84,9 +89,14 @@ export class Engine {
     this.sound = new SoundManager(options.sound, () => this.narration.stepCounter, (name) => this.assets.getBundle(name), this.log);
     this.stageAdapter = options.stage;
     this.bindStage(options.stage);
-    // A stable object whose members always reach the stage in use, so `engine.canvas` may be kept.
+    // A stable object whose members always reach the stage in use, so `engine.canvas` may be kept. While the
+    // browser stage is starting, the calls that draw wait for it, so nothing is drawn on a stage about to go.
     this.stageFacade = new Proxy({} as StageAdapter, {
       get: (_t, key) => {
+        if (this.stageStarting && typeof key === 'string' && DRAWING_CALLS.has(key)) {
+          return (...args: unknown[]) =>
+            this.whenStageReady().then(() => (Reflect.get(this.stageAdapter, key) as (...a: unknown[]) => unknown).apply(this.stageAdapter, args));
+        }
         const value = Reflect.get(this.stageAdapter, key, this.stageAdapter) as unknown;
         return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(this.stageAdapter) : value;
       },
@@ -126,12 +136,59 @@ export class Engine {
   /** @internal Installs platform adapters (browser start-up). The current stage content is dropped. */
   attachAdapters(adapters: { stage?: StageAdapter; sound?: SoundBackend; assetLoader?: AssetLoader }): void {
     if (adapters.stage) {
-      this.stageAdapter.removeAll();
+      const old = this.stageAdapter;
+      old.removeAll();
       this.stageAdapter = adapters.stage;
       this.bindStage(adapters.stage);
+      adapters.stage.covered = this.covers > 0;
+      if (old.paused) adapters.stage.pause();
     }
     if (adapters.sound) this.sound.setBackend(adapters.sound);
     if (adapters.assetLoader) this.assets.setLoader(adapters.assetLoader);
+  }
+
+  /** @internal Drawing calls made until `starting` settles wait for it (the browser start-up hands its start here). */
+  waitForStage(starting: Promise<void>): void {
+    this.stageStarting = starting;
+    starting.then(
+      () => {
+        if (this.stageStarting === starting) this.stageStarting = undefined;
+      },
+      () => {},
+    );
+  }
+
+  /** Resolves once the stage in use can draw: at once, or when the browser stage has started (rejects if it failed). */
+  whenStageReady(): Promise<void> {
+    return this.stageStarting ?? Promise.resolve();
+  }
+
+  /**
+   * Marks the stage as covered by a screen (the chat): nothing is drawn and nothing moves until every cover is
+   * released; what changed meanwhile is drawn then. Answers the release (calling it twice releases once).
+   */
+  coverStage(): () => void {
+    this.covers += 1;
+    this.stageAdapter.covered = true;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.covers -= 1;
+      this.stageAdapter.covered = this.covers > 0;
+    };
+  }
+
+  /**
+   * Makes `restore` wait for `loading` before it checks a state: story labels registered by a module loaded on
+   * demand, say. A failed load makes the waiting restores fail with its error.
+   */
+  awaitContent(loading: Promise<unknown>): void {
+    this.contentLoads.add(loading);
+    loading.then(
+      () => this.contentLoads.delete(loading),
+      () => {},
+    );
   }
 
   // ---- labels (shortcuts) -------------------------------------------------------------------------------
@@ -241,6 +298,7 @@ export class Engine {
    * and restored, the loading hooks of the open labels run, and the navigation hook gets the saved path.
    */
   async restore(data: unknown): Promise<void> {
+    await Promise.all([...this.contentLoads, this.whenStageReady()]);
     const parsed = gameStateSchema.safeParse(data);
     if (!parsed.success) {
       throw new InvalidGameStateError(parsed.error.issues.map((i) => `${i.path.join('.') || '(root)'}: ${i.message}`));
@@ -288,6 +346,7 @@ export class Engine {
 
   private bindStage(stage: StageAdapter): void {
     stage.bind({
+      htmlLayers: this.htmlLayers,
       resolveSource: (src) => this.assets.resolve(src),
       isAlias: (src) => this.assets.isAlias(src),
       reportError: (error, report) => this.reportError(error, undefined, report),
@@ -338,6 +397,9 @@ function toPathname(path: string): string {
     return '/';
   }
 }
+
+/** The stage calls that draw: made while the browser stage starts, they wait for it. */
+const DRAWING_CALLS = new Set(['showImage', 'snapshot', 'restoreState']);
 
 /** Makes an engine with the given adapters. */
 export function createEngine(options: EngineOptions): Engine {

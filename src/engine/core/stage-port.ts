@@ -1,3 +1,5 @@
+import type { HtmlLayers } from './html-layers';
+
 /** A point-like value of a stage element (Pixi's ObservablePoint fits). */
 export interface PointLike {
   x: number;
@@ -73,6 +75,8 @@ export interface StageErrorReport {
 
 /** What the engine gives its stage. */
 export interface StageEnvironment {
+  /** The engine's HTML layers; they outlive any one stage. */
+  htmlLayers: HtmlLayers;
   /** A manifest alias or same-origin path to its file path, else `undefined`. */
   resolveSource(src: string): string | undefined;
   /** Whether `src` is a manifest alias (then the loader loads it by alias). */
@@ -88,6 +92,8 @@ export type FitRoutine = () => void;
 export interface StageStartOptions {
   /** Element that receives the canvas (appended as its last child). */
   host: HTMLElement;
+  /** Canvas layers added above the game layer as the stage starts, in this order. */
+  layers?: readonly string[];
   width?: number;
   height?: number;
   backgroundColor?: string;
@@ -133,13 +139,18 @@ export interface StageAdapter {
   removeAll(): void;
   /** Draws a half-transparent red 300×100 box reading "Error: <alias>" where that element stands. */
   drawPlaceholder(alias: string): void;
-  /** Stops drawing the game layer and pauses the tickers. */
+  /** Hides the game layer, draws that once and stops drawing and everything that moves until `resume`. */
   pause(): void;
   resume(): void;
   readonly paused: boolean;
+  /**
+   * True while a screen covers the whole stage: nothing is drawn and nothing moves, and whatever changed
+   * meanwhile is drawn once it is false again. The engine sets it (`Engine.coverStage`).
+   */
+  covered: boolean;
   /** A JPEG data URL of the whole stage, game layer included even while paused. */
   snapshot(): Promise<string>;
-  /** Frames per second of the drawing ticker, or `null` when unknown. */
+  /** Frames per second of the drawing ticker over the last frames it drew, or `null` when unknown. */
   readonly fps: number | null;
   /** The fit routine in use; replace it before or after start. */
   fitRoutine: FitRoutine;

@@ -1,39 +1,40 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 const json = z.json();
 const text = z.union([z.string(), z.array(z.string())]);
-const stepIndex = z.number().int().min(0);
+const stepIndex = z.int().check(z.minimum(0));
 
-const dialogueSchema = z.strictObject({ character: z.string().optional(), text });
+const dialogueSchema = z.strictObject({ character: z.optional(z.string()), text });
 const choiceSchema = z.strictObject({
   text,
   type: z.enum(['call', 'jump', 'close']),
-  label: z.string().optional(),
+  label: z.optional(z.string()),
   choiceIndex: stepIndex,
-  hidden: z.boolean().optional(),
-  props: z.record(z.string(), json).optional(),
+  hidden: z.optional(z.boolean()),
+  props: z.optional(z.record(z.string(), json)),
 });
 const openedLabelSchema = z.strictObject({ label: z.string(), currentStepIndex: stepIndex });
 
 /** The narration part of a game state. */
 export const narrationDataSchema = z.strictObject({
-  dialogue: dialogueSchema.optional(),
+  dialogue: z.optional(dialogueSchema),
   glued: z.boolean(),
-  choices: z.array(choiceSchema).optional(),
-  input: z.strictObject({ isRequired: z.boolean(), type: z.string().optional(), value: json.optional() }),
+  choices: z.optional(z.array(choiceSchema)),
+  input: z.strictObject({ isRequired: z.boolean(), type: z.optional(z.string()), value: z.optional(json) }),
   openedLabels: z.array(openedLabelSchema),
   stepCounter: stepIndex,
 });
 
 const storageEntrySchema = z.strictObject({ key: z.string(), value: json });
-const finite = z.number().finite();
+// Numbers are finite: zod refuses Infinity and NaN.
+const finite = z.number();
 
 /** The exported game layer. */
 export const canvasDataSchema = z.strictObject({
   elements: z.array(
     z.strictObject({
-      alias: z.string().min(1),
-      src: z.string().min(1),
+      alias: z.string().check(z.minLength(1)),
+      src: z.string().check(z.minLength(1)),
       x: finite,
       y: finite,
       anchorX: finite,
@@ -56,7 +57,7 @@ export const soundDataSchema = z.strictObject({
       stepCounter: stepIndex,
       paused: z.boolean(),
       loop: z.boolean(),
-      volume: z.number().min(0).max(1),
+      volume: z.number().check(z.minimum(0), z.maximum(1)),
     }),
   ),
 });
@@ -66,9 +67,9 @@ const narrativeItemSchema = z.strictObject({
   labelId: z.string(),
   stepIndex,
   stepCounter: stepIndex,
-  dialogue: dialogueSchema.optional(),
-  choices: z.array(historyChoiceSchema).optional(),
-  inputValue: json.optional(),
+  dialogue: z.optional(dialogueSchema),
+  choices: z.optional(z.array(historyChoiceSchema)),
+  inputValue: z.optional(json),
 });
 
 const recordedStepSchema = z.strictObject({
@@ -78,7 +79,7 @@ const recordedStepSchema = z.strictObject({
   canvas: canvasDataSchema,
   sound: soundDataSchema,
   historyLength: stepIndex,
-  lastItem: narrativeItemSchema.optional(),
+  lastItem: z.optional(narrativeItemSchema),
 });
 
 /**
@@ -90,7 +91,7 @@ export const gameStateSchema = z.strictObject({
   stepData: z.strictObject({
     openedLabels: z.array(openedLabelSchema),
     stepCounter: stepIndex,
-    narration: narrationDataSchema.omit({ openedLabels: true, stepCounter: true }),
+    narration: z.omit(narrationDataSchema, { openedLabels: true, stepCounter: true }),
   }),
   storageData: z.strictObject({ main: z.array(storageEntrySchema) }),
   canvasData: canvasDataSchema,

@@ -87,7 +87,8 @@ export interface MemoryStageOptions {
 
 /**
  * The stage without a canvas, for unit tests and for the engine before the browser start-up. It keeps layers,
- * aliases, placements, placeholders and pause state exactly like the Pixi stage, and "loads" textures at once.
+ * aliases, placements, placeholders, HTML layers, pause and cover state exactly like the Pixi stage, and
+ * "loads" textures at once; it draws nothing.
  */
 export class MemoryStage implements StageAdapter {
   readonly width: number;
@@ -129,16 +130,16 @@ export class MemoryStage implements StageAdapter {
     return this.layers.find((l) => l.name === name);
   }
 
-  addHtmlLayer(_id: string, _parent: HTMLElement, _options?: HtmlLayerOptions): HTMLElement | undefined {
-    return undefined;
+  addHtmlLayer(id: string, parent: HTMLElement, options?: HtmlLayerOptions): HTMLElement | undefined {
+    return this.env?.htmlLayers.add(id, parent, options);
   }
 
-  getHtmlLayer(): HTMLElement | undefined {
-    return undefined;
+  getHtmlLayer(id: string): HTMLElement | undefined {
+    return this.env?.htmlLayers.get(id);
   }
 
   get htmlLayers(): readonly HTMLElement[] {
-    return [];
+    return this.env?.htmlLayers.all ?? [];
   }
 
   async showImage(alias: string, src: string = alias, options: ShowImageOptions = {}): Promise<MemoryElement> {
@@ -200,6 +201,8 @@ export class MemoryStage implements StageAdapter {
   get paused(): boolean {
     return this._paused;
   }
+
+  covered = false;
 
   async snapshot(): Promise<string> {
     return 'data:image/jpeg;base64,';

@@ -1,4 +1,4 @@
-import { Application, Assets, Container, Rectangle, Sprite, Texture, type DestroyOptions } from 'pixi.js';
+import { Application, Assets, Container, Rectangle, Sprite, Texture, Ticker, type DestroyOptions } from 'pixi.js';
 import { AssetLoadError, UnregisteredAssetError } from '../core/errors';
 import type {
   CanvasData,
@@ -12,6 +12,7 @@ import type {
 } from '../core/stage-port';
 import { containFit, debouncedFit } from './fit';
 import { applyOptions, restoreCanvasElements } from './memory-stage';
+import { OnDemandDrawing, type FrameTicker, type SceneChanges } from './on-demand-drawing';
 import { makePlaceholder, PLACEHOLDER_SIZE } from './placeholder';
 
 /** A sprite that never destroys its texture: textures are shared through the asset cache. */
@@ -23,24 +24,38 @@ class StageSprite extends Sprite {
   }
 }
 
-/** The stage on a PixiJS application; made and started by `startEngine`. */
+/** The parts of a PixiJS application the stage uses (an `Application` in the browser, a stand-in in tests). */
+export interface StageApplication {
+  init(options: Record<string, unknown>): Promise<void>;
+  readonly stage: Container;
+  readonly ticker: FrameTicker & { readonly FPS: number };
+  readonly canvas: HTMLCanvasElement;
+  readonly renderer: { extract: { base64(options: Record<string, unknown>): Promise<string> } };
+  render(): void;
+  destroy(rendererOptions?: unknown, options?: unknown): void;
+}
+
+/** The stage on a PixiJS application; made and started by `startEngine`. It draws only when something changed. */
 export class PixiStage implements StageAdapter {
-  readonly app = new Application();
   readonly width: number;
   readonly height: number;
   fitRoutine: FitRoutine;
   private env: StageEnvironment | undefined;
+  private drawing: OnDemandDrawing | undefined;
   private readonly root = new Container({ label: 'stage' });
   private readonly layers = new Map<string, Container>();
   private readonly aliases = new Map<string, Container>();
-  private readonly html = new Map<string, HTMLElement>();
   private host: HTMLElement | undefined;
   private observer: ResizeObserver | undefined;
   private timers: number[] = [];
   private _paused = false;
+  private _covered = false;
   private readonly background: string;
 
-  constructor(options: Omit<StageStartOptions, 'host'> = {}) {
+  constructor(
+    options: Omit<StageStartOptions, 'host'> = {},
+    readonly app: StageApplication = new Application() as unknown as StageApplication,
+  ) {
     this.width = options.width ?? 1280;
     this.height = options.height ?? 800;
     this.background = options.backgroundColor ?? '#303030';
@@ -51,13 +66,33 @@ export class PixiStage implements StageAdapter {
     this.env = env;
   }
 
-  /** Starts the application inside the host; fits now and 750 ms later, and on every host resize. */
+  /** Frames drawn since the start (for tests and benchmarks). */
+  get draws(): number {
+    return this.drawing?.draws ?? 0;
+  }
+
+  /**
+   * Starts the application inside the host; fits now and 750 ms later, and on every host resize. Nothing is
+   * drawn by a running clock: the first frame comes from the first change.
+   */
   async start(options: StageStartOptions): Promise<void> {
-    await this.app.init({ width: this.width, height: this.height, background: this.background, autoDensity: false });
+    await this.app.init({ width: this.width, height: this.height, background: this.background, autoDensity: false, autoStart: false });
+    this.app.ticker.remove(this.app.render, this.app);
+    // PixiJS's own clock for pointer hover and its scheduled clean-ups would wake every frame; it runs with our frames instead.
+    const system = Ticker.system;
+    system.autoStart = false;
+    system.stop();
+    this.drawing = new OnDemandDrawing(this.app.ticker, () => {
+      system.update();
+      this.app.render();
+    });
+    this.app.stage.isRenderGroup = true;
+    this.drawing.watch(this.app.stage.renderGroup as unknown as SceneChanges);
     this.app.stage.addChild(this.root);
     const game = new Container({ label: 'game' });
     this.layers.set('game', game);
     this.root.addChild(game);
+    for (const name of options.layers ?? []) this.addLayer(name);
     const canvas = this.app.canvas;
     canvas.id = options.canvasId ?? 'canvas';
     this.host = options.host;
@@ -91,23 +126,15 @@ export class PixiStage implements StageAdapter {
   }
 
   addHtmlLayer(id: string, parent: HTMLElement, options: HtmlLayerOptions = {}): HTMLElement | undefined {
-    const known = this.html.get(id);
-    if (known) return known;
-    if (typeof document === 'undefined') return undefined;
-    const el = document.createElement('div');
-    el.id = id;
-    Object.assign(el.style, { position: 'absolute', pointerEvents: options.pointerEvents ? 'auto' : 'none', userSelect: 'none' });
-    parent.appendChild(el);
-    this.html.set(id, el);
-    return el;
+    return this.env?.htmlLayers.add(id, parent, options);
   }
 
   getHtmlLayer(id: string): HTMLElement | undefined {
-    return this.html.get(id);
+    return this.env?.htmlLayers.get(id);
   }
 
   get htmlLayers(): readonly HTMLElement[] {
-    return [...this.html.values()];
+    return this.env?.htmlLayers.all ?? [];
   }
 
   async showImage(alias: string, src: string = alias, options: ShowImageOptions = {}): Promise<StageImageLike> {
@@ -161,13 +188,13 @@ export class PixiStage implements StageAdapter {
     place();
     layer.addChild(box);
     if (target) {
-      this.app.ticker.add(place);
-      const drop = () => {
-        this.app.ticker.remove(place);
+      // The box follows its element in every frame drawn; the element only moves in frames that draw anyway.
+      const stopFollowing = this.drawing?.beforeEachDraw(place) ?? (() => {});
+      target.once('destroyed', () => {
+        stopFollowing();
         if (!box.destroyed) box.destroy({ children: true });
-      };
-      target.once('destroyed', drop);
-      box.once('destroyed', () => this.app.ticker.remove(place));
+      });
+      box.once('destroyed', stopFollowing);
     }
   }
 
@@ -176,8 +203,8 @@ export class PixiStage implements StageAdapter {
     this._paused = true;
     const game = this.gameLayer;
     if (game) game.visible = false;
-    this.app.render();
-    this.app.ticker.stop();
+    this.drawing?.drawNow();
+    this.holdDrawing();
   }
 
   resume(): void {
@@ -185,11 +212,19 @@ export class PixiStage implements StageAdapter {
     this._paused = false;
     const game = this.gameLayer;
     if (game) game.visible = true;
-    this.app.ticker.start();
+    this.holdDrawing();
   }
 
   get paused(): boolean {
     return this._paused;
+  }
+
+  get covered(): boolean {
+    return this._covered;
+  }
+  set covered(covered: boolean) {
+    this._covered = covered;
+    this.holdDrawing();
   }
 
   async snapshot(): Promise<string> {
@@ -206,6 +241,8 @@ export class PixiStage implements StageAdapter {
       });
     } finally {
       if (game) game.visible = wasVisible;
+      // The extraction drew into a texture of its own; the canvas gets a fresh frame of what it shows.
+      this.drawing?.invalidate();
     }
   }
 
@@ -216,6 +253,7 @@ export class PixiStage implements StageAdapter {
 
   fit(): void {
     this.fitRoutine();
+    this.drawing?.invalidate();
   }
 
   exportState(): CanvasData {
@@ -252,6 +290,10 @@ export class PixiStage implements StageAdapter {
     this.app.destroy({ removeView: true }, { children: true });
   }
 
+  private holdDrawing(): void {
+    this.drawing?.hold(this._paused || this._covered);
+  }
+
   private register(alias: string, el: Container): void {
     this.aliases.set(alias, el);
     // Forget elements destroyed from outside, so a later lookup never hands out a dead sprite.
@@ -274,6 +316,6 @@ export class PixiStage implements StageAdapter {
       marginTop: `${box.marginY}px`,
       marginBottom: `${box.marginY}px`,
     });
-    for (const el of this.html.values()) Object.assign(el.style, { width: '100%', height: '100%', left: '0', top: '0' });
+    for (const el of this.htmlLayers) Object.assign(el.style, { width: '100%', height: '100%', left: '0', top: '0' });
   }
 }

@@ -1,0 +1,31 @@
+import type { HtmlLayerOptions } from './stage-port';
+
+/**
+ * The HTML layers over the canvas, by id. They are plain elements, so they exist before any canvas does: the
+ * engine keeps one registry and hands it to whichever stage is in use, and the interface can mount at once.
+ */
+export class HtmlLayers {
+  private readonly layers = new Map<string, HTMLElement>();
+
+  /** Adds a block element with that id inside `parent` (the known one for a known id). */
+  add(id: string, parent: HTMLElement, options: HtmlLayerOptions = {}): HTMLElement | undefined {
+    const known = this.layers.get(id);
+    if (known) return known;
+    const doc = parent.ownerDocument as Document | null;
+    if (!doc) return undefined;
+    const el = doc.createElement('div');
+    el.id = id;
+    Object.assign(el.style, { position: 'absolute', pointerEvents: options.pointerEvents ? 'auto' : 'none', userSelect: 'none' });
+    parent.appendChild(el);
+    this.layers.set(id, el);
+    return el;
+  }
+
+  get(id: string): HTMLElement | undefined {
+    return this.layers.get(id);
+  }
+
+  get all(): readonly HTMLElement[] {
+    return [...this.layers.values()];
+  }
+}
