@@ -6,6 +6,14 @@ import { makeRouter } from './routes';
 export { queryClient };
 export const router = makeRouter(queryClient);
 
+/** Starts loading the screens of `pathname` now, beside the start-up, rather than once the root loader is done. */
+export function preloadScreensOf(pathname: string): void {
+  const [routes] = router.getMatchedRoutes(pathname);
+  for (const route of routes) {
+    router.loadRouteChunk(route)?.catch((error: unknown) => console.error('[SHELL] 预加载页面失败', error));
+  }
+}
+
 /** The interface tree, rendered once into the engine's `ui` layer. */
 export function App() {
   return (

@@ -11,7 +11,7 @@ import { createLabelEndHandler, reportStoryError } from '@/story/label-end';
 import { preloadLabelBundle } from '@/story/preload-label-bundle';
 import '@/story/start-label';
 import type { LabelContext } from '@/story/label-context';
-import { App } from './app';
+import { App, preloadScreensOf } from './app';
 import { KNOWN_PATHS } from './routes';
 import { CANVAS_ELEMENT_ID, STAGE_HEIGHT, STAGE_WIDTH, coverResize, createShell, updateShellSize } from './shell';
 
@@ -25,15 +25,25 @@ export const handleLabelEnd = createLabelEndHandler({
   onboardingDone: () => UserSettings.store.getState().onboardingDone,
 });
 
-/** Start-up: the shell, the engine inside it, the layers and channels, the interface, the story hooks. */
+/**
+ * Start-up: the shell, the story hooks, the canvas loading behind, the channels, the interface at once. Only
+ * what draws on the canvas waits for it; the first screen shows while PixiJS is still on its way.
+ */
 export function boot(): void {
   const shell = createShell();
   updateShellSize(shell);
   window.addEventListener('resize', () => updateShellSize(shell));
+  preloadScreensOf(window.location.pathname);
 
   // Until the interface mounts, a navigation the engine asks for is ignored.
   engine.setNavigate(() => {});
   engine.setKnownPaths(KNOWN_PATHS);
+  // Before anything can play a label.
+  engine.setOnLabelEnd((context) => handleLabelEnd(context as LabelContext));
+  engine.addOnError(placeholderErrorHandler);
+  engine.addOnError((error, context) => reportStoryError(error, context as Partial<LabelContext> | undefined));
+  engine.setOnLoadingLabel((stepIndex, label) => preloadLabelBundle(stepIndex, label));
+
   const fit = () => coverResize({ shell, win: window, htmlLayers: engine.canvas.htmlLayers });
   engine.canvas.fitRoutine = fit;
   setTimeout(() => {
@@ -44,30 +54,26 @@ export function boot(): void {
     }
   }, 200);
 
+  // A stage that cannot start (no WebGL) is a defect the error overlay lists; the interface stays usable.
   void startEngine(engine, {
     host: shell,
     canvasId: CANVAS_ELEMENT_ID,
     width: STAGE_WIDTH,
     height: STAGE_HEIGHT,
     backgroundColor: '#303030',
+    layers: ['ui'],
     fitRoutine: fit,
-  }).then(() => {
-    engine.canvas.addLayer('ui');
-    engine.sound.addChannel('bgm', { background: true });
-    engine.sound.addChannel('sfx');
-    engine.sound.defaultChannelAlias = 'sfx';
-    MasterVolume.init();
-    ChannelVolume.init();
-    const root = document.getElementById('root');
-    if (!root) throw new Error('root element not found');
-    const layer = engine.canvas.addHtmlLayer('ui', root, { pointerEvents: true });
-    if (!layer) throw new Error('htmlLayout not found');
-    createRoot(layer).render(<App />);
-    fit();
-  });
+  }).then(fit);
 
-  engine.setOnLabelEnd((context) => handleLabelEnd(context as LabelContext));
-  engine.addOnError(placeholderErrorHandler);
-  engine.addOnError((error, context) => reportStoryError(error, context as Partial<LabelContext> | undefined));
-  engine.setOnLoadingLabel((stepIndex, label) => preloadLabelBundle(stepIndex, label));
+  engine.sound.addChannel('bgm', { background: true });
+  engine.sound.addChannel('sfx');
+  engine.sound.defaultChannelAlias = 'sfx';
+  MasterVolume.init();
+  ChannelVolume.init();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('root element not found');
+  const layer = engine.canvas.addHtmlLayer('ui', root, { pointerEvents: true });
+  if (!layer) throw new Error('htmlLayout not found');
+  createRoot(layer).render(<App />);
+  fit();
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRootLoader } from './root-loader';
 
-function setup(pathname: string, steps: number, restored: boolean) {
+function setup(pathname: string, steps: number, restored: boolean, background: () => Promise<unknown> = async () => {}) {
   const deps = {
     tasks: [vi.fn(async () => {}), vi.fn(async () => {})],
+    background: vi.fn(background),
     pathname: () => pathname,
     stepCounter: () => steps,
     restoreRefreshSave: vi.fn(async () => restored),
@@ -23,6 +24,7 @@ describe('root loader', () => {
     const { deps, loader } = setup(path, steps, answer);
     await loader();
     deps.tasks.forEach((t) => expect(t).toHaveBeenCalledOnce());
+    expect(deps.background).toHaveBeenCalledOnce();
     expect(deps.restoreRefreshSave).toHaveBeenCalledTimes(restoreCalled ? 1 : 0);
     expect(deps.invalidateInterfaceData).toHaveBeenCalledTimes(invalidated ? 1 : 0);
   });
@@ -34,25 +36,34 @@ describe('root loader', () => {
     expect(deps.restoreRefreshSave).toHaveBeenCalledOnce();
   });
 
-  it('starts the tasks together and fails when one fails', async () => {
-    let release!: () => void;
-    const started: string[] = [];
-    const loader = createRootLoader({
-      tasks: [
-        () => (started.push('a'), new Promise<void>((r) => (release = r))),
-        async () => {
-          started.push('b');
-          throw new Error('save database');
-        },
-      ],
+  it('lets the first screen show while the background start-up runs, and restores only once it is done', async () => {
+    let finish!: () => void;
+    const slow = () => new Promise<void>((r) => (finish = r));
+    const home = setup('/', 0, true, slow);
+    await home.loader(); // resolves although the background is still running
+
+    const game = setup('/game/chat', 0, true, slow);
+    const run = game.loader();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(game.deps.restoreRefreshSave).not.toHaveBeenCalled();
+    finish();
+    await run;
+    expect(game.deps.restoreRefreshSave).toHaveBeenCalledOnce();
+  });
+
+  it('fails on a failing task, and on a failing background start-up only where it restores', async () => {
+    const broken = createRootLoader({
+      tasks: [async () => {}, () => Promise.reject(new Error('text tables'))],
+      background: async () => {},
       pathname: () => '/',
       stepCounter: () => 0,
       restoreRefreshSave: async () => false,
       invalidateInterfaceData: async () => {},
     });
-    const run = loader();
-    expect(started).toEqual(['a', 'b']);
-    release();
-    await expect(run).rejects.toThrow('save database');
+    await expect(broken()).rejects.toThrow('text tables');
+    const storyFails = () => Promise.reject(new Error('story'));
+    await expect(setup('/', 0, true, storyFails).loader()).resolves.toBeUndefined();
+    await expect(setup('/game/chat', 0, true, storyFails).loader()).rejects.toThrow('story');
   });
 });

@@ -1,6 +1,8 @@
 export interface RootLoaderDeps {
-  /** Start-up tasks that run together: story labels, save database, assets, text tables (and the stored key). */
+  /** What the first screen needs (the text tables): run together and awaited before any screen shows. */
   tasks: ReadonlyArray<() => Promise<unknown>>;
+  /** The rest of the start-up: started with the tasks, awaited only before the refresh save is restored. */
+  background: () => Promise<unknown>;
   pathname: () => string;
   /** The engine's step counter: 0 means nothing has been played since the page loaded. */
   stepCounter: () => number;
@@ -15,10 +17,14 @@ export interface RootLoaderDeps {
 export function createRootLoader(deps: RootLoaderDeps): () => Promise<void> {
   let firstRun = true;
   return async () => {
+    const background = deps.background();
+    // Awaited only on the restore path; elsewhere its failure is for the screens that need it to report.
+    background.catch(() => {});
     await Promise.all(deps.tasks.map((task) => task()));
     if (!firstRun) return;
     firstRun = false;
     if (deps.pathname() === '/' || deps.stepCounter() !== 0) return;
+    await background;
     if (await deps.restoreRefreshSave()) await deps.invalidateInterfaceData();
   };
 }

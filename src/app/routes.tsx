@@ -7,8 +7,10 @@ import {
   lazyRouteComponent,
   type ErrorComponentProps,
 } from '@tanstack/react-router';
-import { RootLayout } from './root-layout';
+import { engine } from '@/engine';
 import { LoadingScreen } from '@/ui';
+import { gameStartup } from './game-startup';
+import { RootLayout } from './root-layout';
 import { rootLoader, validateRootSearch } from './startup';
 
 export interface RouterContext {
@@ -37,9 +39,12 @@ export const IndexRoute = createRoute({
   component: lazyRouteComponent(() => import('../menus/home-screen'), 'HomeScreen'),
 });
 
+// The game needs the whole start-up (story, saves, the stored key); the home screen does not wait for it.
 export const GameRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/game',
+  loader: () => gameStartup(),
+  pendingComponent: LoadingScreen,
   component: lazyRouteComponent(() => import('./game-layer-screen'), 'GameLayer'),
 });
 
@@ -49,9 +54,12 @@ export const GameChatRoute = createRoute({
   component: lazyRouteComponent(() => import('../chat/chat-screen'), 'ChatScreen'),
 });
 
+// The story draws on the canvas: the narration screen waits for the stage.
 export const GameNarrationRoute = createRoute({
   getParentRoute: () => GameRoute,
   path: '/narration',
+  loader: () => engine.whenStageReady(),
+  pendingComponent: LoadingScreen,
   component: lazyRouteComponent(() => import('../narration/narration-screen'), 'NarrationScreen'),
 });
 

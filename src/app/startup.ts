@@ -1,10 +1,9 @@
 import { useLocation } from '@tanstack/react-router';
 import { useLayoutEffect } from 'react';
 import { engine } from '@/engine';
-import { loadStoredApiKey } from '@/lib/archive/user-settings';
-import { openSaveDatabase, restoreRefreshSave } from '@/lib/saves';
-import { initAssets } from '@/story/init-assets';
+import { restoreRefreshSave } from '@/lib/saves';
 import { interface_data_use_query_key } from '@/story/label-context';
+import { gameStartup } from './game-startup';
 import { i18nStartup } from './i18n';
 import { MenuState } from './menu-state';
 import { validateMenuSearch, type MenuSearch } from './menu-search';
@@ -30,16 +29,13 @@ export function useMenuStateFollowsAddress(): void {
   }, [location.searchStr]);
 }
 
-/** Runs the start-up tasks together, then restores the refresh save after a reload inside the game. */
+/**
+ * Waits for what the first screen needs (the text tables) while the rest of the start-up runs behind it; after a
+ * reload inside the game it waits for that too and restores the refresh save.
+ */
 export const rootLoader = createRootLoader({
-  tasks: [
-    () => import('@/story/story-content'),
-    () => openSaveDatabase(),
-    () => initAssets(),
-    () => i18nStartup(),
-    // Nothing may send a request before the stored key is decrypted.
-    () => loadStoredApiKey(),
-  ],
+  tasks: [() => i18nStartup()],
+  background: () => gameStartup(),
   pathname: () => window.location.pathname,
   stepCounter: () => engine.narration.stepCounter,
   restoreRefreshSave: () => restoreRefreshSave(),

@@ -1,0 +1,27 @@
+import { engine } from '@/engine';
+import { loadStoredApiKey } from '@/lib/archive/user-settings';
+import { openSaveDatabase } from '@/lib/saves';
+import { initAssets } from '@/story/init-assets';
+
+let started: Promise<void> | undefined;
+
+/**
+ * The start-up work the first screen does without, started once and run behind it: the story labels, the asset
+ * manifest with the home picture, the save database and the stored API key. The game's screens wait for it, and
+ * every restore waits for the labels through the engine. Only a story that cannot be loaded fails it: a picture
+ * or a save database that fails is logged, and the screens that use them report it themselves.
+ */
+export function gameStartup(): Promise<void> {
+  started ??= (() => {
+    const story = import('@/story/story-content');
+    engine.awaitContent(story);
+    return Promise.all([
+      story,
+      initAssets().catch((error: unknown) => console.error('[潮汐絮语] 资源启动失败', error)),
+      openSaveDatabase().catch((error: unknown) => console.error('[存档] 打开存档数据库失败', error)),
+      // Nothing may send a request before the stored key is decrypted.
+      loadStoredApiKey(),
+    ]).then(() => {});
+  })();
+  return started;
+}
