@@ -1,6 +1,6 @@
 import { Outlet } from '@tanstack/react-router';
 import { AppProviders } from './app-providers';
-import { SettingsDialog } from '@/menus/settings/settings-dialog';
+import { LazySettingsDialog } from './lazy-settings-dialog';
 import { useBackButtonLock } from './menu-state';
 import { OfflineOverlay } from './offline-overlay';
 import { OrientationLock } from './orientation-lock';
@@ -16,7 +16,7 @@ export function RootLayout() {
     <>
       <OrientationLock />
       <AppProviders>
-        <SettingsDialog />
+        <LazySettingsDialog />
         <OfflineOverlay />
         <Outlet />
       </AppProviders>

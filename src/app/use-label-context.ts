@@ -2,7 +2,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import i18next from 'i18next';
 import { useMemo } from 'react';
-import { toast } from 'sonner';
+import { toast } from '@/lib/toast-service';
 import { interface_data_use_query_key, type LabelContext } from '@/story/label-context';
 import { narrationTranslator } from './i18n';
 

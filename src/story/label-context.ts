@@ -1,4 +1,4 @@
-import type { toast as sonnerToast } from 'sonner';
+import type { ToastService } from '@/lib/toast-service';
 
 /** The literal first element of every query key that mirrors the engine's narration state. */
 export const interface_data_use_query_key = 'interface_data_use_query_key';
@@ -10,7 +10,7 @@ export interface LabelContext {
   t: (key: string) => string;
   /** Translator of the `ui` namespace. */
   uiTransition: (key: string, options?: Record<string, unknown> | string) => string;
-  toast: typeof sonnerToast;
+  toast: ToastService;
   /** Waits `delay` ms when above 0, then refetches every query under `interface_data_use_query_key`. */
   invalidateInterfaceData: (delay?: number) => Promise<void>;
 }

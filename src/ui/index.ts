@@ -81,7 +81,7 @@ export { resolveAssetUrl } from './asset-resolver';
 export { AssetImage, type AssetImageProps } from './asset-image';
 export { Spinner } from './spinner';
 export { DelayedLoadingDots, LoadingDots, LoadingScreen } from './loading';
-export { Toaster, toast } from './toaster';
+export { Toaster, toast, type ToastService } from './toaster';
 export {
   AlertCounter,
   AlertDialogProvider,

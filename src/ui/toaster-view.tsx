@@ -1,9 +1,13 @@
 import { CircleCheckIcon, InfoIcon, Loader2Icon, OctagonXIcon, TriangleAlertIcon } from 'lucide-react';
-import type { CSSProperties } from 'react';
-import { Toaster as Sonner, type ToasterProps } from 'sonner';
+import { useEffect, type CSSProperties } from 'react';
+import { toast, Toaster as Sonner, type ToasterProps } from 'sonner';
 
-/** The toast view: an icon per kind, popover colours, the common radius; the app root sets its position. */
-export function Toaster({ theme = 'system', ...props }: ToasterProps) {
+/**
+ * The toast view: an icon per kind, popover colours, the common radius; the app root sets its position.
+ * `onReady` runs once the view listens for toasts (its own effects run after the toaster's).
+ */
+export function ToasterView({ theme = 'system', onReady, ...props }: ToasterProps & { onReady?: (service: typeof toast) => void }) {
+  useEffect(() => onReady?.(toast), [onReady]);
   return (
     <Sonner
       theme={theme}
@@ -27,5 +31,3 @@ export function Toaster({ theme = 'system', ...props }: ToasterProps) {
     />
   );
 }
-
-export { toast } from 'sonner';

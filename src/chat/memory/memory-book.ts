@@ -3,7 +3,7 @@
 // both stored whichever review finishes first, and a list that could not be read is never
 // written over the stored one.
 import i18next from 'i18next';
-import { toast as sonnerToast } from 'sonner';
+import { toast as toastService } from '@/lib/toast-service';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { reviewMemory } from '@/chat/client';
@@ -121,7 +121,7 @@ async function ensureLoaded(): Promise<boolean> {
  * still fails. Never rejects: every outcome ends in a toast.
  */
 export async function handleSaveMemory(content: string, note?: string, options: SaveMemoryOptions = {}): Promise<void> {
-  const toast = options.toast ?? sonnerToast;
+  const toast = options.toast ?? toastService;
   const record = buildMemoryRecord(content, note, Date.now());
   if (!record) return;
   // A review cut short by the end of the visit is a failed request: the memory keeps its fallback review.

@@ -8,7 +8,7 @@ import { TriggerTipsDialog } from './trigger-tips-dialog';
 import { TriggerTipItem } from './trigger-tip-item';
 
 const toasts = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
-vi.mock('sonner', async (actual) => ({ ...(await actual<typeof import('sonner')>()), toast: toasts }));
+vi.mock('@/lib/toast-service', async (actual) => ({ ...(await actual<typeof import('@/lib/toast-service')>()), toast: toasts }));
 
 /** A store of counters in memory; `failing` makes every write vanish as a full disk does. */
 function memoryStorage(start: TipUnlocks = { extra: 0, hidden: 0 }) {

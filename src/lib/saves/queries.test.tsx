@@ -2,7 +2,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { toast } from 'sonner';
+import { toast } from '@/lib/toast-service';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { engine } from '@/engine';
 import { contextArchive } from '@/lib/archive/context-archive';

@@ -1,5 +1,5 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { toast } from 'sonner';
+import { toast } from '@/lib/toast-service';
 import { getLastSave, getSave, quickSave } from './default-store';
 import type { LastSave, SaveRecord } from './save-record';
 

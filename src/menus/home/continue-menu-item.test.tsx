@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IDBFactory } from 'fake-indexeddb';
-import { toast } from 'sonner';
+import { toast } from '@/lib/toast-service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine } from '@/engine';
 import { contextArchive } from '@/lib/archive/context-archive';
