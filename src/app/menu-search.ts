@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** Pages of the settings dialog that the address can name. */
 export const SETTINGS_TABS = ['menus/controls', 'menus/history', 'menus/save-load', 'menus/diagnostics'] as const;
@@ -7,10 +7,7 @@ export type SettingsTab = (typeof SETTINGS_TABS)[number];
 // The router decodes `?settings=true` to the boolean; a hand-typed quoted form
 // means the same and is accepted too. A field that fails is dropped on its own,
 // so one bad parameter does not take a good one with it.
-const settingsFlag = z
-  .union([z.literal(true), z.literal('true').transform(() => true as const)])
-  .optional()
-  .catch(undefined);
+const settingsFlag = z.catch(z.optional(z.union([z.literal(true), z.pipe(z.literal('true'), z.transform(() => true as const))])), undefined);
 
 /**
  * Schema of the root route's search parameters: only an open settings dialog and its
@@ -18,7 +15,7 @@ const settingsFlag = z
  */
 export const menuSearchSchema = z.object({
   settings: settingsFlag,
-  settings_tab: z.enum(SETTINGS_TABS).optional().catch(undefined),
+  settings_tab: z.catch(z.optional(z.enum(SETTINGS_TABS)), undefined),
 });
 
 export type MenuSearch = { settings?: true; settings_tab?: SettingsTab };

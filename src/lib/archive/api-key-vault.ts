@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // The web has no credential vault: the API key is kept as AES-GCM ciphertext under a
 // non-extractable key that only this origin's IndexedDB holds. Script on the page can

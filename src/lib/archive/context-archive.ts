@@ -1,5 +1,5 @@
 import { openDB, type IDBPDatabase } from 'idb';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { getWhaleArchive, hasArchiveBridge } from './host-bridge';
 
 export { hasArchiveBridge };
@@ -20,7 +20,7 @@ function hasIndexedDb(): boolean {
   return typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null;
 }
 
-function checkedList<T>(schema: z.ZodType<T>, list: unknown, operation: string, single = false): T[] {
+function checkedList<T>(schema: z.ZodMiniType<T>, list: unknown, operation: string, single = false): T[] {
   const items = Array.isArray(list) ? list : single ? [list] : null;
   if (!items) throw new Error(`${operation}：记录格式无效，未写入`);
   const parsed = z.array(schema).safeParse(items);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** Who speaks in a conversation entry. */
 export const chatRoleSchema = z.enum(['user', 'assistant', 'system']);
@@ -7,9 +7,9 @@ export const chatRoleSchema = z.enum(['user', 'assistant', 'system']);
 export const chatMessageSchema = z.looseObject({
   role: chatRoleSchema,
   content: z.string(),
-  ts: z.number().finite(),
+  ts: z.number(),
   // A damaged speaker name must not cost the player the message itself.
-  character: z.string().optional().catch(undefined),
+  character: z.catch(z.optional(z.string()), undefined),
 });
 export type ChatMessage = z.infer<typeof chatMessageSchema>;
 
@@ -17,17 +17,17 @@ export type ChatMessage = z.infer<typeof chatMessageSchema>;
 export const apiReviewSchema = z.looseObject({
   status: z.enum(['approved', 'needs_revision']),
   comment: z.string(),
-  reviewedAt: z.number().finite(),
+  reviewedAt: z.number(),
 });
 export type ApiReview = z.infer<typeof apiReviewSchema>;
 
 /** One memory-box entry as stored. */
 export const memoryRecordSchema = z.looseObject({
   id: z.string(),
-  content: z.string().refine((s) => s.trim() !== '', 'empty memory'),
-  ts: z.number().finite(),
-  note: z.string().optional().catch(undefined),
-  apiReview: apiReviewSchema.optional().catch(undefined),
+  content: z.string().check(z.refine((s) => s.trim() !== '', 'empty memory')),
+  ts: z.number(),
+  note: z.catch(z.optional(z.string()), undefined),
+  apiReview: z.catch(z.optional(apiReviewSchema), undefined),
 });
 export type MemoryRecord = z.infer<typeof memoryRecordSchema>;
 
@@ -62,7 +62,7 @@ export function isSegmentKey(value: unknown): value is SegmentKey {
  * Validates a stored list item by item: damaged entries are dropped and reported
  * once in Chinese naming `operation`, so one bad entry never hides the rest.
  */
-export function parseStoredList<T>(schema: z.ZodType<T>, value: unknown, operation: string): T[] {
+export function parseStoredList<T>(schema: z.ZodMiniType<T>, value: unknown, operation: string): T[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) {
     console.error(`[存档] ${operation}：存储的记录已损坏，按空记录读取`);

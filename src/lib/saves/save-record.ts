@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { gameStateSchema, type GameState } from '@/engine';
 import { SEGMENT_KEYS, chatMessageSchema, segmentStateSchema, type ChatMessage, type HiddenProgress } from '@/lib/archive/types';
 
@@ -33,16 +33,16 @@ export type LastSave = SaveRecord | RefreshSaveOffer;
 
 
 const plainRecord = z.record(z.string(), z.unknown());
-const count = z.number().finite().min(0);
-const isoDate = z.string().refine((s) => !Number.isNaN(Date.parse(s)), 'not a date');
+const count = z.number().check(z.minimum(0));
+const isoDate = z.string().check(z.refine((s) => !Number.isNaN(Date.parse(s)), 'not a date'));
 
 /** The shape of a hidden-progress record inside a save: known members must have their kinds. */
 export const savedHiddenProgressSchema = z.looseObject({
-  segments: z.looseObject(Object.fromEntries(SEGMENT_KEYS.map((k) => [k, segmentStateSchema.optional()]))),
+  segments: z.looseObject(Object.fromEntries(SEGMENT_KEYS.map((k) => [k, z.optional(segmentStateSchema)]))),
   exploreOpen: z.boolean(),
-  exploreSeq: z.looseObject(Object.fromEntries(SEGMENT_KEYS.map((k) => [k, count.optional()]))).optional(),
-  tipUnlocks: z.looseObject({ extra: count, hidden: count }).optional(),
-  version: z.number().finite().optional(),
+  exploreSeq: z.optional(z.looseObject(Object.fromEntries(SEGMENT_KEYS.map((k) => [k, z.optional(count)])))),
+  tipUnlocks: z.optional(z.looseObject({ extra: count, hidden: count })),
+  version: z.optional(z.number()),
 });
 
 /** Anything `loadSave` restores: a save, the refresh save or a save file. */
@@ -55,20 +55,20 @@ export interface LoadableSave {
 /** What `loadSave` checks before it touches anything (the engine checks `saveData` itself). */
 export const loadableSaveSchema = z.looseObject({
   saveData: plainRecord,
-  conversation: z.array(chatMessageSchema).optional(),
-  hiddenProgress: savedHiddenProgressSchema.optional(),
+  conversation: z.optional(z.array(chatMessageSchema)),
+  hiddenProgress: z.optional(savedHiddenProgressSchema),
 });
 
 /** A save file: a slot card's whole record or the toolbar's engine state only. */
 export const saveFileSchema = z.looseObject({
   saveData: gameStateSchema,
-  gameVersion: z.string().optional(),
-  date: isoDate.optional(),
-  name: z.string().optional(),
-  image: z.string().optional(),
-  conversation: z.array(chatMessageSchema).optional(),
-  hiddenProgress: savedHiddenProgressSchema.optional(),
-  id: z.number().int().optional(),
+  gameVersion: z.optional(z.string()),
+  date: z.optional(isoDate),
+  name: z.optional(z.string()),
+  image: z.optional(z.string()),
+  conversation: z.optional(z.array(chatMessageSchema)),
+  hiddenProgress: z.optional(savedHiddenProgressSchema),
+  id: z.optional(z.int()),
 });
 
 /** The refresh save's JSON text, read back. */
@@ -77,24 +77,24 @@ export const refreshSaveSchema = z.looseObject({
   gameVersion: z.string(),
   date: isoDate,
   name: z.string(),
-  conversation: z.array(z.unknown()).optional(),
-  hiddenProgress: plainRecord.optional(),
+  conversation: z.optional(z.array(z.unknown())),
+  hiddenProgress: z.optional(plainRecord),
 });
 
 /** A record read from `saves` (a light check: full checks run when it is loaded). */
 export const storedSaveSchema = z.looseObject({
   saveData: plainRecord,
   gameVersion: z.string(),
-  date: z.date().refine((d) => !Number.isNaN(d.getTime()), 'invalid date'),
+  date: z.date().check(z.refine((d) => !Number.isNaN(d.getTime()), 'invalid date')),
   name: z.string(),
-  image: z.string().optional(),
+  image: z.optional(z.string()),
   conversation: z.array(z.unknown()),
   hiddenProgress: plainRecord,
-  id: z.number().int(),
+  id: z.int(),
 });
 
 /** Short Chinese text naming the first problems of a failed check. */
-export function describeIssues(error: z.ZodError, max = 3): string {
+export function describeIssues(error: z.core.$ZodError, max = 3): string {
   return error.issues
     .slice(0, max)
     .map((i) => `${i.path.join('.') || '(根)'}: ${i.message}`)
