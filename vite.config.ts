@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath } from 'node:url';
 
 // Build-time settings: read from the environment when the bundle is made, never at run time.
@@ -11,7 +12,8 @@ const buildSettings = {
 };
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  // Every text file of the build also as .br and .gz, for a host that serves them as they are (tools/serve.mjs).
+  plugins: [react(), tailwindcss(), compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/, logLevel: 'silent' })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,41 +1,26 @@
-// Serves a production build on 127.0.0.1 with the single-page fallback the routes need.
+// Serves a production build on 127.0.0.1 the way a real host would: the brotli or gzip file that the build wrote
+// beside each text asset, hashed files cached for good, the page itself revalidated, the single-page fallback for
+// the routes. Only files of the build are ever served (sirv lists them once, at start).
 import http from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sirv from 'sirv';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8', '.webmanifest': 'application/manifest+json', '.png': 'image/png',
-  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp', '.ico': 'image/x-icon', '.svg': 'image/svg+xml',
-  '.webm': 'video/webm', '.mp4': 'video/mp4', '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8',
-};
+/** Files under /assets/ carry a content hash in their name: a changed file is a new name. */
+function cacheControl(pathname) {
+  return pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** Starts a static server for `root`; resolves with its address once it listens. */
 export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
-  const base = path.resolve(root);
-  const server = http.createServer(async (req, res) => {
-    try {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      let rel = decodeURIComponent(url.pathname);
-      let file = path.resolve(base, '.' + rel);
-      // Never serve anything outside the build folder, whatever the request path says.
-      if (file !== base && !file.startsWith(base + path.sep)) { res.writeHead(403).end(); return; }
-      let info = await stat(file).catch(() => null);
-      if (info?.isDirectory()) { file = path.join(file, 'index.html'); info = await stat(file).catch(() => null); }
-      if (!info) {
-        if (path.extname(rel)) { res.writeHead(404, { 'content-type': 'text/plain' }).end('not found'); return; }
-        file = path.join(base, 'index.html');
-      }
-      const body = await readFile(file);
-      const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const headers = { 'content-type': type, 'content-length': body.length };
-      if (file.endsWith('index.html') || file.endsWith('sw.js')) headers['cache-control'] = 'no-cache';
-      res.writeHead(200, headers).end(body);
-    } catch (err) {
-      res.writeHead(500, { 'content-type': 'text/plain' }).end(String(err));
-    }
+  const files = sirv(path.resolve(root), {
+    brotli: true,
+    gzip: true,
+    etag: true,
+    single: true,
+    setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControl(pathname)),
   });
+  const server = http.createServer((req, res) => files(req, res));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

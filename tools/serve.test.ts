@@ -1,0 +1,84 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error plain ESM helper without types
+import { serveStatic } from './serve.mjs';
+
+let dir = '';
+let server: { origin: string; close: () => Promise<void> };
+const SCRIPT = 'console.log("潮汐");'.repeat(50);
+const PAGE = '<!doctype html><title>潮汐絮语·澜澜</title>';
+
+/** A raw request: the path goes out exactly as written, `..` and all. */
+function get(pathname: string, encoding = ''): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { port } = new URL(server.origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: pathname, headers: encoding ? { 'accept-encoding': encoding } : {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'serve-test-'));
+  const build = path.join(dir, 'dist');
+  mkdirSync(path.join(build, 'assets'), { recursive: true });
+  const write = (name: string, text: string) => {
+    writeFileSync(path.join(build, name), text);
+    writeFileSync(path.join(build, `${name}.gz`), gzipSync(text));
+    writeFileSync(path.join(build, `${name}.br`), brotliCompressSync(text));
+  };
+  write('index.html', PAGE);
+  write('assets/index-a1b2c3.js', SCRIPT);
+  writeFileSync(path.join(dir, 'secret.txt'), 'outside the build');
+  server = await serveStatic(build);
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the served build', () => {
+  it('answers with the precompressed file the browser accepts, hashed files cached for good', async () => {
+    const br = await get('/assets/index-a1b2c3.js', 'gzip, deflate, br');
+    expect([br.status, br.headers['content-encoding'], br.headers['cache-control']]).toEqual([200, 'br', 'public, max-age=31536000, immutable']);
+    expect(brotliDecompressSync(br.body).toString()).toBe(SCRIPT);
+    expect(br.headers['content-type']).toMatch(/javascript/);
+    expect(br.headers.vary).toBe('Accept-Encoding');
+
+    const gz = await get('/assets/index-a1b2c3.js', 'gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.body).toString()).toBe(SCRIPT);
+
+    const plain = await get('/assets/index-a1b2c3.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(SCRIPT);
+  });
+
+  it('falls back to the page for a route, revalidated, and 404s a missing file', async () => {
+    const route = await get('/game/chat', 'gzip');
+    expect([route.status, route.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(gunzipSync(route.body).toString()).toBe(PAGE);
+    expect((await get('/backgrounds/missing.jpg')).status).toBe(404);
+  });
+
+  it.each([
+    ['/../secret.txt', 404],
+    ['/assets/../../secret.txt', 404],
+    ['/%2e%2e/secret.txt', 404],
+    // Not a file name of the build: the single-page fallback answers with the page, never the file.
+    ['/..%2fsecret.txt', 200],
+  ])('refuses %s outside the build', async (pathname, status) => {
+    const res = await get(pathname);
+    expect(res.status).toBe(status);
+    expect(res.body.toString()).toBe(status === 200 ? PAGE : '');
+  });
+});
