@@ -68,7 +68,9 @@ describe('narration screen', () => {
 
     // Typed on the screen: some characters are still hidden shortly after the line appears.
     await page.locator('[data-slot="typed-text"]').waitFor();
-    const hidden = await page.locator('[data-tw]').evaluateAll((chars) => chars.filter((c) => (c as HTMLElement).style.visibility === 'hidden').length);
+    const hidden = await page
+      .locator('[data-typed-rest]')
+      .evaluateAll((rests) => rests.filter((r) => (r as HTMLElement).style.visibility === 'hidden').reduce((n, r) => n + (r.textContent ?? '').length, 0));
     expect(hidden).toBeGreaterThan(0);
     await expect.poll(() => page.locator('[data-slot="speaker-name"]').textContent()).toBe('澜澜');
     // A tap while it types shows it whole at once.

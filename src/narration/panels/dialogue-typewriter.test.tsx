@@ -38,11 +38,14 @@ async function mount(first: Line, second = first) {
     await engine.narration.continue({});
     await refresh();
   };
-  const visible = () =>
-    Array.from(view.container.querySelectorAll<HTMLElement>('[data-tw]'))
-      .filter((c) => c.style.visibility !== 'hidden')
-      .map((c) => c.textContent)
-      .join('');
+  // What has been typed of the line: the text on view without its hidden rest.
+  const visible = () => {
+    const typed = view.container.querySelector('[data-slot="typed-text"]');
+    if (!typed) return null;
+    const copy = typed.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('[data-typed-rest]').forEach((rest) => rest.remove());
+    return copy.textContent;
+  };
   return { view, reports, next, refresh, flush, visible, unsubscribe };
 }
 
@@ -70,7 +73,26 @@ describe('dialogue typewriter', () => {
     await flush();
     expect(reports).toEqual(['start', 'end']);
     expect(view.container.textContent).toBe('Hi. Yo');
-    expect(view.container.querySelectorAll('[data-tw]')).toHaveLength(0);
+    expect(view.container.querySelectorAll('[data-typed-rest], [data-slot="typed-text"]')).toHaveLength(0);
+  });
+
+  it('types Markdown in place with one hidden rest per run of text, never a node per character', async () => {
+    Typewriter.setDelay(10);
+    const line = 'Calm **tide** <b>x</b> '.repeat(20);
+    const { view, visible } = await mount(line);
+    const typed = () => view.container.querySelector('[data-slot="typed-text"]')!;
+    const elements = typed().querySelectorAll('*').length;
+    await act(async () => void (await vi.advanceTimersByTimeAsync(75)));
+    expect(visible()).toBe('Calm ti');
+    // The bold run shows what is typed of it, and keeps its rest hidden in place, still bold.
+    const bold = typed().querySelector('strong')!;
+    expect([bold.firstChild?.textContent, bold.querySelector('[data-typed-rest]')?.textContent]).toEqual(['ti', 'de']);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(60)));
+    expect(visible()).toBe('Calm tide <b>');
+    // One hidden rest per run of text (a few per repetition), never one per character of the 460.
+    expect(typed().querySelectorAll('[data-typed-rest]').length).toBeLessThan(Array.from(line).length / 3);
+    expect(typed().querySelectorAll('*').length).toBe(elements);
+    expect(typed().textContent).toBe(line.replaceAll('**', '').trimEnd());
   });
 
   it('shows markup as text and never makes elements from it', async () => {
@@ -100,7 +122,7 @@ describe('dialogue typewriter', () => {
     expect(view.container.textContent).toBe('Long line here');
     act(() => Typewriter.resetForNext());
     await flush();
-    expect(view.container.querySelectorAll('[data-tw]')).toHaveLength(0);
+    expect(view.container.querySelectorAll('[data-typed-rest], [data-slot="typed-text"]')).toHaveLength(0);
     expect(view.container.textContent).toBe('Long line here');
   });
 

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { StoryMarkdown, TYPED_CHAR_ATTRIBUTE } from '../story-markdown';
+import { StoryMarkdown } from '../story-markdown';
 import { revealSchedule } from '../pause-schedule';
+import { createTextReveal } from './text-reveal';
 
 export interface TypedTextProps {
   text: string;
@@ -11,16 +12,15 @@ export interface TypedTextProps {
   getViewport: () => HTMLElement | null;
 }
 
-function keepInView(viewport: HTMLElement | null, char: HTMLElement): void {
-  if (!viewport) return;
-  const top = char.getBoundingClientRect().top - viewport.getBoundingClientRect().top + viewport.scrollTop - viewport.clientHeight / 2;
-  viewport.scrollTo?.({ top, behavior: 'smooth' });
+/** Where a character's top lies in the scrolled content (the same however far the viewport has scrolled). */
+function contentTop(viewport: HTMLElement | null, charTop: number): number {
+  return viewport ? charTop - viewport.getBoundingClientRect().top + viewport.scrollTop : charTop;
 }
 
 /**
- * Types a Markdown text character by character with the punctuation pauses. The text is rendered once;
- * characters are revealed in place (their room is kept, so lines never jump), and the viewport follows the
- * newest one whenever typing moves to a new line.
+ * Types a Markdown text character by character with the punctuation pauses. The text is rendered once, as
+ * Markdown with its markup shown as text; characters are revealed in place (their room is kept, so lines never
+ * jump), and the viewport follows the newest one whenever typing moves to a new line.
  */
 export const TypedText = memo(function TypedText({ text, delay, onDone, getViewport }: TypedTextProps) {
   const root = useRef<HTMLSpanElement>(null);
@@ -28,29 +28,30 @@ export const TypedText = memo(function TypedText({ text, delay, onDone, getViewp
   done.current = onDone;
 
   useLayoutEffect(() => {
-    const chars = Array.from(root.current?.querySelectorAll<HTMLElement>(`[${TYPED_CHAR_ATTRIBUTE}]`) ?? []);
-    const times = revealSchedule(
-      chars.map((c) => c.textContent ?? ''),
-      delay,
-    );
-    for (const c of chars) c.style.visibility = 'hidden';
+    const el = root.current;
+    if (!el) return;
+    const reveal = createTextReveal(el);
+    const times = revealSchedule(reveal.characters, delay);
     const started = performance.now();
     let next = 0;
     let lastTop: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
       const elapsed = performance.now() - started;
-      let newest: HTMLElement | undefined;
-      while (next < chars.length && times[next] <= elapsed) {
-        newest = chars[next];
-        newest.style.visibility = '';
-        next += 1;
+      const before = next;
+      while (next < times.length && times[next] <= elapsed) next += 1;
+      if (next !== before) {
+        reveal.show(next);
+        const box = reveal.newestBox();
+        const viewport = getViewport();
+        const top = box ? contentTop(viewport, box.top) : undefined;
+        if (top !== undefined && top !== lastTop) {
+          lastTop = top;
+          // The newest character goes to the middle of the viewport.
+          viewport?.scrollTo?.({ top: top - viewport.clientHeight / 2, behavior: 'smooth' });
+        }
       }
-      if (newest && newest.offsetTop !== lastTop) {
-        lastTop = newest.offsetTop;
-        keepInView(getViewport(), newest);
-      }
-      if (next >= chars.length) {
+      if (next >= times.length) {
         timer = undefined;
         done.current();
         return;
@@ -60,12 +61,13 @@ export const TypedText = memo(function TypedText({ text, delay, onDone, getViewp
     tick();
     return () => {
       if (timer !== undefined) clearTimeout(timer);
+      reveal.restore();
     };
   }, [text, delay, getViewport]);
 
   return (
     <span ref={root} data-slot="typed-text">
-      <StoryMarkdown text={text} splitCharacters inline />
+      <StoryMarkdown text={text} inline />
     </span>
   );
 });
