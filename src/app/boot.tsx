@@ -4,6 +4,7 @@ import { HIDDEN_SEGMENT_LABELS } from '@/lib/archive/hidden-progress';
 import type { SegmentKey } from '@/lib/archive/types';
 import { SkipMode } from '@/lib/preferences/display-preferences';
 import { UserSettings } from '@/lib/archive/user-settings';
+import { loadWithRetry } from '@/lib/load-retry';
 import { MasterVolume, ChannelVolume } from '@/menus/settings/volume-stores';
 import { clearStage } from '@/story/background-display';
 import '@/story/characters';
@@ -63,6 +64,7 @@ export function boot(): void {
     backgroundColor: '#303030',
     layers: ['ui'],
     fitRoutine: fit,
+    retry: loadWithRetry,
   }).then(fit);
 
   engine.sound.addChannel('bgm', { background: true });

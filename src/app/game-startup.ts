@@ -1,5 +1,6 @@
 import { engine } from '@/engine';
 import { loadStoredApiKey } from '@/lib/archive/user-settings';
+import { loadWithRetry } from '@/lib/load-retry';
 import { openSaveDatabase } from '@/lib/saves';
 import { initAssets } from '@/story/init-assets';
 
@@ -13,7 +14,7 @@ let started: Promise<void> | undefined;
  */
 export function gameStartup(): Promise<void> {
   started ??= (() => {
-    const story = import('@/story/story-content');
+    const story = loadWithRetry(() => import('@/story/story-content'));
     engine.awaitContent(story);
     return Promise.all([
       story,
@@ -21,7 +22,14 @@ export function gameStartup(): Promise<void> {
       openSaveDatabase().catch((error: unknown) => console.error('[存档] 打开存档数据库失败', error)),
       // Nothing may send a request before the stored key is decrypted.
       loadStoredApiKey(),
-    ]).then(() => {});
+    ]).then(
+      () => {},
+      (error: unknown) => {
+        // The next screen that needs it tries again.
+        started = undefined;
+        throw error;
+      },
+    );
   })();
   return started;
 }

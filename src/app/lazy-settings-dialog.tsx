@@ -1,7 +1,8 @@
 import { lazy, Suspense, useState } from 'react';
+import { loadWithRetry } from '@/lib/load-retry';
 import { useMenuState } from './menu-state';
 
-const SettingsDialog = lazy(() => import('@/menus/settings/settings-dialog').then((m) => ({ default: m.SettingsDialog })));
+const SettingsDialog = lazy(() => loadWithRetry(() => import('@/menus/settings/settings-dialog')).then((m) => ({ default: m.SettingsDialog })));
 
 /**
  * The settings dialog, loaded the first time a menu opens (the first screen does without its panels). Once

@@ -8,6 +8,7 @@ import {
   type ErrorComponentProps,
 } from '@tanstack/react-router';
 import { engine } from '@/engine';
+import { loadWithRetry } from '@/lib/load-retry';
 import { LoadingScreen } from '@/ui';
 import { gameStartup } from './game-startup';
 import { RootLayout } from './root-layout';
@@ -36,7 +37,7 @@ export const rootRoute = createRootRouteWithContext<RouterContext>()({
 export const IndexRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/',
-  component: lazyRouteComponent(() => import('../menus/home-screen'), 'HomeScreen'),
+  component: lazyRouteComponent(() => loadWithRetry(() => import('../menus/home-screen')), 'HomeScreen'),
 });
 
 // The game needs the whole start-up (story, saves, the stored key); the home screen does not wait for it.
@@ -45,13 +46,13 @@ export const GameRoute = createRoute({
   path: '/game',
   loader: () => gameStartup(),
   pendingComponent: LoadingScreen,
-  component: lazyRouteComponent(() => import('./game-layer-screen'), 'GameLayer'),
+  component: lazyRouteComponent(() => loadWithRetry(() => import('./game-layer-screen')), 'GameLayer'),
 });
 
 export const GameChatRoute = createRoute({
   getParentRoute: () => GameRoute,
   path: '/chat',
-  component: lazyRouteComponent(() => import('../chat/chat-screen'), 'ChatScreen'),
+  component: lazyRouteComponent(() => loadWithRetry(() => import('../chat/chat-screen')), 'ChatScreen'),
 });
 
 // The story draws on the canvas: the narration screen waits for the stage.
@@ -60,7 +61,7 @@ export const GameNarrationRoute = createRoute({
   path: '/narration',
   loader: () => engine.whenStageReady(),
   pendingComponent: LoadingScreen,
-  component: lazyRouteComponent(() => import('../narration/narration-screen'), 'NarrationScreen'),
+  component: lazyRouteComponent(() => loadWithRetry(() => import('../narration/narration-screen')), 'NarrationScreen'),
 });
 
 export const routeTree = rootRoute.addChildren([IndexRoute, GameRoute.addChildren([GameChatRoute, GameNarrationRoute])]);

@@ -7,6 +7,8 @@ import { MemoryStage } from './stage/memory-stage';
 export interface EngineStartOptions extends StageStartOptions {
   /** Replaces the contain fit (same as setting `engine.canvas.fitRoutine`, before or after start). */
   fitRoutine?: FitRoutine;
+  /** How the start is run: the game tries again while the network is away (PixiJS fetches parts of itself). Default: once. */
+  retry?: <T>(start: () => Promise<T>) => Promise<T>;
 }
 
 /**
@@ -24,13 +26,17 @@ export function startEngine(engine: Engine, options: EngineStartOptions): Promis
   const replaced = options.fitRoutine ?? (isReplacedMemoryFit(engine) ? before : undefined);
   engine.attachAdapters({ sound: browserSoundBackend() });
   engine.setPathProvider(() => globalThis.location?.pathname ?? '/');
+  const load = options.retry ?? ((fn) => fn());
   const starting = (async () => {
-    const [{ PixiStage }, { pixiAssetLoader }] = await Promise.all([import('./stage/pixi-stage'), import('./assets/pixi-assets')]);
-    const stage = new PixiStage(options);
-    if (replaced) stage.fitRoutine = replaced;
-    engine.attachAdapters({ assetLoader: pixiAssetLoader });
-    await stage.start(options);
-    engine.attachAdapters({ stage });
+    // PixiJS fetches parts of itself while it starts, so the whole start is what is tried again.
+    const [stage, assetLoader] = await load(async () => {
+      const [{ PixiStage }, { pixiAssetLoader }] = await Promise.all([import('./stage/pixi-stage'), import('./assets/pixi-assets')]);
+      const made = new PixiStage(options);
+      if (replaced) made.fitRoutine = replaced;
+      await made.start(options);
+      return [made, pixiAssetLoader] as const;
+    });
+    engine.attachAdapters({ assetLoader, stage });
   })();
   engine.waitForStage(starting);
   return starting;

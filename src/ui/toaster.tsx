@@ -1,10 +1,11 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import type { ToasterProps } from 'sonner';
+import { loadWithRetry } from '@/lib/load-retry';
 import { connectToaster, toasterDemand } from '@/lib/toast-service';
 
 export { toast, type ToastService } from '@/lib/toast-service';
 
-const ToasterView = lazy(() => import('./toaster-view').then((m) => ({ default: m.ToasterView })));
+const ToasterView = lazy(() => loadWithRetry(() => import('./toaster-view')).then((m) => ({ default: m.ToasterView })));
 
 /** Where the toasts show. It draws and loads nothing until the first toast is asked for. */
 export function Toaster(props: ToasterProps) {

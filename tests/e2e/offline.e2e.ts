@@ -3,7 +3,7 @@ import { openApp } from './support/browser';
 
 describe('offline overlay', () => {
   it('covers the game while offline and goes once the network is back', async () => {
-    const { page, context } = await openApp('/');
+    const { page, context, pageErrors } = await openApp('/');
     await page.getByTestId('home-screen').waitFor();
     await context.setOffline(true);
     const overlay = page.getByTestId('offline-overlay');
@@ -13,6 +13,9 @@ describe('offline overlay', () => {
     expect(await overlay.isVisible()).toBe(true);
     await context.setOffline(false);
     await overlay.waitFor({ state: 'detached' });
+    // A part of the game still loading when the network went is fetched once it is back.
+    await page.locator('canvas#canvas').waitFor({ state: 'attached' });
+    expect(pageErrors).toEqual([]);
     await context.close();
   });
 });

@@ -185,10 +185,8 @@ export class Engine {
    */
   awaitContent(loading: Promise<unknown>): void {
     this.contentLoads.add(loading);
-    loading.then(
-      () => this.contentLoads.delete(loading),
-      () => {},
-    );
+    const settled = () => this.contentLoads.delete(loading);
+    loading.then(settled, settled);
   }
 
   // ---- labels (shortcuts) -------------------------------------------------------------------------------
