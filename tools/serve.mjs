@@ -11,14 +11,20 @@ function cacheControl(pathname) {
   return pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Starts a static server for `root`; resolves with its address once it listens. */
-export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
+/**
+ * Starts a static server for `root`; resolves with its address once it listens. With `live` the files are looked
+ * up on every request (still only inside `root`), for tests that add files to a build being served.
+ */
+export function serveStatic(root, { port = 0, host = '127.0.0.1', live = false } = {}) {
   const files = sirv(path.resolve(root), {
+    dev: live,
     brotli: true,
     gzip: true,
     etag: true,
     single: true,
     setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControl(pathname)),
+    // A body, so that a browser shows the answer rather than an error page of its own.
+    onNoMatch: (_req, res) => res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found'),
   });
   const server = http.createServer((req, res) => files(req, res));
   return new Promise((resolve, reject) => {

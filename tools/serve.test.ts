@@ -9,12 +9,13 @@ import { serveStatic } from './serve.mjs';
 
 let dir = '';
 let server: { origin: string; close: () => Promise<void> };
+let live: { origin: string; close: () => Promise<void> };
 const SCRIPT = 'console.log("潮汐");'.repeat(50);
 const PAGE = '<!doctype html><title>潮汐絮语·澜澜</title>';
 
 /** A raw request: the path goes out exactly as written, `..` and all. */
-function get(pathname: string, encoding = ''): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
-  const { port } = new URL(server.origin);
+function get(pathname: string, encoding = '', origin = server.origin): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { port } = new URL(origin);
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port, path: pathname, headers: encoding ? { 'accept-encoding': encoding } : {} }, (res) => {
       const chunks: Buffer[] = [];
@@ -39,10 +40,12 @@ beforeAll(async () => {
   write('assets/index-a1b2c3.js', SCRIPT);
   writeFileSync(path.join(dir, 'secret.txt'), 'outside the build');
   server = await serveStatic(build);
+  live = await serveStatic(build, { live: true });
 });
 
 afterAll(async () => {
   await server?.close();
+  await live?.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -67,7 +70,8 @@ describe('the served build', () => {
     const route = await get('/game/chat', 'gzip');
     expect([route.status, route.headers['cache-control']]).toEqual([200, 'no-cache']);
     expect(gunzipSync(route.body).toString()).toBe(PAGE);
-    expect((await get('/backgrounds/missing.jpg')).status).toBe(404);
+    const missing = await get('/backgrounds/missing.jpg');
+    expect([missing.status, missing.body.toString()]).toEqual([404, 'not found']);
   });
 
   it.each([
@@ -77,8 +81,16 @@ describe('the served build', () => {
     // Not a file name of the build: the single-page fallback answers with the page, never the file.
     ['/..%2fsecret.txt', 200],
   ])('refuses %s outside the build', async (pathname, status) => {
-    const res = await get(pathname);
-    expect(res.status).toBe(status);
-    expect(res.body.toString()).toBe(status === 200 ? PAGE : '');
+    for (const origin of [server.origin, live.origin]) {
+      const res = await get(pathname, '', origin);
+      expect(res.status).toBe(status);
+      expect(res.body.toString()).toBe(status === 200 ? PAGE : 'not found');
+    }
+  });
+
+  it('serves a file added to the build later only when live', async () => {
+    writeFileSync(path.join(dir, 'dist', 'late.txt'), 'late');
+    expect((await get('/late.txt')).status).toBe(404);
+    expect((await get('/late.txt', '', live.origin)).body.toString()).toBe('late');
   });
 });

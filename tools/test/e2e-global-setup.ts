@@ -37,7 +37,8 @@ export default async function setup(project: TestProject) {
       },
     });
   }
-  const app = await serveStatic(outDir);
+  // Live: some tests add files to the build while it is served.
+  const app = await serveStatic(outDir, { live: true });
   project.provide('appOrigin', app.origin);
   project.provide('mockOrigin', mock.origin);
   project.provide('appDir', outDir);

@@ -40,6 +40,8 @@ export interface OpenOptions {
   /** Seed localStorage before the app starts (only on the first load of the context). */
   localStorage?: Record<string, string>;
   touch?: boolean;
+  /** Runs on the new context before the page opens (to hold or rewrite requests, say). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface OpenedPage {
@@ -68,6 +70,7 @@ export async function openApp(pathname = '/', options: OpenOptions = {}): Promis
     })();`);
   }
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  await options.prepare?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];

@@ -1,0 +1,78 @@
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
+
+// Counts audio contexts and animation-frame requests from the first script on.
+const COUNTERS = `(() => {
+  window.__audioContexts = 0;
+  for (const name of ['AudioContext', 'webkitAudioContext']) {
+    const Base = window[name];
+    if (typeof Base !== 'function') continue;
+    window[name] = class extends Base {
+      constructor(...args) {
+        super(...args);
+        window.__audioContexts += 1;
+      }
+    };
+  }
+  window.__frames = 0;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => request((time) => {
+    window.__frames += 1;
+    callback(time);
+  });
+})();`;
+
+describe('start-up', () => {
+  it('the home menu works while PixiJS is still loading, Start plays once it has come, and nothing draws while idle', async () => {
+    const held: Route[] = [];
+    const encodings: string[] = [];
+    const { page, context, pageErrors } = await openApp('/', {
+      viewport: { width: 844, height: 390 },
+      initScripts: [COUNTERS],
+      prepare: async (ctx) => {
+        await ctx.route('**/assets/pixi-stage-*.js', (route) => void held.push(route));
+        ctx.on('response', (res) => {
+          if (/\/assets\/index-[^/]+\.js$/.test(res.url())) encodings.push(res.headers()['content-encoding'] ?? 'none');
+        });
+      },
+    });
+    try {
+      const start = page.getByRole('menuitem', { name: '开始' });
+      await start.waitFor();
+      expect(await start.isEnabled()).toBe(true);
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      expect(await page.locator('canvas#canvas').count()).toBe(0);
+
+      // The menu answers while the canvas is still on its way: the settings open and close.
+      await page.getByRole('menuitem', { name: '设置' }).click();
+      const settings = page.getByRole('dialog', { name: '设置' });
+      await settings.waitFor();
+      await page.keyboard.press('Escape');
+      await settings.waitFor({ state: 'detached' });
+
+      // Start waits for the stage, then the opening plays on it.
+      await start.click();
+      await page.waitForTimeout(300);
+      expect(await page.locator('canvas#canvas').count()).toBe(0);
+      for (const route of held.splice(0)) await route.continue();
+      await page.locator('canvas#canvas').waitFor({ state: 'attached' });
+      await page.getByTestId('narration-screen').waitFor();
+      await page.locator('[data-slot="dialogue-text"]', { hasText: '你好啊，我终于找到你了。' }).waitFor({ timeout: 10_000 });
+
+      // Once the line has typed, nothing on the screen moves: no frame is asked for at all.
+      await page.locator('[data-slot="typed-text"]').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.waitForTimeout(500);
+      const before = (await page.evaluate('window.__frames')) as number;
+      await page.waitForTimeout(1000);
+      expect(((await page.evaluate('window.__frames')) as number) - before).toBe(0);
+
+      expect(await page.evaluate('window.__audioContexts')).toBe(0);
+      expect(encodings.length).toBeGreaterThan(0);
+      expect(['br', 'gzip']).toContain(encodings[0]);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
