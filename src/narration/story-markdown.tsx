@@ -47,32 +47,6 @@ function rehypeGameOriginOnly() {
   return (tree: TreeNode) => void keep(tree);
 }
 
-/** The attribute that marks one typed character. */
-export const TYPED_CHAR_ATTRIBUTE = 'data-tw';
-
-/** Wraps every character of the text in its own span, so the typewriter can reveal them one by one. */
-function rehypeSplitCharacters() {
-  const split = (node: TreeNode): void => {
-    if (!('children' in node) || !node.children) return;
-    node.children = node.children.flatMap((child): TreeNode[] => {
-      // Raw HTML is shown as text too, so it types like the rest of the line.
-      if (child.type !== 'text' && child.type !== 'raw') {
-        split(child);
-        return [child];
-      }
-      return Array.from((child as TreeText).value).map(
-        (ch): TreeElement => ({
-          type: 'element',
-          tagName: 'span',
-          properties: { dataTw: '' },
-          children: [{ type: 'text', value: ch }],
-        }),
-      );
-    });
-  };
-  return (tree: TreeNode) => split(tree);
-}
-
 // Paragraphs flow inline, so the shown part and the part being typed read as one line of text.
 const inlineComponents: Components = {
   p: ({ node: _node, ...props }) => <span {...props} />,
@@ -81,12 +55,9 @@ const inlineComponents: Components = {
 
 const remarkPlugins = [remarkGfm];
 const rehypePlugins = [rehypeGameOriginOnly];
-const typedRehypePlugins = [rehypeGameOriginOnly, rehypeSplitCharacters];
 
 export interface StoryMarkdownProps {
   text: string;
-  /** Every character in its own span (for typing). */
-  splitCharacters?: boolean;
   /** Paragraphs as inline runs (the dialogue box) rather than blocks (the history). */
   inline?: boolean;
   components?: ComponentProps<typeof Markdown>['components'];
@@ -97,11 +68,11 @@ export interface StoryMarkdownProps {
  * links). Markup written in the text is shown as text: raw HTML never becomes elements, and pictures and
  * links are kept only when they stay at the game's own origin.
  */
-export const StoryMarkdown = memo(function StoryMarkdown({ text, splitCharacters = false, inline = false, components }: StoryMarkdownProps) {
+export const StoryMarkdown = memo(function StoryMarkdown({ text, inline = false, components }: StoryMarkdownProps) {
   return (
     <Markdown
       remarkPlugins={remarkPlugins}
-      rehypePlugins={splitCharacters ? typedRehypePlugins : rehypePlugins}
+      rehypePlugins={rehypePlugins}
       components={components ?? (inline ? inlineComponents : undefined)}
     >
       {text}
