@@ -13,6 +13,8 @@ import { preloadLabelBundle } from '@/story/preload-label-bundle';
 import '@/story/start-label';
 import type { LabelContext } from '@/story/label-context';
 import { App, preloadScreensOf } from './app';
+import { firstScreenShown } from './first-paint';
+import { i18nStartup } from './i18n';
 import { KNOWN_PATHS } from './routes';
 import { CANVAS_ELEMENT_ID, STAGE_HEIGHT, STAGE_WIDTH, coverResize, createShell, updateShellSize } from './shell';
 
@@ -34,7 +36,9 @@ export function boot(): void {
   const shell = createShell();
   updateShellSize(shell);
   window.addEventListener('resize', () => updateShellSize(shell));
+  // What the first screen needs starts loading with the entry; the root loader waits for the same start.
   preloadScreensOf(window.location.pathname);
+  i18nStartup().catch(() => {});
 
   // Until the interface mounts, a navigation the engine asks for is ignored.
   engine.setNavigate(() => {});
@@ -55,7 +59,9 @@ export function boot(): void {
     }
   }, 200);
 
-  // A stage that cannot start (no WebGL) is a defect the error overlay lists; the interface stays usable.
+  // A stage that cannot start (no WebGL) is a defect the error overlay lists; the interface stays usable. On the
+  // home screen it loads once the menu is up, so that it does not hold the menu back; inside the game the screen
+  // (or the restore) needs it at once.
   void startEngine(engine, {
     host: shell,
     canvasId: CANVAS_ELEMENT_ID,
@@ -65,6 +71,7 @@ export function boot(): void {
     layers: ['ui'],
     fitRoutine: fit,
     retry: loadWithRetry,
+    notBefore: window.location.pathname === '/' ? firstScreenShown() : undefined,
   }).then(fit);
 
   engine.sound.addChannel('bgm', { background: true });

@@ -1,5 +1,7 @@
 import { Outlet } from '@tanstack/react-router';
+import { useEffect } from 'react';
 import { AppProviders } from './app-providers';
+import { noteFirstScreenMounted } from './first-paint';
 import { LazySettingsDialog } from './lazy-settings-dialog';
 import { useBackButtonLock } from './menu-state';
 import { OfflineOverlay } from './offline-overlay';
@@ -12,6 +14,7 @@ export function RootLayout() {
   useMenuStateFollowsAddress();
   useRefreshSaveGuard();
   useBackButtonLock();
+  useEffect(noteFirstScreenMounted, []);
   return (
     <>
       <OrientationLock />

@@ -1,7 +1,7 @@
 export interface RootLoaderDeps {
   /** What the first screen needs (the text tables): run together and awaited before any screen shows. */
   tasks: ReadonlyArray<() => Promise<unknown>>;
-  /** The rest of the start-up: started with the tasks, awaited only before the refresh save is restored. */
+  /** The rest of the start-up: started once the tasks are done, awaited only before the refresh save is restored. */
   background: () => Promise<unknown>;
   pathname: () => string;
   /** The engine's step counter: 0 means nothing has been played since the page loaded. */
@@ -17,10 +17,11 @@ export interface RootLoaderDeps {
 export function createRootLoader(deps: RootLoaderDeps): () => Promise<void> {
   let firstRun = true;
   return async () => {
+    await Promise.all(deps.tasks.map((task) => task()));
+    // Behind the first screen: started once its texts are there, so that it does not hold them back.
     const background = deps.background();
     // Awaited only on the restore path; elsewhere its failure is for the screens that need it to report.
     background.catch(() => {});
-    await Promise.all(deps.tasks.map((task) => task()));
     if (!firstRun) return;
     firstRun = false;
     if (deps.pathname() === '/' || deps.stepCounter() !== 0) return;

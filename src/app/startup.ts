@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { engine } from '@/engine';
 import { restoreRefreshSave } from '@/lib/saves';
 import { interface_data_use_query_key } from '@/story/label-context';
+import { firstScreenShown } from './first-paint';
 import { gameStartup } from './game-startup';
 import { i18nStartup } from './i18n';
 import { MenuState } from './menu-state';
@@ -35,7 +36,8 @@ export function useMenuStateFollowsAddress(): void {
  */
 export const rootLoader = createRootLoader({
   tasks: [() => i18nStartup()],
-  background: () => gameStartup(),
+  // The home screen shows without it; inside the game the screen (and the restore) wait for it.
+  background: () => (window.location.pathname === '/' ? firstScreenShown().then(gameStartup) : gameStartup()),
   pathname: () => window.location.pathname,
   stepCounter: () => engine.narration.stepCounter,
   restoreRefreshSave: () => restoreRefreshSave(),

@@ -9,6 +9,8 @@ export interface EngineStartOptions extends StageStartOptions {
   fitRoutine?: FitRoutine;
   /** How the start is run: the game tries again while the network is away (PixiJS fetches parts of itself). Default: once. */
   retry?: <T>(start: () => Promise<T>) => Promise<T>;
+  /** PixiJS starts loading once this has settled (after the first screen has shown, say); drawing waits meanwhile. */
+  notBefore?: Promise<unknown>;
 }
 
 /**
@@ -28,6 +30,7 @@ export function startEngine(engine: Engine, options: EngineStartOptions): Promis
   engine.setPathProvider(() => globalThis.location?.pathname ?? '/');
   const load = options.retry ?? ((fn) => fn());
   const starting = (async () => {
+    await options.notBefore?.catch(() => {});
     // PixiJS fetches parts of itself while it starts, so the whole start is what is tried again.
     const [stage, assetLoader] = await load(async () => {
       const [{ PixiStage }, { pixiAssetLoader }] = await Promise.all([import('./stage/pixi-stage'), import('./assets/pixi-assets')]);
