@@ -1,78 +1,69 @@
-// Narration figures in Chromium: frames per second and main-thread time per frame while a long line types, and
-// while skip mode runs through 200 steps. A throw-away page (written to a temporary folder and built for
-// production under node_modules/.cache) mounts the real narration screen over the engine's in-memory stage, so the figures are the
-// screen's own cost (React, the typewriter, the queries), without the canvas.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Narration frames in Chromium on the real game: its start-up, its PixiJS stage with a background picture, its
+// narration screen, in a production build. A page of its own (the game's page with a bench label added, built
+// under node_modules/.cache so that its imports resolve to the project's packages) types a line of 756
+// characters and skips 200 steps; the p95 of the frame intervals is printed beside the same run with the stage
+// paused, which is what the screen costs without the canvas.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ESM helper without types
 import { serveStatic } from '../serve.mjs';
 import { chromiumPath } from '../test/chromium-path';
+import { BROWSER_ARGS, frameIntervals, median, percentile, printFigure } from './support/bench-app';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SKIP_STEPS = 200;
 const LONG_LINE = '潮水退去的时候，沙滩上留下许多小小的贝壳。Waves come back, slowly, again and again! '.repeat(12);
 
 const harness = `
-import ${JSON.stringify(path.join(root, 'src/styles.css'))};
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createMemoryHistory, createRootRoute, createRouter, RouterProvider } from '@tanstack/react-router';
-import { createRoot } from 'react-dom/client';
-import { HotkeysProvider } from 'react-hotkeys-hook';
-import { engine, newLabel } from '@/engine';
+import ${JSON.stringify(path.join(root, 'src/main.tsx'))};
+import { router } from '@/app/app';
+import { queryClient } from '@/app/query-client';
 import { makeLabelContext } from '@/app/use-label-context';
+import { engine, newLabel } from '@/engine';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
-import { AlertDialogProvider, TooltipProvider } from '@/ui';
-import { NarrationScreen } from '@/narration/narration-screen';
+import { showBackground } from '@/story/background-display';
 
-const queryClient = new QueryClient();
-const context = makeLabelContext(async () => {}, queryClient);
+const context = makeLabelContext((o) => router.navigate(o), queryClient);
 const long = ${JSON.stringify(LONG_LINE)};
-newLabel('bench', Array.from({ length: ${SKIP_STEPS + 20} }, (_, i) => () => {
-  engine.narration.dialogue = i === 0 ? { text: long } : { text: '第 ' + i + ' 句：海浪轻轻拍打着礁石，风从远方吹来，带着咸咸的味道。' };
+newLabel('bench', Array.from({ length: ${SKIP_STEPS + 20} }, (_, i) => async () => {
+  if (i === 0) await showBackground('bg', 'bg-hidden-s1-1');
+  engine.narration.dialogue = i === 0 ? { character: 'whale', text: long } : { character: 'whale', text: '第 ' + i + ' 句：海浪轻轻拍打着礁石，风从远方吹来，带着咸咸的味道。' };
 }));
-
-const rootRoute = createRootRoute({
-  component: () => (
-    <HotkeysProvider>
-      <AlertDialogProvider>
-        <TooltipProvider delay={0}>
-          <div id="ui" style={{ position: 'fixed', inset: 0 }}><NarrationScreen /></div>
-        </TooltipProvider>
-      </AlertDialogProvider>
-    </HotkeysProvider>
-  ),
-});
-const router = createRouter({ routeTree: rootRoute, history: createMemoryHistory({ initialEntries: ['/'] }) });
-createRoot(document.getElementById('root')!).render(
-  <QueryClientProvider client={queryClient}><RouterProvider router={router} /></QueryClientProvider>,
-);
 
 Object.assign(window, {
   bench: {
-    async startTyping() {
+    async start(paused) {
+      SkipMode.setEnabled(false);
       Typewriter.setDelay(10);
+      await router.navigate({ to: '/game/narration' });
+      await engine.whenStageReady();
+      if (paused) engine.canvas.pause(); else engine.canvas.resume();
+      engine.clear(); // the step counter starts from 0 again
       await engine.narration.start('bench', context);
       await context.invalidateInterfaceData();
     },
     typing: () => Typewriter.store.getState().inProgress,
     skip: (on) => SkipMode.setEnabled(on),
     steps: () => engine.narration.stepCounter,
+    draws: () => engine.canvasAdapter.draws ?? 0,
   },
 });
 `;
 
 async function buildHarness(dir: string): Promise<string> {
-  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html lang="zh-CN"><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>');
+  const page = readFileSync(path.join(root, 'index.html'), 'utf8').replace('/src/main.tsx', './main.tsx');
+  writeFileSync(path.join(dir, 'index.html'), page);
   writeFileSync(path.join(dir, 'main.tsx'), harness);
   const outDir = path.join(dir, 'dist');
   await build({
     configFile: false,
     root: dir,
+    publicDir: path.join(root, 'public'),
     logLevel: 'warn',
     plugins: [react(), tailwindcss()],
     resolve: { alias: { '@': path.join(root, 'src'), '@locales': path.join(root, 'locales') } },
@@ -88,75 +79,51 @@ async function buildHarness(dir: string): Promise<string> {
   return outDir;
 }
 
-interface Figures {
-  seconds: number;
-  frames: number;
-  taskMs: number;
+interface Run {
+  typing: number[];
+  skipping: number[];
+  draws: number;
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+async function run(page: Page, paused: boolean): Promise<Run> {
+  const draws0 = (await page.evaluate('window.bench.draws()')) as number;
+  const typing = await frameIntervals(page, `window.bench.start(${paused})`, '!window.bench.typing() && window.bench.steps() === 1');
+  const skipping = await frameIntervals(page, 'window.bench.skip(true)', `window.bench.steps() >= ${1 + SKIP_STEPS} && (window.bench.skip(false), true)`);
+  return { typing, skipping, draws: ((await page.evaluate('window.bench.draws()')) as number) - draws0 };
 }
 
-/** Counts frames and main-thread task time from `start` until `done` answers true in the page. */
-async function measure(page: Page, cdp: CDPSession, start: string, done: string): Promise<Figures> {
-  // Page code goes as text: the script runner's helpers do not exist in the page.
-  await page.evaluate(`(() => {
-    window.frameCount = 0;
-    window.counting = true;
-    const tick = () => {
-      if (!window.counting) return;
-      window.frameCount += 1;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  const task0 = await taskSeconds(cdp);
-  const t0 = Date.now();
-  await page.evaluate(start);
-  await page.waitForFunction(done, undefined, { timeout: 120_000, polling: 50 });
-  const seconds = (Date.now() - t0) / 1000;
-  const task1 = await taskSeconds(cdp);
-  const frames = (await page.evaluate('window.counting = false, window.frameCount')) as number;
-  return { seconds, frames, taskMs: (task1 - task0) * 1000 };
-}
-
-function report(label: string, f: Figures): void {
-  const fps = f.frames / f.seconds;
-  console.log(
-    `${label}: ${fps.toFixed(1)} frames/s, ${(f.taskMs / Math.max(1, f.frames)).toFixed(2)} ms main-thread time per frame ` +
-      `(${f.frames} frames in ${f.seconds.toFixed(1)} s; goal: a steady 60 frames/s, well under 16.7 ms per frame)`,
-  );
-}
-
-/** Prints the narration screen's frame figures while typing and while skipping. */
+/** Prints the narration screen's frame p95 while typing and while skipping, on the live and on the paused stage. */
 export default async function narrationBench(): Promise<void> {
-  // Inside node_modules/.cache, so the page's imports resolve to the project's packages.
   const cache = path.join(root, 'node_modules', '.cache');
   mkdirSync(cache, { recursive: true });
   const dir = mkdtempSync(path.join(cache, 'narration-bench-'));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
   let server: { origin: string; close: () => Promise<void> } | undefined;
   try {
     server = (await serveStatic(await buildHarness(dir))) as { origin: string; close: () => Promise<void> };
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const page = await browser.newPage({ viewport: { width: 844, height: 390 } });
     await page.goto(server.origin + '/');
-    await page.locator('[data-testid="narration-screen"]').waitFor();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
+    await page.getByRole('menuitem', { name: '开始' }).waitFor();
+    await page.waitForFunction('!!window.bench');
 
-    const typing = await measure(page, cdp, 'window.bench.startTyping()', '!window.bench.typing() && window.bench.steps() === 1');
-    report(`typing a line of ${Array.from(LONG_LINE).length} characters at 10 ms each (with its punctuation pauses)`, typing);
-
-    const skipping = await measure(
-      page,
-      cdp,
-      'window.bench.skip(true)',
-      `window.bench.steps() >= ${1 + SKIP_STEPS} && (window.bench.skip(false), true)`,
-    );
-    report(`skip mode through ${SKIP_STEPS} steps (a step every 100 ms)`, skipping);
-    console.log('environment: headless Chromium (SwiftShader), production build, in-memory stage (no canvas drawing)');
+    const live = await run(page, false);
+    const paused = await run(page, true);
+    const chars = Array.from(LONG_LINE).length;
+    const detail = (r: Run, key: 'typing' | 'skipping') =>
+      `${r[key].length} frames, median ${median(r[key]).toFixed(1)} ms, ${r[key].filter((ms) => ms > 25).length} over 25 ms (timestamps come in steps of 0.1 ms), ${r.draws} stage frames drawn in the run`;
+    printFigure(`narration frame p95 typing ${chars} characters, PixiJS stage`, percentile(live.typing, 95), {
+      unit: 'ms',
+      baseline: { label: 'stage paused', value: percentile(paused.typing, 95) },
+      goal: '≤ 16.7 ms',
+      detail: detail(live, 'typing'),
+    });
+    printFigure(`narration frame p95 skipping ${SKIP_STEPS} steps, PixiJS stage`, percentile(live.skipping, 95), {
+      unit: 'ms',
+      baseline: { label: 'stage paused', value: percentile(paused.skipping, 95) },
+      goal: '≤ 16.7 ms',
+      detail: detail(live, 'skipping'),
+    });
+    console.log('environment: headless Chromium (SwiftShader WebGL), production build of the game with a bench label');
   } finally {
     await browser.close();
     await server?.close();

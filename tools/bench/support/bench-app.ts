@@ -1,11 +1,11 @@
 // The one harness of the browser benchmarks: a production build of the game pointed at the mock API, served on
 // 127.0.0.1, and Debian's Chromium to drive it. Figures are printed beside a baseline from the same run, because
 // this machine is shared and a lone figure says little.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startMockApi } from '../../mock-api/server';
 // @ts-expect-error plain ESM helper without types
 import { serveStatic } from '../../serve.mjs';
@@ -26,6 +26,8 @@ type MockApi = Awaited<ReturnType<typeof startMockApi>>;
 export interface BenchApp {
   /** Origin of the served production build. */
   origin: string;
+  /** Folder of the build being served. */
+  outDir: string;
   mock: MockApi;
   browser: Browser;
 }
@@ -50,17 +52,26 @@ async function buildApp(outDir: string, mockOrigin: string): Promise<void> {
   }
 }
 
+export interface BenchAppOptions {
+  /** Files written into the build before it is served (a baseline page, say), by path inside it. */
+  files?: Record<string, string>;
+}
+
 /** Runs `body` against a fresh build, server, mock and browser, and takes them all down afterwards. */
-export async function withBenchApp<T>(body: (app: BenchApp) => Promise<T>): Promise<T> {
+export async function withBenchApp<T>(body: (app: BenchApp) => Promise<T>, options: BenchAppOptions = {}): Promise<T> {
   const mock = await startMockApi({ prefix: '/api' });
   const outDir = mkdtempSync(path.join(tmpdir(), 'tidelore-bench-'));
   let server: { origin: string; close(): Promise<void> } | null = null;
   let browser: Browser | null = null;
   try {
     await buildApp(outDir, mock.origin);
+    for (const [name, text] of Object.entries(options.files ?? {})) {
+      mkdirSync(path.dirname(path.join(outDir, name)), { recursive: true });
+      writeFileSync(path.join(outDir, name), text);
+    }
     server = (await serveStatic(outDir)) as { origin: string; close(): Promise<void> };
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
-    return await body({ origin: server.origin, mock, browser });
+    return await body({ origin: server.origin, outDir, mock, browser });
   } finally {
     await browser?.close();
     await server?.close();
@@ -106,4 +117,79 @@ export function printFigure(label: string, value: number, options: FigureOptions
   if (options.goal) parts.push(`goal ${options.goal}`);
   if (options.detail) parts.push(options.detail);
   console.log(parts.join(' · '));
+}
+
+/** A plain page for baselines: what the browser costs with nothing of the game on it. */
+export const BLANK_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>基准</title></head><body><p>潮汐絮语</p></body></html>';
+
+/** Seconds of main-thread work the page has done so far (Chromium's own account, through the DevTools protocol). */
+export async function mainThreadSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** The share of `ms` of wall time that the page's main thread spends busy, in percent, while nothing is done to it. */
+export async function idleBusyShare(page: Page, ms: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const before = await mainThreadSeconds(cdp);
+  const t0 = Date.now();
+  await page.waitForTimeout(ms);
+  const busy = (await mainThreadSeconds(cdp)) - before;
+  const share = (busy * 1000 * 100) / (Date.now() - t0);
+  await cdp.detach();
+  return share;
+}
+
+/**
+ * Runs `action` in the page (page code, as text) and collects the intervals between the frames the page shows
+ * until `done` (page code) answers true. Frames are timed by the display's own clock (animation-frame times).
+ */
+export async function frameIntervals(page: Page, action: string, done: string, timeout = 120_000): Promise<number[]> {
+  await page.evaluate(`(() => {
+    window.__frameTimes = [];
+    window.__counting = true;
+    const tick = (t) => {
+      if (!window.__counting) return;
+      window.__frameTimes.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await page.evaluate(action);
+  await page.waitForFunction(done, undefined, { timeout, polling: 50 });
+  const times = (await page.evaluate('window.__counting = false, window.__frameTimes')) as number[];
+  return times.slice(1).map((t, i) => t - times[i]);
+}
+
+/** Stores `count` chat messages before the game first opens its archive, the newest reading "最后一条消息 #count". */
+export async function seedConversation(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    const messages = Array.from({ length: n }, (_, i) => ({
+      role: i % 2 === 0 ? 'user' : 'assistant',
+      content: i === n - 1 ? `最后一条消息 #${n}` : `第 ${i + 1} 条：今天湖边的风很轻，我们聊了很多关于星海和图书馆的事情。`,
+      ts: 1_700_000_000_000 + i * 1000,
+      ...(i % 2 === 0 ? {} : { character: '澜澜' }),
+    }));
+    // The archive's earlier layout: one record holding the whole list, which the game moves on as it opens.
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('context_archive_db', 2);
+      req.onupgradeneeded = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains('records')) db.createObjectStore('records', { keyPath: 'id' });
+        if (!db.objectStoreNames.contains('memories')) db.createObjectStore('memories', { keyPath: 'id' });
+      };
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const db = req.result;
+        const tx = db.transaction('records', 'readwrite');
+        tx.objectStore('records').put({ id: 'main-story', messages });
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, count);
 }
