@@ -1,6 +1,7 @@
 // Lighthouse 12 on the home screen: the mobile profile (simulated slow 4G and a four times slower processor) in
 // landscape, 844×390, against the production build served compressed, beside a plain page of the same server in
-// the same run. Chromium is Debian's, started by chrome-launcher; nothing is downloaded.
+// the same run. Chromium is Debian's, started by chrome-launcher; nothing is downloaded. BENCH_DEBUG=1 also prints
+// the long tasks, the scripts' start-up cost and the requests of each run.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Config } from 'lighthouse';
 import { chromiumPath } from '../test/chromium-path';
