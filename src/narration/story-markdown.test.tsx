@@ -6,9 +6,10 @@ import { escapeNameForMarkdown } from '@/story/whale-name';
 import { StoryMarkdown } from './story-markdown';
 
 // Saves, names and model text are outside input: nothing in a story line may fetch from or link to another origin.
-function render(text: string, typed = false): HTMLElement {
+// The typewriter types this same rendering in place, so one rendering covers the typed line too.
+function render(text: string): HTMLElement {
   const box = document.createElement('div');
-  box.innerHTML = renderToStaticMarkup(createElement(StoryMarkdown, { text, inline: true, splitCharacters: typed }));
+  box.innerHTML = renderToStaticMarkup(createElement(StoryMarkdown, { text, inline: true }));
   return box;
 }
 
@@ -28,12 +29,10 @@ describe('StoryMarkdown keeps story text to the game', () => {
     ['a bare www address', 'www.evil.example 上有', 'www.evil.example 上有'],
     ['a bare mail address', '写信到 a@b.example 吧', '写信到 a@b.example 吧'],
   ])('%s: no request and no link, the text stays', (_name, text, expected) => {
-    for (const typed of [false, true]) {
-      const box = render(text, typed);
-      expect(srcs(box)).toEqual([]);
-      expect(hrefs(box)).toEqual([]);
-      expect(shown(box)).toBe(expected);
-    }
+    const box = render(text);
+    expect(srcs(box)).toEqual([]);
+    expect(hrefs(box)).toEqual([]);
+    expect(shown(box)).toBe(expected);
   });
 
   it.each(['https://evil.example', 'www.evil.example', 'http://a.b/c?d=e', 'a@b.example'])(
