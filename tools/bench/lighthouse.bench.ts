@@ -26,8 +26,8 @@ interface Figures {
   tbt: number;
 }
 
-async function audit(url: string, port: number): Promise<Figures> {
-  const result = await lighthouse(url, { port, logLevel: 'error', output: 'json' }, config);
+async function audit(url: string, port: number, blockedUrlPatterns: string[] = []): Promise<Figures> {
+  const result = await lighthouse(url, { port, logLevel: 'error', output: 'json', blockedUrlPatterns }, config);
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (process.env.BENCH_DEBUG) {
@@ -58,6 +58,8 @@ export default async function lighthouseBench(): Promise<void> {
         const blank = await audit(`${origin}/bench-blank.html`, chrome.port);
         const runs: Figures[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await audit(`${origin}/`, chrome.port));
+        // What the canvas costs: the same screen with the stage's chunk refused (the menu shows without its picture).
+        const noStage = await audit(`${origin}/`, chrome.port, ['*/assets/pixi-stage-*']);
         const mid = (key: keyof Figures) => median(runs.map((r) => r[key]));
         const each = (key: keyof Figures) => `runs ${runs.map((r) => r[key].toFixed(0)).join(', ')}`;
         const baseline = (key: keyof Figures) => ({ label: 'plain page', value: blank[key] });
@@ -65,6 +67,9 @@ export default async function lighthouseBench(): Promise<void> {
         printFigure('Lighthouse first contentful paint', mid('fcp'), { unit: 'ms', baseline: baseline('fcp'), digits: 0, detail: each('fcp') });
         printFigure('Lighthouse largest contentful paint', mid('lcp'), { unit: 'ms', baseline: baseline('lcp'), digits: 0, detail: each('lcp') });
         printFigure('Lighthouse total blocking time', mid('tbt'), { unit: 'ms', baseline: baseline('tbt'), digits: 0, detail: each('tbt') });
+        console.log(
+          `without the PixiJS stage: score ${noStage.score.toFixed(0)}, FCP ${noStage.fcp.toFixed(0)} ms, LCP ${noStage.lcp.toFixed(0)} ms, TBT ${noStage.tbt.toFixed(0)} ms`,
+        );
       } finally {
         chrome.kill();
       }
