@@ -181,7 +181,7 @@ describe('failures, refusals and the queue', () => {
     await engine.narration.start('slow', {});
     const first = engine.narration.continue({});
     const second = engine.narration.continue({});
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     expect(engine.narration.isStepRunning).toBe(true);
     expect(engine.narration.canContinue).toBe(false);
     expect(engine.getSnapshot().canContinue).toBe(false);
@@ -190,6 +190,70 @@ describe('failures, refusals and the queue', () => {
     await second;
     expect(engine.narration.dialogue?.text).toBe('3');
     expect(engine.narration.stepCounter).toBe(3);
+  });
+});
+
+describe('a start is in line like any operation', () => {
+  /** A label whose first step waits until released; the loading hook waits too when `holdHook` is set. */
+  function slowStart(engine: ReturnType<typeof createTestEngine>['engine'], holdHook: boolean) {
+    const gates = { hook: () => {}, step: () => {} };
+    const hook = new Promise<void>((r) => (gates.hook = r));
+    const step = new Promise<void>((r) => (gates.step = r));
+    engine.setOnLoadingLabel(() => (holdHook ? hook : undefined));
+    engine.newLabel('slow', [
+      async () => {
+        await step;
+        engine.narration.dialogue = 'one';
+      },
+      () => void (engine.narration.dialogue = 'two'),
+      () => void (engine.narration.dialogue = 'three'),
+    ]);
+    return gates;
+  }
+
+  it.each([
+    ['its loading hooks', true],
+    ['its first step', false],
+  ])('a continue asked for during %s waits for step 1, then runs step 2 only', async (_name, holdHook) => {
+    const { engine } = createTestEngine();
+    const gates = slowStart(engine, holdHook);
+    const started = engine.narration.start('slow', {});
+    await Promise.resolve();
+    expect(engine.narration.isStepRunning).toBe(true);
+    expect(engine.narration.canContinue).toBe(false);
+    expect(engine.narration.canGoBack).toBe(false);
+    const next = engine.narration.continue({});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(engine.narration.history).toHaveLength(0);
+    gates.hook();
+    gates.step();
+    await started;
+    await next;
+    expect(engine.narration.history.map((h) => h.dialogue?.text)).toEqual(['one', 'two']);
+    expect(engine.narration.openedLabels).toEqual([{ label: 'slow', currentStepIndex: 1 }]);
+  });
+
+  it('a step still running when its story is wiped counts for nothing, and what was queued behind it does nothing', async () => {
+    const { engine } = createTestEngine();
+    const handled: unknown[] = [];
+    engine.addOnError((error, ctx) => void handled.push([(error as Error).message, ctx]));
+    let fail!: () => void;
+    engine.newLabel('held', [() => new Promise<void>((_r, reject) => (fail = () => reject(new Error('late'))))]);
+    engine.newLabel('next', [() => void (engine.narration.dialogue = 'next 1'), () => void (engine.narration.dialogue = 'next 2')]);
+    const held = engine.narration.start('held', 'old');
+    const queued = engine.narration.continue('old');
+    await new Promise((r) => setTimeout(r, 0));
+    engine.clear();
+    await engine.narration.start('next', 'new');
+    fail();
+    await held;
+    await queued;
+    expect(engine.narration.history.map((h) => h.dialogue?.text)).toEqual(['next 1']);
+    expect(engine.narration.stepCounter).toBe(1);
+    expect(engine.narration.isStepRunning).toBe(false);
+    expect(handled).toEqual([['late', undefined]]);
+    await engine.narration.continue('new');
+    expect(engine.narration.dialogue?.text).toBe('next 2');
   });
 });
 

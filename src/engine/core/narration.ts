@@ -71,7 +71,10 @@ export class Narration {
   private _input: InputState = emptyInput();
   private _opened: OpenedLabel[] = [];
   private _stepCounter = 0;
+  // Every wipe (start, clear, restore) begins a new story; steps and operations of an earlier one count for nothing.
+  private story = 0;
   private stepsRunning = 0;
+  private starts = 0;
   private labelEndRunning = false;
   private queue: Promise<unknown> = Promise.resolve();
   // What the running step did, for its history item.
@@ -189,9 +192,9 @@ export class Narration {
     return this._stepCounter;
   }
 
-  /** Whether a step (or the label-end hook) is running. */
+  /** Whether a step, a start (its loading hooks and first step) or the label-end hook is running. */
   get isStepRunning(): boolean {
-    return this.stepsRunning > 0 || this.labelEndRunning;
+    return this.stepsRunning > 0 || this.starts > 0 || this.labelEndRunning;
   }
 
   /** Whether a continue would run now: a label is open, nothing runs, no choices and no input wait. */
@@ -215,22 +218,42 @@ export class Narration {
   /**
    * Starts a label by id or object with the caller's context: wipes narration, storage, stage and history,
    * awaits the label's own loading hook and the global one together, runs step 1 and resolves.
-   * An unknown id rejects with `LabelNotFoundError` before anything changes.
+   * An unknown id rejects with `LabelNotFoundError` before anything changes. The start does not wait for
+   * operations already in line (it wipes what they would act on), but every operation asked for while it runs
+   * waits for it; a step of the wiped story that is still running counts for nothing when it ends.
    */
-  async start<C>(label: Label<C> | string, context: C): Promise<void> {
+  start<C>(label: Label<C> | string, context: C): Promise<void> {
     const found = typeof label === 'string' ? this.host.labels.get(label) : (label as unknown as Label);
-    if (!found) throw new LabelNotFoundError(label as string);
+    if (!found) return Promise.reject(new LabelNotFoundError(label as string));
     if (!this.host.labels.has(found.id)) this.host.labels.register(found);
     this.reset();
     this.host.wipeForStart();
     this._opened = [{ label: found.id, currentStepIndex: 0 }];
+    const run = this.startNow(found, context, this.story);
+    this.queue = this.queue.then(
+      () => run,
+      () => run,
+    ).catch(() => {});
+    return run;
+  }
+
+  private async startNow(label: Label, context: unknown, story: number): Promise<void> {
+    this.starts++;
     this.host.notify();
-    await this.host.runLoadingHooks(0, found);
-    if (found.stepCount > 0) await this.runStep(found, 0, context);
+    try {
+      await this.host.runLoadingHooks(0, label);
+      // A later start or a clear has wiped this one while its hooks ran.
+      if (story !== this.story) return;
+      if (label.stepCount > 0) await this.runStep(label, 0, context);
+    } finally {
+      this.starts--;
+      this.host.notify();
+    }
   }
 
   /**
-   * Runs the next step. Waits in line behind a running operation; does nothing while choices or an input wait.
+   * Runs the next step. Waits in line behind a running operation or start; does nothing while choices or an input
+   * wait, or when the story it was asked for has been wiped before its turn.
    * A failing step is recorded, handed to the error handlers and does not reject. After the last step of the last
    * open label the label-end hook is awaited as the very last act (its failure rejects).
    */
@@ -275,8 +298,13 @@ export class Narration {
     });
   }
 
-  /** Wipes the narration (line, glue, choices, input, open labels); `resetCounter` also zeroes the step counter. */
+  /**
+   * Wipes the narration (line, glue, choices, input, open labels); `resetCounter` also zeroes the step counter.
+   * A step still running belongs to the wiped story: it is neither counted nor recorded when it ends.
+   */
   reset(resetCounter = false): void {
+    this.story++;
+    this.stepsRunning = 0;
     this._dialogue = undefined;
     this._glued = false;
     this._choices = undefined;
@@ -315,7 +343,10 @@ export class Narration {
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(op, op);
+    // An operation asked for in a story that has been wiped before its turn came does nothing.
+    const story = this.story;
+    const turn = () => (story === this.story ? op() : undefined);
+    const run = this.queue.then(turn, turn);
     this.queue = run.catch(() => {});
     return run;
   }
@@ -346,6 +377,7 @@ export class Narration {
   }
 
   private async runStep(label: Label, index: number, context: unknown): Promise<void> {
+    const story = this.story;
     this._glued = false;
     this.setDialogueInStep = false;
     this.gluedInStep = false;
@@ -358,12 +390,17 @@ export class Narration {
     } catch (error) {
       failure = { error };
     }
+    if (story !== this.story) {
+      // The story was wiped while the step ran: nothing of it is counted or recorded, only its failure reported.
+      if (failure) await this.host.reportStepError(failure.error, undefined, label.id, index);
+      return;
+    }
     try {
       this._stepCounter++;
       this.recordStep(label.id, index);
       if (failure) await this.host.reportStepError(failure.error, context, label.id, index);
     } finally {
-      this.stepsRunning--;
+      if (story === this.story) this.stepsRunning--;
       this.host.notify();
     }
   }
