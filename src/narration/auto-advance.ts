@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
 import { useNarrationNavigation } from './navigation';
-import { useStoryHeld } from './story-hold';
+import { useStoryHeld } from './story-gate';
 
 /** Interval of the skip loop (ms). */
 export const SKIP_INTERVAL = 100;

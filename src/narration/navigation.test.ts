@@ -2,19 +2,20 @@ import { describe, expect, it, vi } from 'vitest';
 import type { LabelContext } from '@/story/label-context';
 import { createNarrationNavigation, type NavigationDeps } from './navigation';
 
-function setup({ held = false, canContinue = true, fail = false } = {}) {
+function setup({ held = false, gateOpen = true, fail = false } = {}) {
   const log: string[] = [];
   const op = (name: string) =>
     vi.fn(async () => {
       log.push(name);
       if (fail) throw new Error(`${name} failed`);
     });
-  const narration = { canContinue, continue: op('continue'), back: op('back'), selectChoice: op('choice') };
+  const narration = { continue: op('continue'), back: op('back'), selectChoice: op('choice') };
   const context = { invalidateInterfaceData: vi.fn(async () => void log.push('refresh')) } as unknown as LabelContext;
   const deps: NavigationDeps = {
     narration,
     context,
     isHeld: () => held,
+    canMove: () => !held && gateOpen,
     setLoading: (flag) => log.push(`loading:${flag}`),
     resetForNext: () => log.push('reset'),
     logError: (message) => log.push(`error:${message}`),
@@ -29,9 +30,11 @@ describe('narration navigation', () => {
     expect(log).toEqual(['reset', 'loading:true', 'continue', 'refresh', 'loading:false']);
   });
 
-  it('goNext when the engine cannot continue only flips loading back', async () => {
-    const { nav, log } = setup({ canContinue: false });
+  it('with the gate shut (a step runs or waits) goNext only flips loading back, and the others do nothing', async () => {
+    const { nav, log } = setup({ gateOpen: false });
     await nav.goNext();
+    await nav.goBack();
+    await nav.selectChoice({ choiceIndex: 0 });
     expect(log).toEqual(['reset', 'loading:true', 'loading:false']);
   });
 

@@ -4,18 +4,20 @@ import { NarrationLoading } from '@/app/app-stores';
 import { useLabelContext } from '@/app/use-label-context';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import type { LabelContext } from '@/story/label-context';
-import { isStoryHeld } from './story-hold';
+import { canMoveStory, isStoryHeld, type StoryMove } from './story-gate';
 
 /** What the navigation needs; the app passes the real engine, stores and label context. */
 export interface NavigationDeps {
   narration: {
-    readonly canContinue: boolean;
     continue(ctx: LabelContext): Promise<void>;
     back(): Promise<void>;
     selectChoice(choice: Pick<ChoiceOption, 'choiceIndex'>, ctx: LabelContext): Promise<void>;
   };
   context: LabelContext;
+  /** A menu or a confirm dialog is open. */
   isHeld: () => boolean;
+  /** The story gate: whether this move may happen now. */
+  canMove: (move: StoryMove) => boolean;
   setLoading: (flag: boolean) => void;
   resetForNext: () => void;
   logError: (message: string, error: unknown) => void;
@@ -32,8 +34,8 @@ function refresh(deps: NavigationDeps): void {
 }
 
 /**
- * Continue, step back and choice, each behind the loading flag and doing nothing while a menu or
- * a confirm dialog is open. A failure clears the flag and is logged; none rejects.
+ * Continue, step back and choice, each behind the loading flag and the story gate: nothing happens while a
+ * menu or a confirm dialog is open or a step runs or waits. A failure clears the flag and is logged; none rejects.
  */
 export function createNarrationNavigation(deps: NavigationDeps): NarrationNavigation {
   return {
@@ -41,7 +43,7 @@ export function createNarrationNavigation(deps: NavigationDeps): NarrationNaviga
       if (deps.isHeld()) return;
       deps.resetForNext();
       deps.setLoading(true);
-      if (!deps.narration.canContinue) {
+      if (!deps.canMove('next')) {
         deps.setLoading(false);
         return;
       }
@@ -55,7 +57,7 @@ export function createNarrationNavigation(deps: NavigationDeps): NarrationNaviga
       }
     },
     async goBack() {
-      if (deps.isHeld()) return;
+      if (!deps.canMove('back')) return;
       deps.setLoading(true);
       try {
         await deps.narration.back();
@@ -67,7 +69,7 @@ export function createNarrationNavigation(deps: NavigationDeps): NarrationNaviga
       }
     },
     async selectChoice(choice) {
-      if (deps.isHeld()) return;
+      if (!deps.canMove('choice')) return;
       deps.setLoading(true);
       try {
         await deps.narration.selectChoice(choice, deps.context);
@@ -90,6 +92,7 @@ export function useNarrationNavigation(): NarrationNavigation {
         narration: engine.narration,
         context,
         isHeld: isStoryHeld,
+        canMove: (move) => canMoveStory(move),
         setLoading: NarrationLoading.setLoading,
         resetForNext: Typewriter.resetForNext,
         logError: (message, error) => console.error(message, error),

@@ -19,7 +19,7 @@ const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
 ui.append(svg);
 document.body.append(ui, canvas, elsewhere);
 
-function setup({ held = false, fail = false } = {}) {
+function setup({ gateOpen = true, fail = false } = {}) {
   let now = 1000;
   const log: string[] = [];
   const forward = vi.fn(() => (fail ? Promise.reject(new Error('step failed')) : Promise.resolve()));
@@ -30,7 +30,7 @@ function setup({ held = false, fail = false } = {}) {
     now: () => now,
     throttleMs: 300,
     minDelta: 20,
-    isHeld: () => held,
+    canMove: () => gateOpen,
     forward,
     backward,
     setLoading: (flag) => log.push(`loading:${flag}`),
@@ -75,8 +75,8 @@ describe('wheel navigation', () => {
     expect(forward).toHaveBeenCalledTimes(2);
   });
 
-  it('nothing moves while a menu or dialog is open', () => {
-    const { wheel, forward, backward } = setup({ held: true });
+  it('nothing moves while the story gate is shut (a menu or dialog open, a step running or waiting)', () => {
+    const { wheel, forward, backward } = setup({ gateOpen: false });
     wheel(-30);
     wheel(30);
     expect(forward).not.toHaveBeenCalled();

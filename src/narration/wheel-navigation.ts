@@ -5,7 +5,7 @@ import { isInsideScrollable } from '@/app/gestures';
 import { CANVAS_ELEMENT_ID } from '@/app/shell';
 import { useLabelContext } from '@/app/use-label-context';
 import type { LabelContext } from '@/story/label-context';
-import { isStoryHeld } from './story-hold';
+import { canMoveStory, type StoryMove } from './story-gate';
 
 /** The parts of a wheel event the rules look at. */
 export interface WheelLike {
@@ -18,7 +18,8 @@ export interface WheelDeps {
   now: () => number;
   throttleMs: number;
   minDelta: number;
-  isHeld: () => boolean;
+  /** The story gate: whether this move may happen now. */
+  canMove: (move: StoryMove) => boolean;
   forward: () => Promise<void>;
   backward: () => Promise<void>;
   setLoading: (flag: boolean) => void;
@@ -36,8 +37,9 @@ function isOverStory(target: EventTarget | null, areaIds: readonly string[]): ta
 /**
  * The wheel rule: over the interface layer or the canvas (and not over anything that scrolls), the page
  * does not scroll, and a turn of at least `minDelta` moves the story: up one step on, down one step back,
- * at most one step per `throttleMs`. The loading flag stays set until the last overlapping step settles,
- * which then refreshes the interface once. Nothing moves while a menu or a confirm dialog is open.
+ * at most one step per `throttleMs`. Each step passes the story gate, so nothing moves while a menu or a
+ * confirm dialog is open or a step runs or waits. The loading flag stays set until the step settles, which
+ * then refreshes the interface.
  */
 export function createWheelHandler(deps: WheelDeps): (event: WheelLike) => void {
   const areaIds = deps.areaIds ?? ['ui', CANVAS_ELEMENT_ID];
@@ -64,8 +66,10 @@ export function createWheelHandler(deps: WheelDeps): (event: WheelLike) => void 
     const now = deps.now();
     if (now - lastHandled < deps.throttleMs) return;
     lastHandled = now;
-    if (Math.abs(event.deltaY) < deps.minDelta || deps.isHeld()) return;
-    step(event.deltaY < 0 ? deps.forward : deps.backward);
+    if (Math.abs(event.deltaY) < deps.minDelta) return;
+    const move = event.deltaY < 0 ? 'next' : 'back';
+    if (!deps.canMove(move)) return;
+    step(move === 'next' ? deps.forward : deps.backward);
   };
 }
 
@@ -81,7 +85,7 @@ export function useWheelNavigation({ throttleMs = 300, minDelta = 20 }: { thrott
       now: () => performance.now(),
       throttleMs,
       minDelta,
-      isHeld: isStoryHeld,
+      canMove: (move) => canMoveStory(move),
       forward: () => engine.narration.continue(latest.current),
       backward: () => engine.narration.back(),
       setLoading: NarrationLoading.setLoading,

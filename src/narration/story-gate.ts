@@ -1,0 +1,34 @@
+import { useStore } from 'zustand';
+import { engine } from '@/engine';
+import { isAnyMenuOpen, MenuState } from '@/app/menu-state';
+import { AlertCounter } from '@/ui';
+
+/** True while a menu or a confirm dialog is open: then nothing may move the story. */
+export function isStoryHeld(): boolean {
+  return isAnyMenuOpen(MenuState.store.getState()) || AlertCounter.store.getState().count > 0;
+}
+
+/** `isStoryHeld` as a hook that redraws its caller when it changes. */
+export function useStoryHeld(): boolean {
+  const menuOpen = useStore(MenuState.store, isAnyMenuOpen);
+  const alertOpen = useStore(AlertCounter.store, (s) => s.count > 0);
+  return menuOpen || alertOpen;
+}
+
+/** A way the player moves the story: one step on, one step back, or a choice taken. */
+export type StoryMove = 'next' | 'back' | 'choice';
+
+/** What the gate reads of the engine. */
+export type GateNarration = Pick<typeof engine.narration, 'canContinue' | 'canGoBack' | 'isStepRunning'>;
+
+/**
+ * The one gate of every way of moving the story (taps, keys, the wheel, the skip loop, auto-forward, the
+ * quick-actions wheel): shut while a menu or a confirm dialog is open, and while a step runs or waits (for its
+ * picture, its progress update, the video or a dialog), so nothing runs ahead of what the player has seen.
+ */
+export function canMoveStory(move: StoryMove, narration: GateNarration = engine.narration): boolean {
+  if (isStoryHeld()) return false;
+  if (move === 'next') return narration.canContinue;
+  if (move === 'back') return narration.canGoBack;
+  return !narration.isStepRunning;
+}
