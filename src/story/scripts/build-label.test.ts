@@ -174,6 +174,35 @@ describe('built exploration label', () => {
     else expect(t.ports.setPendingSegment).not.toHaveBeenCalled();
   });
 
+  it('counts its visit once per play, however often the recording step is stepped back over and run again', async () => {
+    const t = setUp({ recordExploreVisit: vi.fn(async () => ({ reached: true, nextKey: 's1-2' as const })) });
+    const script = EXPLORE_SCRIPTS['explore-s1-1-5'];
+    await t.play(script);
+    for (let round = 0; round < 4; round += 1) {
+      await t.engine.narration.back();
+      await t.engine.narration.continue({});
+    }
+    expect(t.ports.recordExploreVisit).toHaveBeenCalledTimes(1);
+    // The hand-over is the one the play counted, every time the step runs.
+    expect(vi.mocked(t.ports.setPendingSegment).mock.calls).toEqual(Array.from({ length: 5 }, () => ['s1-2']));
+
+    // A save made after the recording step is a play that has counted; one made before it has not.
+    const after = t.engine.export();
+    await t.engine.narration.back();
+    const before = t.engine.export();
+    await t.engine.restore(after);
+    await t.engine.narration.back();
+    await t.engine.narration.continue({});
+    expect(t.ports.recordExploreVisit).toHaveBeenCalledTimes(1);
+    await t.engine.restore(before);
+    await t.engine.narration.continue({});
+    expect(t.ports.recordExploreVisit).toHaveBeenCalledTimes(2);
+
+    // Every start is a new play.
+    await t.play(script);
+    expect(t.ports.recordExploreVisit).toHaveBeenCalledTimes(3);
+  });
+
   it('plays every exploration label without a failure and counts one visit', async () => {
     for (const script of Object.values(EXPLORE_SCRIPTS)) {
       const t = setUp();

@@ -74,8 +74,35 @@ function required<T>(port: T | undefined, name: string, labelId: string): T {
   return port;
 }
 
-/** The engine step for one script step. */
-export function buildStep(step: ScriptStep, ports: ScriptPorts, labelId: string): StepFn {
+type VisitResult = Awaited<ReturnType<ScriptPorts['recordExploreVisit']>>;
+
+/**
+ * The visit of one play of an exploration label. A play begins when the label starts or a saved game is restored
+ * into it; stepping back over the recording step and running it again hands back what the play already counted.
+ */
+export interface VisitPlay {
+  /** A play begins with the label's loading hook at this step (0 at a start; the saved step after a restore). */
+  begin(stepIndex: number): void;
+  /** Counts the visit unless this play already has. */
+  record(count: () => Promise<VisitResult>): Promise<VisitResult>;
+}
+
+function createVisitPlay(recordIndex: number): VisitPlay {
+  let counted: VisitResult | undefined;
+  return {
+    begin(stepIndex) {
+      // A save made after the recording step holds the progress that counted it, and the hand-over slot is gone.
+      counted = stepIndex >= recordIndex ? { reached: false, nextKey: null } : undefined;
+    },
+    async record(count) {
+      counted ??= await count();
+      return counted;
+    },
+  };
+}
+
+/** The engine step for one script step; a recording step counts through `visits` when given. */
+export function buildStep(step: ScriptStep, ports: ScriptPorts, labelId: string, visits?: VisitPlay): StepFn {
   switch (step.kind) {
     case 'line':
     case 'name':
@@ -101,7 +128,8 @@ export function buildStep(step: ScriptStep, ports: ScriptPorts, labelId: string)
       };
     case 'record-visit':
       return async () => {
-        const { reached, nextKey } = await ports.recordExploreVisit(step.segment);
+        const count = () => ports.recordExploreVisit(step.segment);
+        const { reached, nextKey } = await (visits ? visits.record(count) : count());
         if (step.handOver && reached && nextKey && ports.hiddenSegmentLabels[nextKey]) ports.setPendingSegment(nextKey);
       };
     case 'video': {
@@ -137,8 +165,18 @@ function buildLoadingHook(hook: LoadingHook, ports: ScriptPorts): LabelOptions {
 
 /** Makes the engine label of a script and registers it under the script's id. */
 export function buildLabel(script: StoryScript, ports: ScriptPorts): Label {
-  const steps = script.steps.map((step) => buildStep(step, ports, script.id));
-  return ports.newLabel(script.id, steps, buildLoadingHook(script.loading, ports));
+  const recordIndex = script.steps.findIndex((step) => step.kind === 'record-visit');
+  const visits = recordIndex >= 0 ? createVisitPlay(recordIndex) : undefined;
+  const steps = script.steps.map((step) => buildStep(step, ports, script.id, visits));
+  const options = buildLoadingHook(script.loading, ports);
+  if (!visits) return ports.newLabel(script.id, steps, options);
+  const ownHook = options.onLoadingLabel;
+  return ports.newLabel(script.id, steps, {
+    onLoadingLabel: (stepIndex, label) => {
+      visits.begin(stepIndex);
+      return ownHook?.(stepIndex, label);
+    },
+  });
 }
 
 /** Makes and registers the labels of several scripts, in the order given. */
