@@ -152,6 +152,52 @@ describe('showBackground on the engine stage', () => {
     expect(stage.gameLayer.children).toEqual([shown]);
   });
 
+  it.each([
+    ['rebuilt by a step back', false],
+    ['rebuilt by a restored save, on a display that never showed it', true],
+  ])('replaces a background %s: one background at a time', async (_name, fromSave) => {
+    const { engine, stage } = createTestEngine();
+    await engine.assets.init(ASSET_MANIFEST);
+    let display = createBackgroundDisplay({ stage: engine.canvas, fit: () => {} });
+    const show = (alias: string) => async () => {
+      await display.showBackground(alias);
+      engine.narration.dialogue = alias;
+    };
+    engine.newLabel('pictures', [show('cg-baifan-1'), show('cg-baifan-2'), show('cg-baifan-3')]);
+    const shown = () => stage.gameLayer.children.filter((c) => !c.destroyed).map((c) => c.label);
+
+    await engine.narration.start('pictures', {});
+    await engine.narration.continue({});
+    if (fromSave) {
+      const saved = engine.export();
+      engine.clear();
+      display = createBackgroundDisplay({ stage: engine.canvas, fit: () => {} });
+      await engine.restore(saved);
+      expect(shown()).toEqual(['cg-baifan-2']);
+      await engine.narration.continue({});
+      expect(shown()).toEqual(['cg-baifan-3']);
+    } else {
+      await engine.narration.back();
+      expect(shown()).toEqual(['cg-baifan-1']);
+      await engine.narration.continue({});
+      expect(shown()).toEqual(['cg-baifan-2']);
+    }
+    // And it goes into the saves alone.
+    expect(engine.export().canvasData.elements).toHaveLength(1);
+  });
+
+  it('drops a picture whose load a restore has overtaken, and leaves the restored one alone', async () => {
+    const { engine, stage } = createTestEngine();
+    await engine.assets.init(ASSET_MANIFEST);
+    const display = createBackgroundDisplay({ stage: engine.canvas, fit: () => {} });
+    await display.showBackground('cg-baifan-1');
+    const saved = engine.export();
+    const late = display.showBackground('cg-baifan-2');
+    await engine.restore(saved);
+    await late;
+    expect(stage.gameLayer.children.filter((c) => !c.destroyed).map((c) => c.label)).toEqual(['cg-baifan-1']);
+  });
+
   it('shows a picture by alias alone and covers the stage with it', async () => {
     const { engine } = createTestEngine({ stage: { textureSize: () => ({ width: 1920, height: 1080 }) } });
     await engine.assets.init(ASSET_MANIFEST);

@@ -65,14 +65,23 @@ export interface BackgroundDisplay {
 /**
  * Makes a background display over a stage. It shows one background at a time and guards against late and
  * overlapping loads: a second request for the alias in flight joins that load; of two overlapping loads of
- * different aliases the one that finishes last stays; a picture that arrives after `clearStage` is dropped.
+ * different aliases the one that finishes last stays; a picture that arrives after `clearStage`, or after a
+ * restore has rebuilt the stage, is dropped. The story's game layer holds nothing but backgrounds, so a picture
+ * that a step back, a refresh save or a loaded save has put back there is replaced like one shown here.
  */
 export function createBackgroundDisplay(deps: BackgroundDisplayDeps): BackgroundDisplay {
   const fit = deps.fit ?? ((sprite: StageImageLike) => fitSpriteCover(sprite));
   const logError = deps.logError ?? ((message: string, error: unknown) => console.error(message, error));
-  const tracked = new Set<StageImageLike>();
+  const tracked = new Set<StageElementLike>();
   let generation = 0;
   let inFlight: { alias: string; result: Promise<StageImageLike> } | undefined;
+  // Aliases whose pictures are still loading; their elements (and error boxes) are not yet backgrounds to replace.
+  const loading = new Map<string, number>();
+
+  function isLoading(label: string): boolean {
+    for (const alias of loading.keys()) if (label === alias || label.startsWith(`${alias}:`)) return true;
+    return false;
+  }
 
   function destroySprite(sprite: StageElementLike | undefined, reason: string): void {
     if (!sprite || sprite.destroyed) return;
@@ -89,12 +98,37 @@ export function createBackgroundDisplay(deps: BackgroundDisplayDeps): Background
     for (const sprite of sprites) destroySprite(sprite, reason);
   }
 
+  /** Takes on every picture of the game layer that no load of this display is still bringing. */
+  function adoptRebuilt(): void {
+    let children: readonly StageElementLike[];
+    try {
+      children = deps.stage.gameLayer?.children ?? [];
+    } catch {
+      return;
+    }
+    for (const child of children) if (!child.destroyed && !isLoading(child.label)) tracked.add(child);
+  }
+
+  function setLoading(alias: string, delta: 1 | -1): void {
+    const n = (loading.get(alias) ?? 0) + delta;
+    if (n > 0) loading.set(alias, n);
+    else loading.delete(alias);
+  }
+
   async function load(alias: string, src: string, options: ShowImageOptions | undefined): Promise<StageImageLike> {
     const startedIn = generation;
     // The old picture goes before the new one loads, so a failing load leaves no stale background.
+    adoptRebuilt();
     destroyTracked('换图');
-    const sprite = await deps.stage.showImage(alias, src, options);
-    if (generation !== startedIn) {
+    setLoading(alias, 1);
+    let sprite: StageImageLike;
+    try {
+      sprite = await deps.stage.showImage(alias, src, options);
+    } finally {
+      setLoading(alias, -1);
+    }
+    // A restore rebuilds the stage without this picture: it is as late as one that arrives after clearStage.
+    if (generation !== startedIn || sprite.destroyed) {
       destroySprite(sprite, '迟到作废');
       return sprite;
     }
