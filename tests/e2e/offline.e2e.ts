@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
+import { playerProfile } from './support/story';
 
 describe('offline overlay', () => {
   it('covers the game while offline and goes once the network is back', async () => {
@@ -17,5 +18,43 @@ describe('offline overlay', () => {
     await page.locator('canvas#canvas').waitFor({ state: 'attached' });
     expect(pageErrors).toEqual([]);
     await context.close();
+  });
+
+  it('takes the focus from the chat input: offline, typing, Enter and Escape reach nothing behind it', async () => {
+    const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: playerProfile() });
+    try {
+      await page.getByTestId('chat-footer').click();
+      const field = page.getByTestId('chat-input');
+      await expect.poll(() => field.isEnabled()).toBe(true);
+      await field.focus();
+      const messages = page.getByTestId('chat-message');
+      const shown = await messages.count();
+
+      await context.setOffline(true);
+      const overlay = page.getByTestId('offline-overlay');
+      await overlay.waitFor();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? '')).toContain('立即重试');
+      await page.keyboard.type('你好');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('F8');
+      // Behind the overlay nothing takes the focus or a click.
+      await field.focus();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(400);
+      expect(await field.inputValue()).toBe('');
+      expect(await messages.count()).toBe(shown);
+      expect(new URL(page.url()).searchParams.get('settings')).toBe(null);
+      expect(await page.getByTestId('chat-screen').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+
+      await context.setOffline(false);
+      await overlay.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('chat-screen').evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+      await field.fill('回来了');
+      expect(await field.inputValue()).toBe('回来了');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });
