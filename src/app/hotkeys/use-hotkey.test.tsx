@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { activateHotkey } from './activate-hotkey';
 import { HotkeyRegistry, isHotkeyEnabled } from './registry';
+import { OnlineStatus } from '../online-status';
 import { useHotkey, type UseHotkeyOptions } from './use-hotkey';
 
 afterEach(cleanup);
@@ -124,5 +125,63 @@ describe('key events', () => {
     const event = new KeyboardEvent('keydown', { key: hotkey, code, bubbles: true, cancelable: true });
     act(() => void target.dispatchEvent(event));
     expect(event.defaultPrevented).toBe(cancelled);
+  });
+});
+
+describe('where the focus is', () => {
+  const places = {
+    body: () => document.body,
+    'text field': () => document.querySelector('input')!,
+    'text area': () => document.querySelector('textarea')!,
+    'native select': () => document.querySelector('select')!,
+    'menu item': () => document.querySelector('[role="menuitem"]')!,
+    button: () => document.querySelector('button:not([role])')!,
+  };
+  type Place = keyof typeof places;
+  const everywhere: Place[] = ['body', 'text field', 'text area', 'native select', 'menu item', 'button'];
+  // Function keys and Control combinations are no text; a letter is the field's own.
+  it.each([
+    ['F5', 'F5', {}, everywhere],
+    ['F8', 'F8', {}, everywhere],
+    ['Control+L', 'KeyL', { ctrlKey: true }, everywhere],
+    ['K', 'KeyK', {}, ['body', 'menu item', 'button']],
+    ['H', 'KeyH', {}, ['body', 'menu item', 'button']],
+  ] as const)('%s fires only where its kind of key may', (hotkey, code, modifiers, firesFrom) => {
+    const fired: string[] = [];
+    let place: Place = 'body';
+    render(
+      <>
+        <Key hotkey={hotkey} onKey={() => fired.push(place)} />
+        <input />
+        <textarea />
+        <select>
+          <option>1</option>
+        </select>
+        <button type="button" role="menuitem">
+          开始
+        </button>
+        <button type="button">设置</button>
+      </>,
+    );
+    for (place of everywhere) {
+      const target = places[place]();
+      act(() => void fireEvent.keyDown(target, { key: code.replace(/^Key/, '').toLowerCase(), code, ...modifiers }));
+    }
+    expect(fired).toEqual(firesFrom);
+  });
+
+  it('no key acts while the device is offline', () => {
+    const onKey = vi.fn();
+    render(<Key hotkey="F5" onKey={onKey} />);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    act(() => OnlineStatus.refresh());
+    const event = new KeyboardEvent('keydown', { key: 'F5', code: 'F5', bubbles: true, cancelable: true });
+    act(() => void document.body.dispatchEvent(event));
+    expect(onKey).not.toHaveBeenCalled();
+    online.mockReturnValue(true);
+    act(() => OnlineStatus.refresh());
+    act(() => void fireEvent.keyDown(document.body, { key: 'F5', code: 'F5' }));
+    expect(onKey).toHaveBeenCalledTimes(1);
+    online.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefCallback } from 'react';
 import { useHotkeys, type Options } from 'react-hotkeys-hook';
+import { OnlineStatus } from '../online-status';
 import {
   HotkeyRegistry,
   newHotkeyId,
@@ -9,7 +10,25 @@ import {
   type ParsedHotkey,
 } from './registry';
 
-type FormTag = 'menuitem' | 'input' | 'textarea' | 'select';
+type FormTag = 'menuitem' | 'menuitemcheckbox' | 'menuitemradio' | 'radio' | 'slider' | 'input' | 'textarea' | 'select';
+
+/**
+ * Where a plain letter key still counts: controls that take no typing (menu items, radios, sliders; buttons and
+ * switches the registry never skips). Text fields, native selects and list options keep their letters.
+ */
+const LETTER_KEY_TARGETS: readonly FormTag[] = ['menuitem', 'menuitemcheckbox', 'menuitemradio', 'radio', 'slider'];
+
+/**
+ * Where a key works when its registration does not say: a function key or a Control, Alt or Meta combination is no
+ * text, so it works whatever holds the focus; a letter or digit keeps out of text fields; other keys (Enter, Space,
+ * Tab, the arrows) are left to the fields and controls that have the focus.
+ */
+export function defaultFocusTargets(hotkey: string): readonly FormTag[] | true | undefined {
+  const parsed = parseHotkey(hotkey);
+  if (parsed.ctrl || parsed.alt || parsed.meta || /^F\d{1,2}$/.test(parsed.code)) return true;
+  if (/^(Key[A-Z]|Digit\d)$/.test(parsed.code)) return LETTER_KEY_TARGETS;
+  return undefined;
+}
 
 export interface UseHotkeyOptions {
   /** Name and description for the controls list and the wheel. */
@@ -27,7 +46,7 @@ export interface UseHotkeyOptions {
    * action loses the game (F5 reloads the page, Control+S offers to save it).
    */
   alwaysPreventDefault?: boolean;
-  /** Also fire while focus is on these roles or tags; true for every one. */
+  /** Also fire while focus is on these roles or tags; true for every one. Default: `defaultFocusTargets`. */
   enableOnFormTags?: readonly FormTag[] | true;
   /** Listen in the capture phase, ahead of the handlers of whatever holds the focus. */
   capture?: boolean;
@@ -62,7 +81,7 @@ export function useHotkey<T extends HTMLElement = HTMLElement>(
     conflictBehavior,
     preventDefault = true,
     alwaysPreventDefault = false,
-    enableOnFormTags,
+    enableOnFormTags = defaultFocusTargets(hotkey),
     capture = false,
   } = options;
   const [id] = useState(newHotkeyId);
@@ -72,6 +91,8 @@ export function useHotkey<T extends HTMLElement = HTMLElement>(
     latest.current = { callback, enabled, preventDefault };
   });
   const isActive = useCallback(() => {
+    // Offline the whole game waits behind its overlay, keys included.
+    if (!OnlineStatus.isOnline()) return false;
     const flag = latest.current.enabled;
     return typeof flag === 'function' ? flag() : flag !== false;
   }, []);
@@ -83,6 +104,7 @@ export function useHotkey<T extends HTMLElement = HTMLElement>(
     keydown: eventType === 'keydown',
     keyup: eventType === 'keyup',
     enableOnFormTags: enableOnFormTags === true ? true : enableOnFormTags,
+    enableOnContentEditable: enableOnFormTags === true,
     eventListenerOptions: capture ? { capture: true } : undefined,
     description: meta?.description,
     metadata: meta ? { name: meta.name, description: meta.description } : undefined,
