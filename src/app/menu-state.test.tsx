@@ -13,6 +13,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { validateMenuSearch } from './menu-search';
 import {
   createMenuUrlSync,
+  isAnyMenuOpen,
   MenuState,
   resolveMenuUpdate,
   useBackButtonLock,
@@ -61,6 +62,19 @@ describe('MenuState', () => {
     expect(resolveMenuUpdate<'settings'>(toggle, true)).toBeUndefined();
     expect(seen).toEqual([undefined, true]);
     expect(resolveMenuUpdate<'settings'>(false, true)).toBeUndefined();
+  });
+});
+
+describe('isAnyMenuOpen', () => {
+  it.each([
+    [{}, false],
+    [{ settings: true }, true],
+    [{ settings: true, settings_tab: 'menus/history' }, true],
+    [{ history: true }, true],
+    // The page left behind while the dialog closes holds nothing back.
+    [{ settings_tab: 'menus/controls' }, false],
+  ] as const)('%o: %s', (record, open) => {
+    expect(isAnyMenuOpen(record)).toBe(open);
   });
 });
 

@@ -53,9 +53,12 @@ export const MenuState = {
   },
 };
 
-/** Any key set means a menu is open. */
+/**
+ * Any key set means a menu is open, except the settings page alone: it stays a moment after the dialog has
+ * closed (so the closing shows it), and keys and taps work again as soon as the dialog is gone.
+ */
 export function isAnyMenuOpen(record: MenuStateRecord): boolean {
-  return Object.keys(record).length > 0;
+  return Object.keys(record).some((key) => key !== 'settings_tab');
 }
 
 /** Replaces the current search parameters with the result of `update`. */

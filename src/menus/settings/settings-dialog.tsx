@@ -20,7 +20,9 @@ export function SettingsDialog() {
   useEffect(() => {
     if (open) return;
     const timer = setTimeout(() => {
-      if (MenuState.store.getState().settings_tab !== undefined) setSettingsTab(false);
+      // Reopened meanwhile (a key pressed right after closing), the dialog keeps the page it was opened on.
+      const menus = MenuState.store.getState();
+      if (menus.settings === undefined && menus.settings_tab !== undefined) setSettingsTab(false);
     }, SETTINGS_TAB_CLEAR_DELAY);
     return () => clearTimeout(timer);
   }, [open, setSettingsTab]);
