@@ -3,9 +3,19 @@ import { XIcon } from 'lucide-react';
 import type { ComponentProps } from 'react';
 import { Button } from './button';
 import { cn, kitClass } from './cn';
+import { useEscapeLayer } from './escape-layers';
+
+export interface DialogProps extends ComponentProps<typeof KitDialog.Root> {
+  /**
+   * While open, Escape is this dialog's own: it closes the dialog and nothing under it. Leave it off for the
+   * settings dialog (the Escape key toggles it) and for forms over which Escape opens the settings.
+   */
+  ownsEscape?: boolean;
+}
 
 /** The kit's modal dialog root (`open`, `onOpenChange`). */
-export function Dialog(props: ComponentProps<typeof KitDialog.Root>) {
+export function Dialog({ ownsEscape = false, ...props }: DialogProps) {
+  useEscapeLayer(ownsEscape && props.open === true);
   return <KitDialog.Root data-slot="dialog" {...props} />;
 }
 

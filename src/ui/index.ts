@@ -39,7 +39,9 @@ export {
   DialogTrigger,
   type DialogContentProps,
   type DialogFooterProps,
+  type DialogProps,
 } from './dialog';
+export { EscapeLayers, useEscapeLayer, type EscapeLayer } from './escape-layers';
 export {
   AlertDialog,
   AlertDialogAction,

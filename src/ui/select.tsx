@@ -1,13 +1,28 @@
 import { Select as KitSelect } from '@base-ui/react/select';
 import { CheckIcon, ChevronDownIcon, ChevronUpIcon } from 'lucide-react';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { cn, kitClass } from './cn';
+import { useEscapeLayer } from './escape-layers';
 
 /**
  * The kit's select root (`value`, `onValueChange`). Pass `items` (value → label) so that
- * `SelectValue` shows the chosen item's text rather than its raw value.
+ * `SelectValue` shows the chosen item's text rather than its raw value. While its list is open, Escape closes the
+ * list alone, not the dialog around it.
  */
-export const Select = KitSelect.Root;
+export function Select<Value, Multiple extends boolean | undefined = false>(props: KitSelect.Root.Props<Value, Multiple>) {
+  const { onOpenChange } = props;
+  const [listOpen, setListOpen] = useState(props.defaultOpen ?? false);
+  useEscapeLayer(props.open ?? listOpen);
+  return (
+    <KitSelect.Root
+      {...props}
+      onOpenChange={(open, details) => {
+        setListOpen(open);
+        onOpenChange?.(open, details);
+      }}
+    />
+  );
+}
 
 /** A group of items inside `SelectContent`. */
 export function SelectGroup({ className, ...props }: ComponentProps<typeof KitSelect.Group>) {

@@ -95,3 +95,136 @@ describe('hotkeys', () => {
     }
   });
 });
+
+// Every key where the player is: the function keys and Control combinations whatever holds the focus, the
+// letter keys everywhere but in a text field.
+
+type Outcome = 'saved' | 'home log' | 'confirm' | 'nothing' | 'menus/controls' | 'menus/diagnostics' | 'menus/history';
+type Focus = 'home menu item' | 'chat input' | 'first-meeting field' | 'body';
+const KEYS = ['F5', 'Control+S', 'F9', 'Control+L', 'K', 'F8', 'H'] as const;
+
+const TABLE: Record<Focus, Outcome[]> = {
+  //                     F5,         Control+S,  F9,        Control+L, K,                F8,                  H
+  'home menu item': ['home log', 'home log', 'confirm', 'confirm', 'menus/controls', 'menus/diagnostics', 'nothing'],
+  'chat input': ['saved', 'saved', 'confirm', 'confirm', 'nothing', 'menus/diagnostics', 'nothing'],
+  // The form is an input the engine waits for: K, F8 and H hold back while it is open.
+  'first-meeting field': ['saved', 'saved', 'confirm', 'confirm', 'nothing', 'nothing', 'nothing'],
+  body: ['saved', 'saved', 'confirm', 'confirm', 'menus/controls', 'menus/diagnostics', 'menus/history'],
+};
+
+const profileWithName = { gal_player_name: '潮生', gal_whale_name: '澜澜', typewriter_delay_millisecond: '0' };
+
+/** Brings the page to the focus and answers how to put the focus there again. */
+async function reachFocus(page: Page, focus: Focus): Promise<() => Promise<void>> {
+  if (focus === 'first-meeting field') {
+    await page.goto(page.url().replace(/\/game\/chat.*$/, '/'));
+    await page.getByRole('menuitem', { name: '开始' }).click();
+    const field = page.getByTestId('input-dialog').getByPlaceholder('你的名字');
+    await expect
+      .poll(
+        async () => {
+          if (await field.isVisible()) return true;
+          await page.mouse.click(640, 200);
+          await page.waitForTimeout(300);
+          return field.isVisible();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    return () => field.focus();
+  }
+  if (focus === 'home menu item') {
+    await page.goto(page.url().replace(/\/game\/chat.*$/, '/'));
+    const item = page.getByRole('menuitem', { name: '开始' });
+    await item.waitFor();
+    return () => item.focus();
+  }
+  if (focus === 'chat input') {
+    await page.getByTestId('chat-footer').click();
+    const field = page.getByTestId('chat-input');
+    await expect.poll(() => field.isEnabled()).toBe(true);
+    return async () => {
+      await field.fill('');
+      await field.focus();
+    };
+  }
+  return () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+}
+
+describe('hotkeys wherever the focus is', () => {
+  it.each(Object.keys(TABLE) as Focus[])('with the focus on the %s', async (focus) => {
+    const { page, context, consoleLines, pageErrors } = await openApp('/game/chat', { localStorage: profileWithName });
+    try {
+      // A save to load, so F9 and Control+L have something to ask about.
+      await page.getByTestId('chat-save').click();
+      await page.locator('[data-sonner-toast]', { hasText: '保存成功' }).first().waitFor();
+      const refocus = await reachFocus(page, focus);
+      await mark(page);
+      const saved = () => page.locator('[data-sonner-toast]', { hasText: /^保存成功$/ }).count();
+      const homeLogs = () => consoleLines.filter((l) => l.includes("Can't save on home page")).length;
+      const confirm = page.getByRole('alertdialog');
+
+      for (const [i, key] of KEYS.entries()) {
+        const expected = TABLE[focus][i];
+        await refocus();
+        const before = { saved: await saved(), logs: homeLogs(), path: new URL(page.url()).pathname };
+        await page.keyboard.press(key);
+        const cell = `${key} on the ${focus}`;
+        // A save takes a picture of the stage first, which is slow in a headless browser.
+        const wait = { message: cell, timeout: 10_000 };
+        if (expected === 'saved') await expect.poll(saved, wait).toBe(before.saved + 1);
+        else if (expected === 'home log') await expect.poll(homeLogs, wait).toBe(before.logs + 1);
+        else if (expected === 'confirm') {
+          await confirm.getByText('读取存档').waitFor({ timeout: 3_000 });
+          await page.keyboard.press('Escape');
+          await confirm.waitFor({ state: 'detached' });
+        } else if (expected === 'nothing') {
+          await page.waitForTimeout(300);
+          expect([searchParam(page, 'settings'), await confirm.count(), await saved()], cell).toEqual([null, 0, before.saved]);
+        } else {
+          await expect.poll(() => searchParam(page, 'settings_tab'), wait).toBe(expected);
+          await page.keyboard.press('Escape');
+          await expect.poll(() => searchParam(page, 'settings'), wait).toBe(null);
+        }
+        expect(new URL(page.url()).pathname, cell).toBe(before.path);
+      }
+      expect(await stillMarked(page)).toBe(true);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('Escape has one owner: the topmost open layer', () => {
+  it('closes the trigger-tips dialog alone, then an open list alone, and only then the settings', async () => {
+    const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: profileWithName });
+    try {
+      await page.locator('[data-testid="chat-message-list"]').waitFor();
+      const tips = page.getByTestId('trigger-tips-dialog');
+      await page.getByRole('button', { name: '番外触发词' }).click();
+      await tips.waitFor();
+      await page.keyboard.press('Escape');
+      await tips.waitFor({ state: 'detached' });
+      await page.waitForTimeout(200);
+      expect(searchParam(page, 'settings')).toBe(null);
+
+      // In the settings, the month list of the birthday: Escape closes the list, the next one the settings.
+      await page.keyboard.press('Escape');
+      await expect.poll(() => searchParam(page, 'settings')).toBe('true');
+      const month = page.getByRole('combobox', { name: '出生月份' });
+      await month.click();
+      const list = page.getByRole('listbox');
+      await list.waitFor();
+      await page.keyboard.press('Escape');
+      await list.waitFor({ state: 'detached' });
+      await page.waitForTimeout(200);
+      expect(searchParam(page, 'settings')).toBe('true');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => searchParam(page, 'settings')).toBe(null);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

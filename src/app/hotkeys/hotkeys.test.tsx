@@ -133,7 +133,8 @@ describe('when each key is active', () => {
     ['Control+S', true, false, true, true],
     ['F9', true, false, true, true],
     ['Control+L', true, false, true, true],
-    ['Escape', true, true, false, true],
+    // Always live: over a confirm dialog it closes the dialog (see the actions below).
+    ['Escape', true, true, true, true],
     ['K', true, false, false, false],
     ['F8', true, false, false, false],
     ['H', true, false, false, false],
@@ -225,6 +226,40 @@ describe('actions', () => {
     await waitFor(() => expect(AlertCounter.store.getState().count).toBe(0));
     expect(MenuState.store.getState()).toEqual({});
     expect(saves.loadSave).not.toHaveBeenCalled();
+  });
+
+  it('Escape over a confirm opened from the form closes the confirm alone, the focus still in the form', async () => {
+    saves.lastSave = { id: -2, name: '' };
+    await mount('/form');
+    const field = screen.getByRole('textbox', { name: 'name' });
+    act(() => field.focus());
+    await act(async () => void fireEvent.keyDown(field, { key: 'F9', code: 'F9' }));
+    expect(await screen.findByText('读取存档')).toBeTruthy();
+    await act(async () => void fireEvent.keyDown(field, { key: 'Escape', code: 'Escape' }));
+    await waitFor(() => expect(AlertCounter.store.getState().count).toBe(0));
+    expect(MenuState.store.getState()).toEqual({});
+  });
+
+  it('Escape in a dialog that owns it closes that dialog and leaves the settings closed', async () => {
+    await mount();
+    const closed = vi.fn();
+    function Tips() {
+      return (
+        <Dialog open ownsEscape onOpenChange={(open) => !open && closed()}>
+          <DialogContent>
+            <button type="button">开始</button>
+          </DialogContent>
+        </Dialog>
+      );
+    }
+    const tips = render(<Tips />);
+    await screen.findByText('开始');
+    await act(async () => void fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape', code: 'Escape' }));
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    expect(MenuState.store.getState()).toEqual({});
+    tips.unmount();
+    press('Escape', 'Escape');
+    expect(MenuState.store.getState()).toEqual({ settings: true });
   });
 
   it('confirming the load restores the save', async () => {

@@ -1,25 +1,33 @@
 import { useTranslation } from 'react-i18next';
-import { useStore } from 'zustand';
-import { AlertCounter } from '@/ui';
+import { EscapeLayers } from '@/ui';
 import { useSetMenuState } from '../menu-state';
 import { useOverlayState } from '../overlay-state';
 import { useHotkey } from './use-hotkey';
 
 /**
  * Escape toggles the settings; K and F8 open them on the controls list and on the diagnostics page.
- * Escape has one owner: while a confirm dialog is open it is the dialog's alone, otherwise it is ours, from
- * any field and ahead of the dialog under the focus (so the first-meeting form cannot swallow it).
+ * Escape has one owner, the topmost open layer: a confirm dialog is closed by it, a dialog or an open list that
+ * answers Escape itself is left to do so, and only with none of them open does it open or close the settings,
+ * from any field and ahead of the dialog under the focus (so the first-meeting form cannot swallow it).
  */
 export function useSettingsHotkeys(): void {
   const { t } = useTranslation('ui');
   const setSettings = useSetMenuState('settings');
   const setSettingsTab = useSetMenuState('settings_tab');
   const { isAnyMenuOrDialogOpen } = useOverlayState();
-  const noConfirmDialog = useStore(AlertCounter.store, (s) => s.count === 0);
   const nothingOpen = !isAnyMenuOrDialogOpen;
 
-  useHotkey('Escape', () => setSettings((open) => (open ? false : true)), {
-    enabled: noConfirmDialog,
+  const escape = () => {
+    const layer = EscapeLayers.top();
+    if (layer) layer.close?.();
+    else setSettings((open) => (open ? false : true));
+  };
+  useHotkey('Escape', escape, {
+    // A layer that answers Escape itself keeps the key, its browser action included.
+    enabled: () => {
+      const layer = EscapeLayers.top();
+      return layer === undefined || layer.close !== undefined;
+    },
     capture: true,
     enableOnFormTags: true,
     meta: { name: t('settings', '设置'), description: t('settings_toggle_hotkey_description', '打开或关闭设置菜单。') },

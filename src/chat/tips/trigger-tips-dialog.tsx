@@ -70,7 +70,7 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
   const playing = view.name === 'playing';
 
   return (
-    <Dialog open onOpenChange={(open) => !open && onClose()}>
+    <Dialog open ownsEscape onOpenChange={(open) => !open && onClose()}>
       <DialogContent
         data-testid="trigger-tips-dialog"
         data-kind={kind}

@@ -12,6 +12,7 @@ import {
 } from '../alert-dialog';
 import { Loader2Icon } from 'lucide-react';
 import { AlertCounter } from './alert-counter';
+import { useEscapeLayer } from '../escape-layers';
 import { AlertDialogContext } from './alert-dialog-context';
 import type { AlertDialogOptions, AlertEntry } from './alert-dialog-types';
 import { alertRemoveDelay, newAlertId } from './alert-id';
@@ -129,6 +130,8 @@ function ConfirmDialog({ entry, shown, onDismiss, onConfirm }: ConfirmDialogProp
   // Never suspend: until the table lands the Chinese defaults show.
   const { t } = useTranslation('ui', { useSuspense: false });
   const { head, content, disabledConfirm } = entry.options;
+  // Escape closes the confirm on top, even while the focus has not yet left a dialog under it.
+  useEscapeLayer(shown, () => onDismiss(entry));
   return (
     <AlertDialog
       open={shown}
