@@ -41,11 +41,16 @@ describe('BirthdaySetting', () => {
   it.each([
     ['4 月', '04-30', '30 日'],
     ['2 月', '02-29', '29 日'],
-  ])('choosing %s with day 31 stores %s', async (monthLabel, expected, dayLabel) => {
-    UserSettings.store.setState({ birthday: '01-31' });
+    ['3 月', '03-31', '31 日'],
+  ])('with 31 picked from the day list, choosing %s stores %s and keeps it', async (monthLabel, expected, dayLabel) => {
     const user = userEvent.setup();
     render(<BirthdaySetting />);
+    await pick(user, month(), '1 月');
+    await pick(user, day(), '31 日');
+    expect(stored()).toEqual(['01-31', '01-31']);
     await pick(user, month(), monthLabel);
+    // The day list settles after the month's entries have changed; nothing it reports then may erase the day.
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(stored()).toEqual([expected, expected]);
     expect(day().textContent).toContain(dayLabel);
   });

@@ -42,7 +42,10 @@ function NumberList({
       value={String(value)}
       items={items}
       disabled={disabled}
-      onValueChange={(next) => {
+      onValueChange={(next, details) => {
+        // When the chosen entry leaves the list (31 as April comes) the list picks another by itself (reason
+        // "none"): no choice of the player's, and taken as one it would erase the birthday just stored.
+        if (details.reason === 'none' || typeof next !== 'string') return;
         const n = Number(next);
         if (Number.isInteger(n)) onChange(n);
       }}
