@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getSaveSlotLabel, loadSave, type LastSave } from '@/lib/saves';
+import { dropStoryHandOver } from '@/story/leave-story';
 import { toast, useAlertDialog } from '@/ui';
 import { useLabelContext } from './use-label-context';
 
@@ -19,6 +20,8 @@ export function useConfirmLoadSave(): (record: LastSave) => void {
         onConfirm: async () => {
           try {
             await loadSave(record);
+            // The story that was on stage is gone: what it told its end is void.
+            dropStoryHandOver();
             await context.invalidateInterfaceData();
             toast.success(t('success_load', '加载成功'));
             return true;

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useSetMenuState } from '@/app/menu-state';
 import { useLabelContext } from '@/app/use-label-context';
 import { cacheDeletedSave, cacheSavedRecord, deleteSave, getSaveSlotLabel, loadSave, putSave, type LoadableSave } from '@/lib/saves';
+import { dropStoryHandOver } from '@/story/leave-story';
 import { SaveNameField, toast, useAlertDialog } from '@/ui';
 
 /** The Chinese texts the slot actions show where the tables lack a key. */
@@ -96,6 +97,8 @@ export function useSaveSlotActions(): SaveSlotActions {
               toast.error(text('fail_load'));
               return false;
             }
+            // The story that was on stage is gone: what it told its end is void.
+            dropStoryHandOver();
             context.invalidateInterfaceData().catch((error) => console.error('刷新界面数据失败', error));
             toast.success(text('success_load'));
             setSettingsTab(false);

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSetMenuState, type SettingsTab } from '@/app/menu-state';
 import { interface_data_use_query_key } from '@/story/label-context';
-import { engine } from '@/engine';
+import { leaveStory } from '@/story/leave-story';
 import { Button, Kbd, KbdGroup, Separator, useAlertDialog } from '@/ui';
 
 function MenuButton({ icon, label, keys, tab }: { icon: ReactNode; label: string; keys: string[]; tab: SettingsTab }) {
@@ -31,7 +31,7 @@ function MenuButton({ icon, label, keys, tab }: { icon: ReactNode; label: string
   );
 }
 
-/** Asks, then empties the engine and goes back to the home screen; nothing is saved. */
+/** Asks, then leaves the story (engine, stage, story slots, skip mode) for the home screen; nothing is saved. */
 export function ReturnToMainMenu() {
   const { t } = useTranslation('ui');
   const openAlertDialog = useAlertDialog();
@@ -47,7 +47,8 @@ export function ReturnToMainMenu() {
           head: t('attention', '注意'),
           content: t('you_sure_to_return_main_menu', '确定要返回主菜单吗？所有未保存的进度都会丢失。'),
           onConfirm: async () => {
-            engine.clear();
+            // A new game then starts without the old story's badge, hand-over or skipping.
+            leaveStory();
             await navigate({ to: '/' });
             setSettings(false);
             void queryClient.invalidateQueries({ queryKey: [interface_data_use_query_key] });
@@ -69,14 +70,14 @@ export function MenusPanel() {
   return (
     <div className="flex flex-col gap-3">
       <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
-        {inGame ? <MenuButton icon={<HistoryIcon />} label={t('history', '历史记录')} keys={['Ctrl', 'H']} tab="menus/history" /> : null}
+        {inGame ? <MenuButton icon={<HistoryIcon />} label={t('history', '历史记录')} keys={['H']} tab="menus/history" /> : null}
         <MenuButton
           icon={<FolderOpenIcon />}
           label={`${t('save', '存档')}/${t('load', '读取存档')}`}
           keys={['F5', 'F9']}
           tab="menus/save-load"
         />
-        <MenuButton icon={<KeyboardIcon />} label={t('hotkeys_menu', '按键设置')} keys={['Ctrl', 'K']} tab="menus/controls" />
+        <MenuButton icon={<KeyboardIcon />} label={t('hotkeys_menu', '按键设置')} keys={['K']} tab="menus/controls" />
         <MenuButton icon={<StethoscopeIcon />} label={t('diagnostics', '诊断信息')} keys={['F8']} tab="menus/diagnostics" />
       </div>
       {inGame ? (

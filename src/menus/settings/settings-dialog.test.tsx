@@ -3,6 +3,15 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuState } from '@/app/menu-state';
 import { engine } from '@/engine';
+import { SkipMode } from '@/lib/preferences/display-preferences';
+import {
+  getActiveSegmentNumber,
+  setActiveSegment,
+  setChatReturnLabel,
+  setPendingSegment,
+  takeChatReturnLabel,
+  takePendingSegment,
+} from '@/story/hand-over';
 import { SETTINGS_TAB_CLEAR_DELAY } from './settings-dialog';
 import { renderSettingsAt } from './settings-test-harness';
 
@@ -79,18 +88,24 @@ describe('follows the address', () => {
 });
 
 describe('menus panel', () => {
+  // Each button with the keys that open its page: the plain H and K, not Control with them.
+  const HISTORY = '历史记录 H';
+  const SAVES = '存档/读取存档 F5 F9';
+  const CONTROLS = '按键设置 K';
+  const DIAGNOSTICS = '诊断信息 F8';
   it.each([
-    ['/', ['存档/读取存档', '按键设置', '诊断信息'], false],
-    ['/game/chat', ['历史记录', '存档/读取存档', '按键设置', '诊断信息'], true],
-    ['/game/narration', ['历史记录', '存档/读取存档', '按键设置', '诊断信息'], true],
+    ['/', [SAVES, CONTROLS, DIAGNOSTICS], false],
+    ['/game/chat', [HISTORY, SAVES, CONTROLS, DIAGNOSTICS], true],
+    ['/game/narration', [HISTORY, SAVES, CONTROLS, DIAGNOSTICS], true],
   ])('on %s lists %j', async (path, buttons, returnButton) => {
     await renderSettingsAt(`${path}?settings=true`);
     const section = within(dialog()).getByRole('region', { name: '菜单' });
-    const names = within(section)
-      .getAllByRole('button')
-      .map((b) => b.textContent);
-    expect(names.filter((n) => n !== '返回主菜单').map((n) => n!.replace(/(Ctrl|[FHK]\d*)+$/, ''))).toEqual(buttons);
-    expect(names.includes('返回主菜单')).toBe(returnButton);
+    const buttonsShown = within(section).getAllByRole('button');
+    const withKeys = buttonsShown
+      .filter((b) => b.textContent !== '返回主菜单')
+      .map((b) => [b.querySelector('span')?.textContent, ...Array.from(b.querySelectorAll('[data-slot="kbd"]'), (k) => k.textContent)].join(' '));
+    expect(withKeys).toEqual(buttons);
+    expect(buttonsShown.some((b) => b.textContent === '返回主菜单')).toBe(returnButton);
   });
 
   it('return to the main menu: a confirm over the settings; Escape closes only the confirm; confirmed, the engine is empty and the route is "/"', async () => {
@@ -109,10 +124,21 @@ describe('menus panel', () => {
     expect(menuState().settings).toBe(true);
     expect(engine.storage.get('marker')).toBe(1);
 
+    // A hidden segment on stage, skipping, with its hand-over to the chat.
+    setActiveSegment('hidden-s1-1');
+    setChatReturnLabel('hidden-s1-1');
+    setPendingSegment('s1-2');
+    SkipMode.setEnabled(true);
     fireEvent.click(within(dialog()).getByRole('button', { name: '返回主菜单' }));
     fireEvent.click(await screen.findByRole('button', { name: '确认' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
     await waitFor(() => expect(menuState().settings).toBeUndefined());
     expect(engine.storage.get('marker')).toBeUndefined();
+    expect([getActiveSegmentNumber(), takeChatReturnLabel(), takePendingSegment(), SkipMode.store.getState().enabled]).toEqual([
+      0,
+      undefined,
+      undefined,
+      false,
+    ]);
   });
 });
