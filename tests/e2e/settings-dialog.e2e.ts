@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
+import { playerProfile, sendChat } from './support/story';
 
 const LINE_0 = '你好啊，我终于找到你了。';
 const LINE_1 = '我在这片水边等了你好久呢。';
@@ -13,11 +14,9 @@ const SLOW_TYPING = { typewriter_delay_millisecond: '60' };
 const shots = path.resolve('test-results');
 mkdirSync(shots, { recursive: true });
 
+/** The line on screen, blanks folded; empty while there is none (never waits for one). */
 const lineText = (page: Page) =>
-  page
-    .locator('[data-slot="dialogue-text"]')
-    .evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim())
-    .catch(() => '');
+  page.evaluate(() => (document.querySelector('[data-slot="dialogue-text"]')?.textContent ?? '').replace(/\s+/g, ' ').trim());
 
 const tap = (page: Page) => {
   const size = page.viewportSize() ?? { width: 1280, height: 800 };
@@ -96,17 +95,33 @@ describe('settings dialog', () => {
     }
   });
 
-  it('return to the main menu, confirmed: the home screen, the dialog closed', async () => {
-    const { page, context, pageErrors } = await openApp('/', { localStorage: SLOW_TYPING });
+  it('return to the main menu from a hidden segment with skip on: the home screen; a new game shows no badge and does not skip', async () => {
+    const { page, context, pageErrors } = await openApp('/game/chat', {
+      localStorage: { ...playerProfile(), typewriter_delay_millisecond: '0' },
+    });
     try {
-      await startStory(page);
+      await page.locator('[data-testid="chat-message-list"]').waitFor();
+      await sendChat(page, '我在星海图书馆捡到一张借阅证');
+      await page.waitForURL('**/game/narration');
+      const badge = page.getByTestId('hidden-segment-badge');
+      await expect.poll(() => badge.textContent()).toBe('隐藏剧情 1/9');
       await page.getByRole('button', { name: '设置' }).first().click();
+      // Skip switched on in the settings: the story holds while they are open.
+      await settingsDialog(page).getByRole('switch', { name: '跳过' }).click();
       await settingsDialog(page).getByRole('button', { name: '返回主菜单' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
       await page.getByTestId('home-screen').waitFor();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/');
       await settingsDialog(page).waitFor({ state: 'detached' });
       expect(search(page, 'settings')).toBeNull();
+
+      await page.getByRole('menuitem', { name: '开始' }).click();
+      await page.locator('[data-testid="narration-screen"]').waitFor();
+      await expect.poll(() => lineText(page), { timeout: 10_000 }).toBe(LINE_0);
+      await page.waitForTimeout(1000);
+      expect(await lineText(page)).toBe(LINE_0);
+      expect(await badge.count()).toBe(0);
+      expect(await page.getByTestId('input-dialog').count()).toBe(0);
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
@@ -182,6 +197,42 @@ describe('settings dialog', () => {
       } finally {
         await context.close();
       }
+    }
+  });
+});
+
+describe('birthday setting', () => {
+  it('keeps the day a month change allows: 31 goes to 30 in April, 29 in February, and stays in March', async () => {
+    const { page, context, pageErrors } = await openApp('/');
+    try {
+      await page.getByTestId('home-screen').waitFor();
+      await page.getByRole('menuitem', { name: '设置' }).click();
+      const settings = settingsDialog(page);
+      await settings.waitFor();
+      const pick = async (list: string, entry: string) => {
+        await settings.getByRole('combobox', { name: list }).click();
+        await page.getByRole('option', { name: entry, exact: true }).click();
+        await page.getByRole('listbox').waitFor({ state: 'detached' });
+      };
+      const stored = () => page.evaluate(() => localStorage.getItem('gal_birthday'));
+      for (const [month, expected, shown] of [
+        ['4 月', '04-30', '当前：4 月 30 日'],
+        ['2 月', '02-29', '当前：2 月 29 日'],
+        ['3 月', '03-31', '当前：3 月 31 日'],
+      ] as const) {
+        await pick('出生月份', '1 月');
+        await pick('出生日期', '31 日');
+        await expect.poll(stored).toBe('01-31');
+        await pick('出生月份', month);
+        await expect.poll(stored, { message: month }).toBe(expected);
+        // Nothing overwrites it a moment later.
+        await page.waitForTimeout(300);
+        expect(await stored(), month).toBe(expected);
+        await settings.getByText(shown).waitFor();
+      }
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 });
