@@ -5,7 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { useLabelContext } from '@/app/use-label-context';
 import { engine } from '@/engine';
+import { BalanceWidget } from '@/chat/balance';
 import { MemoryBox, shouldShowMemoryBox, useMemories } from '@/chat/memory';
+import { TriggerTipsDialog } from '@/chat/tips';
 import { TriggerLayers, createTriggerDisplay, type TriggerDisplay } from '@/chat/triggers';
 import {
   BIRTHDAY_CHAT_BACKGROUND,
@@ -20,7 +22,6 @@ import { ChatHeader } from './screen/chat-header';
 import { CHAT_UI_DEFAULTS, chatWithText, displayNameOf, inputPlaceholderText, type ChatUiKey } from './screen/chat-texts';
 import { createChatVisit, type ChatVisit } from './screen/chat-visit';
 import { ExplorePanel } from './screen/explore-panel';
-import { BalanceWidgetSlot, TriggerTipsDialogSlot, sealAction } from './screen/later-parts';
 import { MessageList } from './screen/message-list';
 import { defaultVisitDeps } from './screen/visit-deps';
 
@@ -136,7 +137,6 @@ function ChatVisitView({ visit, display }: VisitParts) {
         saving={s.saving}
         showSeal={s.sealNoticeShown}
         sealing={s.sealing}
-        sealEnabled={sealAction !== null}
         onExtraTips={() => visit.setTipsKind('extra')}
         onHiddenTips={() => visit.setTipsKind('hidden')}
         onSave={fire(() => visit.quickSave(), '存档失败')}
@@ -177,8 +177,8 @@ function ChatVisitView({ visit, display }: VisitParts) {
         }}
         onDismiss={() => visit.setInputOpen(false)}
       />
-      {s.tipsKind && TriggerTipsDialogSlot && <TriggerTipsDialogSlot kind={s.tipsKind} onClose={() => visit.setTipsKind(null)} />}
-      {BalanceWidgetSlot && <BalanceWidgetSlot />}
+      {s.tipsKind && <TriggerTipsDialog kind={s.tipsKind} onClose={() => visit.setTipsKind(null)} />}
+      <BalanceWidget />
     </>
   );
 }

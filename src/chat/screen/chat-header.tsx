@@ -11,7 +11,6 @@ export interface ChatHeaderProps {
   showSeal: boolean;
   sealing: boolean;
   /** False while the seal is not available (the button is then disabled). */
-  sealEnabled: boolean;
   onExtraTips(): void;
   onHiddenTips(): void;
   onSave(): void;
@@ -63,7 +62,7 @@ export function ChatHeader(p: ChatHeaderProps) {
           {p.labels.storyMode}
         </HeaderButton>
         {p.showSeal && (
-          <HeaderButton title="封卷" disabled={p.sealing || !p.sealEnabled} onClick={p.onSeal} data-testid="chat-seal">
+          <HeaderButton title="封卷" disabled={p.sealing} onClick={p.onSeal} data-testid="chat-seal">
             <PackageIcon />
             {p.sealing ? '封卷中……' : '封卷'}
           </HeaderButton>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LabelNotFoundError } from '@/engine';
+import { Label, LabelNotFoundError } from '@/engine';
 import { defaultHiddenProgress } from '@/lib/archive/hidden-progress';
 import type { ChatMessage, HiddenProgress } from '@/lib/archive/types';
 import { estimateMessageTokens } from '@/lib/archive/user-settings';
@@ -34,8 +34,9 @@ function visitHarness(o: { stored?: ChatMessage[]; settings?: Partial<VisitSetti
     story: {
       context: { navigate: async ({ to }) => void calls.push(`go:${to}`), invalidateInterfaceData: async () => {} },
       startLabel: async (label) => {
-        calls.push(`start:${label}`);
-        if (label.startsWith('explore-')) throw new LabelNotFoundError(label);
+        const id = typeof label === 'string' ? label : `${label.id} (label)`;
+        calls.push(`start:${id}`);
+        if (id.startsWith('explore-')) throw new LabelNotFoundError(id);
       },
       setChatReturnLabel: (l) => void calls.push(`return:${l}`),
       takeChatReturnLabel: () => {
@@ -55,7 +56,7 @@ function visitHarness(o: { stored?: ChatMessage[]; settings?: Partial<VisitSetti
       getExploreCount: async () => o.exploreCount ?? 0,
     },
     birthdayStory: { shouldPlay: () => o.birthday ?? false, markShown: () => void calls.push('birthday-shown'), label: 'extra-birthday' },
-    storyModeLabel: 'story-mode',
+    storyModeLabel: new Label('story-mode', []),
     quickSave: async () => ({ id: -3 }) as SaveRecord,
     cacheSavedRecord: (r) => void calls.push(`cache:${r.id}`),
     slotLabel: (id) => `快速存档 ${-1 - id}`,
@@ -65,7 +66,7 @@ function visitHarness(o: { stored?: ChatMessage[]; settings?: Partial<VisitSetti
       return () => void (archiveListener = null);
     },
     saveMemory: async () => {},
-    seal: null,
+    seal: async () => {},
   };
   const visit = createChatVisit(deps);
   return { visit, stored, calls, toasts, deps, fireArchiveChanged: () => archiveListener?.(), progress: () => progress };
@@ -112,6 +113,12 @@ describe('chat visit', () => {
     expect(h.calls).not.toContain('skip-off');
     expect(h.toasts).toEqual(['error:这段剧情暂时还打不开（explore-s1-1-1），请稍后再试']);
     expect(h.visit.store.getState().busy).toBe(false);
+  });
+
+  it('story mode starts its label object, with no return label, no badge and skip mode left alone', async () => {
+    const h = visitHarness();
+    await h.visit.enterStoryMode();
+    expect(h.calls).toEqual(['go:/game/narration', 'start:story-mode (label)']);
   });
 
   it('with five visits counted the explore button starts nothing; exit clears the flag and keeps the counts', async () => {

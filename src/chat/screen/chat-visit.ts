@@ -7,7 +7,7 @@ import { EXPLORE_THRESHOLD } from '@/lib/archive/hidden-progress';
 import type { SaveRecord } from '@/lib/saves';
 import { greetingMessage, displayNameOf, failureText, QUICK_SAVE_HINT, type ChatUiKey } from './chat-texts';
 import { sendMessage, type SendDeps, type SendOutcome, type SendSettings } from './send-message';
-import { CHAT_STORY, EXPLORE_STORY, FREE_STORY, startStoryFromChat, type StoryStartDeps } from './story-start';
+import { CHAT_STORY, EXPLORE_STORY, FREE_STORY, startStoryFromChat, type StoryLabel, type StoryStartDeps } from './story-start';
 
 /** One message on view, with the key the list draws it under. */
 export interface ViewEntry {
@@ -57,7 +57,7 @@ export interface ChatVisitDeps extends Omit<SendDeps, 'view' | 'signal' | 'start
     getExploreCount(key: SegmentKey): Promise<number>;
   };
   birthdayStory: { shouldPlay(): boolean; markShown(): void; label: string };
-  storyModeLabel: string;
+  storyModeLabel: StoryLabel;
   quickSave(): Promise<SaveRecord>;
   cacheSavedRecord(record: SaveRecord): void;
   slotLabel(id: number): string;
@@ -66,7 +66,7 @@ export interface ChatVisitDeps extends Omit<SendDeps, 'view' | 'signal' | 'start
   /** Listens for "gal:archive-changed"; answers the function that stops listening. */
   onArchiveChanged(listener: () => void): () => void;
   saveMemory(content: string, note: string | undefined, signal: AbortSignal): Promise<void>;
-  seal: ((signal: AbortSignal) => Promise<void>) | null;
+  seal: (signal: AbortSignal) => Promise<void>;
 }
 
 /** A visit of the chat screen and its operations. */
@@ -181,7 +181,7 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
     startStory: (label) => startStoryFromChat(storyDeps, label, CHAT_STORY),
   };
 
-  async function startOther(label: string, kind: typeof EXPLORE_STORY): Promise<boolean> {
+  async function startOther(label: StoryLabel, kind: typeof EXPLORE_STORY): Promise<boolean> {
     try {
       await startStoryFromChat(storyDeps, label, kind);
       return true;
@@ -260,10 +260,10 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
       deps.saveMemory(content, note, signal).catch(catchLog('保存记忆失败'));
     },
     handleSeal() {
-      const seal = deps.seal;
-      if (!seal || store.getState().sealing || !alive()) return;
+      if (store.getState().sealing || !alive()) return;
       set({ sealing: true });
-      seal(signal)
+      deps
+        .seal(signal)
         .catch(catchLog('封卷失败'))
         .finally(() => set({ sealing: false }));
     },

@@ -1,12 +1,12 @@
 // Leaving the chat for a story on the narration screen.
-import { LabelNotFoundError } from '@/engine';
+import { LabelNotFoundError, type Label } from '@/engine';
 import { describeFailure } from '@/lib/failures';
 import type { LabelContext } from '@/story/label-context';
 
 /** The slots, the skip switch and the engine that a story start from the chat uses. */
 export interface StoryStartDeps {
   context: Pick<LabelContext, 'navigate' | 'invalidateInterfaceData'>;
-  startLabel(label: string, context: unknown): Promise<void>;
+  startLabel(label: StoryLabel, context: unknown): Promise<void>;
   setChatReturnLabel(label: string): void;
   takeChatReturnLabel(): string | undefined;
   setActiveSegment(label: string): void;
@@ -14,6 +14,9 @@ export interface StoryStartDeps {
   skipOff(): void;
   log(message: string, error: unknown): void;
 }
+
+/** A label to start: its id, or the label object itself (story mode, which the chat holds). */
+export type StoryLabel = string | Label;
 
 /** What kind of start: which of the hand-over steps it takes. */
 export interface StoryStartKind {
@@ -38,10 +41,11 @@ export function storyStartFailure(label: string, error: unknown): Error {
  * label cannot start, the slots it set are emptied, the player is taken back to the chat (an empty narration
  * screen would leave them stranded) and the promise rejects with a Chinese message for the toast.
  */
-export async function startStoryFromChat(deps: StoryStartDeps, label: string, kind: StoryStartKind = CHAT_STORY): Promise<void> {
-  if (kind.returnToChat) deps.setChatReturnLabel(label);
+export async function startStoryFromChat(deps: StoryStartDeps, label: StoryLabel, kind: StoryStartKind = CHAT_STORY): Promise<void> {
+  const labelId = typeof label === 'string' ? label : label.id;
+  if (kind.returnToChat) deps.setChatReturnLabel(labelId);
   if (kind.fullHandOver) {
-    deps.setActiveSegment(label);
+    deps.setActiveSegment(labelId);
     deps.skipOff();
   }
   try {
@@ -51,7 +55,7 @@ export async function startStoryFromChat(deps: StoryStartDeps, label: string, ki
     if (kind.returnToChat) deps.takeChatReturnLabel();
     if (kind.fullHandOver) deps.clearActiveSegment();
     deps.context.navigate({ to: '/game/chat' }).catch((err: unknown) => deps.log('返回聊天失败', err));
-    throw storyStartFailure(label, error);
+    throw storyStartFailure(labelId, error);
   }
   await deps.context.invalidateInterfaceData();
 }

@@ -1,7 +1,9 @@
 // The game's own modules behind a chat visit.
 import type { QueryClient } from '@tanstack/react-query';
+import { balanceMonitor } from '@/chat/balance';
 import { sendChatTurn } from '@/chat/client';
 import { MemoryBook } from '@/chat/memory';
+import { handleSeal } from '@/chat/seal';
 import type { TriggerDisplay } from '@/chat/triggers';
 import { engine } from '@/engine';
 import { contextArchive } from '@/lib/archive/context-archive';
@@ -32,14 +34,10 @@ import {
   takeChatReturnLabel,
 } from '@/story/hand-over';
 import type { LabelContext } from '@/story/label-context';
+import { storyModeLabel } from '@/story/story-mode';
 import { CHAT_UI_DEFAULTS, type ChatUiKey } from './chat-texts';
 import type { ChatVisitDeps } from './chat-visit';
-import { STORY_MODE_LABEL_ID, bookChatTurn, sealAction, type SealAction } from './later-parts';
 import { createTokenTally } from './token-tally';
-
-function sealWith(action: SealAction | null, display: TriggerDisplay, context: LabelContext): ChatVisitDeps['seal'] {
-  return action ? (signal) => action({ signal, display, context }) : null;
-}
 
 /** Wires a visit to the archives, the client, the engine and the trigger display of this page. */
 export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay, queryClient: QueryClient): ChatVisitDeps {
@@ -59,7 +57,8 @@ export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay,
       hint: buildBirthdayHint,
     },
     sendChatTurn,
-    bookTurn: bookChatTurn,
+    bookTurn: (usage, modelName) =>
+      balanceMonitor.recordTurn(modelName, usage.promptTokens, usage.completionTokens, usage.cacheHitTokens),
     toastError: (message) => void context.toast.error(message),
     toastSuccess: (message) => void context.toast.success(message),
     now: () => Date.now(),
@@ -81,7 +80,7 @@ export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay,
       markShown: () => markBirthdayStoryShown(),
       label: BIRTHDAY_STORY_LABEL,
     },
-    storyModeLabel: STORY_MODE_LABEL_ID,
+    storyModeLabel,
     quickSave,
     cacheSavedRecord: (record) => cacheSavedRecord(queryClient, record),
     slotLabel: (id) => getSaveSlotLabel(id, (key) => ui(key)),
@@ -92,6 +91,6 @@ export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay,
     },
     saveMemory: (content, note, signal) =>
       MemoryBook.handleSaveMemory(content, note, { signal, toast: context.toast }),
-    seal: sealWith(sealAction, display, context),
+    seal: (signal) => handleSeal({ signal, display, context }),
   };
 }
