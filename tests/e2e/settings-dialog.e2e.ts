@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { playerProfile, sendChat } from './support/story';
+import { lineText, playerProfile, sendChat, tapStory as tap } from './support/story';
 
 const LINE_0 = '你好啊，我终于找到你了。';
 const LINE_1 = '我在这片水边等了你好久呢。';
@@ -14,14 +14,6 @@ const SLOW_TYPING = { typewriter_delay_millisecond: '60' };
 const shots = path.resolve('test-results');
 mkdirSync(shots, { recursive: true });
 
-/** The line on screen, blanks folded; empty while there is none (never waits for one). */
-const lineText = (page: Page) =>
-  page.evaluate(() => (document.querySelector('[data-slot="dialogue-text"]')?.textContent ?? '').replace(/\s+/g, ' ').trim());
-
-const tap = (page: Page) => {
-  const size = page.viewportSize() ?? { width: 1280, height: 800 };
-  return page.mouse.click(size.width / 2, size.height * 0.25);
-};
 
 const search = (page: Page, key: string) => new URL(page.url()).searchParams.get(key);
 const settingsDialog = (page: Page) => page.getByRole('dialog', { name: '设置' });

@@ -2,26 +2,12 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appOrigin, openApp } from './support/browser';
 import { exploringProgress, newestQuickSave, readHiddenProgress, seedHiddenProgress } from './support/records';
-import { playerProfile, sendChat } from './support/story';
+import { lineText, playerProfile, sendChat, storyPoint, tapStory as tap } from './support/story';
 
 // Nothing moves the story while a step waits for its picture: every way of moving it is refused until the
 // step is done, and after it only what the player asked for has happened.
 
 const profile = { ...playerProfile(), typewriter_delay_millisecond: '0' };
-
-/** The line on screen, blanks folded; empty while there is none (never waits for one). */
-const lineText = (page: Page) =>
-  page.evaluate(() => (document.querySelector('[data-slot="dialogue-text"]')?.textContent ?? '').replace(/\s+/g, ' ').trim());
-
-const tapPoint = (page: Page) => {
-  const size = page.viewportSize() ?? { width: 1280, height: 800 };
-  return { x: size.width / 2, y: size.height * 0.25 };
-};
-
-async function tap(page: Page) {
-  const { x, y } = tapPoint(page);
-  await page.mouse.click(x, y);
-}
 
 /** Holds every request for a file whose path contains `part` until `release` is called; counts them. */
 async function hold(page: Page, part: string) {
@@ -49,7 +35,7 @@ const backTool = (page: Page) => page.getByRole('button', { name: '返回' });
 type Input = 'wheel up' | 'wheel down' | 'tap' | 'Enter';
 
 async function give(page: Page, input: Input) {
-  const { x, y } = tapPoint(page);
+  const { x, y } = storyPoint(page);
   if (input === 'tap') return tap(page);
   if (input === 'Enter') return page.keyboard.press('Enter');
   await page.mouse.move(x, y);
@@ -188,6 +174,37 @@ describe('exploration visits', () => {
       const progress = await readHiddenProgress(page);
       expect(progress.exploreSeq['s1-1']).toBe(1);
       expect(progress.segments['s1-2']).toBe('locked');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the background after a step back or a reload', () => {
+  it('is replaced by the next picture: one background on the stage and in the save', async () => {
+    const { page, context, pageErrors } = await openChat('白米饭 step 9');
+    try {
+      await page.goto(`${appOrigin()}/game/chat`);
+      await page.locator('[data-testid="chat-message-list"]').waitFor();
+      await sendChat(page, '白米饭');
+      await page.waitForURL('**/game/narration');
+      await expect.poll(() => lineText(page), { timeout: 10_000 }).not.toBe('');
+      for (let step = 2; step <= 9; step += 1) await stepOn(page);
+      // Step 9 shows picture 2; back to step 8 puts picture 1 back, and step 9 again replaces it.
+      const back = backTool(page);
+      await back.click();
+      await expect.poll(() => back.isEnabled()).toBe(true);
+      await stepOn(page);
+      await page.keyboard.press('F5');
+      await expect.poll(async () => (await newestQuickSave(page))?.pictures, { timeout: 10_000 }).toEqual(['cg-baifan-2']);
+
+      // A reload restores the refresh save with picture 2; the next picture replaces it.
+      await page.reload();
+      await expect.poll(() => lineText(page), { timeout: 10_000 }).not.toBe('');
+      for (let step = 10; step <= 15; step += 1) await stepOn(page);
+      await page.keyboard.press('F5');
+      await expect.poll(async () => (await newestQuickSave(page))?.pictures, { timeout: 10_000 }).toEqual(['cg-baifan-3']);
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();

@@ -1,13 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { playerProfile } from './support/story';
+import { lineText, playerProfile, tapStory } from './support/story';
 
 // Story mode from the chat's header: its fourteen lines on the narration screen, started from the story-mode
 // label itself, and where its end leads.
-
-const lineText = (page: Page) =>
-  page.evaluate(() => (document.querySelector('[data-slot="dialogue-text"]')?.textContent ?? '').replace(/\s+/g, ' ').trim());
 
 describe('story mode', () => {
   it('plays its lines from the chat and, after a reload (no first meeting this run), ends on the home screen', async () => {
@@ -24,7 +20,7 @@ describe('story mode', () => {
       for (let tap = 0; tap < 30 && new URL(page.url()).pathname === '/game/narration'; tap += 1) {
         const line = await lineText(page);
         if (line) lines.add(line);
-        await page.mouse.click(640, 200);
+        await tapStory(page);
         await expect.poll(async () => (await lineText(page)) !== line || new URL(page.url()).pathname !== '/game/narration').toBe(true);
       }
       await page.getByTestId('home-screen').waitFor();

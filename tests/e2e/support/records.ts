@@ -47,10 +47,12 @@ export async function readHiddenProgress(page: Page): Promise<{ segments: Record
   );
 }
 
-/** What a quick save holds of the engine: the open label with its step and the narrative history. */
+/** What a quick save holds of the engine: the open label with its step, the narrative history, the stage. */
 export interface SavedStory {
   openedLabels: { label: string; currentStepIndex: number }[];
   history: { labelId: string; stepIndex: number; dialogue?: { text: string | string[] } }[];
+  /** Aliases of the pictures on the stage. */
+  pictures: string[];
 }
 
 /** The engine state of the newest quick save (slots -2 to -7), or null without one. */
@@ -69,11 +71,23 @@ export async function newestQuickSave(page: Page): Promise<SavedStory | null> {
             type Stored = {
               id: number;
               date: string;
-              saveData: { stepData: { openedLabels: SavedStory['openedLabels'] }; historyData: { narrativeHistory: SavedStory['history'] } };
+              saveData: {
+                stepData: { openedLabels: SavedStory['openedLabels'] };
+                historyData: { narrativeHistory: SavedStory['history'] };
+                canvasData: { elements: { alias: string }[] };
+              };
             };
             const quick = (all.result as Stored[]).filter((r) => r.id <= -2).sort((a, b) => Date.parse(b.date) - Date.parse(a.date));
             const newest = quick[0];
-            resolve(newest ? { openedLabels: newest.saveData.stepData.openedLabels, history: newest.saveData.historyData.narrativeHistory } : null);
+            resolve(
+              newest
+                ? {
+                    openedLabels: newest.saveData.stepData.openedLabels,
+                    history: newest.saveData.historyData.narrativeHistory,
+                    pictures: newest.saveData.canvasData.elements.map((e) => e.alias),
+                  }
+                : null,
+            );
           };
           all.onerror = () => reject(all.error);
         };

@@ -10,6 +10,22 @@ export function playerProfile(options: { apiKey?: string; player?: string; whale
   };
 }
 
+/** The dialogue line on screen with runs of blanks as one space; empty while there is none (never waits for one). */
+export const lineText = (page: Page): Promise<string> =>
+  page.evaluate(() => (document.querySelector('[data-slot="dialogue-text"]')?.textContent ?? '').replace(/\s+/g, ' ').trim());
+
+/** A point of the tap layer above the dialogue box (the empty choice panel lets it through). */
+export function storyPoint(page: Page): { x: number; y: number } {
+  const size = page.viewportSize() ?? { width: 1280, height: 800 };
+  return { x: size.width / 2, y: size.height * 0.25 };
+}
+
+/** One tap on the story. */
+export async function tapStory(page: Page): Promise<void> {
+  const { x, y } = storyPoint(page);
+  await page.mouse.click(x, y);
+}
+
 /** A line of the story (or any text) shown in full, matched exactly. */
 export const line = (page: Page, text: string): Locator => page.getByText(text, { exact: true });
 
