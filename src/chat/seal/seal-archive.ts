@@ -1,5 +1,6 @@
 // The write-only archive of finished seals: `seal_archive_db`, mirrored to the host shell.
-import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import type { IDBPDatabase, IDBPTransaction } from 'idb';
+import { defineDatabase, hasIndexedDb, writeTransaction } from '@/lib/database';
 import { getHostMethod, hasArchiveBridge } from '@/lib/archive/host-bridge';
 import type { SealDoc } from './types';
 
@@ -31,14 +32,19 @@ export interface SealStoreEnv {
 
 export const SEAL_NOWHERE_MESSAGE = '本机既没有可用的数据库，也没有宿主存档接口，封卷无处保存';
 
-/** Opens `seal_archive_db`, creating whichever store is missing. */
+const sealDatabase = defineDatabase({
+  name: SEAL_DB_NAME,
+  version: SEAL_DB_VERSION,
+  label: '封卷档案',
+  upgrade(db) {
+    if (!db.objectStoreNames.contains(SEALS)) db.createObjectStore(SEALS, { keyPath: 'file' });
+    if (!db.objectStoreNames.contains(MANIFEST)) db.createObjectStore(MANIFEST, { keyPath: 'id' });
+  },
+});
+
+/** The connection to `seal_archive_db`, creating whichever store is missing; it stays open. */
 export function openSealDb(): Promise<IDBPDatabase> {
-  return openDB(SEAL_DB_NAME, SEAL_DB_VERSION, {
-    upgrade(db) {
-      if (!db.objectStoreNames.contains(SEALS)) db.createObjectStore(SEALS, { keyPath: 'file' });
-      if (!db.objectStoreNames.contains(MANIFEST)) db.createObjectStore(MANIFEST, { keyPath: 'id' });
-    },
-  });
+  return sealDatabase.connection();
 }
 
 /** "seal-YYYY-MM-DD_HH-MM-SS.json" in UTC, with "-2", "-3"… before ".json" for the n-th seal of one second. */
@@ -69,7 +75,7 @@ function manifestEntries(record: unknown): SealManifestEntry[] {
 }
 
 function defaultHasDatabase(): boolean {
-  return typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null;
+  return hasIndexedDb();
 }
 
 function defaultSealSave(): ((record: unknown) => Promise<unknown>) | null {
@@ -95,31 +101,10 @@ async function writeBoth(
 }
 
 async function storeInDatabase(at: Date, doc: SealDoc, needsReview: boolean): Promise<SealManifestEntry> {
-  const db = await openSealDb();
-  try {
-    const tx = db.transaction([SEALS, MANIFEST], 'readwrite');
-    const done = tx.done;
-    // Seen by the awaits below only when they fail: keep a rejection from going unhandled meanwhile.
-    done.catch(() => {});
-    let entry: SealManifestEntry;
-    try {
-      entry = await writeBoth(tx, at, doc, needsReview);
-    } catch (err) {
-      // A request that throws does not abort the transaction by itself: without this the seal
-      // could be committed without its manifest entry.
-      try {
-        tx.abort();
-      } catch {
-        // Already finished or aborted.
-      }
-      throw err;
-    }
-    await done;
-    usedNames.add(entry.file);
-    return entry;
-  } finally {
-    db.close();
-  }
+  // One transaction over both stores: the seal is never committed without its manifest entry.
+  const entry = await sealDatabase.run((db) => writeTransaction(db, [SEALS, MANIFEST], (tx) => writeBoth(tx, at, doc, needsReview)));
+  usedNames.add(entry.file);
+  return entry;
 }
 
 /**

@@ -1,5 +1,6 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 import * as z from 'zod/mini';
+import { defineDatabase, writeTransaction } from '@/lib/database';
 
 // The web has no credential vault: the API key is kept as AES-GCM ciphertext under a
 // non-extractable key that only this origin's IndexedDB holds. Script on the page can
@@ -30,17 +31,17 @@ export function vaultAvailable(): boolean {
   );
 }
 
-async function withDb<T>(fn: (db: IDBPDatabase<VaultSchema>) => Promise<T>): Promise<T> {
-  const db = await openDB<VaultSchema>(VAULT_DB_NAME, VAULT_DB_VERSION, {
-    upgrade(d) {
-      if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE, { keyPath: 'id' });
-    },
-  });
-  try {
-    return await fn(db);
-  } finally {
-    db.close();
-  }
+const vaultDatabase = defineDatabase<VaultSchema>({
+  name: VAULT_DB_NAME,
+  version: VAULT_DB_VERSION,
+  label: 'API 密钥',
+  upgrade(d) {
+    if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE, { keyPath: 'id' });
+  },
+});
+
+function withDb<T>(fn: (db: IDBPDatabase<VaultSchema>) => Promise<T>): Promise<T> {
+  return vaultDatabase.run(fn);
 }
 
 function asCryptoKey(record: unknown): CryptoKey | null {
@@ -53,13 +54,14 @@ async function getOrCreateWrappingKey(): Promise<CryptoKey> {
   if (existing) return existing;
   const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   // Another tab may have made one meanwhile; the first stored key wins so that no ciphertext is orphaned.
-  return withDb(async (db) => {
-    const tx = db.transaction(STORE, 'readwrite');
-    const again = asCryptoKey(await tx.store.get(WRAPPING_KEY_ID));
-    if (!again) await tx.store.put({ id: WRAPPING_KEY_ID, key: fresh });
-    await tx.done;
-    return again ?? fresh;
-  });
+  return withDb((db) =>
+    writeTransaction(db as IDBPDatabase<unknown>, STORE, async (tx) => {
+      const store = tx.objectStore(STORE);
+      const again = asCryptoKey(await store.get(WRAPPING_KEY_ID));
+      if (!again) await store.put({ id: WRAPPING_KEY_ID, key: fresh });
+      return again ?? fresh;
+    }),
+  );
 }
 
 /** The stored API key decrypted, or null when none is stored or it cannot be decrypted. */

@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAVES_STORE, SAVE_DB_NAME, deleteRecord, getLastRecord, getRecord, listRecords, openSaveDatabase, putRecord } from './save-db';
+import { SAVES_STORE, SAVE_DB_NAME, deleteRecord, getLastRecord, getRecord, listIndexKeys, listRecords, openSaveDatabase, putRecord } from './save-db';
 import { freshIndexedDb } from './test-support';
 
 beforeEach(() => {
@@ -23,15 +23,26 @@ describe('game_db', () => {
     db.close();
   });
 
-  it('keeps no connection open between operations (a version upgrade is never blocked)', async () => {
+  it('keeps its connection, gives way to a newer version elsewhere, and then refuses in Chinese without touching it', async () => {
     await openSaveDatabase();
     await putRecord(SAVES_STORE, rec(1, 1));
     await getRecord(SAVES_STORE, 1);
     await listRecords(SAVES_STORE);
     const blocked = vi.fn();
-    const db = await openDB(SAVE_DB_NAME, 3, { blocked });
+    const db = await openDB(SAVE_DB_NAME, 99, { blocked });
     expect(blocked).not.toHaveBeenCalled();
     db.close();
+    await expect(openSaveDatabase()).rejects.toThrow('来自更新版本的游戏');
+    await expect(putRecord(SAVES_STORE, rec(2, 1))).rejects.toMatchObject({ name: 'DatabaseOpenError', reason: 'newer' });
+    const raw = await openDB(SAVE_DB_NAME);
+    expect([raw.version, await raw.count(SAVES_STORE)]).toEqual([99, 1]);
+    raw.close();
+  });
+
+  it('reads only the index for the dates of the saves', async () => {
+    for (const r of [rec(-3, 4), rec(-2, 5), rec(0, 2)]) await putRecord(SAVES_STORE, r);
+    const entries = await listIndexKeys(SAVES_STORE, 'date');
+    expect(entries.map((e) => [e.primaryKey, (e.key as Date).getUTCDate()])).toEqual([[0, 2], [-3, 4], [-2, 5]]);
   });
 
   it('lists in key order or by an index, with offset and limit', async () => {
@@ -49,16 +60,14 @@ describe('game_db', () => {
     expect(await getRecord(SAVES_STORE, 7)).toBeUndefined();
   });
 
-  it('without the store: reads give null or an empty list, writes and deletes fail', async () => {
+  it('without the store (a database of that name made elsewhere): reads give null or an empty list, writes and deletes fail', async () => {
+    (await openDB(SAVE_DB_NAME, 2)).close();
     expect(await getRecord(SAVES_STORE, 1)).toBeNull();
     expect(await getLastRecord(SAVES_STORE)).toBeNull();
     expect(await listRecords(SAVES_STORE)).toEqual([]);
+    expect(await listIndexKeys(SAVES_STORE, 'date')).toEqual([]);
     await expect(putRecord(SAVES_STORE, rec(1, 1))).rejects.toThrow('添加存档数据');
     await expect(deleteRecord(SAVES_STORE, 1)).rejects.toThrow('删除存档数据');
-    // The store is still created by the start-up open afterwards.
-    await openSaveDatabase();
-    await putRecord(SAVES_STORE, rec(1, 1));
-    expect(await getRecord(SAVES_STORE, 1)).toMatchObject({ id: 1 });
   });
 
   it('fails with a logged error where there is no IndexedDB', async () => {

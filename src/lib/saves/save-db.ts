@@ -1,4 +1,5 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
+import { DatabaseOpenError, defineDatabase, hasIndexedDb, writeTransaction } from '@/lib/database';
 
 export const SAVE_DB_NAME = 'game_db';
 export const SAVE_DB_VERSION = 2;
@@ -21,62 +22,45 @@ export interface ListOptions {
 
 function fail(operation: string, cause?: unknown): never {
   console.error(`[存档] ${operation}失败`, cause);
+  // The database could not be opened: its own message already says why and what the player can do.
+  if (cause instanceof DatabaseOpenError) throw cause;
   throw new SaveDatabaseError(`${operation}失败`, { cause });
 }
 
-function hasIndexedDb(): boolean {
-  return typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null;
-}
-
-// Later operations open the database at whatever version it has, so they never race an upgrade.
-async function connect(operation: string): Promise<IDBPDatabase> {
-  if (!hasIndexedDb()) fail(`${operation}（浏览器不支持 IndexedDB）`);
-  try {
-    return await openDB(SAVE_DB_NAME);
-  } catch (error) {
-    fail(`${operation}（打开存档数据库）`, error);
-  }
-}
+const saveDatabase = defineDatabase({
+  name: SAVE_DB_NAME,
+  version: SAVE_DB_VERSION,
+  label: '存档',
+  upgrade(d) {
+    if (d.objectStoreNames.contains(SAVES_STORE)) return;
+    const store = d.createObjectStore(SAVES_STORE, { keyPath: 'id', autoIncrement: true });
+    store.createIndex('id', 'id', { unique: true });
+    store.createIndex('date', 'date', { unique: false });
+    store.createIndex('name', 'name', { unique: false });
+    store.createIndex('gameVersion', 'gameVersion', { unique: false });
+  },
+});
 
 async function withDb<T>(operation: string, fn: (db: IDBPDatabase) => Promise<T>): Promise<T> {
-  const db = await connect(operation);
+  if (!hasIndexedDb()) fail(`${operation}（浏览器不支持 IndexedDB）`, new DatabaseOpenError(SAVE_DB_NAME, '存档', 'unavailable'));
   try {
-    return await fn(db);
+    return await saveDatabase.run(fn);
   } catch (error) {
     if (error instanceof SaveDatabaseError) throw error;
     fail(operation, error);
-  } finally {
-    db.close();
   }
 }
 
-/** Creates `game_db` at version 2 with the store `saves` and its indexes, unless the store exists. */
+/** Opens `game_db` at version 2, creating the store `saves` with its indexes unless it exists; the connection stays. */
 export async function openSaveDatabase(): Promise<void> {
-  if (!hasIndexedDb()) fail('打开存档数据库（浏览器不支持 IndexedDB）');
-  let db: IDBPDatabase;
-  try {
-    db = await openDB(SAVE_DB_NAME, SAVE_DB_VERSION, {
-      upgrade(d) {
-        if (d.objectStoreNames.contains(SAVES_STORE)) return;
-        const store = d.createObjectStore(SAVES_STORE, { keyPath: 'id', autoIncrement: true });
-        store.createIndex('id', 'id', { unique: true });
-        store.createIndex('date', 'date', { unique: false });
-        store.createIndex('name', 'name', { unique: false });
-        store.createIndex('gameVersion', 'gameVersion', { unique: false });
-      },
-    });
-  } catch (error) {
-    fail('打开存档数据库', error);
-  }
-  db.close();
+  await withDb('打开存档数据库', async () => undefined);
 }
 
 /** Writes `value` (replacing the record of the same key) and answers it once written. */
 export function putRecord<T>(store: string, value: T): Promise<T> {
   return withDb('添加存档数据', async (db) => {
     if (!db.objectStoreNames.contains(store)) fail(`添加存档数据（缺少存储 ${store}）`);
-    const tx = db.transaction(store, 'readwrite');
-    await Promise.all([tx.store.put(value), tx.done]);
+    await writeTransaction(db, store, (tx) => tx.objectStore(store).put(value));
     return value;
   });
 }
@@ -105,8 +89,7 @@ export function getLastRecord<T = unknown>(store: string): Promise<T | null> {
 export function deleteRecord(store: string, key: IDBValidKey): Promise<void> {
   return withDb('删除存档数据', async (db) => {
     if (!db.objectStoreNames.contains(store)) fail(`删除存档数据（缺少存储 ${store}）`);
-    const tx = db.transaction(store, 'readwrite');
-    await Promise.all([tx.store.delete(key), tx.done]);
+    await writeTransaction(db, store, (tx) => tx.objectStore(store).delete(key));
   });
 }
 
@@ -124,6 +107,28 @@ export function listRecords<T = unknown>(store: string, options: ListOptions = {
     if (cursor && offset > 0) cursor = await cursor.advance(offset);
     while (cursor && out.length < limit) {
       out.push(cursor.value as T);
+      cursor = await cursor.continue();
+    }
+    await tx.done;
+    return out;
+  });
+}
+
+/** One index entry: the index key (such as a save's date) and the record's key, read without the record. */
+export interface IndexEntry {
+  key: IDBValidKey;
+  primaryKey: IDBValidKey;
+}
+
+/** Every entry of an index in its order, read from the index alone; an empty list when the store is missing. */
+export function listIndexKeys(store: string, index: string): Promise<IndexEntry[]> {
+  return withDb('读取存档列表', async (db) => {
+    if (!db.objectStoreNames.contains(store)) return [];
+    const tx = db.transaction(store, 'readonly');
+    const out: IndexEntry[] = [];
+    let cursor = await tx.store.index(index).openKeyCursor();
+    while (cursor) {
+      out.push({ key: cursor.key, primaryKey: cursor.primaryKey });
       cursor = await cursor.continue();
     }
     await tx.done;

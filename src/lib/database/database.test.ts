@@ -1,0 +1,81 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseOpenError, defineDatabase, writeTransaction } from './database';
+
+const define = (version = 2, blockedGraceMs = 30) =>
+  defineDatabase({
+    name: 'test_db',
+    version,
+    label: '测试',
+    blockedGraceMs,
+    upgrade(db) {
+      if (!db.objectStoreNames.contains('things')) db.createObjectStore('things', { keyPath: 'id' });
+    },
+  });
+
+beforeEach(() => {
+  vi.stubGlobal('indexedDB', new IDBFactory());
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const failureOf = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e as DatabaseOpenError);
+
+describe('a database of this page', () => {
+  it('opens once and keeps the connection for every operation', async () => {
+    const database = define();
+    const open = vi.spyOn(indexedDB, 'open');
+    for (let i = 0; i < 4; i++) await database.run((db) => writeTransaction(db, 'things', (tx) => tx.objectStore('things').put({ id: i })));
+    expect(await database.run((db) => db.count('things'))).toBe(4);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives way to a newer version elsewhere, then reports it in Chinese and leaves it untouched', async () => {
+    const database = define();
+    await database.run((db) => db.put('things', { id: 1 }));
+    const newer = await openDB('test_db', 3, { blocked: () => expect.unreachable('blocked') });
+    newer.close();
+    const failure = await failureOf(database.connection());
+    expect(failure).toBeInstanceOf(DatabaseOpenError);
+    expect(failure).toMatchObject({ reason: 'newer', database: 'test_db' });
+    expect(failure?.message).toBe('无法打开测试数据库：这份数据来自更新版本的游戏，已原样保留、未作任何改动。请用最新版本的游戏打开。');
+    const raw = await openDB('test_db');
+    expect([raw.version, await raw.count('things')]).toEqual([3, 1]);
+    raw.close();
+  });
+
+  it('an open held up by a page that does not let go fails in Chinese, and succeeds once that page is gone', async () => {
+    const old = await openDB('test_db', 1, { upgrade: (d) => void d.createObjectStore('things', { keyPath: 'id' }) });
+    old.addEventListener('versionchange', () => {
+      /* an older build: it never closes */
+    });
+    const database = define(2);
+    const failure = await failureOf(database.connection());
+    expect(failure).toMatchObject({ reason: 'blocked' });
+    expect(failure?.message).toContain('请关闭其他打开的游戏页面后重试');
+    old.close();
+    await vi.waitFor(async () => expect(await database.run((db) => db.count('things'))).toBe(0));
+    expect((await database.connection()).version).toBe(2);
+  });
+
+  it('without IndexedDB every operation fails with the Chinese reason', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    const failure = await failureOf(define().run(async () => 1));
+    expect(failure).toMatchObject({ reason: 'unavailable' });
+    expect(failure?.message).toContain('不支持本地数据库');
+  });
+
+  it('a failing write transaction stores nothing', async () => {
+    const database = define();
+    const attempt = database.run((db) =>
+      writeTransaction(db, 'things', async (tx) => {
+        await tx.objectStore('things').put({ id: 1 });
+        throw new Error('中途失败');
+      }),
+    );
+    await expect(attempt).rejects.toThrow('中途失败');
+    expect(await database.run((db) => db.count('things'))).toBe(0);
+  });
+});
