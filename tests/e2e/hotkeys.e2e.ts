@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { readSaveIds } from './support/archive';
 import { openApp } from './support/browser';
 
 async function startStory(page: Page) {
@@ -38,23 +39,7 @@ describe('hotkeys', () => {
       await page.keyboard.press('F5');
       await page.locator('[data-sonner-toast]', { hasText: '保存成功' }).first().waitFor();
       expect(await stillMarked(page)).toBe(true);
-      const quickSaves = await page.evaluate(
-        () =>
-          new Promise<number>((resolve, reject) => {
-            const req = indexedDB.open('game_db');
-            req.onerror = () => reject(req.error);
-            req.onsuccess = () => {
-              const db = req.result;
-              const names = Array.from(db.objectStoreNames);
-              const tx = db.transaction(names[0], 'readonly');
-              const all = tx.objectStore(names[0]).getAll();
-              all.onsuccess = () => {
-                resolve((all.result as { id: number }[]).filter((r) => r.id <= -2).length);
-                db.close();
-              };
-            };
-          }),
-      );
+      const quickSaves = (await readSaveIds(page)).filter((id) => id <= -2).length;
       expect(quickSaves).toBe(1);
       expect(pageErrors).toEqual([]);
     } finally {

@@ -1,32 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chatReply, mockClient } from '../../tools/mock-api/client';
+import { seedMemories } from './support/archive';
 import { mockOrigin, openApp } from './support/browser';
 
 const KEY = 'sk-e2e-memory-box-7c31d5';
-
-/** Puts one memory into the stored memory list, as an earlier run would have left it. */
-async function seedMemory(page: Page, content: string): Promise<void> {
-  await page.evaluate(async (text) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('context_archive_db', 2);
-      req.onupgradeneeded = () => {
-        for (const name of ['records', 'memories']) {
-          if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name, { keyPath: 'id' });
-        }
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('memories', 'readwrite');
-      tx.objectStore('memories').put({ id: 'saved-memories', memories: [{ id: '1', content: text, ts: 1 }] });
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, content);
-}
 
 describe('memory box', () => {
   it('sends a memory saved in the box with the next chat request', async () => {
@@ -41,7 +18,7 @@ describe('memory box', () => {
     try {
       await page.getByTestId('chat-screen').waitFor();
       // A stored memory makes the box show on arrival.
-      await seedMemory(page, '第一次见面是在灯塔下');
+      await seedMemories(page, [{ id: '1', content: '第一次见面是在灯塔下', ts: 1 }]);
       await page.reload();
       const box = page.getByTestId('memory-box');
       await box.getByText('第一次见面是在灯塔下').waitFor();

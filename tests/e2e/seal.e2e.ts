@@ -2,63 +2,40 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chatReply, mockClient } from '../../tools/mock-api/client';
 import { appOrigin, mockOrigin, openApp } from './support/browser';
+import { SEALS, readConversation, seedConversation, type SeedMessage } from './support/archive';
 import { playerProfile, sendChat } from './support/story';
 
 const KEY = 'sk-e2e-seal-5b8e21';
 
 /** A conversation just over the seal suggestion's 88 % of the default 55k limit, below the limit itself. */
-async function seedLongConversation(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+const LONG_CONVERSATION: SeedMessage[] = [
+  { role: 'user', content: '海'.repeat(35000), ts: 1 },
+  { role: 'assistant', content: '浪'.repeat(35000), ts: 2 },
+];
+
+/** Everything the seal archive and the conversation hold, read in the page. */
+async function readStores(page: Page) {
+  const sealed = await page.evaluate(async (layout) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('context_archive_db', 2);
-      req.onupgradeneeded = () => {
-        for (const name of ['records', 'memories']) {
-          if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name, { keyPath: 'id' });
-        }
-      };
+      const req = indexedDB.open(layout.name);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
-    const messages = [
-      { role: 'user', content: '海'.repeat(35000), ts: 1 },
-      { role: 'assistant', content: '浪'.repeat(35000), ts: 2 },
-    ];
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('records', 'readwrite');
-      tx.objectStore('records').put({ id: 'main-story', messages });
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  });
-}
-
-/** Everything the seal archive and the conversation hold, read in the page. */
-function readStores(page: Page) {
-  return page.evaluate(async () => {
-    const open = (name: string) =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(name);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const get = <T,>(db: IDBDatabase, store: string, fn: (s: IDBObjectStore) => IDBRequest) =>
+    const get = <T,>(store: string, fn: (s: IDBObjectStore) => IDBRequest) =>
       new Promise<T>((resolve, reject) => {
         const req = fn(db.transaction(store).objectStore(store));
         req.onsuccess = () => resolve(req.result as T);
         req.onerror = () => reject(req.error);
       });
-    const seal = await open('seal_archive_db');
-    const seals = await get<{ file: string; doc: { meta: Record<string, unknown>; scenes: unknown[] } }[]>(seal, 'seals', (s) => s.getAll());
+    const seals = await get<{ file: string; doc: { meta: Record<string, unknown>; scenes: unknown[] } }[]>(layout.seals, (s) => s.getAll());
     const manifest = await get<{ entries: { file: string; status: string; sceneCount: number; finaleJudgment: string }[] }>(
-      seal, 'seal_manifest', (s) => s.get('manifest'),
+      layout.manifest,
+      (s) => s.get(layout.manifestKey),
     );
-    seal.close();
-    const chat = await open('context_archive_db');
-    const record = await get<{ messages: { role: string; character?: string }[] }>(chat, 'records', (s) => s.get('main-story'));
-    chat.close();
-    return { seals, manifest, conversation: record.messages };
-  });
+    db.close();
+    return { seals, manifest };
+  }, SEALS);
+  return { ...sealed, conversation: await readConversation(page) };
 }
 
 describe('seal', () => {
@@ -80,7 +57,7 @@ describe('seal', () => {
     // Seeded from a static page of the same origin: a running app would write its refresh save over it.
     const { page, context, pageErrors } = await openApp('/manifest.webmanifest', { localStorage: playerProfile({ apiKey: KEY }) });
     try {
-      await seedLongConversation(page);
+      await seedConversation(page, LONG_CONVERSATION);
       await page.goto(`${appOrigin()}/game/chat`);
       await page.getByTestId('chat-screen').waitFor();
 

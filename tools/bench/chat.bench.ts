@@ -1,92 +1,143 @@
-// Chat figures with a long stored conversation: opening "/game/chat" until the newest message is on view,
-// and pressing send until the request reaches the API. Runs a production build against the mock API.
+// Chat figures with 10, 10,000 and 50,000 stored messages side by side, in Chromium against the production build
+// with real IndexedDB and the mock API: pressing send until the request is on the wire, opening the chat from
+// inside the game until the newest message is on view, and the JS heap after opening the chat. Each figure is
+// printed beside the 10-message row of the same run.
+import type { BrowserContext, Page } from 'playwright-core';
+import { makeConversation, seedConversation } from '../../tests/e2e/support/archive';
 import { chatReply } from '../mock-api/rules';
-import { median, withBenchApp } from './support/bench-app';
+import { median, printFigure, withBenchApp, type BenchApp } from './support/bench-app';
 
-const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 10_000);
-const SENDS = 5;
+const SIZES = (process.env.BENCH_CHAT_SIZES ?? '10,10000,50000').split(',').map(Number);
+const RUNS = 7;
 const KEY = 'sk-bench-chat';
+const REPLY = '嗯，我在听。';
 
-/** Prints the open and send times of the chat with 10,000 stored messages. */
-export default async function chatBench(): Promise<void> {
-  await withBenchApp(async ({ origin, mock, browser }) => {
-    await mock.script([{ match: { apiKey: KEY }, reply: { json: chatReply('嗯，我在听。'), times: 0 } }]);
+interface Row {
+  size: number;
+  send: number[];
+  open: number[];
+  heapMb: number;
+  bodyKb: number;
+}
 
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    // A same-origin page that is not the app, to seed storage before the app first starts.
-    await page.goto(`${origin}/bench-seed.txt`);
-    await page.evaluate(
-      async ({ count, key }) => {
-        localStorage.setItem('gal_api_key', key);
-        localStorage.setItem('gal_player_name', '潮生');
-        const messages = Array.from({ length: count }, (_, i) => ({
-          role: i % 2 === 0 ? 'user' : 'assistant',
-          content: i === count - 1 ? `最后一条消息 #${count}` : `第 ${i + 1} 条：今天湖边的风很轻，我们聊了很多关于星海和图书馆的事情。`,
-          ts: 1_700_000_000_000 + i * 1000,
-          ...(i % 2 === 0 ? {} : { character: '澜澜' }),
-        }));
-        await new Promise<void>((resolve, reject) => {
-          const req = indexedDB.open('context_archive_db', 2);
-          req.onupgradeneeded = () => {
-            const db = req.result;
-            if (!db.objectStoreNames.contains('records')) db.createObjectStore('records', { keyPath: 'id' });
-            if (!db.objectStoreNames.contains('memories')) db.createObjectStore('memories', { keyPath: 'id' });
-          };
-          req.onerror = () => reject(req.error);
-          req.onsuccess = () => {
-            const db = req.result;
-            const tx = db.transaction('records', 'readwrite');
-            tx.objectStore('records').put({ id: 'main-story', messages });
-            tx.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        });
+/** Resolves with the page's clock when the bubble holding `text` is on view. */
+function visible(page: Page, text: string): Promise<number> {
+  return page
+    .waitForFunction(
+      (t) => {
+        const found = [...document.querySelectorAll('[data-testid="chat-message"]')].some(
+          (el) => el.textContent?.includes(t) && (el as HTMLElement).getBoundingClientRect().bottom <= window.innerHeight,
+        );
+        return found ? performance.now() : null;
       },
-      { count: MESSAGES, key: KEY },
-    );
+      text,
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .then(async (handle) => Number(await handle.jsonValue()));
+}
 
-    const lastVisible = (text: string) =>
-      page.waitForFunction(
-        (t) => {
-          const found = [...document.querySelectorAll('[data-testid="chat-message"]')].some(
-            (el) => el.textContent?.includes(t) && (el as HTMLElement).getBoundingClientRect().bottom <= window.innerHeight,
-          );
-          return found ? performance.now() : null;
-        },
-        text,
-        { polling: 'raf', timeout: 60_000 },
-      );
+async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
 
-    const opens: number[] = [];
-    for (let i = 0; i < 3; i += 1) {
-      await page.goto(`${origin}/game/chat`);
-      opens.push(Number(await (await lastVisible(`最后一条消息 #${MESSAGES}`)).jsonValue()));
+async function measure({ origin, mock, browser }: BenchApp, size: number): Promise<Row> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  try {
+    // A same-origin page that is not the app, to seed storage before the app first starts.
+    await page.goto(`${origin}/manifest.webmanifest`);
+    await page.evaluate((key) => {
+      localStorage.setItem('gal_api_key', key);
+      localStorage.setItem('gal_player_name', '潮生');
+    }, KEY);
+    await seedConversation(page, makeConversation(size));
+    const newest = `最后一条消息 #${size}`;
+
+    await page.goto(`${origin}/game/chat`);
+    await visible(page, newest);
+    const heapMb = await heapAfterGc(context, page);
+
+    // From inside the game: the narration screen, then back to the chat by the router (no page load).
+    const open: number[] = [];
+    await page.getByRole('button', { name: '进入剧情模式' }).click();
+    await page.waitForURL('**/game/narration');
+    for (let i = 0; i < RUNS; i++) {
+      await page.getByTestId('narration-screen').waitFor();
+      const started = await page.evaluate(() => {
+        const t = performance.now();
+        history.back();
+        return t;
+      });
+      open.push((await visible(page, newest)) - started);
+      await page.evaluate(() => history.forward());
+      await page.waitForURL('**/game/narration');
     }
-    const domSize = await page.evaluate(() => document.querySelectorAll('[data-testid="chat-message"]').length);
+    await page.evaluate(() => history.back());
+    await visible(page, newest);
 
-    await page.locator('[data-testid="chat-footer"]').click();
-    const sends: number[] = [];
-    for (let i = 0; i < SENDS; i += 1) {
-      const field = page.locator('[data-testid="chat-input"]');
+    await page.getByTestId('chat-footer').click();
+    const send: number[] = [];
+    let bodyKb = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const field = page.getByTestId('chat-input');
       await page.waitForFunction(() => !(document.querySelector('[data-testid="chat-input"]') as HTMLInputElement | null)?.disabled);
       await field.fill(`测速消息 ${i}`);
       const before = (await mock.log({ apiKey: KEY, endpoint: 'chat' })).length;
-      const pressed = await page.locator('[data-testid="chat-send"]').evaluate((button) => {
+      const pressed = await page.getByTestId('chat-send').evaluate((button) => {
         const t = Date.now();
         (button as HTMLButtonElement).click();
         return t;
       });
       const entries = await mock.waitForRequests({ apiKey: KEY, endpoint: 'chat' }, before + 1, 30_000);
-      sends.push(entries[before].time - pressed);
-      await lastVisible('嗯，我在听。');
+      send.push(entries[before].time - pressed);
+      bodyKb = entries[before].body.length / 1024;
+      await visible(page, REPLY);
+      await page.waitForFunction(() => document.querySelector('[data-testid="chat-thinking"]') === null);
     }
+    return { size, send, open, heapMb, bodyKb };
+  } finally {
     await context.close();
+  }
+}
 
-    console.log(`chat open with ${MESSAGES} stored messages → newest message visible: median ${median(opens).toFixed(0)} ms (runs: ${opens.map((x) => x.toFixed(0)).join(', ')} ms; ${domSize} bubbles in the DOM)`);
-    console.log(`chat send with ${MESSAGES}+ stored messages → request at the mock: median ${median(sends)} ms (runs: ${sends.join(', ')} ms)`);
+const runs = (xs: number[]) => `runs ${xs.map((x) => x.toFixed(0)).join(', ')}`;
+
+/** Prints the send, open and heap figures of the chat at each size. */
+export default async function chatBench(): Promise<void> {
+  await withBenchApp(async (app) => {
+    await app.mock.script([{ match: { apiKey: KEY }, reply: { json: chatReply(REPLY), times: 0 } }]);
+    const rows: Row[] = [];
+    for (const size of SIZES) rows.push(await measure(app, size));
+    const base = rows[0];
+    const baseline = (value: number) => ({ label: `${base.size} messages`, value });
+    console.log(`Chromium, production build, real IndexedDB; medians of ${RUNS}; the machine is shared, so compare rows of this run only`);
+    for (const r of rows) {
+      printFigure(`press send → request on the wire, ${r.size} messages`, median(r.send), {
+        unit: 'ms',
+        baseline: baseline(median(base.send)),
+        goal: '≤ 20 ms',
+        detail: `${runs(r.send)}; body ${r.bodyKb.toFixed(0)} KB`,
+      });
+    }
+    for (const r of rows) {
+      printFigure(`open the chat from the narration screen → newest message on view, ${r.size} messages`, median(r.open), {
+        unit: 'ms',
+        baseline: baseline(median(base.open)),
+        goal: '≤ 60 ms',
+        detail: runs(r.open),
+      });
+    }
+    for (const r of rows) {
+      printFigure(`JS heap after opening the chat (after GC), ${r.size} messages`, r.heapMb, {
+        unit: 'MB',
+        baseline: { label: `${base.size} messages`, value: base.heapMb },
+        goal: '≤ 1.2 × the small row',
+        digits: 1,
+      });
+    }
   });
 }

@@ -1,72 +1,107 @@
-// Save figures: writing and loading a save that carries 10,000 chat messages.
-// Runs in node on fake-indexeddb (an in-memory IndexedDB), so the figures show our own cost, not a browser's.
-import 'fake-indexeddb/auto';
-import { performance } from 'node:perf_hooks';
-import { createTestEngine } from '../../src/engine/index';
-import { DatabaseContextArchive } from '../../src/lib/archive/context-archive';
-import { defaultHiddenProgress } from '../../src/lib/archive/hidden-rules';
-import { MemoryStorage } from '../../src/lib/archive/testing/memory-storage';
-import type { ChatMessage, HiddenProgress } from '../../src/lib/archive/types';
-import { openSaveDatabase } from '../../src/lib/saves/save-db';
-import { parseSaveFile, saveFileText } from '../../src/lib/saves/save-file';
-import { createSaveStore } from '../../src/lib/saves/save-store';
+// Save figures with 10, 10,000 and 50,000 stored messages side by side, in Chromium against the production build
+// with real IndexedDB: the chat's quick save with all six quick slots full (each holding a conversation as long as
+// the stored one), until its success toast shows; and the refresh save written when the page hides. Each figure is
+// printed beside the 10-message row of the same run.
+import type { Page } from 'playwright-core';
+import { makeConversation, seedConversation, seedQuickSlots } from '../../tests/e2e/support/archive';
+import { median, printFigure, withBenchApp, type BenchApp } from './support/bench-app';
 
-const MESSAGES = 10_000;
-const ROUNDS = 5;
-const quiet = { warn: () => {}, error: () => {} };
+const SIZES = (process.env.BENCH_SAVES_SIZES ?? '10,10000,50000').split(',').map(Number);
+const RUNS = 7;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function time(fn: () => unknown): Promise<number> {
-  const t = performance.now();
-  await fn();
-  return performance.now() - t;
+interface Row {
+  size: number;
+  quickSave: number[];
+  refreshSave: number[];
+  refreshBytes: number;
 }
 
-export default async function savesBench(): Promise<void> {
-  const { engine } = createTestEngine({ logger: quiet });
-  engine.newLabel('bench', Array.from({ length: 30 }, (_, i) => () => void (engine.narration.dialogue = `line ${i} `.repeat(6))));
-  engine.setPathProvider(() => '/game/chat');
-  await engine.narration.start('bench', {});
-  for (let i = 0; i < 25; i++) await engine.narration.continue({});
+/** Clicks the chat's save button and answers the time until a new success toast is in the page. */
+async function timedQuickSave(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const started = performance.now();
+        const observer = new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of record.addedNodes) {
+              if (node instanceof HTMLElement && node.matches('[data-sonner-toast]') && node.textContent?.includes('保存成功')) {
+                observer.disconnect();
+                resolve(performance.now() - started);
+              }
+            }
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        setTimeout(() => reject(new Error('no success toast within 30 s')), 30_000);
+        (document.querySelector('[data-testid="chat-save"]') as HTMLButtonElement).click();
+      }),
+  );
+}
 
-  const archive = new DatabaseContextArchive();
-  const conversation: ChatMessage[] = Array.from({ length: MESSAGES }, (_, i) => ({
-    role: i % 2 ? 'assistant' : 'user',
-    content: `第 ${i} 条消息：潮汐、鲸与月桥。`.repeat(4),
-    ts: 1_700_000_000_000 + i,
-  }));
-  await archive.replaceAll(conversation);
-  let progress: HiddenProgress = defaultHiddenProgress();
-  const storage = new MemoryStorage();
-  await openSaveDatabase();
-  const store = createSaveStore({
-    engine,
-    conversation: archive,
-    hiddenProgress: { load: async () => progress, save: async (p) => void (progress = p), snapshot: () => progress },
-    storage: () => storage,
-    now: () => Date.now(),
-    announceArchiveChanged: () => {},
-    pickFile: async () => null,
-    download: () => {},
+/** Hides the page once, as a phone's screen lock does, and answers how long the hide handlers took. */
+async function timedHide(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    const started = performance.now();
+    document.dispatchEvent(new Event('visibilitychange'));
+    const took = performance.now() - started;
+    delete (document as unknown as { visibilityState?: string }).visibilityState;
+    return took;
   });
+}
 
-  const writes: number[] = [];
-  const loads: number[] = [];
-  const refreshWrites: number[] = [];
-  const fileChecks: number[] = [];
-  let record = await store.putSave({ id: 0 });
-  for (let i = 0; i < ROUNDS; i++) {
-    writes.push(await time(async () => (record = await store.putSave({ id: 0 }))));
-    loads.push(await time(async () => store.loadSave((await store.getSave(0))!)));
-    refreshWrites.push(await time(() => store.writeRefreshSave()));
-    const text = saveFileText(record);
-    fileChecks.push(await time(() => parseSaveFile(text)));
+async function measure({ origin, browser }: BenchApp, size: number): Promise<Row> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/manifest.webmanifest`);
+    await page.evaluate(() => localStorage.setItem('gal_player_name', '潮生'));
+    const conversation = makeConversation(size);
+    await seedConversation(page, conversation);
+    await seedQuickSlots(page, conversation);
+    await page.goto(`${origin}/game/chat`);
+    await page.getByText(`最后一条消息 #${size}`).waitFor({ timeout: 60_000 });
+
+    const quickSave: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.waitForFunction(() => !(document.querySelector('[data-testid="chat-save"]') as HTMLButtonElement | null)?.disabled);
+      quickSave.push(await timedQuickSave(page));
+    }
+    const refreshSave: number[] = [];
+    for (let i = 0; i < RUNS; i++) refreshSave.push(await timedHide(page));
+    const refreshBytes = await page.evaluate(() => localStorage.getItem('refresh_save')?.length ?? 0);
+    return { size, quickSave, refreshSave, refreshBytes };
+  } finally {
+    await context.close();
   }
-  const size = saveFileText(record).length;
-  console.log(`environment: node + fake-indexeddb (in-memory), not a browser; ${MESSAGES} messages, ${(size / 1024 / 1024).toFixed(1)} MB of JSON`);
-  console.log(`save write (putSave: export, snapshot, archive reads, put): ${median(writes).toFixed(0)} ms median of ${ROUNDS}`);
-  console.log(`save load (getSave + loadSave: checks, restore, replaceAll, progress): ${median(loads).toFixed(0)} ms median of ${ROUNDS}`);
-  console.log(`refresh save write (synchronous, localStorage stand-in): ${median(refreshWrites).toFixed(1)} ms median of ${ROUNDS}`);
-  console.log(`save file check (JSON parse + full schema): ${median(fileChecks).toFixed(0)} ms median of ${ROUNDS}`);
+}
+
+const runs = (xs: number[], digits = 0) => `runs ${xs.map((x) => x.toFixed(digits)).join(', ')}`;
+
+/** Prints the quick-save and refresh-save figures at each size. */
+export default async function savesBench(): Promise<void> {
+  await withBenchApp(async (app) => {
+    const rows: Row[] = [];
+    for (const size of SIZES) rows.push(await measure(app, size));
+    const base = rows[0];
+    console.log(`Chromium, production build, real IndexedDB; medians of ${RUNS}; the machine is shared, so compare rows of this run only`);
+    for (const r of rows) {
+      printFigure(`chat quick save with six full quick slots → success toast, ${r.size} messages`, median(r.quickSave), {
+        unit: 'ms',
+        baseline: { label: `${base.size} messages`, value: median(base.quickSave) },
+        goal: '≤ 150 ms at 10,000',
+        detail: runs(r.quickSave),
+      });
+    }
+    for (const r of rows) {
+      printFigure(`refresh save at a hide (synchronous), ${r.size} messages`, median(r.refreshSave), {
+        unit: 'ms',
+        baseline: { label: `${base.size} messages`, value: median(base.refreshSave) },
+        goal: '≤ 5 ms',
+        detail: `${runs(r.refreshSave, 2)}; ${(r.refreshBytes / 1024).toFixed(1)} KB stored`,
+        digits: 2,
+      });
+    }
+  });
 }

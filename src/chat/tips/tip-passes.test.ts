@@ -45,7 +45,7 @@ describe('tip passes', () => {
   it('a refused update (the stored record could not be read) keeps the pass without overwriting the record', async () => {
     const passes = newPasses();
     await passes.recordPass('hidden');
-    const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+    const open = vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(() => {
       throw new DOMException('broken', 'UnknownError');
     });
     // An unreadable store answers the fresh counters, so only the waiting pass is known here.

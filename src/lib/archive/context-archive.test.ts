@@ -1,11 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fixture from './fixtures/context-archive-v2.json';
+import { estimateMessageTokens } from './tokens';
 import type { ChatMessage, MemoryRecord } from './types';
 
 type Module = typeof import('./context-archive');
 
-const msg = (content: string, role: ChatMessage['role'] = 'user'): ChatMessage => ({ role, content, ts: 1_700_000_000_000 });
+const msg = (content: string, role: ChatMessage['role'] = 'user', ts = 1_700_000_000_000): ChatMessage => ({ role, content, ts });
 const memory = (content: string): MemoryRecord => ({ id: '1700000000000', content, ts: 1_700_000_000_000 });
 
 async function fresh(): Promise<Module> {
@@ -13,114 +15,156 @@ async function fresh(): Promise<Module> {
   return import('./context-archive');
 }
 
-/** Deleting is blocked while any connection stays open. */
-function deleteDb(name: string): Promise<'deleted' | 'blocked'> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.deleteDatabase(name);
-    req.onblocked = () => resolve('blocked');
-    req.onsuccess = () => resolve('deleted');
-    req.onerror = () => reject(req.error);
+/** Everything the message store holds, as stored, in sequence order. */
+async function rawMessages(): Promise<unknown[]> {
+  const db = await openDB('context_archive_db');
+  const all = await db.getAll('messages');
+  db.close();
+  return all;
+}
+
+/** A database as version 2 left it: `records` with the one conversation record, and `memories`. */
+async function seedV2(record: unknown, memories = fixture.memories): Promise<void> {
+  const db = await openDB('context_archive_db', 2, {
+    upgrade(d) {
+      d.createObjectStore('records', { keyPath: 'id' });
+      d.createObjectStore('memories', { keyPath: 'id' });
+    },
   });
+  if (record !== undefined) await db.put('records', record);
+  for (const m of memories) await db.put('memories', m);
+  db.close();
 }
 
 beforeEach(() => {
   vi.stubGlobal('indexedDB', new IDBFactory());
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('database archive', () => {
-  it('starts empty and keeps an empty record after replaceAll([])', async () => {
+describe('upgrade from one record (version 2) to one record per message (version 3)', () => {
+  const [v2] = fixture.records;
+  const valid = v2.messages.filter((m): m is ChatMessage => m !== null && m.role !== 'robot');
+
+  it.each([
+    { name: 'the frozen fixture: order kept, damaged entries carried', record: v2, raw: v2.messages, read: valid },
+    { name: 'an empty record', record: { id: 'main-story', messages: [] }, raw: [], read: [] },
+    { name: 'a record without messages', record: { id: 'main-story' }, raw: [], read: [] },
+    { name: 'no record at all', record: undefined, raw: [], read: [] },
+    { name: 'messages that are no list: carried as one damaged entry', record: { id: 'main-story', messages: 'garbage' }, raw: ['garbage'], read: [] },
+  ])('$name', async ({ record, raw, read }) => {
+    await seedV2(record);
     const { contextArchive, memoryArchive } = await fresh();
-    expect(contextArchive.snapshot()).toBeNull();
-    expect(await contextArchive.loadAll()).toEqual([]);
-    expect(await memoryArchive.loadAllMemories()).toEqual([]);
-    await contextArchive.replaceAll([]);
+    expect(await contextArchive.loadAll()).toEqual(read);
+    expect(await rawMessages()).toEqual(raw);
+    expect(await contextArchive.summary()).toEqual({ count: read.length, tokens: estimateMessageTokens(read) });
+    expect((await memoryArchive.loadAllMemories()).map((m) => m.content)).toEqual(['第一次见面是在灯塔下']);
     const db = await openDB('context_archive_db');
-    expect(await db.get('records', 'main-story')).toEqual({ id: 'main-story', messages: [] });
+    expect(db.version).toBe(3);
+    expect([...db.objectStoreNames].sort()).toEqual(['memories', 'messages', 'summary']);
     db.close();
-    expect(await contextArchive.loadAll()).toEqual([]);
   });
 
-  it('appends one message and a list, in order, and keeps the snapshot current', async () => {
-    const { contextArchive } = await fresh();
-    await contextArchive.append(msg('一'));
-    await contextArchive.append([msg('二', 'assistant'), msg('三')]);
-    expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['一', '二', '三']);
-    expect(contextArchive.snapshot()?.map((m) => m.content)).toEqual(['一', '二', '三']);
-    await contextArchive.reset();
-    expect(contextArchive.snapshot()).toEqual([]);
-    expect(await contextArchive.loadAll()).toEqual([]);
-  });
-
-  it('lands two appends started together', async () => {
-    const { contextArchive } = await fresh();
-    await Promise.all([contextArchive.append(msg('a')), contextArchive.append([msg('b'), msg('c')])]);
-    const contents = (await contextArchive.loadAll()).map((m) => m.content);
-    expect(contents.sort()).toEqual(['a', 'b', 'c']);
-    expect(contextArchive.snapshot()).toHaveLength(3);
-  });
-
-  it('resets an absent record without failing', async () => {
-    const { contextArchive } = await fresh();
-    await expect(contextArchive.reset()).resolves.toBeUndefined();
-  });
-
-  it('closes every connection it opens', async () => {
-    const { contextArchive, memoryArchive } = await fresh();
-    await contextArchive.append(msg('x'));
-    await contextArchive.loadAll();
-    await contextArchive.replaceAll([msg('y')]);
-    await memoryArchive.saveMemories([memory('记得')]);
-    await memoryArchive.loadAllMemories();
-    await contextArchive.reset();
-    expect(await deleteDb('context_archive_db')).toBe('deleted');
-  });
-
-  it('upgrades a version-1 database that holds only records, keeping the conversation', async () => {
-    const old = await openDB('context_archive_db', 1, {
-      upgrade(db) {
-        db.createObjectStore('records', { keyPath: 'id' });
-      },
-    });
+  it('a version-1 database that holds only records gains the memory store and keeps its conversation', async () => {
+    const old = await openDB('context_archive_db', 1, { upgrade: (d) => void d.createObjectStore('records', { keyPath: 'id' }) });
     await old.put('records', { id: 'main-story', messages: [msg('旧的')] });
     old.close();
     const { contextArchive, memoryArchive } = await fresh();
     expect(await memoryArchive.loadAllMemories()).toEqual([]);
     expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['旧的']);
-    await memoryArchive.saveMemories([memory('记得')]);
-    expect((await memoryArchive.loadAllMemories())[0].content).toBe('记得');
+    await contextArchive.append(msg('新的'));
+    expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['旧的', '新的']);
+  });
+});
+
+describe('database archive', () => {
+  it('starts empty; appends one message and a list in order; replaces and resets', async () => {
+    const { contextArchive } = await fresh();
+    expect(await contextArchive.loadAll()).toEqual([]);
+    expect(await contextArchive.summary()).toEqual({ count: 0, tokens: 0 });
+    await contextArchive.append(msg('一'));
+    await contextArchive.append([msg('二', 'assistant'), msg('三')]);
+    expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['一', '二', '三']);
+    expect(await contextArchive.summary()).toEqual({ count: 3, tokens: 3 * 2.7 });
+    await contextArchive.replaceAll([msg('替')]);
+    expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['替']);
+    await contextArchive.replaceAll([]);
+    expect(await contextArchive.loadAll()).toEqual([]);
+    await contextArchive.reset();
+    await contextArchive.reset();
+    expect(await contextArchive.summary()).toEqual({ count: 0, tokens: 0 });
   });
 
-  it('reads damaged entries as absent with a Chinese log, and keeps them stored', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const db = await openDB('context_archive_db', 2, {
-      upgrade(d) {
-        d.createObjectStore('records', { keyPath: 'id' });
-        d.createObjectStore('memories', { keyPath: 'id' });
-      },
-    });
-    await db.put('records', { id: 'main-story', messages: [msg('好'), { role: 'robot', content: 1 }, null] });
-    await db.put('memories', {
-      id: 'saved-memories',
-      memories: [{ ...memory('留着'), apiReview: { status: 'bogus' } }, { id: 'x', content: '  ', ts: 1 }],
-    });
-    db.close();
-    const { contextArchive, memoryArchive } = await fresh();
-    expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['好']);
-    expect(String(error.mock.calls[0][0])).toContain('读取对话记录');
-    const memories = await memoryArchive.loadAllMemories();
-    expect(memories).toEqual([memory('留着')]);
-    await contextArchive.append(msg('新'));
-    const raw = await openDB('context_archive_db');
-    expect((await raw.get('records', 'main-story')).messages).toHaveLength(4);
-    raw.close();
+  it('lands two appends started together', async () => {
+    const { contextArchive } = await fresh();
+    await Promise.all([contextArchive.append(msg('a')), contextArchive.append([msg('b'), msg('c')])]);
+    expect((await contextArchive.loadAll()).map((m) => m.content).sort()).toEqual(['a', 'b', 'c']);
+    expect((await contextArchive.summary()).count).toBe(3);
+  });
 
-    const other = await openDB('context_archive_db');
-    await other.put('records', { id: 'main-story', messages: 'garbage' });
-    other.close();
-    expect(await contextArchive.loadAll()).toEqual([]);
+  it('reads the newest page and earlier pages by sequence, leaving damaged entries out', async () => {
+    await seedV2({ id: 'main-story', messages: [msg('1'), msg('2'), { role: 'robot' }, msg('4'), msg('5'), msg('6')] });
+    const { contextArchive } = await fresh();
+    const newest = await contextArchive.loadPage({ limit: 2 });
+    expect(newest.messages.map((m) => m.message.content)).toEqual(['5', '6']);
+    expect(newest.earlier).toBe(newest.messages[0].seq);
+    // Two entries read, one of them damaged.
+    const earlier = await contextArchive.loadPage({ before: newest.earlier!, limit: 2 });
+    expect(earlier.messages.map((m) => m.message.content)).toEqual(['4']);
+    const first = await contextArchive.loadPage({ before: earlier.earlier!, limit: 5 });
+    expect(first.messages.map((m) => m.message.content)).toEqual(['1', '2']);
+    expect(first.earlier).toBeNull();
+    expect(await contextArchive.loadPage({ limit: 60 })).toMatchObject({ earlier: null });
+  });
+
+  it('reads the newest messages that fit a token budget, the newest always', async () => {
+    const { contextArchive } = await fresh();
+    // Each message "aaaa" weighs 1 + 2 = 3.
+    await contextArchive.append(Array.from({ length: 1000 }, (_, i) => msg(`aaaa`, 'user', i)));
+    expect((await contextArchive.loadRecent(9)).map((m) => m.ts)).toEqual([997, 998, 999]);
+    expect(await contextArchive.loadRecent(10_000)).toHaveLength(1000);
+    await contextArchive.append(msg('a'.repeat(400), 'user', 5000));
+    expect((await contextArchive.loadRecent(9)).map((m) => m.ts)).toEqual([5000]);
+  });
+
+  it('counts the conversation afresh when its summary is missing', async () => {
+    const { contextArchive } = await fresh();
+    await contextArchive.append([msg('一'), msg('二')]);
+    const db = await openDB('context_archive_db');
+    await db.delete('summary', 'main-story');
+    db.close();
+    await contextArchive.append(msg('三'));
+    expect(await contextArchive.summary()).toEqual({ count: 3, tokens: 3 * 2.7 });
+  });
+
+  it('keeps one connection, which gives way to an upgrade elsewhere; a newer version is left untouched', async () => {
+    const { contextArchive } = await fresh();
+    const open = vi.spyOn(indexedDB, 'open');
+    for (let i = 0; i < 5; i++) await contextArchive.append(msg(`第${i}条`));
+    await contextArchive.loadAll();
+    expect(open).toHaveBeenCalledTimes(1);
+    // Another page opens a newer version: not blocked, because this connection closes at once.
+    const newer = await openDB('context_archive_db', 4, { blocked: () => expect.unreachable('blocked') });
+    newer.close();
+    const failure = await contextArchive.loadAll().catch((e: unknown) => e);
+    // A fresh module graph has its own copy of the class: compare by name.
+    expect(failure).toMatchObject({ name: 'DatabaseOpenError', reason: 'newer' });
+    expect((failure as Error).message).toContain('来自更新版本的游戏，已原样保留');
+    const raw = await openDB('context_archive_db');
+    expect(raw.version).toBe(4);
+    expect(await raw.count('messages')).toBe(5);
+    raw.close();
+  });
+
+  it('a message the store cannot take fails the whole write, which leaves nothing behind', async () => {
+    const { contextArchive } = await fresh();
+    await contextArchive.append(msg('在前'));
+    const uncloneable = { ...msg('坏'), later: () => 1 } as ChatMessage;
+    await expect(contextArchive.append([msg('好'), uncloneable])).rejects.toMatchObject({ name: 'DataCloneError' });
+    expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['在前']);
+    expect(await contextArchive.summary()).toEqual({ count: 1, tokens: 3.4 });
   });
 
   it('refuses to write malformed messages', async () => {
@@ -135,15 +179,33 @@ describe('database archive', () => {
     const { contextArchive, memoryArchive } = await fresh();
     await contextArchive.append(msg('x'));
     expect(await contextArchive.loadAll()).toEqual([]);
+    expect(await contextArchive.loadPage({ limit: 60 })).toEqual({ messages: [], earlier: null });
     expect(await memoryArchive.loadAllMemories()).toEqual([]);
     await expect(memoryArchive.saveMemories([memory('m')])).resolves.toBeUndefined();
   });
 
-  it('passes a failing open to the caller', async () => {
-    const { contextArchive } = await fresh();
-    const db = await openDB('context_archive_db', 3);
-    db.close();
-    await expect(contextArchive.loadAll()).rejects.toThrow();
+  it('reads damaged memories as absent', async () => {
+    await seedV2(undefined, [
+      { id: 'saved-memories', memories: [{ ...memory('留着'), apiReview: { status: 'bogus' } }, { id: 'x', content: '  ', ts: 1 }] },
+    ] as typeof fixture.memories);
+    const { memoryArchive } = await fresh();
+    expect(await memoryArchive.loadAllMemories()).toEqual([memory('留着')]);
+  });
+
+  it('announces every write to the other tabs', async () => {
+    const { contextArchive, memoryArchive } = await fresh();
+    const other = new BroadcastChannel('tidelore-archive');
+    const heard: unknown[] = [];
+    other.onmessage = (e) => heard.push(e.data);
+    try {
+      await contextArchive.append(msg('一'));
+      await contextArchive.replaceAll([msg('二')]);
+      await memoryArchive.saveMemories([memory('记得')]);
+      await vi.waitFor(() => expect(heard).toHaveLength(3));
+      expect(heard).toEqual([{ kind: 'conversation' }, { kind: 'conversation' }, { kind: 'memories' }]);
+    } finally {
+      other.close();
+    }
   });
 });
 
@@ -151,7 +213,7 @@ describe('host archive', () => {
   function fakeHost() {
     const calls: [string, unknown][] = [];
     const host = {
-      loadAll: vi.fn(async () => [msg('宿主'), { bad: true }]),
+      loadAll: vi.fn(async () => [msg('宿主'), { bad: true }, msg('二')]),
       append: vi.fn(async (x: unknown) => void calls.push(['append', x])),
       reset: vi.fn(async () => void calls.push(['reset', null])),
       replaceAll: vi.fn(async (x: unknown) => void calls.push(['replaceAll', x])),
@@ -162,16 +224,19 @@ describe('host archive', () => {
   }
 
   it('is chosen once at start: the host gets every call and the database stays untouched', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { host, calls } = fakeHost();
     vi.stubGlobal('whaleArchive', host);
     const m = await fresh();
     expect(m.contextArchive).toBeInstanceOf(m.BridgeContextArchive);
-    expect((await m.contextArchive.loadAll()).map((x) => x.content)).toEqual(['宿主']);
+    expect((await m.contextArchive.loadAll()).map((x) => x.content)).toEqual(['宿主', '二']);
+    const page = await m.contextArchive.loadPage({ limit: 1 });
+    expect(page.messages.map((x) => x.message.content)).toEqual(['二']);
+    const earlier = await m.contextArchive.loadPage({ before: page.earlier!, limit: 5 });
+    expect([earlier.messages.map((x) => x.message.content), earlier.earlier]).toEqual([['宿主'], null]);
+    expect((await m.contextArchive.summary()).count).toBe(2);
     const one = msg('一');
     await m.contextArchive.append(one);
     expect(calls[0][1]).toBe(one); // handed over exactly as received
-    expect(m.contextArchive.snapshot()?.map((x) => x.content)).toEqual(['宿主', '一']);
     await m.memoryArchive.saveMemories([memory('m')]);
     expect(await m.memoryArchive.loadAllMemories()).toEqual([memory('宿主记忆')]);
     expect(await indexedDB.databases()).toEqual([]);
@@ -198,6 +263,5 @@ describe('host archive', () => {
     vi.stubGlobal('whaleArchive', host);
     const m = await fresh();
     await expect(m.contextArchive.replaceAll([msg('x')])).rejects.toBe(failure);
-    expect(m.contextArchive.snapshot()).toBeNull();
   });
 });

@@ -1,24 +1,23 @@
-import { openDB, type IDBPDatabase } from 'idb';
 import * as z from 'zod/mini';
+import { hasIndexedDb, issueAll, writeTransaction } from '@/lib/database';
+import { announceArchiveWrite } from './archive-channel';
+import { addToSummary, contextDatabase, readSummary, summarize } from './context-db';
+import {
+  CONTEXT_DB_NAME,
+  CONTEXT_DB_VERSION,
+  MEMORIES_KEY,
+  MEMORIES_STORE,
+  MESSAGES_STORE,
+  SUMMARY_KEY,
+  SUMMARY_STORE,
+  type ConversationSummary,
+} from './context-schema';
 import { getWhaleArchive, hasArchiveBridge } from './host-bridge';
-
-export { hasArchiveBridge };
+import { estimateTextTokens, newestWithinTokens } from './tokens';
 import { chatMessageSchema, memoryRecordSchema, parseStoredList, type ChatMessage, type MemoryRecord } from './types';
 
-export const CONTEXT_DB_NAME = 'context_archive_db';
-export const CONTEXT_DB_VERSION = 2;
-const RECORDS = 'records';
-const MEMORIES = 'memories';
-
-/** Creates whichever store is missing; earlier stores and their records stay. */
-function upgradeContextDb(db: IDBPDatabase): void {
-  if (!db.objectStoreNames.contains(RECORDS)) db.createObjectStore(RECORDS, { keyPath: 'id' });
-  if (!db.objectStoreNames.contains(MEMORIES)) db.createObjectStore(MEMORIES, { keyPath: 'id' });
-}
-
-function hasIndexedDb(): boolean {
-  return typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null;
-}
+export { hasArchiveBridge };
+export type { ConversationSummary };
 
 function checkedList<T>(schema: z.ZodMiniType<T>, list: unknown, operation: string, single = false): T[] {
   const items = Array.isArray(list) ? list : single ? [list] : null;
@@ -28,14 +27,39 @@ function checkedList<T>(schema: z.ZodMiniType<T>, list: unknown, operation: stri
   return parsed.data;
 }
 
+/** A stored message with its place in the conversation (an increasing sequence number). */
+export interface StoredMessage {
+  seq: number;
+  message: ChatMessage;
+}
+
+/** Messages of the conversation, oldest first, and where the page before them begins. */
+export interface ConversationPage {
+  messages: StoredMessage[];
+  /** The `before` of the page of older entries; null when none is stored. */
+  earlier: number | null;
+}
+
+export interface PageOptions {
+  /** Only entries stored before this sequence number; absent: the newest. */
+  before?: number;
+  /** At most this many stored entries. */
+  limit: number;
+}
+
 /** What every archive of the conversation offers. */
 export interface ContextArchive {
+  /** The whole conversation, oldest first (for the saves and the seal). */
   loadAll(): Promise<ChatMessage[]>;
   append(x: ChatMessage | ChatMessage[]): Promise<void>;
   reset(): Promise<void>;
   replaceAll(list: ChatMessage[]): Promise<void>;
-  /** The conversation as last read or written in this run; null before the first success. */
-  snapshot(): ChatMessage[] | null;
+  /** One page of the conversation, read by sequence range: its cost does not grow with the conversation. */
+  loadPage(options: PageOptions): Promise<ConversationPage>;
+  /** The newest messages whose estimates fit `tokenBudget` (the newest always), oldest first. */
+  loadRecent(tokenBudget: number): Promise<ChatMessage[]>;
+  /** Count and token estimate of the whole conversation. */
+  summary(): Promise<ConversationSummary>;
 }
 
 /** What every archive of the memory box offers. */
@@ -44,87 +68,149 @@ export interface MemoryArchive {
   saveMemories(list: MemoryRecord[]): Promise<void>;
 }
 
-abstract class Snapshotting {
-  private copy: ChatMessage[] | null = null;
-  snapshot(): ChatMessage[] | null {
-    return this.copy ? this.copy.map((m) => ({ ...m })) : null;
+function readEntries(raw: readonly { seq: number; value: unknown }[], operation: string): StoredMessage[] {
+  const out: StoredMessage[] = [];
+  let damaged = 0;
+  for (const { seq, value } of raw) {
+    const parsed = chatMessageSchema.safeParse(value);
+    if (parsed.success) out.push({ seq, message: parsed.data });
+    else damaged += 1;
   }
-  protected remember(list: ChatMessage[] | null): void {
-    this.copy = list ? list.map((m) => ({ ...m })) : null;
-  }
-  protected known(): ChatMessage[] | null {
-    return this.copy;
-  }
+  if (damaged > 0) console.error(`[存档] ${operation}：跳过 ${damaged} 条损坏的记录`);
+  return out;
 }
 
-/** The conversation in `context_archive_db`, one connection and one transaction per call. */
-export class DatabaseContextArchive extends Snapshotting implements ContextArchive {
+const EMPTY_PAGE: ConversationPage = { messages: [], earlier: null };
+// Read backwards in ranges of this many sequence numbers until the token budget is filled.
+const RECENT_CHUNK = 400;
+
+/**
+ * The conversation in `context_archive_db`: one record per message under an increasing sequence number. The
+ * connection stays open; every write is one transaction and is announced to the game's other tabs.
+ */
+export class DatabaseContextArchive implements ContextArchive {
   readonly dbName = CONTEXT_DB_NAME;
   readonly version = CONTEXT_DB_VERSION;
-  readonly storeName = RECORDS;
-  readonly recordKey = 'main-story';
+  readonly storeName = MESSAGES_STORE;
 
-  /** Opens the database with its upgrade; the caller closes the connection. */
-  openDb(): Promise<IDBPDatabase> {
-    return openDB(this.dbName, this.version, { upgrade: upgradeContextDb });
-  }
-
-  private async withDb<T>(fn: (db: IDBPDatabase) => Promise<T>): Promise<T> {
-    const db = await this.openDb();
-    try {
-      return await fn(db);
-    } finally {
-      db.close();
-    }
+  /** The shared connection, opened with the upgrades; it stays open. */
+  openDb() {
+    return contextDatabase.connection();
   }
 
   /** The whole conversation, oldest first; damaged entries are left out. */
   async loadAll(): Promise<ChatMessage[]> {
     if (!hasIndexedDb()) return [];
-    const record = await this.withDb((db) => db.get(this.storeName, this.recordKey));
-    const list = parseStoredList(chatMessageSchema, (record as { messages?: unknown } | undefined)?.messages, '读取对话记录');
-    this.remember(list);
-    return list;
+    const values = await contextDatabase.run((db) => db.getAll(MESSAGES_STORE));
+    return parseStoredList(chatMessageSchema, values, '读取对话记录');
   }
 
-  /** Adds one message or a list to the end, reading and writing in one transaction. */
+  /** Adds one message or a list to the end: one put per message, in one transaction with the summary. */
   async append(x: ChatMessage | ChatMessage[]): Promise<void> {
     if (!hasIndexedDb()) return;
     const added = checkedList(chatMessageSchema, x, '追加对话记录', true);
-    const stored = await this.withDb(async (db) => {
-      const tx = db.transaction(this.storeName, 'readwrite');
-      const record = (await tx.store.get(this.recordKey)) as { messages?: unknown } | undefined;
-      // Entries that fail validation are kept as stored; only reading skips them.
-      const before: unknown[] = Array.isArray(record?.messages) ? record.messages : [];
-      const messages = [...before, ...added];
-      await tx.store.put({ id: this.recordKey, messages });
-      await tx.done;
-      return messages;
-    });
-    this.remember(parseStoredList(chatMessageSchema, stored, '追加对话记录'));
+    if (added.length === 0) return;
+    await contextDatabase.run((db) =>
+      writeTransaction(db, [MESSAGES_STORE, SUMMARY_STORE], async (tx) => {
+        const messages = tx.objectStore(MESSAGES_STORE);
+        const summaries = tx.objectStore(SUMMARY_STORE);
+        const [stored] = await issueAll<unknown>([() => summaries.get(SUMMARY_KEY), ...added.map((m) => () => messages.add(m))]);
+        const known = readSummary(stored);
+        // Without a summary there is nothing to add to: the next read counts the conversation afresh.
+        if (known) await summaries.put({ id: SUMMARY_KEY, ...addToSummary(known, added) });
+      }),
+    );
+    announceArchiveWrite('conversation');
   }
 
   /** Forgets the whole conversation. */
   async reset(): Promise<void> {
     if (!hasIndexedDb()) return;
-    await this.withDb(async (db) => {
-      const tx = db.transaction(this.storeName, 'readwrite');
-      await tx.store.delete(this.recordKey);
-      await tx.done;
-    });
-    this.remember([]);
+    await this.writeWhole([]);
   }
 
   /** Replaces the whole conversation. */
   async replaceAll(list: ChatMessage[]): Promise<void> {
     if (!hasIndexedDb()) return;
-    const messages = checkedList(chatMessageSchema, list, '替换对话记录');
-    await this.withDb(async (db) => {
-      const tx = db.transaction(this.storeName, 'readwrite');
-      await tx.store.put({ id: this.recordKey, messages });
+    await this.writeWhole(checkedList(chatMessageSchema, list, '替换对话记录'));
+  }
+
+  private async writeWhole(list: readonly ChatMessage[]): Promise<void> {
+    await contextDatabase.run((db) =>
+      writeTransaction(db, [MESSAGES_STORE, SUMMARY_STORE], async (tx) => {
+        const messages = tx.objectStore(MESSAGES_STORE);
+        await messages.clear();
+        await issueAll<unknown>([
+          ...list.map((m) => () => messages.add(m)),
+          () => tx.objectStore(SUMMARY_STORE).put({ id: SUMMARY_KEY, ...summarize(list) }),
+        ]);
+      }),
+    );
+    announceArchiveWrite('conversation');
+  }
+
+  /** The newest `limit` stored entries (before `before`), oldest first; damaged entries are left out. */
+  async loadPage({ before, limit }: PageOptions): Promise<ConversationPage> {
+    if (!hasIndexedDb()) return EMPTY_PAGE;
+    const wanted = Math.max(1, Math.floor(limit));
+    const raw = await contextDatabase.run(async (db) => {
+      const tx = db.transaction(MESSAGES_STORE, 'readonly');
+      const range = before === undefined ? null : IDBKeyRange.upperBound(before, true);
+      const found: { seq: number; value: unknown }[] = [];
+      let cursor = await tx.store.openCursor(range, 'prev');
+      while (cursor) {
+        found.push({ seq: cursor.primaryKey as number, value: cursor.value });
+        if (found.length >= wanted) break;
+        cursor = await cursor.continue();
+      }
+      // Only a key is read to learn whether older entries exist.
+      const older = cursor ? await tx.store.openKeyCursor(IDBKeyRange.upperBound(cursor.primaryKey, true), 'prev') : null;
       await tx.done;
+      return { found, earlier: older && cursor ? (cursor.primaryKey as number) : null };
     });
-    this.remember(messages);
+    return { messages: readEntries(raw.found.reverse(), '读取对话记录'), earlier: raw.earlier };
+  }
+
+  /** The newest messages that fit the budget, read backwards by sequence range. */
+  async loadRecent(tokenBudget: number): Promise<ChatMessage[]> {
+    if (!hasIndexedDb()) return [];
+    const newestFirst = await contextDatabase.run(async (db) => {
+      const tx = db.transaction(MESSAGES_STORE, 'readonly');
+      const [first, last] = await Promise.all([tx.store.openKeyCursor(null, 'next'), tx.store.openKeyCursor(null, 'prev')]);
+      const out: ChatMessage[] = [];
+      if (first && last) {
+        const lowest = first.primaryKey as number;
+        let high = last.primaryKey as number;
+        let total = 0;
+        while (high >= lowest && (out.length === 0 || total <= tokenBudget)) {
+          const low = Math.max(lowest, high - RECENT_CHUNK + 1);
+          const values = await tx.store.getAll(IDBKeyRange.bound(low, high));
+          const chunk = parseStoredList(chatMessageSchema, values, '读取对话记录');
+          for (let i = chunk.length - 1; i >= 0; i--) {
+            out.push(chunk[i]);
+            total += estimateTextTokens(chunk[i].content) + 2;
+          }
+          high = low - 1;
+        }
+      }
+      await tx.done;
+      return out;
+    });
+    return newestWithinTokens(newestFirst.reverse(), tokenBudget);
+  }
+
+  /** The stored summary; counted afresh (and stored) when it is missing or damaged. */
+  async summary(): Promise<ConversationSummary> {
+    if (!hasIndexedDb()) return { count: 0, tokens: 0 };
+    const known = readSummary(await contextDatabase.run((db) => db.get(SUMMARY_STORE, SUMMARY_KEY)));
+    if (known) return known;
+    return contextDatabase.run((db) =>
+      writeTransaction(db, [MESSAGES_STORE, SUMMARY_STORE], async (tx) => {
+        const counted = summarize(await tx.objectStore(MESSAGES_STORE).getAll());
+        await tx.objectStore(SUMMARY_STORE).put({ id: SUMMARY_KEY, ...counted });
+        return counted;
+      }),
+    );
   }
 }
 
@@ -132,38 +218,29 @@ export class DatabaseContextArchive extends Snapshotting implements ContextArchi
 export class DatabaseMemoryArchive implements MemoryArchive {
   readonly dbName = CONTEXT_DB_NAME;
   readonly version = CONTEXT_DB_VERSION;
-  readonly storeName = MEMORIES;
-  readonly recordKey = 'saved-memories';
+  readonly storeName = MEMORIES_STORE;
+  readonly recordKey = MEMORIES_KEY;
 
-  /** Opens the database with its upgrade; the caller closes the connection. */
-  openDb(): Promise<IDBPDatabase> {
-    return openDB(this.dbName, this.version, { upgrade: upgradeContextDb });
+  /** The shared connection, opened with the upgrades; it stays open. */
+  openDb() {
+    return contextDatabase.connection();
   }
 
   /** The memories in the order of the memory box; damaged entries are left out. */
   async loadAllMemories(): Promise<MemoryRecord[]> {
     if (!hasIndexedDb()) return [];
-    const db = await this.openDb();
-    try {
-      const record = (await db.get(this.storeName, this.recordKey)) as { memories?: unknown } | undefined;
-      return parseStoredList(memoryRecordSchema, record?.memories, '读取记忆');
-    } finally {
-      db.close();
-    }
+    const record = (await contextDatabase.run((db) => db.get(this.storeName, this.recordKey))) as { memories?: unknown } | undefined;
+    return parseStoredList(memoryRecordSchema, record?.memories, '读取记忆');
   }
 
   /** Replaces the whole memory list. */
   async saveMemories(list: MemoryRecord[]): Promise<void> {
     if (!hasIndexedDb()) return;
     const memories = checkedList(memoryRecordSchema, list, '保存记忆');
-    const db = await this.openDb();
-    try {
-      const tx = db.transaction(this.storeName, 'readwrite');
-      await tx.store.put({ id: this.recordKey, memories });
-      await tx.done;
-    } finally {
-      db.close();
-    }
+    await contextDatabase.run((db) =>
+      writeTransaction(db, this.storeName, async (tx) => void (await tx.objectStore(this.storeName).put({ id: this.recordKey, memories }))),
+    );
+    announceArchiveWrite('memories');
   }
 }
 
@@ -173,31 +250,40 @@ function hostOrFail(operation: string) {
   return host;
 }
 
-/** The conversation kept by the host shell's `whaleArchive`. */
-export class BridgeContextArchive extends Snapshotting implements ContextArchive {
+/** The conversation kept by the host shell's `whaleArchive`; pages and summaries come from its whole list. */
+export class BridgeContextArchive implements ContextArchive {
   /** What the host answers, with damaged entries left out. */
   async loadAll(): Promise<ChatMessage[]> {
-    const list = parseStoredList(chatMessageSchema, await hostOrFail('读取对话记录').loadAll(), '读取对话记录');
-    this.remember(list);
-    return list;
+    return parseStoredList(chatMessageSchema, await hostOrFail('读取对话记录').loadAll(), '读取对话记录');
   }
   /** Hands the message or list to the host exactly as received. */
   async append(x: ChatMessage | ChatMessage[]): Promise<void> {
-    const added = checkedList(chatMessageSchema, x, '追加对话记录', true);
+    checkedList(chatMessageSchema, x, '追加对话记录', true);
     await hostOrFail('追加对话记录').append(x);
-    const known = this.known();
-    this.remember(known ? [...known, ...added] : null);
+    announceArchiveWrite('conversation');
   }
   /** Asks the host to forget the conversation. */
   async reset(): Promise<void> {
     await hostOrFail('清空对话记录').reset();
-    this.remember([]);
+    announceArchiveWrite('conversation');
   }
   /** Asks the host to replace the conversation. */
   async replaceAll(list: ChatMessage[]): Promise<void> {
-    const messages = checkedList(chatMessageSchema, list, '替换对话记录');
+    checkedList(chatMessageSchema, list, '替换对话记录');
     await hostOrFail('替换对话记录').replaceAll(list);
-    this.remember(messages);
+    announceArchiveWrite('conversation');
+  }
+  async loadPage({ before, limit }: PageOptions): Promise<ConversationPage> {
+    const all = (await this.loadAll()).map((message, i) => ({ seq: i + 1, message }));
+    const end = before === undefined ? all.length : Math.max(0, Math.min(all.length, before - 1));
+    const start = Math.max(0, end - Math.max(1, Math.floor(limit)));
+    return { messages: all.slice(start, end), earlier: start > 0 ? start + 1 : null };
+  }
+  async loadRecent(tokenBudget: number): Promise<ChatMessage[]> {
+    return newestWithinTokens(await this.loadAll(), tokenBudget);
+  }
+  async summary(): Promise<ConversationSummary> {
+    return summarize(await this.loadAll());
   }
 }
 
@@ -211,6 +297,7 @@ export class BridgeMemoryArchive implements MemoryArchive {
   async saveMemories(list: MemoryRecord[]): Promise<void> {
     checkedList(memoryRecordSchema, list, '保存记忆');
     await hostOrFail('保存记忆').saveMemories(list);
+    announceArchiveWrite('memories');
   }
 }
 

@@ -14,6 +14,7 @@ import {
   normalizeHiddenProgress,
   recordExploreVisit,
   resetHiddenProgress,
+  restoreHiddenProgress,
   saveHiddenProgress,
 } from './hidden-progress';
 import type { HiddenProgress, SegmentKey, SegmentState } from './types';
@@ -152,7 +153,7 @@ describe('stored record', () => {
     await putRaw({ id: 'hidden-progress', progress: { segments: { 's1-1': 'played' }, note: 'x' } });
     const p = await loadHiddenProgress();
     expect(p).toEqual({ ...fixture({ 's1-1': 'played' }), note: 'x' });
-    expect(getHiddenProgressSnapshot()).toEqual(p);
+    expect(getHiddenProgressSnapshot()?.progress).toEqual(p);
   });
 
   it('falls back to defaults for values of the wrong kind', () => {
@@ -193,7 +194,52 @@ describe('stored record', () => {
     await markSegmentPlayed('s1-1');
     await resetHiddenProgress();
     expect(await readRaw()).toEqual(defaultHiddenProgress());
-    expect(getHiddenProgressSnapshot()).toEqual(defaultHiddenProgress());
+    expect(getHiddenProgressSnapshot()?.progress).toEqual(defaultHiddenProgress());
+  });
+});
+
+describe('revision', () => {
+  async function rawRecord(): Promise<{ progress: HiddenProgress; revision?: number } | undefined> {
+    const db = await openDB(DB);
+    try {
+      return await db.get('hidden-progress', 'hidden-progress');
+    } finally {
+      db.close();
+    }
+  }
+
+  it('every write advances the stored revision; a record written before revisions reads as 0', async () => {
+    await putRaw({ id: 'hidden-progress', progress: fixture({ 's1-1': 'played' }) });
+    expect((await loadHiddenProgress()).segments['s1-1']).toBe('played');
+    expect(getHiddenProgressSnapshot()?.revision).toBe(0);
+    await recordExploreVisit('s1-1');
+    await incrementTipUnlock('hidden');
+    expect((await rawRecord())?.revision).toBe(2);
+    expect(getHiddenProgressSnapshot()?.revision).toBe(2);
+  });
+
+  // The copy of a refresh save has revision 3; the stored record is newer, the same, older, or absent.
+  it.each([
+    { stored: 4, applied: false },
+    { stored: 3, applied: true },
+    { stored: 1, applied: true },
+    { stored: null, applied: true },
+  ])('a copy of revision 3 over a stored revision $stored: applied $applied', async ({ stored, applied }) => {
+    const storedProgress = fixture({ 's1-1': 'played', 's1-2': 'ready' });
+    if (stored !== null) await putRaw({ id: 'hidden-progress', progress: storedProgress, revision: stored });
+    const copy = fixture({ 's1-1': 'played' }, { 's1-1': 2 });
+    expect(await restoreHiddenProgress(copy, 3)).toBe(applied);
+    const after = await rawRecord();
+    expect(after?.progress).toEqual(applied ? copy : storedProgress);
+    expect(after?.revision).toBe(applied ? (stored ?? 0) + 1 : stored);
+    expect(getHiddenProgressSnapshot()?.progress).toEqual(applied ? copy : storedProgress);
+  });
+
+  it('a store that cannot be read is not overwritten by a copy', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await putRaw({ id: 'hidden-progress', progress: fixture({ 's1-1': 'played' }), revision: 1 });
+    await breakDatabase();
+    expect(await restoreHiddenProgress(defaultHiddenProgress(), 9)).toBe(false);
   });
 });
 
@@ -233,7 +279,7 @@ describe('failures', () => {
     await expect(markSegmentPlayed('s1-1')).resolves.toMatchObject({ segments: { 's1-1': 'played' } });
     expect(error.mock.calls.some((c) => c[0] === '隐藏剧情进度保存失败')).toBe(true);
     expect(host.hiddenProgressSave).toHaveBeenCalledWith(expect.objectContaining({ exploreOpen: true }));
-    expect(getHiddenProgressSnapshot()?.segments['s1-1']).toBe('played');
+    expect(getHiddenProgressSnapshot()?.progress.segments['s1-1']).toBe('played');
   });
 
   it('a failing host mirror is ignored', async () => {

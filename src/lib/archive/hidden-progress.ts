@@ -1,4 +1,5 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { defineDatabase, hasIndexedDb, writeTransaction } from '@/lib/database';
+import { announceArchiveWrite } from './archive-channel';
 import { getHostMethod } from './host-bridge';
 import {
   EXPLORE_THRESHOLD,
@@ -22,32 +23,36 @@ const DB_VERSION = 1;
 const STORE = 'hidden-progress';
 const RECORD_ID = 'hidden-progress';
 
-function hasIndexedDb(): boolean {
-  return typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null;
+const progressDatabase = defineDatabase({
+  name: HIDDEN_PROGRESS_DB_NAME,
+  version: DB_VERSION,
+  label: '隐藏剧情进度',
+  upgrade(d) {
+    if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE, { keyPath: 'id' });
+  },
+});
+
+/** The progress with the revision of its stored record: every write advances it; a record without one is 0. */
+export interface RevisedProgress {
+  progress: HiddenProgress;
+  revision: number;
 }
 
-async function withDb<T>(fn: (db: IDBPDatabase) => Promise<T>): Promise<T> {
-  const db = await openDB(HIDDEN_PROGRESS_DB_NAME, DB_VERSION, {
-    upgrade(d) {
-      if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE, { keyPath: 'id' });
-    },
-  });
-  try {
-    return await fn(db);
-  } finally {
-    db.close();
-  }
+function revisionOf(record: unknown): number {
+  const revision = (record as { revision?: unknown } | undefined)?.revision;
+  return typeof revision === 'number' && Number.isFinite(revision) && revision >= 0 ? revision : 0;
 }
 
 // Normalising builds fresh segment, count and tip objects, so the copy shares no mutable state that the rules touch.
 const clone = (p: HiddenProgress): HiddenProgress => normalizeHiddenProgress(p);
 
 // The copy the refresh save is written from: current after every write and successful read.
-let snapshot: HiddenProgress | null = null;
+let snapshot: RevisedProgress | null = null;
+const remember = (progress: HiddenProgress, revision: number) => void (snapshot = { progress: clone(progress), revision });
 
-/** The hidden progress as last read or written in this run; null before the first success. */
-export function getHiddenProgressSnapshot(): HiddenProgress | null {
-  return snapshot ? clone(snapshot) : null;
+/** The hidden progress as last read or written in this run, with its revision; null before the first success. */
+export function getHiddenProgressSnapshot(): RevisedProgress | null {
+  return snapshot ? { progress: clone(snapshot.progress), revision: snapshot.revision } : null;
 }
 
 /** The host's backup of the progress, or null when there is none usable. */
@@ -85,12 +90,12 @@ interface ReadOutcome {
 async function readProgress(): Promise<ReadOutcome> {
   if (!hasIndexedDb()) {
     const progress = (await readHiddenProgressBackup()) ?? defaultHiddenProgress();
-    snapshot = clone(progress);
+    remember(progress, snapshot?.revision ?? 0);
     return { progress, trusted: true };
   }
   let record: unknown;
   try {
-    record = await withDb((db) => db.get(STORE, RECORD_ID));
+    record = await progressDatabase.run((db) => db.get(STORE, RECORD_ID));
   } catch (error) {
     console.error('隐藏剧情进度读取失败', error);
     return { progress: (await readHiddenProgressBackup()) ?? defaultHiddenProgress(), trusted: false };
@@ -103,24 +108,39 @@ async function readProgress(): Promise<ReadOutcome> {
     console.error('隐藏剧情进度读取：存储的记录已损坏，按无记录处理');
   }
   progress ??= (await readHiddenProgressBackup()) ?? defaultHiddenProgress();
-  snapshot = clone(progress);
+  remember(progress, revisionOf(record));
   return { progress, trusted: true };
+}
+
+/** Stores the record with the next revision, read and written in one transaction; answers that revision. */
+function putNextRevision(progress: HiddenProgress, accept: (storedRevision: number | null) => boolean = () => true) {
+  return progressDatabase.run((db) =>
+    writeTransaction(db, STORE, async (tx) => {
+      const store = tx.objectStore(STORE);
+      const record: unknown = await store.get(RECORD_ID);
+      const stored = record === undefined ? null : revisionOf(record);
+      if (!accept(stored)) return { written: false as const, record };
+      const revision = (stored ?? 0) + 1;
+      await store.put({ id: RECORD_ID, progress, revision });
+      return { written: true as const, revision };
+    }),
+  );
 }
 
 async function writeProgress(input: unknown): Promise<HiddenProgress> {
   const progress = normalizeHiddenProgress(input);
-  snapshot = clone(progress);
+  // Kept in memory even when storing fails: the refresh save then carries it with the revision it replaces.
+  let revision = snapshot?.revision ?? 0;
   if (hasIndexedDb()) {
     try {
-      await withDb(async (db) => {
-        const tx = db.transaction(STORE, 'readwrite');
-        await tx.store.put({ id: RECORD_ID, progress });
-        await tx.done;
-      });
+      const outcome = await putNextRevision(progress);
+      if (outcome.written) revision = outcome.revision;
+      announceArchiveWrite('progress');
     } catch (error) {
       console.error('隐藏剧情进度保存失败', error);
     }
   }
+  remember(progress, revision);
   await mirrorHiddenProgress(progress);
   return progress;
 }
@@ -149,6 +169,36 @@ export function loadHiddenProgress(): Promise<HiddenProgress> {
 /** Stores the whole record and mirrors it to the host; failures are logged. Never rejects. */
 export function saveHiddenProgress(progress: HiddenProgress): Promise<void> {
   return serial('保存', async () => void (await writeProgress(progress)), () => undefined);
+}
+
+/**
+ * Puts back the copy of a refresh save, of revision `revision`, unless the stored progress is newer (another tab
+ * or a later write moved on since the copy was taken). Answers whether it was applied; a store that cannot be
+ * read is not overwritten. Never rejects.
+ */
+export function restoreHiddenProgress(progress: HiddenProgress, revision: number): Promise<boolean> {
+  const copyRevision = Number.isFinite(revision) && revision >= 0 ? revision : 0;
+  return serial(
+    '恢复',
+    async () => {
+      if (!hasIndexedDb()) {
+        await writeProgress(progress);
+        return true;
+      }
+      const normalized = normalizeHiddenProgress(progress);
+      const outcome = await putNextRevision(normalized, (stored) => stored === null || stored <= copyRevision);
+      if (!outcome.written) {
+        const stored = (outcome.record as { progress?: unknown } | undefined)?.progress;
+        if (typeof stored === 'object' && stored !== null) remember(normalizeHiddenProgress(stored), revisionOf(outcome.record));
+        return false;
+      }
+      announceArchiveWrite('progress');
+      remember(normalized, outcome.revision);
+      await mirrorHiddenProgress(normalized);
+      return true;
+    },
+    () => false,
+  );
 }
 
 /** Stores a fresh record. */

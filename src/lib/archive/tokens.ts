@@ -39,3 +39,19 @@ export function formatContextLimit(n: number): string {
   if (n >= 1_000_000) return `${n / 1_000_000}M`;
   return `${Math.round(n / 1000)}k`;
 }
+
+/**
+ * The newest messages whose estimates together stay within `budget`, in their order. The newest message is always
+ * among them, however large; the first older one that would pass the budget ends the taking.
+ */
+export function newestWithinTokens<T extends { content?: string | null }>(messages: readonly T[], budget: number): T[] {
+  let total = 0;
+  let start = messages.length;
+  while (start > 0) {
+    const cost = estimateTextTokens(messages[start - 1].content) + 2;
+    if (start < messages.length && total + cost > budget) break;
+    total += cost;
+    start -= 1;
+  }
+  return messages.slice(start);
+}

@@ -34,6 +34,11 @@ export function openFailureText(label: string, reason: DatabaseOpenFailure): str
   }
 }
 
+/** A failure's toast text: when a database could not be opened, why and what the player can do follow it. */
+export function withOpenFailure(text: string, error: unknown): string {
+  return error instanceof DatabaseOpenError ? `${text}：${error.message}` : text;
+}
+
 /** True when the page has IndexedDB at all. */
 export function hasIndexedDb(): boolean {
   return typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null;
@@ -192,4 +197,20 @@ export async function writeTransaction<T>(
     }
     throw error;
   }
+}
+
+/**
+ * Issues requests in order and waits for them all. A request that throws as it is issued (a record that cannot be
+ * stored) aborts the transaction; the requests issued before it then fail too, and are waited for here instead of
+ * going unhandled.
+ */
+export async function issueAll<T>(requests: Iterable<() => Promise<T>>): Promise<T[]> {
+  const issued: Promise<T>[] = [];
+  try {
+    for (const request of requests) issued.push(request());
+  } catch (error) {
+    await Promise.allSettled(issued);
+    throw error;
+  }
+  return Promise.all(issued);
 }

@@ -1,6 +1,6 @@
 import { engine } from '@/engine';
 import { contextArchive } from '@/lib/archive/context-archive';
-import { getHiddenProgressSnapshot, loadHiddenProgress, saveHiddenProgress } from '@/lib/archive/hidden-progress';
+import { getHiddenProgressSnapshot, loadHiddenProgress, restoreHiddenProgress, saveHiddenProgress } from '@/lib/archive/hidden-progress';
 import { defaultKeyValueStore } from '@/lib/archive/key-value';
 import { ARCHIVE_CHANGED_EVENT, browserFileDeps, createSaveStore } from './save-store';
 
@@ -8,7 +8,12 @@ import { ARCHIVE_CHANGED_EVENT, browserFileDeps, createSaveStore } from './save-
 export const saveStore = createSaveStore({
   engine,
   conversation: contextArchive,
-  hiddenProgress: { load: loadHiddenProgress, save: saveHiddenProgress, snapshot: getHiddenProgressSnapshot },
+  hiddenProgress: {
+    load: loadHiddenProgress,
+    save: saveHiddenProgress,
+    snapshot: getHiddenProgressSnapshot,
+    restore: restoreHiddenProgress,
+  },
   storage: defaultKeyValueStore,
   now: () => Date.now(),
   announceArchiveChanged: () => {
@@ -28,7 +33,10 @@ export const {
   getSave,
   /** The newest stored save, or the refresh save (id -1) when it is strictly newer; null for none. */
   getLastSave,
-  /** Restores the engine state, then the conversation, then the hidden progress, then raises "gal:archive-changed". */
+  /**
+   * Restores the engine state, then the conversation, then the hidden progress, then raises "gal:archive-changed";
+   * the refresh save (id -1) restores the scene and only progress that is not older than the stored one.
+   */
   loadSave,
   /** Deletes a slot's record. */
   deleteSave,
@@ -36,7 +44,7 @@ export const {
   exportSaveToFile,
   /** Picks a JSON save file, checks it whole and restores it; the callback gets the failure, if any. */
   importSaveFromFile,
-  /** Writes the refresh save at once from the in-memory archives; false (logged) when the store refuses. */
+  /** Writes the refresh save at once (scene and progress, no conversation); a refusal removes the older one. */
   writeRefreshSave,
   /** Restores and removes the refresh save; false when there is none or it failed (the engine is then cleared). */
   restoreRefreshSave,

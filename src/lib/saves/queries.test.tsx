@@ -6,6 +6,7 @@ import { toast } from '@/lib/toast-service';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { engine } from '@/engine';
 import { contextArchive } from '@/lib/archive/context-archive';
+import { DatabaseOpenError } from '@/lib/database';
 import { ARCHIVE_CHANGED_EVENT, REFRESH_SAVE_KEY, getLastSave, last_save_use_query_key, loadSave, openSaveDatabase, quickSaveWithToast, restoreRefreshSave, saves_use_query_key, useLastSaveQuery, useSaveQuery, writeRefreshSave } from './index';
 
 // The game's own store: the engine singleton on its memory stand-ins, the archives of this run.
@@ -25,7 +26,11 @@ describe('the game save store', () => {
     expect(record?.id).toBe(-2);
     expect(client.getQueryData([saves_use_query_key, -2])).toBe(record);
     expect(client.getQueryData([last_save_use_query_key])).toBe(record);
-    expect(promise.mock.calls[0][1]).toMatchObject({ loading: 't:saving', success: 't:success_save', error: 't:fail_save' });
+    const texts = promise.mock.calls[0][1] as { loading: string; success: string; error: (e: unknown) => string };
+    expect(texts).toMatchObject({ loading: 't:saving', success: 't:success_save' });
+    expect(texts.error(new Error('x'))).toBe('t:fail_save');
+    const blocked = new DatabaseOpenError('game_db', '存档', 'blocked');
+    expect(texts.error(blocked)).toBe(`t:fail_save：${blocked.message}`);
   });
 
   it('quickSaveWithToast answers null after a failure instead of rejecting', async () => {
@@ -46,16 +51,16 @@ describe('the game save store', () => {
     expect(last.result.current.data?.id).toBe(-2);
   });
 
-  it('a refresh save round trip through localStorage raises the page event', async () => {
+  it('a refresh save round trip through localStorage raises the page event and keeps the conversation as stored', async () => {
     await contextArchive.replaceAll([{ role: 'user', content: '刷新前', ts: 1 }]);
     const heard = vi.fn();
     window.addEventListener(ARCHIVE_CHANGED_EVENT, heard);
     expect(writeRefreshSave()).toBe(true);
     expect((await getLastSave())?.id).toBe(-1);
-    await contextArchive.replaceAll([]);
+    await contextArchive.append({ role: 'user', content: '刷新后', ts: 2 });
     expect(await restoreRefreshSave()).toBe(true);
     expect(localStorage.getItem(REFRESH_SAVE_KEY)).toBeNull();
-    expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['刷新前']);
+    expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['刷新前', '刷新后']);
     await loadSave({ saveData: engine.export() });
     expect(heard).toHaveBeenCalledTimes(2);
   });

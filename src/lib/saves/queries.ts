@@ -1,4 +1,5 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { withOpenFailure } from '@/lib/database';
 import { toast } from '@/lib/toast-service';
 import { getLastSave, getSave, quickSave } from './default-store';
 import type { LastSave, SaveRecord } from './save-record';
@@ -43,7 +44,7 @@ export async function quickSaveWithToast(
   t: (key: 'saving' | 'success_save' | 'fail_save') => string,
 ): Promise<SaveRecord | null> {
   const run = quickSave();
-  toast.promise(run, { loading: t('saving'), success: t('success_save'), error: t('fail_save') });
+  toast.promise(run, { loading: t('saving'), success: t('success_save'), error: (error: unknown) => withOpenFailure(t('fail_save'), error) });
   try {
     const record = await run;
     cacheSavedRecord(queryClient, record);

@@ -21,10 +21,13 @@ export interface SaveRecord extends SaveData {
   id: number;
 }
 
-/** The refresh save as `getLastSave` offers it. Archives unknown when it was written are absent. */
+/**
+ * The refresh save as `getLastSave` offers it: the scene and a copy of the hidden progress with the revision it
+ * had, absent when the progress was unknown in that run. It carries no conversation.
+ */
 export interface RefreshSaveOffer extends SaveData {
-  conversation?: ChatMessage[];
   hiddenProgress?: HiddenProgress;
+  hiddenProgressRevision?: number;
   id: -1;
 }
 
@@ -77,8 +80,8 @@ export const refreshSaveSchema = z.looseObject({
   gameVersion: z.string(),
   date: isoDate,
   name: z.string(),
-  conversation: z.optional(z.array(z.unknown())),
   hiddenProgress: z.optional(plainRecord),
+  hiddenProgressRevision: z.optional(count),
 });
 
 /** A record read from `saves` (a light check: full checks run when it is loaded). */

@@ -1,6 +1,15 @@
+import { openDB, type IDBPDatabase } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  defaultHiddenProgress,
+  getHiddenProgressSnapshot,
+  loadHiddenProgress,
+  restoreHiddenProgress,
+  saveHiddenProgress,
+} from '@/lib/archive/hidden-progress';
 import { UserSettings } from '@/lib/archive/user-settings';
-import type { ChatMessage } from '@/lib/archive/types';
+import type { ChatMessage, HiddenProgress, SegmentKey } from '@/lib/archive/types';
+import type { SaveRecord } from './save-record';
 import { SAVES_STORE, getRecord, listRecords } from './save-db';
 import { REFRESH_SAVE_KEY } from './save-store';
 import { getQuickSaveIds } from './slots';
@@ -47,6 +56,32 @@ describe('quickSave', () => {
     }
     clock.now = 100_000;
     expect((await store.quickSave()).id).toBe(expected);
+  });
+
+  it('chooses from the dates alone: no record of the six full slots is read', async () => {
+    const { store, clock } = await playedStore();
+    for (const id of getQuickSaveIds()) {
+      clock.now += 1000;
+      await store.putSave({ id });
+    }
+    const reads: string[] = [];
+    const count = (name: string) =>
+      function (this: IDBObjectStore | IDBIndex) {
+        reads.push(`${'objectStore' in this ? this.objectStore.name : this.name}.${name}`);
+      };
+    for (const proto of [IDBObjectStore.prototype, IDBIndex.prototype]) {
+      for (const method of ['get', 'getAll', 'openCursor'] as const) {
+        const original = proto[method] as (...a: unknown[]) => unknown;
+        vi.spyOn(proto, method).mockImplementation(function (this: IDBObjectStore & IDBIndex, ...args: unknown[]) {
+          count(method).call(this);
+          return original.apply(this, args);
+        } as never);
+      }
+    }
+    expect((await store.quickSave()).id).toBe(-2);
+    expect(reads.filter((r) => r.startsWith('saves.'))).toEqual([]);
+    // What the new save copies is read, as it must be.
+    expect(reads).toContain('messages.getAll');
   });
 
   it('two quick saves asked for at once take different slots', async () => {
@@ -202,30 +237,42 @@ describe('loadSave', () => {
 });
 
 describe('refresh save', () => {
-  it('is written at once from the in-memory archives, members in order, path only', async () => {
+  it('is written at once with the scene and the progress and its revision, never the conversation', async () => {
     const s = await playedStore();
     await s.hidden.save({ ...(await s.hidden.load()), exploreOpen: true });
-    void s.archive.append(msg('刚发出的消息'));
-    // The append's in-memory copy is current only once it settles; a reload after that keeps it.
-    await vi.waitFor(() => expect(s.archive.snapshot()?.length).toBe(3));
     expect(s.store.writeRefreshSave()).toBe(true);
     const saved = JSON.parse(s.storage.getItem(REFRESH_SAVE_KEY)!) as Record<string, unknown>;
-    expect(Object.keys(saved)).toEqual(['saveData', 'gameVersion', 'date', 'name', 'conversation', 'hiddenProgress']);
-    expect(saved).toMatchObject({ gameVersion: '2.1.0', date: '2025-05-01T08:30:00.000Z', name: '', hiddenProgress: { exploreOpen: true } });
-    expect((saved.conversation as ChatMessage[]).at(-1)?.content).toBe('刚发出的消息');
+    expect(Object.keys(saved)).toEqual(['saveData', 'gameVersion', 'date', 'name', 'hiddenProgress', 'hiddenProgressRevision']);
+    expect(saved).toMatchObject({ gameVersion: '2.1.0', date: '2025-05-01T08:30:00.000Z', name: '', hiddenProgress: { exploreOpen: true }, hiddenProgressRevision: 1 });
     expect((saved.saveData as { path: string }).path).toBe('/game/narration');
+    // Leaving for the home screen keeps the path that was left.
+    s.store.writeRefreshSave({ path: '/game/chat' });
+    expect((JSON.parse(s.storage.getItem(REFRESH_SAVE_KEY)!) as { saveData: { path: string } }).saveData.path).toBe('/game/chat');
   });
 
-  it('leaves out an archive that is unknown in this run, and keeps the earlier save when the store refuses', async () => {
+  it('leaves out progress unknown in this run; a refused write removes the older refresh save', async () => {
     const s = await makeSaveStore();
     expect(s.store.writeRefreshSave()).toBe(true);
     expect(Object.keys(JSON.parse(s.storage.getItem(REFRESH_SAVE_KEY)!))).toEqual(['saveData', 'gameVersion', 'date', 'name']);
-    const earlier = s.storage.getItem(REFRESH_SAVE_KEY);
     vi.spyOn(s.storage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     expect(s.store.writeRefreshSave()).toBe(false);
-    expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBe(earlier);
+    expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBeNull();
+    expect(await s.store.getLastSave()).toBeNull();
+  });
+
+  it('never puts the conversation back, not even one that an earlier version wrote into it', async () => {
+    const s = await playedStore();
+    s.store.writeRefreshSave();
+    const older = JSON.parse(s.storage.getItem(REFRESH_SAVE_KEY)!) as Record<string, unknown>;
+    s.storage.setItem(REFRESH_SAVE_KEY, JSON.stringify({ ...older, conversation: [msg('旧副本')] }));
+    await s.archive.append(msg('之后的消息'));
+    const offer = await s.store.getLastSave();
+    expect(offer).not.toHaveProperty('conversation');
+    await s.store.loadSave(offer!);
+    expect(await s.store.restoreRefreshSave()).toBe(true);
+    expect((await s.archive.loadAll()).map((m) => m.content)).toEqual(['你好', '在呢', '之后的消息']);
   });
 
   it('restores and removes itself; none answers false and leaves the engine alone', async () => {
@@ -233,12 +280,12 @@ describe('refresh save', () => {
     expect(await s.store.restoreRefreshSave()).toBe(false);
     expect(s.engine.narration.dialogue?.text).toBe('two');
     s.store.writeRefreshSave();
-    await s.archive.replaceAll([]);
+    await s.archive.append(msg('之后'));
     await s.engine.narration.continue({});
     expect(await s.store.restoreRefreshSave()).toBe(true);
     expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBeNull();
     expect(s.engine.narration.dialogue?.text).toBe('two');
-    expect((await s.archive.loadAll()).length).toBe(2);
+    expect((await s.archive.loadAll()).length).toBe(3);
     expect(s.events).toEqual(['gal:archive-changed']);
   });
 
@@ -254,6 +301,71 @@ describe('refresh save', () => {
       expect((await s.archive.loadAll()).length).toBe(2);
     },
   );
+});
+
+describe('hidden progress on restore: the revision rule', () => {
+  const progressDeps = {
+    load: loadHiddenProgress,
+    save: saveHiddenProgress,
+    snapshot: getHiddenProgressSnapshot,
+    restore: restoreHiddenProgress,
+  };
+  const withPlayed = (...keys: SegmentKey[]): HiddenProgress => {
+    const p = defaultHiddenProgress();
+    for (const k of keys) p.segments[k] = 'played';
+    return p;
+  };
+  const COPY = withPlayed('s1-1');
+  const NEWER = withPlayed('s1-1', 's1-2');
+  const SLOT = withPlayed('s2-1');
+
+  async function rawProgress(change?: (db: IDBPDatabase) => Promise<unknown>): Promise<HiddenProgress | undefined> {
+    const db = await openDB('hidden-progress-db');
+    try {
+      await change?.(db);
+      return (await db.get('hidden-progress', 'hidden-progress'))?.progress;
+    } finally {
+      db.close();
+    }
+  }
+
+  type Stored = 'newer' | 'equal' | 'older' | 'absent';
+  const storedBy: Record<Stored, () => Promise<unknown>> = {
+    newer: () => saveHiddenProgress(NEWER),
+    equal: async () => undefined,
+    older: () => rawProgress((db) => db.put('hidden-progress', { id: 'hidden-progress', progress: NEWER, revision: 0 })),
+    absent: () => rawProgress((db) => db.delete('hidden-progress', 'hidden-progress')),
+  };
+  type Entry = 'start-up restore' | 'Continue' | 'load-last-save key' | 'slot load';
+  const restoreBy: Record<Entry, (s: Awaited<ReturnType<typeof makeSaveStore>>, slot: SaveRecord) => Promise<unknown>> = {
+    // The root loader and the home screen's Continue both restore through `restoreRefreshSave`.
+    'start-up restore': (s) => s.store.restoreRefreshSave(),
+    Continue: (s) => s.store.restoreRefreshSave(),
+    'load-last-save key': async (s) => s.store.loadSave((await s.store.getLastSave())!),
+    'slot load': (s, slot) => s.store.loadSave(slot),
+  };
+  const rows = (['start-up restore', 'Continue', 'load-last-save key', 'slot load'] as Entry[]).flatMap((entry) =>
+    (['newer', 'equal', 'older', 'absent'] as Stored[]).map((stored) => ({
+      entry,
+      stored,
+      expected: entry === 'slot load' ? 'slot' : stored === 'newer' ? 'stored' : 'copy',
+    })),
+  );
+
+  it.each(rows)('$entry with the stored progress $stored keeps the $expected progress', async ({ entry, stored, expected }) => {
+    const s = await makeSaveStore({ hiddenProgress: progressDeps });
+    await s.engine.narration.start('scene', {});
+    await saveHiddenProgress(SLOT);
+    const slot = await s.store.putSave({ id: 5 });
+    s.clock.now += 1000;
+    await saveHiddenProgress(COPY);
+    expect(s.store.writeRefreshSave()).toBe(true);
+    await storedBy[stored]();
+    await restoreBy[entry](s, slot);
+    const want = { slot: SLOT, copy: COPY, stored: NEWER }[expected];
+    expect(await rawProgress()).toEqual(want);
+    expect(await loadHiddenProgress()).toEqual(want);
+  });
 });
 
 describe('save files', () => {

@@ -1,7 +1,7 @@
 import type { GameState } from '@/engine';
 import type { ChatMessage, HiddenProgress } from '@/lib/archive/types';
 import type { KeyValueStore } from '@/lib/archive/key-value';
-import { SAVES_STORE, SaveDatabaseError, deleteRecord, getLastRecord, getRecord, listRecords, putRecord } from './save-db';
+import { SAVES_STORE, SaveDatabaseError, deleteRecord, getLastRecord, getRecord, listIndexKeys, listRecords, putRecord } from './save-db';
 import { downloadText, pickJsonFile, readSaveFile, saveFileName, saveFileText } from './save-file';
 import {
   GAME_VERSION,
@@ -33,13 +33,14 @@ export interface SaveStoreDeps {
   conversation: {
     loadAll(): Promise<ChatMessage[]>;
     replaceAll(list: ChatMessage[]): Promise<void>;
-    /** The in-memory copy kept current by the archive; null when unknown in this run. */
-    snapshot(): ChatMessage[] | null;
   };
   hiddenProgress: {
     load(): Promise<HiddenProgress>;
     save(progress: HiddenProgress): Promise<void>;
-    snapshot(): HiddenProgress | null;
+    /** The progress as last read or written in this run, with its stored revision; null when unknown. */
+    snapshot(): { progress: HiddenProgress; revision: number } | null;
+    /** Puts back a copy of that revision unless the stored progress is newer; answers whether it did. */
+    restore(progress: HiddenProgress, revision: number): Promise<boolean>;
   };
   /** The key-value store of the refresh save (null where the page has none). */
   storage: () => KeyValueStore | null;
@@ -97,21 +98,23 @@ export function createSaveStore(deps: SaveStoreDeps) {
     return value as SaveRecord;
   };
 
+  /** The quick slot to save into: the first empty one, else the one with the earliest date (the first on ties). */
+  const chooseQuickSlot = async (): Promise<number> => {
+    const ids = getQuickSaveIds();
+    // The dates come from the `date` index alone: no slot's conversation is read to choose.
+    const dates = new Map<number, number>();
+    for (const { key, primaryKey } of await listIndexKeys(SAVES_STORE, 'date')) {
+      if (typeof primaryKey === 'number' && ids.includes(primaryKey) && key instanceof Date) dates.set(primaryKey, key.getTime());
+    }
+    const empty = ids.find((id) => !dates.has(id));
+    if (empty !== undefined) return empty;
+    return ids.reduce((oldest, id) => (dates.get(id)! < dates.get(oldest)! ? id : oldest));
+  };
+
   // Quick saves run one at a time, so two presses in a row never choose the same slot.
   let quickQueue: Promise<unknown> = Promise.resolve();
   const quickSave = (): Promise<SaveRecord> => {
-    const run = quickQueue.then(async () => {
-      const ids = getQuickSaveIds();
-      const records = await Promise.all(ids.map((id) => getSave(id)));
-      let chosen = records.findIndex((r) => r === undefined);
-      if (chosen < 0) {
-        chosen = 0;
-        records.forEach((r, i) => {
-          if (r!.date.getTime() < records[chosen]!.date.getTime()) chosen = i;
-        });
-      }
-      return putSave({ id: ids[chosen] });
-    });
+    const run = quickQueue.then(async () => putSave({ id: await chooseQuickSlot() }));
     quickQueue = run.catch(() => undefined);
     return run;
   };
@@ -140,7 +143,8 @@ export function createSaveStore(deps: SaveStoreDeps) {
       console.error(`[存档] 刷新存档已损坏，不提供继续：${describeIssues(checked.error)}`);
       return null;
     }
-    const raw = value as Omit<RefreshSaveOffer, 'date' | 'id'> & { date: string };
+    // A refresh save of an earlier version may still carry a conversation: it is never put back.
+    const { conversation: _older, ...raw } = value as Omit<RefreshSaveOffer, 'date' | 'id'> & { date: string; conversation?: unknown };
     return { ...raw, date: new Date(raw.date), id: REFRESH_SAVE_ID };
   };
 
@@ -156,12 +160,29 @@ export function createSaveStore(deps: SaveStoreDeps) {
     return stored;
   };
 
+  /**
+   * The refresh save puts back only the scene and, unless the stored progress is newer, its copy of the progress:
+   * every message is stored before it shows, so the conversation as stored is already the newest.
+   */
+  const restoreRefreshRecord = async (record: Record<string, unknown>): Promise<void> => {
+    const { conversation: _older, ...rest } = record;
+    const checked = loadableSaveSchema.safeParse(rest);
+    if (!checked.success) throw new SaveDatabaseError(`刷新存档格式无效：${describeIssues(checked.error)}`);
+    const { saveData, hiddenProgress } = checked.data;
+    const revision = typeof record.hiddenProgressRevision === 'number' ? record.hiddenProgressRevision : 0;
+    await deps.engine.restore(saveData);
+    if (hiddenProgress) await deps.hiddenProgress.restore(hiddenProgress as unknown as HiddenProgress, revision);
+    deps.announceArchiveChanged();
+  };
+
   const loadSave = async (record: LoadableSave): Promise<void> => {
+    if ((record as { id?: unknown }).id === REFRESH_SAVE_ID) return restoreRefreshRecord(record as unknown as Record<string, unknown>);
     // The archive parts are checked before the engine is touched, so a damaged record restores nothing.
     const checked = loadableSaveSchema.safeParse(record);
     if (!checked.success) throw new SaveDatabaseError(`存档记录格式无效：${describeIssues(checked.error)}`);
     const { saveData, conversation, hiddenProgress } = checked.data;
     await deps.engine.restore(saveData);
+    // A save the player chose replaces the archives, newer messages included: that is what loading it means.
     if (conversation) await deps.conversation.replaceAll(conversation);
     if (hiddenProgress) await deps.hiddenProgress.save(hiddenProgress as unknown as HiddenProgress);
     deps.announceArchiveChanged();
@@ -185,26 +206,32 @@ export function createSaveStore(deps: SaveStoreDeps) {
     callback(failure);
   };
 
-  const writeRefreshSave = (): boolean => {
+  const writeRefreshSave = (options: { path?: string } = {}): boolean => {
+    const storage = deps.storage();
     try {
-      const storage = deps.storage();
       if (!storage) throw new Error('没有可用的本地存储');
-      const conversation = deps.conversation.snapshot();
-      const hiddenProgress = deps.hiddenProgress.snapshot();
+      const copy = deps.hiddenProgress.snapshot();
       const { saveData, gameVersion, date, name } = createSaveData();
-      // An archive not known in this run is left out, so restoring never replaces it with a guess.
+      // Leaving for the home screen: the address has already changed, the scene is still the one left.
+      const state = options.path === undefined ? saveData : { ...saveData, path: options.path };
+      // Progress not known in this run is left out, so restoring never replaces it with a guess.
       const record = {
-        saveData,
+        saveData: state,
         gameVersion,
         date,
         name,
-        ...(conversation ? { conversation } : {}),
-        ...(hiddenProgress ? { hiddenProgress } : {}),
+        ...(copy ? { hiddenProgress: copy.progress, hiddenProgressRevision: copy.revision } : {}),
       };
       storage.setItem(REFRESH_SAVE_KEY, JSON.stringify(record));
       return true;
     } catch (error) {
-      console.error('[存档] 写入刷新存档失败，保留上一次的刷新存档', error);
+      // An older refresh save must not outlive a newer one that could not be written.
+      try {
+        storage?.removeItem(REFRESH_SAVE_KEY);
+      } catch {
+        /* a store that refuses removals too */
+      }
+      console.error('[存档] 写入刷新存档失败，已移除上一次的刷新存档', error);
       return false;
     }
   };
@@ -215,7 +242,7 @@ export function createSaveStore(deps: SaveStoreDeps) {
     try {
       const record: unknown = JSON.parse(text);
       if (!isPlainRecord(record)) throw new Error('刷新存档不是存档记录');
-      await loadSave(record as unknown as LoadableSave);
+      await restoreRefreshRecord(record);
     } catch (error) {
       console.error('[存档] 恢复刷新存档失败', error);
       deps.engine.clear();

@@ -27,11 +27,22 @@ export async function makeSaveStore(deps: Partial<SaveStoreDeps> = {}, options: 
   ]);
   engine.setPathProvider(() => 'http://127.0.0.1/game/narration?settings=true#x');
   const archive = new DatabaseContextArchive();
+  // In-memory progress with a revision that every write advances, as the real store keeps it.
   let progress: HiddenProgress | null = null;
+  let revision = 0;
   const hidden = {
     load: vi.fn(async () => structuredClone(progress ?? defaultHiddenProgress())),
-    save: vi.fn(async (p: HiddenProgress) => void (progress = structuredClone(p))),
-    snapshot: () => (progress ? structuredClone(progress) : null),
+    save: vi.fn(async (p: HiddenProgress) => {
+      progress = structuredClone(p);
+      revision += 1;
+    }),
+    snapshot: () => (progress ? { progress: structuredClone(progress), revision } : null),
+    restore: vi.fn(async (p: HiddenProgress, copyRevision: number) => {
+      if (progress && revision > copyRevision) return false;
+      progress = structuredClone(p);
+      revision += 1;
+      return true;
+    }),
   };
   const storage = new MemoryStorage();
   const clock = { now: Date.parse('2025-05-01T08:30:00.000Z') };

@@ -92,12 +92,13 @@ const rows: Row[] = [
     after: { path: '/', conversation: ['before continue'], refreshKeyStays: false },
   },
   {
+    // A refresh save of an earlier version carried the conversation: the stored one stays.
     name: 'refresh only',
     seed: () => storeRefreshSave(T, 'from refresh'),
     enabled: true,
     spinner: false,
     warning: true,
-    after: { path: '/game/chat', conversation: ['from refresh'], refreshKeyStays: false },
+    after: { path: '/game/chat', conversation: ['before continue'], refreshKeyStays: false },
   },
   {
     name: 'stored newer',

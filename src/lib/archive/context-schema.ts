@@ -1,0 +1,28 @@
+// The layout of `context_archive_db`, in one place for the archive, its upgrade and the browser tests that seed it.
+
+export const CONTEXT_DB_NAME = 'context_archive_db';
+export const CONTEXT_DB_VERSION = 3;
+
+/** One record per message, keyed by an increasing sequence number (out of line), with an index on `ts`. */
+export const MESSAGES_STORE = 'messages';
+export const MESSAGES_TS_INDEX = 'ts';
+
+/** The memory box: one record {id "saved-memories", memories}. */
+export const MEMORIES_STORE = 'memories';
+export const MEMORIES_KEY = 'saved-memories';
+
+/** Count and token estimate of the stored conversation, kept in the same transaction as every write. */
+export const SUMMARY_STORE = 'summary';
+export const SUMMARY_KEY = 'main-story';
+
+/** Up to version 2 the whole conversation was one record {id "main-story", messages} in this store. */
+export const LEGACY_RECORDS_STORE = 'records';
+export const LEGACY_RECORD_KEY = 'main-story';
+
+/** The summary record. */
+export interface ConversationSummary {
+  /** Stored entries that read as messages. */
+  count: number;
+  /** `estimateMessageTokens` of those messages. */
+  tokens: number;
+}

@@ -1,0 +1,270 @@
+// The game's IndexedDB layouts as the browser tests (and the benchmarks) seed and read them, in one place. The
+// conversation archive's names come from the game's own schema module; the seeding runs inside the page, so the
+// layouts travel there as arguments. Seeding creates a database the way the game's upgrade does, so the game
+// opens it as its own.
+import type { Page } from 'playwright-core';
+import * as conversation from '../../../src/lib/archive/context-schema';
+import { estimateMessageTokens } from '../../../src/lib/archive/tokens';
+
+/** One conversation entry as the game stores it. */
+export interface SeedMessage {
+  role: 'user' | 'assistant' | 'system';
+  content: string;
+  ts: number;
+  character?: string;
+}
+
+export const CONVERSATION = {
+  name: conversation.CONTEXT_DB_NAME,
+  version: conversation.CONTEXT_DB_VERSION,
+  messages: conversation.MESSAGES_STORE,
+  tsIndex: conversation.MESSAGES_TS_INDEX,
+  memories: conversation.MEMORIES_STORE,
+  memoriesKey: conversation.MEMORIES_KEY,
+  summary: conversation.SUMMARY_STORE,
+  summaryKey: conversation.SUMMARY_KEY,
+} as const;
+
+export const HIDDEN_PROGRESS = { name: 'hidden-progress-db', version: 1, store: 'hidden-progress', key: 'hidden-progress' } as const;
+export const SAVES = { name: 'game_db', version: 2, store: 'saves' } as const;
+export const SEALS = { name: 'seal_archive_db', seals: 'seals', manifest: 'seal_manifest', manifestKey: 'manifest' } as const;
+
+/** A conversation of `count` messages, user and companion in turn; the last one says `最后一条消息 #count`. */
+export function makeConversation(count: number, start = 1_700_000_000_000): SeedMessage[] {
+  return Array.from({ length: count }, (_, i) => ({
+    role: i % 2 === 0 ? 'user' : 'assistant',
+    content: i === count - 1 ? `最后一条消息 #${count}` : `第 ${i + 1} 条：今天湖边的风很轻，我们聊了很多关于星海和图书馆的事情。`,
+    ts: start + i * 1000,
+    ...(i % 2 === 0 ? {} : { character: '澜澜' }),
+  }));
+}
+
+interface ConversationWrite {
+  messages?: readonly SeedMessage[];
+  summary?: { count: number; tokens: number };
+  memories?: readonly unknown[];
+}
+
+/** Creates `context_archive_db` as the game's upgrade does (when missing) and writes what `write` gives. */
+async function writeConversationDb(page: Page, write: ConversationWrite): Promise<void> {
+  await page.evaluate(
+    async ({ layout, write }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(layout.name, layout.version);
+        req.onupgradeneeded = () => {
+          const d = req.result;
+          if (!d.objectStoreNames.contains(layout.memories)) d.createObjectStore(layout.memories, { keyPath: 'id' });
+          if (!d.objectStoreNames.contains(layout.messages)) d.createObjectStore(layout.messages, { autoIncrement: true }).createIndex(layout.tsIndex, 'ts');
+          if (!d.objectStoreNames.contains(layout.summary)) d.createObjectStore(layout.summary, { keyPath: 'id' });
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction([layout.messages, layout.summary, layout.memories], 'readwrite');
+        if (write.messages) {
+          const store = tx.objectStore(layout.messages);
+          store.clear();
+          for (const m of write.messages) store.add(m);
+          tx.objectStore(layout.summary).put({ id: layout.summaryKey, ...write.summary });
+        }
+        if (write.memories) tx.objectStore(layout.memories).put({ id: layout.memoriesKey, memories: write.memories });
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { layout: CONVERSATION, write },
+  );
+}
+
+/** Replaces the stored conversation (and its summary) with `messages`; the memories are left as they are. */
+export function seedConversation(page: Page, messages: readonly SeedMessage[]): Promise<void> {
+  return writeConversationDb(page, { messages, summary: { count: messages.length, tokens: estimateMessageTokens(messages) } });
+}
+
+/** Replaces the stored memory list. */
+export function seedMemories(page: Page, memories: readonly { id: string; content: string; ts: number; note?: string }[]): Promise<void> {
+  return writeConversationDb(page, { memories });
+}
+
+/** Every stored conversation entry, in sequence order, as stored. */
+export async function readConversation(page: Page): Promise<SeedMessage[]> {
+  return page.evaluate(async (layout) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(layout.name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains(layout.messages)) return [];
+      return await new Promise<SeedMessage[]>((resolve, reject) => {
+        const req = db.transaction(layout.messages).objectStore(layout.messages).getAll();
+        req.onsuccess = () => resolve(req.result as SeedMessage[]);
+        req.onerror = () => reject(req.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, CONVERSATION);
+}
+
+/** Puts a hidden-progress record, as an earlier run would have left it. */
+export async function seedHiddenProgress(page: Page, progress: unknown, revision?: number): Promise<void> {
+  await page.evaluate(
+    async ({ layout, record }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(layout.name, layout.version);
+        req.onupgradeneeded = () => req.result.createObjectStore(layout.store, { keyPath: 'id' });
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(layout.store, 'readwrite');
+        tx.objectStore(layout.store).put(record);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { layout: HIDDEN_PROGRESS, record: { id: HIDDEN_PROGRESS.key, progress, ...(revision === undefined ? {} : { revision }) } },
+  );
+}
+
+/**
+ * Creates `game_db` at `version` with the saves store and its indexes, as the game's upgrade does, and puts the
+ * records (their `date` given as milliseconds becomes a date).
+ */
+export async function seedSaves(page: Page, records: readonly (Record<string, unknown> & { date: number })[] = [], version: number = SAVES.version): Promise<void> {
+  await page.evaluate(
+    async ({ layout, version, records }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(layout.name, version);
+        req.onupgradeneeded = () => {
+          if (req.result.objectStoreNames.contains(layout.store)) return;
+          const store = req.result.createObjectStore(layout.store, { keyPath: 'id', autoIncrement: true });
+          store.createIndex('id', 'id', { unique: true });
+          store.createIndex('date', 'date', { unique: false });
+          store.createIndex('name', 'name', { unique: false });
+          store.createIndex('gameVersion', 'gameVersion', { unique: false });
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(layout.store, 'readwrite');
+        for (const r of records) tx.objectStore(layout.store).put({ ...r, date: new Date(r.date) });
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { layout: SAVES, version, records },
+  );
+}
+
+/**
+ * Fills the six quick slots (-2 to -7, oldest first) with saves that each carry `conversation`; the conversation
+ * crosses into the page once.
+ */
+export async function seedQuickSlots(page: Page, conversation: readonly SeedMessage[], firstDate = 1_700_000_000_000): Promise<void> {
+  await seedSaves(page);
+  await page.evaluate(
+    async ({ layout, conversation, firstDate }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(layout.name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(layout.store, 'readwrite');
+        [-2, -3, -4, -5, -6, -7].forEach((id, i) =>
+          tx.objectStore(layout.store).put({
+            saveData: {},
+            gameVersion: '2.1.0',
+            date: new Date(firstDate + i * 1000),
+            name: '',
+            image: '',
+            conversation,
+            hiddenProgress: {},
+            id,
+          }),
+        );
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { layout: SAVES, conversation, firstDate },
+  );
+}
+
+/** The ids of the stored saves. */
+export async function readSaveIds(page: Page): Promise<number[]> {
+  return page.evaluate(async (layout) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(layout.name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains(layout.store)) return [];
+      return await new Promise<number[]>((resolve, reject) => {
+        const req = db.transaction(layout.store).objectStore(layout.store).getAllKeys();
+        req.onsuccess = () => resolve(req.result as number[]);
+        req.onerror = () => reject(req.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, SAVES);
+}
+
+/**
+ * An init script that counts, per object store, the records the page writes (`add`, `put`) and the records it
+ * reads (`get`, each `getAll` result, each cursor step with a value). Read them with `archiveTraffic`.
+ */
+export const COUNT_ARCHIVE_TRAFFIC = `(() => {
+  const traffic = { writes: {}, reads: {} };
+  window.__archiveTraffic = traffic;
+  const bump = (table, store, n) => { table[store] = (table[store] || 0) + n; };
+  const storeOf = (source) => (source instanceof IDBIndex ? source.objectStore.name : source.name);
+  for (const name of ['add', 'put']) {
+    const original = IDBObjectStore.prototype[name];
+    IDBObjectStore.prototype[name] = function (...args) { bump(traffic.writes, this.name, 1); return original.apply(this, args); };
+  }
+  for (const proto of [IDBObjectStore.prototype, IDBIndex.prototype]) {
+    for (const name of ['get', 'getAll']) {
+      const original = proto[name];
+      proto[name] = function (...args) {
+        const req = original.apply(this, args);
+        const store = storeOf(this);
+        req.addEventListener('success', () => {
+          const r = req.result;
+          bump(traffic.reads, store, Array.isArray(r) ? r.length : r === undefined ? 0 : 1);
+        });
+        return req;
+      };
+    }
+    const openCursor = proto.openCursor;
+    proto.openCursor = function (...args) {
+      const req = openCursor.apply(this, args);
+      const store = storeOf(this);
+      req.addEventListener('success', () => { if (req.result) bump(traffic.reads, store, 1); });
+      return req;
+    };
+  }
+})();`;
+
+/** Records read and written per store since the page loaded (or since `reset`). */
+export async function archiveTraffic(page: Page, reset = false): Promise<{ writes: Record<string, number>; reads: Record<string, number> }> {
+  return page.evaluate((clear) => {
+    const traffic = (window as unknown as { __archiveTraffic: { writes: Record<string, number>; reads: Record<string, number> } }).__archiveTraffic;
+    const copy = { writes: { ...traffic.writes }, reads: { ...traffic.reads } };
+    if (clear) {
+      traffic.writes = {};
+      traffic.reads = {};
+    }
+    return copy;
+  }, reset);
+}
