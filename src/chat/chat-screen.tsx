@@ -112,10 +112,13 @@ function ChatVisitView({ visit, display }: VisitParts) {
           entries={s.entries}
           loaded={s.loaded}
           busy={s.busy}
+          hasEarlier={s.hasEarlier}
+          onLoadEarlier={fire(() => visit.loadEarlier(), '加载更早的消息失败')}
+          onRetrySave={fire(() => visit.retryUnsaved(), '保存回复失败')}
           displayName={name}
           hideMark={triggers.sticker !== null}
           loadingText={ui('chat_loading')}
-          emptyText={ui('chat_empty')}
+          emptyText={s.loadFailure ?? ui('chat_empty')}
           footer={
             shouldShowMemoryBox(memories, s.memoryNoticeShown) ? (
               <MemoryBox memories={memories} onSave={(content, note) => visit.handleSaveMemory(content, note)} />

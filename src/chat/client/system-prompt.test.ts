@@ -137,10 +137,11 @@ describe('sendChatTurn', () => {
     ]);
   });
 
-  it('leaves the lore out past 60 messages and an empty hint out', async () => {
+  it('leaves the lore out past 60 messages of the conversation, also when only its newest part is sent, and an empty hint out', async () => {
     const history = Array.from({ length: 61 }, (_, i) => msg(i % 2 ? 'assistant' : 'user', `m${i}`));
     await sendChatTurn(history, { birthdayHint: '' });
-    expect(sent()[0].messages[0].content).toBe(buildPersonaPrompt('小蓝', '潮生'));
+    await sendChatTurn(history.slice(-2), { conversationLength: 5000 });
+    expect(sent().map((b) => b.messages[0].content)).toEqual([buildPersonaPrompt('小蓝', '潮生'), buildPersonaPrompt('小蓝', '潮生')]);
   });
 
   it('takes the given key and options over the stored ones', async () => {

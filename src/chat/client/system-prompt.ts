@@ -23,6 +23,11 @@ export interface SendChatTurnOptions {
   memories?: readonly MemoryRecord[];
   /** A birthday note appended to the system prompt. */
   birthdayHint?: string;
+  /**
+   * Messages in the whole conversation when the history sent is only its newest part; the world lore goes along
+   * while the conversation is short. Absent: the history's length.
+   */
+  conversationLength?: number;
 }
 
 function playerNameOrDefault(name: string): string {
@@ -74,7 +79,8 @@ export function buildLorePrompt(historyLength: number): string {
 
 /**
  * Sends one chat turn of the companion: persona, memories, world lore and birthday hint as
- * the system prompt, then the history (role and text only), with web search on. Fails
+ * the system prompt, then the history (role and text only), with web search on. The caller
+ * passes the newest messages that fit the context limit, not the whole conversation. Fails
  * before sending anything when no API key is set.
  */
 export async function sendChatTurn(
@@ -87,7 +93,7 @@ export async function sendChatTurn(
   let system =
     buildPersonaPrompt(settings.whaleName, settings.playerName) +
     buildMemoryPrompt(options.memories) +
-    buildLorePrompt(history.length);
+    buildLorePrompt(options.conversationLength ?? history.length);
   if (options.birthdayHint) system += `\n\n${options.birthdayHint}`;
   const messages = [
     { role: 'system' as const, content: system },

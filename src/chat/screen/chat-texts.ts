@@ -75,6 +75,14 @@ export function exploreSceneName(key: string): string {
   return '星海图书馆';
 }
 
+export const RETRY_SAVE_TEXT = '重试保存';
+export const UNSAVED_MARK_TEXT = '还没保存';
+
+/** The toast of a reply that arrived but could not be stored yet. */
+export function replyUnsavedText(error: unknown): string {
+  return `回复已经收到，但还没保存（${failureText(error)}）。它会和你的下一条消息一起保存，也可以点回复下方的“${RETRY_SAVE_TEXT}”。`;
+}
+
 /** The text a failure shows in its toast: always Chinese, keyed by what happened. */
 export function failureText(error: unknown): string {
   return describeFailure(error);

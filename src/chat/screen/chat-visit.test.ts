@@ -2,13 +2,39 @@ import { describe, expect, it, vi } from 'vitest';
 import { Label, LabelNotFoundError } from '@/engine';
 import { defaultHiddenProgress } from '@/lib/archive/hidden-progress';
 import type { ChatMessage, HiddenProgress } from '@/lib/archive/types';
-import { estimateMessageTokens } from '@/lib/archive/user-settings';
+import { estimateMessageTokens, newestWithinTokens } from '@/lib/archive/user-settings';
 import type { SaveRecord } from '@/lib/saves';
-import { createChatVisit, type ChatVisitDeps, type VisitSettings } from './chat-visit';
-import { createTokenTally } from './token-tally';
+import { CHAT_PAGE_SIZE, createChatVisit, type ChatVisitDeps, type VisitSettings } from './chat-visit';
+import { createConversationWindow } from './conversation-window';
 
-function visitHarness(o: { stored?: ChatMessage[]; settings?: Partial<VisitSettings>; exploreCount?: number; birthday?: boolean } = {}) {
+interface HarnessOptions {
+  stored?: ChatMessage[];
+  unsaved?: ChatMessage[];
+  settings?: Partial<VisitSettings>;
+  exploreCount?: number;
+  birthday?: boolean;
+  appendFails?: () => boolean;
+}
+
+function visitHarness(o: HarnessOptions = {}) {
   const stored = [...(o.stored ?? [])];
+  const unsaved = [...(o.unsaved ?? [])];
+  const pagesRead: number[] = [];
+  // The sequence number of a stored message is its place + 1, as the archive's keys grow.
+  const archive = {
+    append: async (x: ChatMessage | ChatMessage[]) => {
+      if (o.appendFails?.()) throw new Error('存储空间已满');
+      stored.push(...(Array.isArray(x) ? x : [x]));
+    },
+    loadRecent: async (budget: number) => newestWithinTokens(stored, budget),
+    summary: async () => ({ count: stored.length, tokens: estimateMessageTokens(stored) }),
+    loadPage: async ({ before, limit }: { before?: number; limit: number }) => {
+      const end = before === undefined ? stored.length : before - 1;
+      const start = Math.max(0, end - limit);
+      pagesRead.push(end - start);
+      return { messages: stored.slice(start, end).map((message, i) => ({ seq: start + i + 1, message })), earlier: start > 0 ? start + 1 : null };
+    },
+  };
   let progress: HiddenProgress = { ...defaultHiddenProgress(), exploreOpen: true };
   let archiveListener: (() => void) | null = null;
   const calls: string[] = [];
@@ -17,12 +43,12 @@ function visitHarness(o: { stored?: ChatMessage[]; settings?: Partial<VisitSetti
     apiKey: 'sk', contextLimit: 55000, playerName: '潮生', whaleName: '', modelName: 'm', onboardingDone: true, formMode: 'idle', ...o.settings,
   };
   const deps: ChatVisitDeps = {
-    archive: { append: async (m) => void stored.push(m), loadAll: async () => [...stored] },
+    conversation: createConversationWindow(archive, unsaved),
+    pages: archive,
     gate: { detectHiddenTrigger: async () => null, findOpenExploreSegment: async () => 's1-1' },
     matchExtraStory: () => null,
     showAssetTrigger: () => {},
     settings: () => settings,
-    estimate: estimateMessageTokens,
     memories: () => [],
     birthday: { shouldGreet: () => false, markGreeted: () => {}, hint: () => '' },
     sendChatTurn: async () => ({ content: '嗯。' }),
@@ -69,7 +95,7 @@ function visitHarness(o: { stored?: ChatMessage[]; settings?: Partial<VisitSetti
     seal: async () => {},
   };
   const visit = createChatVisit(deps);
-  return { visit, stored, calls, toasts, deps, fireArchiveChanged: () => archiveListener?.(), progress: () => progress };
+  return { visit, stored, unsaved, pagesRead, calls, toasts, deps, fireArchiveChanged: () => archiveListener?.(), progress: () => progress };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -159,14 +185,62 @@ describe('chat visit', () => {
   });
 });
 
-describe('token tally', () => {
-  it('counts only the appended tail and starts afresh when the list was replaced', () => {
-    const tally = createTokenTally();
-    const list: ChatMessage[] = [{ role: 'user', content: '你好 world', ts: 1 }];
-    expect(tally.estimate(list)).toBe(estimateMessageTokens(list));
-    list.push({ role: 'assistant', content: '在的\n', ts: 2 });
-    expect(tally.estimate(list)).toBe(estimateMessageTokens(list));
-    const replaced: ChatMessage[] = [{ role: 'user', content: '别的存档', ts: 9 }];
-    expect(tally.estimate(replaced)).toBe(estimateMessageTokens(replaced));
+describe('the conversation on view', () => {
+  const many = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `第${i + 1}条`, ts: i }));
+  const contents = (h: ReturnType<typeof visitHarness>) => h.visit.store.getState().entries.map((e) => e.message.content);
+
+  it('arrival reads one page; scrolling to the top puts the page before it above, until the first message', async () => {
+    const h = visitHarness({ stored: many(CHAT_PAGE_SIZE * 2 + 5) });
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
+    expect(h.pagesRead).toEqual([CHAT_PAGE_SIZE]);
+    expect(contents(h)[0]).toBe('第66条');
+    expect(h.visit.store.getState().hasEarlier).toBe(true);
+    await Promise.all([h.visit.loadEarlier(), h.visit.loadEarlier()]); // a second scroll while one loads does nothing
+    expect(h.pagesRead).toEqual([CHAT_PAGE_SIZE, CHAT_PAGE_SIZE]);
+    await h.visit.loadEarlier();
+    expect(contents(h)).toEqual(many(CHAT_PAGE_SIZE * 2 + 5).map((m) => m.content));
+    expect(h.visit.store.getState().hasEarlier).toBe(false);
+    await h.visit.loadEarlier();
+    expect(h.pagesRead).toHaveLength(3);
+  });
+
+  it('a reload keeps what is on view but not stored, below the newest page', async () => {
+    const h = visitHarness({ stored: many(3) });
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const store = h.deps.conversation.store;
+    h.deps.conversation.store = async (m) => {
+      await held;
+      return store(m);
+    };
+    const sending = h.visit.handleSend('你好');
+    h.stored.push({ role: 'user', content: '另一个页面写的', ts: 9 });
+    h.fireArchiveChanged();
+    await vi.waitFor(() => expect(contents(h)).toEqual(['第1条', '第2条', '第3条', '另一个页面写的', '你好']));
+    expect(h.visit.store.getState().entries.at(-1)?.state).toBe('pending');
+    release();
+    await sending;
+    expect(h.stored.map((m) => m.content).slice(-3)).toEqual(['另一个页面写的', '你好', '嗯。']);
+    expect(contents(h).slice(-2)).toEqual(['你好', '嗯。']);
+    expect(h.visit.store.getState().entries.every((e) => e.state === undefined)).toBe(true);
+  });
+
+  it('shows replies left unsaved by an earlier visit, stores them on retry, and tries once more when the visit ends', async () => {
+    const reply: ChatMessage = { role: 'assistant', content: '没存上的回复', ts: 7, character: '澜澜' };
+    let failing = true;
+    const h = visitHarness({ stored: many(2), unsaved: [reply], appendFails: () => failing });
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
+    expect(h.visit.store.getState().entries.at(-1)).toMatchObject({ message: reply, state: 'unsaved' });
+    await h.visit.retryUnsaved();
+    expect(h.toasts.at(-1)).toContain('回复已经收到，但还没保存');
+    failing = false;
+    await h.visit.retryUnsaved();
+    expect(h.visit.store.getState().entries.at(-1)?.state).toBeUndefined();
+    expect(h.stored.at(-1)).toBe(reply);
+    expect(h.unsaved).toEqual([]);
   });
 });

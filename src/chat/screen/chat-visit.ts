@@ -1,18 +1,27 @@
 // One visit of the chat screen: from showing "/game/chat" until the route changes. The visit owns the
 // messages on view, the busy flag, the notices and the exploration panel; ending it cancels its requests
-// and drops every result that arrives later.
+// and drops every result that arrives later. It reads the conversation a page at a time: the newest page on
+// arrival, an earlier one each time the player scrolls to the top.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { ConversationPage, PageOptions } from '@/lib/archive/context-archive';
 import type { ChatMessage, HiddenProgress, SegmentKey } from '@/lib/archive/types';
 import { EXPLORE_THRESHOLD } from '@/lib/archive/hidden-progress';
+import { DatabaseOpenError, withOpenFailure } from '@/lib/database';
 import type { SaveRecord } from '@/lib/saves';
-import { greetingMessage, displayNameOf, failureText, QUICK_SAVE_HINT, type ChatUiKey } from './chat-texts';
-import { sendMessage, type SendDeps, type SendOutcome, type SendSettings } from './send-message';
+import { greetingMessage, displayNameOf, failureText, replyUnsavedText, QUICK_SAVE_HINT, type ChatUiKey } from './chat-texts';
+import type { ConversationWindow } from './conversation-window';
+import { sendMessage, type EntryState, type SendDeps, type SendOutcome, type SendSettings } from './send-message';
 import { CHAT_STORY, EXPLORE_STORY, FREE_STORY, startStoryFromChat, type StoryLabel, type StoryStartDeps } from './story-start';
 
-/** One message on view, with the key the list draws it under. */
+/** Stored messages read at a time: on arrival, and for each earlier page. */
+export const CHAT_PAGE_SIZE = 60;
+
+/** One message on view, with the key the list draws it under and how it stands with the archive. */
 export interface ViewEntry {
   key: number;
   message: ChatMessage;
+  /** Absent once stored. */
+  state?: EntryState;
 }
 
 /** Text and pictures handed back to the input bar. */
@@ -25,6 +34,11 @@ export interface InputDraft {
 export interface ChatVisitState {
   entries: ViewEntry[];
   loaded: boolean;
+  /** Older stored messages than those on view exist. */
+  hasEarlier: boolean;
+  /** Why the conversation could not be read, when its database could not be opened; shown in place of the empty text. */
+  loadFailure: string | null;
+  loadingEarlier: boolean;
   busy: boolean;
   inputOpen: boolean;
   saving: boolean;
@@ -45,8 +59,12 @@ export interface VisitSettings extends SendSettings {
 }
 
 /** Everything a visit depends on; `defaultVisitDeps` wires the game's own modules. */
-export interface ChatVisitDeps extends Omit<SendDeps, 'view' | 'signal' | 'startStory' | 'settings'> {
+export interface ChatVisitDeps extends Omit<SendDeps, 'view' | 'signal' | 'startStory' | 'settings' | 'conversation'> {
   settings(): VisitSettings;
+  /** The visit's copy of the conversation for requests and notices. */
+  conversation: ConversationWindow;
+  /** Pages of the stored conversation for the view. */
+  pages: { loadPage(options: PageOptions): Promise<ConversationPage> };
   story: Omit<StoryStartDeps, 'log'>;
   clearStage(): void;
   loadMemories(): Promise<unknown>;
@@ -63,7 +81,7 @@ export interface ChatVisitDeps extends Omit<SendDeps, 'view' | 'signal' | 'start
   slotLabel(id: number): string;
   ui(key: ChatUiKey): string;
   toastSuccess(message: string): void;
-  /** Listens for "gal:archive-changed"; answers the function that stops listening. */
+  /** Listens for "gal:archive-changed" and for other tabs' archive writes; answers the function that stops it. */
   onArchiveChanged(listener: () => void): () => void;
   saveMemory(content: string, note: string | undefined, signal: AbortSignal): Promise<void>;
   seal: (signal: AbortSignal) => Promise<void>;
@@ -75,6 +93,10 @@ export interface ChatVisit {
   /** Arrival: empty stage, exploration state, conversation (with the first greeting), memories, reload listener. */
   arrive(): void;
   handleSend(text: string, images?: readonly string[]): Promise<SendOutcome>;
+  /** Puts the page of stored messages before those on view above them (the player scrolled to the top). */
+  loadEarlier(): Promise<void>;
+  /** Stores the replies shown as unsaved. */
+  retryUnsaved(): Promise<void>;
   refreshExploreState(): Promise<void>;
   explore(): Promise<void>;
   exitExplore(): Promise<void>;
@@ -99,6 +121,9 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
   const store = createStore<ChatVisitState>(() => ({
     entries: [],
     loaded: false,
+    hasEarlier: false,
+    loadFailure: null,
+    loadingEarlier: false,
     busy: false,
     inputOpen: false,
     saving: false,
@@ -114,10 +139,20 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
   let nextKey = 1;
   let nextDraft = 1;
   let stopListening: (() => void) | null = null;
+  // Where the page before the oldest one on view begins; bumped `pageGeneration` drops pages of an older view.
+  let earlier: number | null = null;
+  let pageGeneration = 0;
   const set = (patch: Partial<ChatVisitState>) => {
     if (alive()) store.setState(patch);
   };
-  const toEntries = (list: ChatMessage[]): ViewEntry[] => list.map((message) => ({ key: nextKey++, message }));
+  const toEntries = (list: readonly { message: ChatMessage }[]): ViewEntry[] =>
+    list.map(({ message }) => ({ key: nextKey++, message }));
+  const unsavedEntries = (): ViewEntry[] =>
+    deps.conversation.unsaved().map((message) => ({ key: nextKey++, message, state: 'unsaved' as const }));
+  const showPage = (page: ConversationPage, extra: ViewEntry[], patch: Partial<ChatVisitState> = {}) => {
+    earlier = page.earlier;
+    set({ entries: [...toEntries(page.messages), ...extra], hasEarlier: earlier !== null, ...patch });
+  };
   const catchLog = (message: string) => (error: unknown) => deps.log(message, error);
   const storyDeps: StoryStartDeps = { ...deps.story, log: deps.log };
 
@@ -131,41 +166,73 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
   }
 
   async function loadConversation(): Promise<void> {
+    const generation = ++pageGeneration;
     try {
-      let list = await deps.archive.loadAll();
+      let page = await deps.pages.loadPage({ limit: CHAT_PAGE_SIZE });
       const s = deps.settings();
-      if (list.length === 0 && s.onboardingDone) {
+      if (page.messages.length === 0 && page.earlier === null && deps.conversation.unsaved().length === 0 && s.onboardingDone) {
         const greeting = greetingMessage(s.playerName, displayNameOf(s.whaleName), deps.now());
-        await deps.archive.append(greeting);
-        list = [greeting];
+        await deps.conversation.store(greeting);
+        page = { messages: [{ seq: 0, message: greeting }], earlier: null };
       }
-      set({ entries: toEntries(list), loaded: true });
+      if (generation === pageGeneration) showPage(page, unsavedEntries(), { loaded: true, loadFailure: null });
     } catch (error) {
       deps.log('加载上下文失败', error);
-      set({ entries: [], loaded: true });
+      // A database that cannot be opened says what to do; the empty view alone would read as a lost conversation.
+      const failure = error instanceof DatabaseOpenError ? error.message : null;
+      if (failure && alive()) deps.toastError(failure);
+      set({ entries: unsavedEntries(), loaded: true, loadFailure: failure });
     }
   }
 
+  /** The newest page again, below it what is on view but not stored (the player's message on its way, notices, unsaved replies). */
   async function reloadConversation(): Promise<void> {
+    const generation = ++pageGeneration;
     try {
-      const list = await deps.archive.loadAll();
-      set({ entries: toEntries(list) });
+      const page = await deps.pages.loadPage({ limit: CHAT_PAGE_SIZE });
+      if (generation !== pageGeneration) return;
+      showPage(page, store.getState().entries.filter((e) => e.state !== undefined), { loadingEarlier: false, loadFailure: null });
     } catch (error) {
       deps.log('读档后刷新上下文失败', error);
     }
   }
 
+  async function loadEarlier(): Promise<void> {
+    const before = earlier;
+    if (before === null || store.getState().loadingEarlier || !alive()) return;
+    const generation = pageGeneration;
+    set({ loadingEarlier: true });
+    try {
+      const page = await deps.pages.loadPage({ before, limit: CHAT_PAGE_SIZE });
+      if (generation !== pageGeneration) return;
+      showPage(page, store.getState().entries, { loadingEarlier: false });
+    } catch (error) {
+      deps.log('加载更早的消息失败', error);
+      if (generation === pageGeneration) set({ loadingEarlier: false });
+    }
+  }
+
+  /** Entries stored now: `upTo` (a key) and every unsaved reply before it, or every unsaved reply. */
+  function markStored(upTo: number | null): void {
+    const entries = store.getState().entries;
+    const end = upTo === null ? entries.length : entries.findIndex((e) => e.key === upTo) + 1;
+    set({
+      entries: entries.map((e, i) => (i < end && (e.key === upTo || e.state === 'unsaved') ? { key: e.key, message: e.message } : e)),
+    });
+  }
+
   const view: SendDeps['view'] = {
     isBusy: () => store.getState().busy,
     setBusy: (busy) => set({ busy }),
-    show(message) {
+    show(message, state) {
       const key = nextKey++;
-      set({ entries: [...store.getState().entries, { key, message }] });
+      set({ entries: [...store.getState().entries, state ? { key, message, state } : { key, message }] });
       return key;
     },
     remove(key) {
       set({ entries: store.getState().entries.filter((e) => e.key !== key) });
     },
+    markStored: (key) => markStored(key),
     memoryNoticeShown: () => store.getState().memoryNoticeShown,
     markMemoryNotice: () => set({ memoryNoticeShown: true }),
     sealNoticeShown: () => store.getState().sealNoticeShown,
@@ -202,11 +269,19 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
       deps.loadMemories().catch(catchLog('加载记忆失败'));
       stopListening = deps.onArchiveChanged(() => {
         if (!alive()) return;
+        deps.conversation.invalidate();
         refreshExploreState().catch(catchLog('刷新探索态失败'));
         reloadConversation().catch(catchLog('读档后刷新上下文失败'));
       });
     },
     handleSend: (text, images = []) => sendMessage(sendDeps, text, images),
+    loadEarlier,
+    async retryUnsaved() {
+      const unstored = await deps.conversation.retryUnsaved();
+      if (!alive()) return;
+      if (unstored) deps.toastError(replyUnsavedText(unstored.failure));
+      else markStored(null);
+    },
     refreshExploreState,
     async explore() {
       const { exploreKey: key, busy } = store.getState();
@@ -240,7 +315,7 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
         deps.toastSuccess(`${deps.ui('success_save')}：${deps.slotLabel(record.id)}${QUICK_SAVE_HINT}`);
       } catch (error) {
         deps.log('存档失败', error);
-        deps.toastError(deps.ui('fail_save'));
+        deps.toastError(withOpenFailure(deps.ui('fail_save'), error));
       } finally {
         set({ saving: false });
       }
@@ -273,6 +348,8 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
       stopListening?.();
       stopListening = null;
       controller.abort();
+      // Replies still unsaved get one more try; failing that the next visit shows and stores them.
+      if (deps.conversation.unsaved().length > 0) deps.conversation.retryUnsaved().catch(catchLog('保存回复失败'));
     },
   };
 }

@@ -1,15 +1,20 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { cn } from '@/ui';
-import { THINKING_TEXT } from './chat-texts';
+import { RETRY_SAVE_TEXT, THINKING_TEXT, UNSAVED_MARK_TEXT } from './chat-texts';
 import type { ViewEntry } from './chat-visit';
 
-/** Messages drawn at first, and added by each "earlier" press: the DOM stays small with any history. */
-export const MESSAGE_WINDOW = 60;
+/** Scrolled this close to the top, the page before the messages on view is asked for. */
+const EARLIER_THRESHOLD_PX = 48;
 
 export interface MessageListProps {
   entries: readonly ViewEntry[];
   loaded: boolean;
   busy: boolean;
+  /** Older stored messages exist; scrolling to the top asks for them. */
+  hasEarlier?: boolean;
+  onLoadEarlier?: () => void;
+  /** Stores the replies marked unsaved. */
+  onRetrySave?: () => void;
   displayName: string;
   /** Leaves out the whale mark while a sticker shows. */
   hideMark: boolean;
@@ -19,7 +24,32 @@ export interface MessageListProps {
   footer?: ReactNode;
 }
 
-function Bubble({ entry, displayName, hideMark, last }: { entry: ViewEntry; displayName: string; hideMark: boolean; last: boolean }) {
+function UnsavedMark({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <div className="mt-0.5 flex items-center gap-1.5 px-1 text-xs text-amber-200" data-testid="chat-unsaved">
+      <span>{UNSAVED_MARK_TEXT}</span>
+      {onRetry && (
+        <button type="button" onClick={onRetry} className="rounded-full bg-black/40 px-2 py-0.5 text-white/90 hover:bg-black/55">
+          {RETRY_SAVE_TEXT}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Bubble({
+  entry,
+  displayName,
+  hideMark,
+  last,
+  onRetrySave,
+}: {
+  entry: ViewEntry;
+  displayName: string;
+  hideMark: boolean;
+  last: boolean;
+  onRetrySave?: () => void;
+}) {
   const { message } = entry;
   const lastMark = last ? { 'data-chat-last': '' } : {};
   if (message.role === 'user') {
@@ -48,27 +78,41 @@ function Bubble({ entry, displayName, hideMark, last }: { entry: ViewEntry; disp
         >
           {message.content}
         </div>
+        {entry.state === 'unsaved' && <UnsavedMark onRetry={onRetrySave} />}
       </div>
     </div>
   );
 }
 
 /**
- * The scrollable message column. Only the newest messages are drawn, with a button for earlier ones, so
- * opening and sending stay quick with ten thousand stored messages. It scrolls to the bottom whenever the
- * messages or the thinking bubble change: at once, at the next frame, after 50 ms and after 200 ms (pictures
- * and fonts may still be settling).
+ * The scrollable message column. It draws the pages the visit has read: the newest on arrival, and an earlier one
+ * each time the player scrolls to the top (or presses the button there), so opening stays quick with fifty
+ * thousand stored messages. It scrolls to the bottom whenever the newest message or the thinking bubble changes:
+ * at once, at the next frame, after 50 ms and after 200 ms (pictures and fonts may still be settling). Earlier
+ * messages put above leave the ones in sight where they were.
  */
-export function MessageList({ entries, loaded, busy, displayName, hideMark, loadingText, emptyText, footer }: MessageListProps) {
+export function MessageList({
+  entries,
+  loaded,
+  busy,
+  hasEarlier = false,
+  onLoadEarlier,
+  onRetrySave,
+  displayName,
+  hideMark,
+  loadingText,
+  emptyText,
+  footer,
+}: MessageListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [windowSize, setWindowSize] = useState(MESSAGE_WINDOW);
   const keepOffset = useRef<number | null>(null);
-  const start = Math.max(0, entries.length - windowSize);
-  const shown = entries.slice(start);
+  const firstKey = entries[0]?.key;
+  const newest = entries.at(-1);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
+    keepOffset.current = null;
     // With the memory box under the messages, a short screen would show only the box: the newest message
     // then stays at the top of the view instead.
     const toBottom = () => {
@@ -86,7 +130,8 @@ export function MessageList({ entries, loaded, busy, displayName, hideMark, load
       clearTimeout(t1);
       clearTimeout(t2);
     };
-  }, [entries, busy]);
+    // The newest entry (its key, and its state: a reply marked unsaved grows a line) and busy move the view.
+  }, [newest?.key, newest?.state, busy]);
 
   // Drawing earlier messages above keeps the ones in sight where they were.
   useLayoutEffect(() => {
@@ -94,30 +139,46 @@ export function MessageList({ entries, loaded, busy, displayName, hideMark, load
     if (!el || keepOffset.current === null) return;
     el.scrollTop = el.scrollHeight - keepOffset.current;
     keepOffset.current = null;
-  }, [windowSize]);
+  }, [firstKey]);
 
   const showEarlier = () => {
     const el = scrollRef.current;
+    if (!onLoadEarlier || !hasEarlier) return;
     if (el) keepOffset.current = el.scrollHeight - el.scrollTop;
-    setWindowSize((n) => n + MESSAGE_WINDOW);
+    onLoadEarlier();
   };
 
   return (
-    <div ref={scrollRef} className="absolute inset-0 overflow-y-auto overscroll-contain" data-testid="chat-message-list">
+    <div
+      ref={scrollRef}
+      className="absolute inset-0 overflow-y-auto overscroll-contain"
+      data-testid="chat-message-list"
+      onScroll={(event) => {
+        if (event.currentTarget.scrollTop <= EARLIER_THRESHOLD_PX) showEarlier();
+      }}
+    >
       <div className="mx-auto flex min-h-full w-full max-w-[48rem] flex-col gap-3 px-3 pt-3 pb-[2.625rem]">
         {!loaded && <p className="mt-8 text-center text-sm text-white/80">{loadingText}</p>}
         {loaded && entries.length === 0 && <p className="mt-8 text-center text-sm text-white/80">{emptyText}</p>}
-        {start > 0 && (
+        {hasEarlier && onLoadEarlier && (
           <button
             type="button"
             onClick={showEarlier}
+            data-testid="chat-earlier"
             className="mx-auto rounded-full bg-black/40 px-3 py-1 text-xs text-white/85 hover:bg-black/55"
           >
-            显示更早的消息（还有 {start} 条）
+            显示更早的消息
           </button>
         )}
-        {shown.map((entry, i) => (
-          <Bubble key={entry.key} entry={entry} displayName={displayName} hideMark={hideMark} last={!busy && i === shown.length - 1} />
+        {entries.map((entry, i) => (
+          <Bubble
+            key={entry.key}
+            entry={entry}
+            displayName={displayName}
+            hideMark={hideMark}
+            last={!busy && i === entries.length - 1}
+            onRetrySave={onRetrySave}
+          />
         ))}
         {busy && (
           <div className="flex items-start gap-1.5" data-testid="chat-thinking" data-chat-last="">

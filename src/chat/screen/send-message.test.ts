@@ -2,14 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ChatCompletionResult, SendChatTurnOptions } from '@/chat/client';
 import type { HiddenTriggerResult } from '@/lib/archive/hidden-progress';
 import type { ChatMessage, SegmentKey } from '@/lib/archive/types';
-import { estimateMessageTokens } from '@/lib/archive/user-settings';
+import { estimateMessageTokens, newestWithinTokens } from '@/lib/archive/user-settings';
 import { GUEST_REPLY, SEAL_NOTICE, memoryNoticeText } from './chat-texts';
-import { sendMessage, type SendDeps, type SendSettings } from './send-message';
+import { createConversationWindow } from './conversation-window';
+import { sendMessage, type EntryState, type SendDeps, type SendSettings } from './send-message';
 
 interface Harness {
   deps: SendDeps;
   stored: ChatMessage[];
   view: ChatMessage[];
+  /** How each message on view stands, by content. */
+  states: Map<string, EntryState | 'stored'>;
+  unsaved: ChatMessage[];
   calls: string[];
   requests: { history: readonly ChatMessage[]; options: SendChatTurnOptions }[];
   toasts: string[];
@@ -25,6 +29,7 @@ interface Options {
   settings?: Partial<SendSettings>;
   stored?: ChatMessage[];
   reply?: () => Promise<ChatCompletionResult>;
+  /** An append fails when it holds a message this answers true for. */
   appendFails?: (m: ChatMessage) => boolean;
   greet?: boolean;
 }
@@ -33,6 +38,8 @@ function harness(o: Options = {}): Harness {
   const h: Harness = {
     stored: [...(o.stored ?? [])],
     view: [],
+    states: new Map(),
+    unsaved: [],
     calls: [],
     requests: [],
     toasts: [],
@@ -46,6 +53,19 @@ function harness(o: Options = {}): Harness {
   let next = 1;
   let clock = 1000;
   const settings: SendSettings = { apiKey: 'sk-test', contextLimit: 55000, playerName: '潮生', whaleName: '澜澜', modelName: 'deepseek-flash', ...o.settings };
+  const archive = {
+    append: async (x: ChatMessage | ChatMessage[]) => {
+      const list = Array.isArray(x) ? x : [x];
+      h.calls.push(`append:${list.map((m) => m.role).join('+')}`);
+      if (list.some((m) => o.appendFails?.(m))) throw new Error('存储空间已满');
+      h.stored.push(...list);
+    },
+    loadRecent: async (budget: number) => {
+      h.calls.push('loadRecent');
+      return newestWithinTokens(h.stored, budget);
+    },
+    summary: async () => ({ count: h.stored.length, tokens: estimateMessageTokens(h.stored) }),
+  };
   h.deps = {
     view: {
       isBusy: () => busy,
@@ -53,15 +73,20 @@ function harness(o: Options = {}): Harness {
         busy = b;
         h.busy.push(b);
       },
-      show(m) {
+      show(m, state) {
         const key = next++;
         handles.set(key, m);
         h.view.push(m);
+        h.states.set(m.content, state ?? 'stored');
         return key;
       },
       remove(key) {
         const m = handles.get(key);
         h.view = h.view.filter((x) => x !== m);
+      },
+      markStored(key) {
+        h.states.set(handles.get(key)!.content, 'stored');
+        for (const [content, state] of h.states) if (state === 'unsaved') h.states.set(content, 'stored');
       },
       memoryNoticeShown: () => h.flags.memory,
       markMemoryNotice: () => void (h.flags.memory = true),
@@ -70,17 +95,7 @@ function harness(o: Options = {}): Harness {
       openExplore: (key) => void (h.flags.explore = key),
       restoreInput: (text, images) => void h.restored.push({ text, images }),
     },
-    archive: {
-      append: async (m) => {
-        h.calls.push(`append:${m.role}`);
-        if (o.appendFails?.(m)) throw new Error('存储空间已满');
-        h.stored.push(m);
-      },
-      loadAll: async () => {
-        h.calls.push('loadAll');
-        return [...h.stored];
-      },
-    },
+    conversation: createConversationWindow(archive, h.unsaved),
     gate: {
       detectHiddenTrigger: async (text) => {
         h.calls.push(`gate:${text}`);
@@ -94,7 +109,6 @@ function harness(o: Options = {}): Harness {
     },
     showAssetTrigger: (text) => void h.calls.push(`asset:${text}`),
     settings: () => settings,
-    estimate: (list) => estimateMessageTokens(list),
     memories: () => [{ id: '1', content: '看日落', ts: 1 }],
     birthday: {
       shouldGreet: () => o.greet ?? false,
@@ -150,7 +164,7 @@ describe('sendMessage decides where a message goes', () => {
       text: '星海',
       options: { trigger: { type: 'explore', key: 's1-1' } },
       outcome: 'replied',
-      calls: ['asset:星海', 'append:user', 'gate:星海', 'extra', 'loadAll', 'request', 'append:assistant', 'asset:今天的湖面很安静。', 'book'],
+      calls: ['asset:星海', 'append:user', 'gate:星海', 'extra', 'loadRecent', 'request', 'append:assistant', 'asset:今天的湖面很安静。', 'book'],
       stored: ['user', 'assistant'],
       explore: 's1-1',
     },
@@ -167,7 +181,7 @@ describe('sendMessage decides where a message goes', () => {
       text: '你好',
       options: {},
       outcome: 'replied',
-      calls: ['asset:你好', 'append:user', 'gate:你好', 'extra', 'loadAll', 'request', 'append:assistant', 'asset:今天的湖面很安静。', 'book'],
+      calls: ['asset:你好', 'append:user', 'gate:你好', 'extra', 'loadRecent', 'request', 'append:assistant', 'asset:今天的湖面很安静。', 'book'],
       stored: ['user', 'assistant'],
     },
   ];
@@ -225,6 +239,37 @@ describe('sendMessage when something fails', () => {
     expect(h.busy.at(-1)).toBe(false);
   });
 
+  it('a reply that cannot be stored stays on view, marked unsaved, and is stored before the next message', async () => {
+    let failing = true;
+    const h = harness({ appendFails: (m) => failing && m.role === 'assistant' });
+    await expect(sendMessage(h.deps, '你好')).resolves.toBe('replied');
+    expect(h.view.map((m) => m.content)).toEqual(['你好', '今天的湖面很安静。']);
+    expect(h.states.get('今天的湖面很安静。')).toBe('unsaved');
+    expect(h.stored.map((m) => m.content)).toEqual(['你好']);
+    expect(h.toasts).toEqual([expect.stringContaining('回复已经收到，但还没保存（存储空间已满）')]);
+    expect(h.calls).toContain('asset:今天的湖面很安静。');
+
+    failing = false;
+    h.deps.sendChatTurn = async (history, options) => {
+      h.requests.push({ history, options });
+      return { content: '又说了一句。' };
+    };
+    await sendMessage(h.deps, '还在吗');
+    expect(h.calls).toContain('append:assistant+user');
+    expect(h.stored.map((m) => m.content)).toEqual(['你好', '今天的湖面很安静。', '还在吗', '又说了一句。']);
+    expect(h.requests[1].history.map((m) => m.content)).toEqual(['你好', '今天的湖面很安静。', '还在吗']);
+    expect(h.states.get('今天的湖面很安静。')).toBe('stored');
+  });
+
+  it('a message that cannot be stored while a reply is unsaved: both stay out, the reply on view', async () => {
+    const h = harness({ appendFails: (m) => m.role === 'assistant' });
+    await sendMessage(h.deps, '你好');
+    await expect(sendMessage(h.deps, '再说一句')).resolves.toBe('store-failed');
+    expect(h.restored.map((r) => r.text)).toEqual(['再说一句']);
+    expect(h.view.map((m) => m.content)).toEqual(['你好', '今天的湖面很安静。']);
+    expect(h.unsaved.map((m) => m.content)).toEqual(['今天的湖面很安静。']);
+  });
+
   it.each([
     ['an API error', () => Promise.reject(new Error('服务繁忙')), '服务繁忙'],
     ['a failure without a message', () => Promise.reject(new Error('')), '未知错误'],
@@ -249,15 +294,19 @@ describe('sendMessage when something fails', () => {
     expect(h.toasts).toEqual(['这段剧情暂时还打不开']);
   });
 
-  it('after the visit ends nothing more is shown or toasted; a reply already received is still stored', async () => {
+  it.each([
+    { failing: false, stored: ['晚安', '晚安，好梦。'], unsaved: [] },
+    { failing: true, stored: ['晚安'], unsaved: ['晚安，好梦。'] },
+  ])('after the visit ends nothing more is shown or toasted; a reply received is stored or kept for the next visit (store fails: $failing)', async ({ failing, stored, unsaved }) => {
     let answer!: (r: ChatCompletionResult) => void;
-    const h = harness({ reply: () => new Promise((r) => (answer = r)) });
+    const h = harness({ reply: () => new Promise((r) => (answer = r)), appendFails: (m) => failing && m.role === 'assistant' });
     const run = sendMessage(h.deps, '晚安');
     await vi.waitFor(() => expect(h.requests).toHaveLength(1));
     h.controller.abort();
     answer({ content: '晚安，好梦。' });
     await expect(run).resolves.toBe('visit-ended');
-    expect(h.stored.map((m) => m.content)).toEqual(['晚安', '晚安，好梦。']);
+    expect(h.stored.map((m) => m.content)).toEqual(stored);
+    expect(h.unsaved.map((m) => m.content)).toEqual(unsaved);
     expect(h.view.map((m) => m.content)).toEqual(['晚安']);
     expect(h.toasts).toEqual([]);
   });
@@ -279,6 +328,35 @@ describe('sendMessage when something fails', () => {
     };
     await expect(sendMessage(h.deps, '你好')).resolves.toBe('replied');
     expect(h.toasts).toEqual([]);
+  });
+});
+
+describe('the request window', () => {
+  // Every message "aaaa" is estimated at 3 tokens; five are stored, the sixth is the one sent.
+  const stored = Array.from({ length: 5 }, (_, i): ChatMessage => ({ role: i % 2 ? 'assistant' : 'user', content: 'aaaa', ts: i }));
+  it.each([
+    { limit: 30, sent: 6, case: 'under the limit: the whole history' },
+    { limit: 18, sent: 6, case: 'exactly at the limit: the whole history' },
+    { limit: 10, sent: 3, case: 'over the limit: the newest that fit' },
+    { limit: 1, sent: 1, case: 'a newest message above the limit alone: still sent' },
+  ])('$case', async ({ limit, sent }) => {
+    const h = harness({ stored, settings: { contextLimit: limit } });
+    await sendMessage(h.deps, 'aaaa');
+    const { history, options } = h.requests[0];
+    expect(history).toEqual([...stored, h.stored[5]].slice(6 - sent));
+    expect(history.at(-1)?.role).toBe('user');
+    // The lore and the notices measure the whole conversation, not the window.
+    expect(options.conversationLength).toBe(6);
+  });
+
+  it('is read once per visit and then kept by the sends themselves', async () => {
+    const h = harness({ stored, settings: { contextLimit: 12 } });
+    await sendMessage(h.deps, '一');
+    expect(h.requests[0].history.map((m) => m.content)).toEqual(['aaaa', 'aaaa', 'aaaa', '一']);
+    await sendMessage(h.deps, '二');
+    expect(h.calls.filter((c) => c === 'loadRecent')).toHaveLength(1);
+    expect(h.requests[1].history.map((m) => m.content)).toEqual(['今天的湖面很安静。', '二']);
+    expect(h.requests[1].options.conversationLength).toBe(8);
   });
 });
 

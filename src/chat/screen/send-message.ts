@@ -12,16 +12,26 @@ import {
   displayNameOf,
   failureText,
   memoryNoticeText,
+  replyUnsavedText,
   userMessage,
 } from './chat-texts';
+import type { ConversationWindow } from './conversation-window';
+
+/**
+ * How a message on view stands with the archive: absent once stored; "pending" while the player's message is
+ * being stored; "unsaved" for a reply that could not be stored yet; "notice" for what is never stored.
+ */
+export type EntryState = 'pending' | 'unsaved' | 'notice';
 
 /** What the screen shows of a visit, as far as sending changes it. */
 export interface SendView {
   isBusy(): boolean;
   setBusy(busy: boolean): void;
   /** Puts a message at the end of the view; answers a handle to take it away again. */
-  show(message: ChatMessage): number;
+  show(message: ChatMessage, state?: EntryState): number;
   remove(handle: number): void;
+  /** The message is stored now, and with it every unsaved reply shown before it. */
+  markStored(handle: number): void;
   memoryNoticeShown(): boolean;
   /** Sets the flag (which also shows the memory box). */
   markMemoryNotice(): void;
@@ -46,12 +56,7 @@ export interface SendSettings {
 /** Everything a send depends on. */
 export interface SendDeps {
   view: SendView;
-  archive: {
-    append(message: ChatMessage): Promise<void>;
-    loadAll(): Promise<ChatMessage[]>;
-    /** The archive's own copy as last read or written in this run (null before the first); spares a re-read. */
-    snapshot?(): ChatMessage[] | null;
-  };
+  conversation: Pick<ConversationWindow, 'store' | 'storeReply' | 'history'>;
   gate: {
     detectHiddenTrigger(text: string): Promise<HiddenTriggerResult | null>;
     findOpenExploreSegment(): Promise<SegmentKey | null>;
@@ -60,8 +65,6 @@ export interface SendDeps {
   /** The trigger display: pictures for words in a text. */
   showAssetTrigger(text: string): void;
   settings(): SendSettings;
-  /** `estimateMessageTokens` of the list (it may be kept incrementally). */
-  estimate(list: readonly ChatMessage[]): number;
   memories(): readonly MemoryRecord[];
   birthday: {
     shouldGreet(): boolean;
@@ -97,7 +100,9 @@ class VisitEnded extends Error {}
  * Sends one message of the player (the input bar's send operation). The message shows at once; busy
  * serialises sends. When the message cannot be stored it leaves the view and goes back into the input with
  * its pictures; once stored it stays on view whatever fails later (the next request sends it as context),
- * and a toast says what went wrong. After the visit has ended nothing more is shown.
+ * and a toast says what went wrong. A reply that arrived is shown even when it cannot be stored: marked as
+ * unsaved, it is stored with the next write. The request carries the newest messages that fit the context
+ * limit; the notices measure the whole conversation. After the visit has ended nothing more is shown.
  */
 export async function sendMessage(deps: SendDeps, text: string, images: readonly string[] = []): Promise<SendOutcome> {
   const { view, signal } = deps;
@@ -109,12 +114,13 @@ export async function sendMessage(deps: SendDeps, text: string, images: readonly
     if (!alive()) throw new VisitEnded();
   };
   const message = userMessage(trimmed, images.length, deps.now());
-  const handle = view.show(message);
+  const handle = view.show(message, 'pending');
   if (trimmed !== '') deps.showAssetTrigger(trimmed);
   view.setBusy(true);
 
   try {
-    await deps.archive.append(message);
+    await deps.conversation.store(message);
+    if (alive()) view.markStored(handle);
   } catch (error) {
     deps.log('保存消息失败', error);
     if (alive()) {
@@ -149,40 +155,30 @@ export async function sendMessage(deps: SendDeps, text: string, images: readonly
     const settings = deps.settings();
     const name = displayNameOf(settings.whaleName);
     if (settings.apiKey.trim() === '') {
-      const reply = companionMessage('assistant', GUEST_REPLY, name, deps.now());
-      await deps.archive.append(reply);
-      ensureAlive();
-      view.show(reply);
+      await storeAndShow(deps, companionMessage('assistant', GUEST_REPLY, name, deps.now()));
       return 'guest';
     }
 
-    const list = deps.archive.snapshot?.() ?? (await deps.archive.loadAll());
+    const { recent, count, tokens } = await deps.conversation.history(settings.contextLimit);
     ensureAlive();
-    const needsMemoryNotice = !view.memoryNoticeShown();
-    const needsSealNotice = !view.sealNoticeShown();
-    if (needsMemoryNotice || needsSealNotice) {
-      const tokens = deps.estimate(list);
-      if (needsMemoryNotice && tokens >= settings.contextLimit) {
-        view.markMemoryNotice();
-        view.show(companionMessage('system', memoryNoticeText(settings.contextLimit), name, deps.now()));
-      }
-      if (needsSealNotice && tokens >= contextWarningThreshold(settings.contextLimit)) {
-        view.markSealNotice();
-        view.show(companionMessage('system', SEAL_NOTICE, name, deps.now()));
-      }
+    if (!view.memoryNoticeShown() && tokens >= settings.contextLimit) {
+      view.markMemoryNotice();
+      view.show(companionMessage('system', memoryNoticeText(settings.contextLimit), name, deps.now()), 'notice');
+    }
+    if (!view.sealNoticeShown() && tokens >= contextWarningThreshold(settings.contextLimit)) {
+      view.markSealNotice();
+      view.show(companionMessage('system', SEAL_NOTICE, name, deps.now()), 'notice');
     }
 
     const greetBirthday = deps.birthday.shouldGreet();
-    const options: SendChatTurnOptions = { memories: deps.memories(), images, signal };
+    const options: SendChatTurnOptions = { memories: deps.memories(), images, signal, conversationLength: count };
     if (greetBirthday) options.birthdayHint = deps.birthday.hint(settings.playerName, name);
-    const result = await deps.sendChatTurn(list, options);
+    const result = await deps.sendChatTurn(recent, options);
 
     if (greetBirthday) deps.birthday.markGreeted();
     // The reply is the player's too: it is stored even when the visit ended while it was on its way.
     const reply = companionMessage('assistant', result.content, displayNameOf(deps.settings().whaleName), deps.now());
-    await deps.archive.append(reply);
-    ensureAlive();
-    view.show(reply);
+    await storeAndShow(deps, reply);
     deps.showAssetTrigger(reply.content);
     if (result.usage) book(deps, result.usage, settings.modelName);
     return 'replied';
@@ -194,6 +190,15 @@ export async function sendMessage(deps: SendDeps, text: string, images: readonly
   } finally {
     if (alive()) view.setBusy(false);
   }
+}
+
+/** Stores a reply, then shows it; one that could not be stored is shown all the same, marked unsaved. */
+async function storeAndShow(deps: SendDeps, reply: ChatMessage): Promise<void> {
+  const unstored = await deps.conversation.storeReply(reply);
+  if (unstored) deps.log('保存回复失败', unstored.failure);
+  if (deps.signal.aborted) throw new VisitEnded();
+  deps.view.show(reply, unstored ? 'unsaved' : undefined);
+  if (unstored) deps.toastError(replyUnsavedText(unstored.failure));
 }
 
 /** A story start leaves the chat, so its failure is reported even though the visit has ended by then. */

@@ -6,6 +6,7 @@ import { MemoryBook } from '@/chat/memory';
 import { handleSeal } from '@/chat/seal';
 import type { TriggerDisplay } from '@/chat/triggers';
 import { engine } from '@/engine';
+import { onOtherTabArchiveWrite } from '@/lib/archive/archive-channel';
 import { contextArchive } from '@/lib/archive/context-archive';
 import { matchExtraStory } from '@/lib/archive/extra-stories';
 import {
@@ -35,21 +36,24 @@ import {
 } from '@/story/hand-over';
 import type { LabelContext } from '@/story/label-context';
 import { storyModeLabel } from '@/story/story-mode';
+import type { ChatMessage } from '@/lib/archive/types';
 import { CHAT_UI_DEFAULTS, type ChatUiKey } from './chat-texts';
 import type { ChatVisitDeps } from './chat-visit';
-import { createTokenTally } from './token-tally';
+import { createConversationWindow } from './conversation-window';
+
+// Replies shown but not stored yet, kept for the page's whole life: a visit that ends leaves them to the next.
+const unsavedReplies: ChatMessage[] = [];
 
 /** Wires a visit to the archives, the client, the engine and the trigger display of this page. */
 export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay, queryClient: QueryClient): ChatVisitDeps {
-  const tally = createTokenTally();
   const ui = (key: ChatUiKey): string => context.uiTransition(key, CHAT_UI_DEFAULTS[key]);
   return {
-    archive: contextArchive,
+    conversation: createConversationWindow(contextArchive, unsavedReplies),
+    pages: contextArchive,
     gate: { detectHiddenTrigger, findOpenExploreSegment },
     matchExtraStory,
     showAssetTrigger: (text) => void display.showAssetTrigger(text),
     settings: () => UserSettings.store.getState(),
-    estimate: (list) => tally.estimate(list),
     memories: () => MemoryBook.getMemories(),
     birthday: {
       shouldGreet: () => shouldGreetBirthday(),
@@ -87,7 +91,15 @@ export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay,
     ui,
     onArchiveChanged(listener) {
       window.addEventListener(ARCHIVE_CHANGED_EVENT, listener);
-      return () => window.removeEventListener(ARCHIVE_CHANGED_EVENT, listener);
+      // Another tab's write reloads as a loaded save does; its memories join the memory box too.
+      const stopOtherTabs = onOtherTabArchiveWrite((kind) => {
+        if (kind === 'memories') MemoryBook.loadMemories().catch((error: unknown) => console.error('加载记忆失败', error));
+        else listener();
+      });
+      return () => {
+        window.removeEventListener(ARCHIVE_CHANGED_EVENT, listener);
+        stopOtherTabs();
+      };
     },
     saveMemory: (content, note, signal) =>
       MemoryBook.handleSaveMemory(content, note, { signal, toast: context.toast }),

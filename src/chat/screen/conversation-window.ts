@@ -1,0 +1,137 @@
+// What a chat visit keeps of the stored conversation between sends: the newest messages that fit the context
+// limit (what the next request carries) and the count and token estimate of the whole conversation (what the
+// notices measure). Both are read once and then kept current by the visit's own writes, so a send costs the same
+// with ten messages stored as with fifty thousand. Replies that arrived but could not be stored wait here and
+// go into the archive, in order, with the next write.
+import type { ConversationSummary } from '@/lib/archive/context-archive';
+import { estimateTextTokens, newestWithinTokens } from '@/lib/archive/tokens';
+import type { ChatMessage } from '@/lib/archive/types';
+
+/** What the window needs of the conversation archive. */
+export interface WindowArchive {
+  append(x: ChatMessage | ChatMessage[]): Promise<void>;
+  loadRecent(tokenBudget: number): Promise<ChatMessage[]>;
+  summary(): Promise<ConversationSummary>;
+}
+
+/** The history of the next request and the measure of the whole conversation. */
+export interface ConversationHistory {
+  /** The newest stored messages whose estimates fit the limit, oldest first; the newest always. */
+  recent: ChatMessage[];
+  /** Messages in the whole conversation. */
+  count: number;
+  /** `estimateMessageTokens` of the whole conversation. */
+  tokens: number;
+}
+
+export interface ConversationWindow {
+  /** Stores `message` after the replies still unsaved, in one write; rejects (keeping them unsaved) when it fails. */
+  store(message: ChatMessage): Promise<void>;
+  /** Stores a reply; when that fails it waits among the unsaved ones and the failure is answered. */
+  storeReply(reply: ChatMessage): Promise<{ failure: unknown } | null>;
+  /** Stores the replies still unsaved; answers the failure, or null once none is left. */
+  retryUnsaved(): Promise<{ failure: unknown } | null>;
+  /** Replies shown but not stored yet, oldest first. */
+  unsaved(): readonly ChatMessage[];
+  history(limit: number): Promise<ConversationHistory>;
+  /** Forgets what was read: another tab wrote, or a save was loaded. */
+  invalidate(): void;
+}
+
+const cost = (m: ChatMessage): number => estimateTextTokens(m.content) + 2;
+const costOf = (list: readonly ChatMessage[]): number => list.reduce((sum, m) => sum + cost(m), 0);
+
+/**
+ * Makes the window of one visit. `unsaved` is shared by the visits of a page, so a reply that could not be stored
+ * before the chat was left is stored by the next visit instead of being lost.
+ */
+export function createConversationWindow(archive: WindowArchive, unsaved: ChatMessage[] = []): ConversationWindow {
+  let recent: ChatMessage[] | null = null;
+  let recentTokens = 0;
+  let readFor = 0;
+  let totals: ConversationSummary | null = null;
+  // Bumped by every invalidation: a read that began before one is not kept.
+  let generation = 0;
+  // Writes and reads run one at a time, so the kept copy always follows the archive's order.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  function trimTo(limit: number): void {
+    if (!recent) return;
+    while (recent.length > 1 && recentTokens > limit) recentTokens -= cost(recent.shift()!);
+  }
+
+  function remember(added: readonly ChatMessage[]): void {
+    if (totals) totals = { count: totals.count + added.length, tokens: totals.tokens + costOf(added) };
+    if (recent) {
+      recent.push(...added);
+      recentTokens += costOf(added);
+      trimTo(readFor);
+    }
+  }
+
+  /** Stores the unsaved replies and then `next`, in one write. */
+  async function write(next: ChatMessage | null): Promise<void> {
+    const waiting = unsaved.length;
+    const list = next ? [...unsaved, next] : [...unsaved];
+    if (list.length === 0) return;
+    await archive.append(list);
+    unsaved.splice(0, waiting);
+    remember(list);
+  }
+
+  const window: ConversationWindow = {
+    store: (message) => serial(() => write(message)),
+    storeReply: (reply) =>
+      serial(async () => {
+        try {
+          await write(reply);
+          return null;
+        } catch (failure) {
+          unsaved.push(reply);
+          return { failure };
+        }
+      }),
+    retryUnsaved: () =>
+      serial(async () => {
+        try {
+          await write(null);
+          return null;
+        } catch (failure) {
+          return { failure };
+        }
+      }),
+    unsaved: () => [...unsaved],
+    history: (limit) =>
+      serial(async () => {
+        // A whole conversation read for a smaller limit may lack what a larger one needs.
+        const complete = recent !== null && totals !== null && recent.length >= totals.count;
+        if (recent === null || totals === null || (limit > readFor && !complete)) {
+          const started = generation;
+          const [read, summary] = await Promise.all([archive.loadRecent(limit), archive.summary()]);
+          if (started === generation) {
+            recent = read;
+            recentTokens = costOf(read);
+            totals = summary;
+            readFor = limit;
+          }
+          return { recent: newestWithinTokens(read, limit), count: summary.count, tokens: summary.tokens };
+        }
+        if (limit < readFor) {
+          trimTo(limit);
+          readFor = limit;
+        }
+        return { recent: newestWithinTokens(recent, limit), count: totals.count, tokens: totals.tokens };
+      }),
+    invalidate() {
+      generation += 1;
+      recent = null;
+      totals = null;
+    },
+  };
+  return window;
+}
