@@ -1,14 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
-import {
-  createRootRouteWithContext,
-  createRoute,
-  createRouter,
-  ErrorComponent,
-  lazyRouteComponent,
-  type ErrorComponentProps,
-} from '@tanstack/react-router';
+import { createRootRouteWithContext, createRoute, createRouter, lazyRouteComponent } from '@tanstack/react-router';
 import { engine } from '@/engine';
 import { loadWithRetry } from '@/lib/load-retry';
+import { RootError } from './root-error';
 import { LoadingScreen } from '@/ui';
 import { gameStartup } from './game-startup';
 import { RootLayout } from './root-layout';
@@ -16,14 +10,6 @@ import { rootLoader, validateRootSearch } from './startup';
 
 export interface RouterContext {
   queryClient: QueryClient;
-}
-
-function RootError(props: ErrorComponentProps) {
-  return (
-    <div className="pointer-events-auto absolute inset-0 overflow-auto bg-[var(--background,#0b1a2a)] p-6 text-[var(--foreground,#fff)]">
-      <ErrorComponent {...props} />
-    </div>
-  );
 }
 
 export const rootRoute = createRootRouteWithContext<RouterContext>()({
@@ -76,6 +62,8 @@ export function makeRouter(queryClient: QueryClient) {
     defaultPreload: 'intent',
     scrollRestoration: true,
     defaultPendingMinMs: 0,
+    // Any route's failure (a screen that cannot load, a start-up that failed) shows the Chinese view.
+    defaultErrorComponent: RootError,
   });
 }
 

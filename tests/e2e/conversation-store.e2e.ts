@@ -1,0 +1,312 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { chatReply, mockClient, type LogEntry } from '../../tools/mock-api/client';
+import {
+  COUNT_ARCHIVE_TRAFFIC,
+  CONVERSATION,
+  archiveTraffic,
+  makeConversation,
+  readConversation,
+  seedConversation,
+  seedQuickSlots,
+  seedSaves,
+} from './support/archive';
+import { appOrigin, mockOrigin, openApp } from './support/browser';
+import { playerProfile, sendChat } from './support/story';
+
+const mock = mockClient(mockOrigin());
+const keys: string[] = [];
+afterAll(async () => {
+  for (const apiKey of keys) await mock.reset({ apiKey });
+});
+
+/** A key of its own, whose every message X is answered "回：X". */
+async function echoKey(name: string, texts: string[]): Promise<string> {
+  const key = `sk-store-e2e-${name}-${Math.random().toString(36).slice(2, 10)}`;
+  keys.push(key);
+  await mock.script(texts.map((t) => ({ match: { apiKey: key, lastUserText: t }, reply: { json: chatReply(`回：${t}`), times: 0 } })));
+  return key;
+}
+
+// localStorage refuses the refresh save while the page says so, as a full store does.
+const REFUSABLE_REFRESH_SAVE = `(() => {
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (key === 'refresh_save' && window.__refuseRefreshSave) throw new DOMException('full', 'QuotaExceededError');
+    return setItem.call(this, key, value);
+  };
+})();`;
+
+const bubble = (page: Page, text: string) => page.locator('[data-testid="chat-message"]', { hasText: text });
+
+async function openChat(key: string, initScripts: string[] = []) {
+  const opened = await openApp('/game/chat', { localStorage: playerProfile({ apiKey: key }), initScripts: [REFUSABLE_REFRESH_SAVE, ...initScripts] });
+  await opened.page.getByTestId('chat-message-list').waitFor();
+  return opened;
+}
+
+async function openTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${appOrigin()}/game/chat`);
+  await page.getByTestId('chat-message-list').waitFor();
+  return page;
+}
+
+async function say(page: Page, text: string): Promise<void> {
+  await sendChat(page, text);
+  await bubble(page, `回：${text}`).waitFor();
+  await expect.poll(() => page.getByTestId('chat-thinking').count()).toBe(0);
+}
+
+/** The page is hidden once and shown again, as when the player switches apps or locks the phone. */
+async function hideOnce(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete (document as unknown as { visibilityState?: string }).visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+const contents = async (page: Page) => (await readConversation(page)).map((m) => m.content);
+const conversationOf = (...texts: string[]) => texts.flatMap((t) => [t, `回：${t}`]);
+const userTurns = (entry: LogEntry) =>
+  (JSON.parse(entry.body) as { messages: { role: string; content: string }[] }).messages.filter((m) => m.role === 'user').map((m) => m.content);
+
+interface LostPath {
+  name: string;
+  texts: string[];
+  run(page: Page, context: BrowserContext, key: string): Promise<Page>;
+}
+
+const lostPaths: LostPath[] = [
+  {
+    name: 'send, hide, send, 主菜单, 继续',
+    texts: ['第一句甲', '第二句乙'],
+    async run(page) {
+      await say(page, '第一句甲');
+      await hideOnce(page);
+      await say(page, '第二句乙');
+      await page.getByRole('button', { name: '主菜单' }).click();
+      await page.getByTestId('home-continue').click();
+      await page.waitForURL('**/game/chat');
+      await bubble(page, '回：第二句乙').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'hide, the store refuses the next refresh save, chat on, reload',
+    texts: ['第一句甲', '第二句乙'],
+    async run(page) {
+      await say(page, '第一句甲');
+      await hideOnce(page);
+      expect(await page.evaluate(() => localStorage.getItem('refresh_save'))).not.toBeNull();
+      await page.evaluate(() => void ((window as unknown as { __refuseRefreshSave: boolean }).__refuseRefreshSave = true));
+      await say(page, '第二句乙');
+      await hideOnce(page);
+      // The older refresh save does not outlive the newer one that could not be written.
+      expect(await page.evaluate(() => localStorage.getItem('refresh_save'))).toBeNull();
+      await page.reload();
+      await bubble(page, '回：第二句乙').waitFor();
+      return page;
+    },
+  },
+  {
+    name: 'two tabs chatting, one reloads, the other sends on',
+    texts: ['第一句甲', '第二句乙', '第三句丙'],
+    async run(page, context, key) {
+      await say(page, '第一句甲');
+      const other = await openTab(context);
+      await say(other, '第二句乙');
+      // The first tab's view holds the other's messages.
+      await bubble(page, '回：第二句乙').waitFor();
+      await hideOnce(page);
+      await page.reload();
+      await bubble(page, '回：第二句乙').waitFor();
+      await say(other, '第三句丙');
+      const requests = await mock.log({ apiKey: key, endpoint: 'chat' });
+      expect(userTurns(requests.at(-1)!)).toEqual(['第一句甲', '第二句乙', '第三句丙']);
+      await bubble(page, '回：第三句丙').waitFor();
+      return other;
+    },
+  },
+  {
+    name: 'hide, send, the tab is killed without its unload write, start again',
+    texts: ['第一句甲', '第二句乙'],
+    async run(page, context) {
+      await say(page, '第一句甲');
+      await hideOnce(page);
+      await say(page, '第二句乙');
+      const crashed = new Promise((resolve) => page.once('crash', resolve));
+      const cdp = await context.newCDPSession(page);
+      cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+      const again = await openTab(context);
+      await bubble(again, '回：第二句乙').waitFor();
+      return again;
+    },
+  },
+  {
+    name: 'a second tab sends while the first reloads',
+    texts: ['第一句甲', '第二句乙'],
+    async run(page, context) {
+      const other = await openTab(context);
+      await say(page, '第一句甲');
+      await Promise.all([page.reload(), say(other, '第二句乙')]);
+      await bubble(page, '回：第二句乙').waitFor();
+      await bubble(other, '回：第一句甲').waitFor();
+      return other;
+    },
+  },
+];
+
+describe('conversation store', () => {
+  it.each(lostPaths)('keeps every message once and in order: $name', async ({ name, texts, run }) => {
+    const key = await echoKey(name.length.toString(), texts);
+    const { page, context, pageErrors } = await openChat(key);
+    try {
+      const last = await run(page, context, key);
+      await expect.poll(() => contents(last)).toEqual(conversationOf(...texts));
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([10, 10_000])('with %i stored messages: arriving reads one page, a message is one write, a quick save reads no slot', async (count) => {
+    const key = await echoKey(`count-${count}`, ['数一数']);
+    const { page, context } = await openApp('/manifest.webmanifest', { localStorage: playerProfile({ apiKey: key }), initScripts: [COUNT_ARCHIVE_TRAFFIC] });
+    try {
+      const conversation = makeConversation(count);
+      await seedConversation(page, conversation);
+      // Six full quick slots, each with a conversation as long as the one stored.
+      await seedQuickSlots(page, conversation);
+      await page.goto(`${appOrigin()}/game/chat`);
+      await bubble(page, `最后一条消息 #${count}`).waitFor();
+      const arrival = await archiveTraffic(page, true);
+      expect(arrival.reads[CONVERSATION.messages]).toBe(Math.min(count, 60));
+      expect(arrival.writes[CONVERSATION.messages] ?? 0).toBe(0);
+
+      await say(page, '数一数');
+      const sent = await archiveTraffic(page, true);
+      // The player's message and the reply: one write each, whatever the length of the conversation.
+      expect(sent.writes[CONVERSATION.messages]).toBe(2);
+
+      await page.getByTestId('chat-save').click();
+      await page.locator('[data-sonner-toast]', { hasText: '保存成功：快速存档 1' }).waitFor();
+      const saved = await archiveTraffic(page);
+      expect(saved.reads.saves ?? 0).toBe(0);
+      expect(saved.writes.saves).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a reply that cannot be stored is shown as unsaved, and stored by the retry', async () => {
+    const key = await echoKey('unsaved', ['存不下的回复']);
+    // The store refuses the companion's messages while the page says so, as a full disk would.
+    const refuseReplies = `(() => {
+      const add = IDBObjectStore.prototype.add;
+      IDBObjectStore.prototype.add = function (value, ...rest) {
+        if (window.__refuseReplies && value && value.role === 'assistant') throw new DOMException('full', 'QuotaExceededError');
+        return add.call(this, value, ...rest);
+      };
+    })();`;
+    const { page, context } = await openChat(key, [refuseReplies]);
+    try {
+      await page.evaluate(() => void ((window as unknown as { __refuseReplies: boolean }).__refuseReplies = true));
+      await say(page, '存不下的回复');
+      const mark = page.getByTestId('chat-unsaved');
+      await mark.waitFor();
+      await page.locator('[data-sonner-toast]', { hasText: '回复已经收到，但还没保存' }).waitFor();
+      await page.screenshot({ path: 'test-results/chat-unsaved-reply.png' });
+      expect(await contents(page)).toEqual(['存不下的回复']);
+      await page.evaluate(() => void ((window as unknown as { __refuseReplies: boolean }).__refuseReplies = false));
+      await mark.getByRole('button', { name: '重试保存' }).click();
+      await expect.poll(() => mark.count()).toBe(0);
+      expect(await contents(page)).toEqual(conversationOf('存不下的回复'));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('scrolling to the top of a long conversation shows the earlier page above', async () => {
+    const { page, context } = await openApp('/manifest.webmanifest', { localStorage: playerProfile() });
+    try {
+      await seedConversation(page, makeConversation(150));
+      await page.goto(`${appOrigin()}/game/chat`);
+      await bubble(page, '最后一条消息 #150').waitFor();
+      expect(await page.getByTestId('chat-message').count()).toBe(60);
+      await page.getByTestId('chat-message-list').evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect.poll(() => page.getByTestId('chat-message').count()).toBe(120);
+      await page.screenshot({ path: 'test-results/chat-earlier-page.png' });
+      // The message in sight before stays in sight: the list did not jump to either end.
+      const top = await page.getByTestId('chat-message-list').evaluate((el) => el.scrollTop);
+      expect(top).toBeGreaterThan(100);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a database that cannot be opened', () => {
+  it('game_db at a newer version: the chat opens and answers, the saves say why they are unavailable', async () => {
+    const key = await echoKey('newer-saves', ['你好呀']);
+    const { page, context, pageErrors } = await openApp('/manifest.webmanifest', { localStorage: playerProfile({ apiKey: key }) });
+    try {
+      await seedSaves(page, [], 99);
+      await page.goto(`${appOrigin()}/game/chat`);
+      await page.getByTestId('chat-message-list').waitFor();
+      await page.locator('[data-sonner-toast]', { hasText: '存档功能暂时不可用' }).waitFor();
+      await say(page, '你好呀');
+      await page.getByTestId('chat-save').click();
+      await page.locator('[data-sonner-toast]', { hasText: '保存失败：无法打开存档数据库：这份数据来自更新版本的游戏' }).waitFor();
+      await page.screenshot({ path: 'test-results/newer-game-db.png' });
+      // Nothing was deleted or downgraded.
+      expect(await page.evaluate(async () => (await indexedDB.databases()).find((d) => d.name === 'game_db')?.version)).toBe(99);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('held by a page of an older build: the chat says to close the other pages, and works once it is gone', async () => {
+    const key = await echoKey('blocked', ['又见面了']);
+    const { page, context } = await openApp('/manifest.webmanifest', { localStorage: playerProfile({ apiKey: key }) });
+    try {
+      // An older build's page: the version-2 layout, a connection it never gives up.
+      const older = await context.newPage();
+      await older.goto(`${appOrigin()}/manifest.webmanifest`);
+      await older.evaluate(
+        (name) =>
+          new Promise<void>((resolve, reject) => {
+            const req = indexedDB.open(name, 2);
+            req.onupgradeneeded = () => {
+              req.result.createObjectStore('records', { keyPath: 'id' });
+              req.result.createObjectStore('memories', { keyPath: 'id' });
+            };
+            req.onsuccess = () => {
+              (window as unknown as { held: IDBDatabase }).held = req.result;
+              const tx = req.result.transaction('records', 'readwrite');
+              tx.objectStore('records').put({ id: 'main-story', messages: [{ role: 'user', content: '旧版本的消息', ts: 1 }] });
+              tx.oncomplete = () => resolve();
+            };
+            req.onerror = () => reject(req.error);
+          }),
+        CONVERSATION.name,
+      );
+      await page.goto(`${appOrigin()}/game/chat`);
+      await page.locator('[data-sonner-toast]', { hasText: '请关闭其他打开的游戏页面后重试' }).waitFor();
+      // The empty list says why, instead of reading as a lost conversation.
+      await page.getByTestId('chat-message-list').getByText('请关闭其他打开的游戏页面后重试').waitFor();
+      await page.screenshot({ path: 'test-results/blocked-conversation.png' });
+      await older.close();
+      await page.reload();
+      await bubble(page, '旧版本的消息').waitFor();
+      await say(page, '又见面了');
+      expect(await contents(page)).toEqual(['旧版本的消息', '又见面了', '回：又见面了']);
+    } finally {
+      await context.close();
+    }
+  });
+});
