@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { cn } from '@/ui';
 import { RETRY_SAVE_TEXT, THINKING_TEXT, UNSAVED_MARK_TEXT } from './chat-texts';
 import type { ViewEntry } from './chat-visit';
@@ -37,7 +37,8 @@ function UnsavedMark({ onRetry }: { onRetry?: () => void }) {
   );
 }
 
-function Bubble({
+// Drawn again only when its own entry changes: a send adds one bubble to a page of sixty.
+const Bubble = memo(function Bubble({
   entry,
   displayName,
   hideMark,
@@ -82,7 +83,7 @@ function Bubble({
       </div>
     </div>
   );
-}
+});
 
 /**
  * The scrollable message column. It draws the pages the visit has read: the newest on arrival, and an earlier one
@@ -177,7 +178,7 @@ export function MessageList({
             displayName={displayName}
             hideMark={hideMark}
             last={!busy && i === entries.length - 1}
-            onRetrySave={onRetrySave}
+            onRetrySave={entry.state === 'unsaved' ? onRetrySave : undefined}
           />
         ))}
         {busy && (

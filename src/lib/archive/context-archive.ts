@@ -83,6 +83,8 @@ function readEntries(raw: readonly { seq: number; value: unknown }[], operation:
 const EMPTY_PAGE: ConversationPage = { messages: [], earlier: null };
 // Read backwards in ranges of this many sequence numbers until the token budget is filled.
 const RECENT_CHUNK = 400;
+// The whole conversation is asked for in ranges of this many sequence numbers.
+const LOAD_ALL_RANGE = 2500;
 
 /**
  * The conversation in `context_archive_db`: one record per message under an increasing sequence number. The
@@ -101,7 +103,19 @@ export class DatabaseContextArchive implements ContextArchive {
   /** The whole conversation, oldest first; damaged entries are left out. */
   async loadAll(): Promise<ChatMessage[]> {
     if (!hasIndexedDb()) return [];
-    const values = await contextDatabase.run((db) => db.getAll(MESSAGES_STORE));
+    const values = await contextDatabase.run(async (db) => {
+      const tx = db.transaction(MESSAGES_STORE, 'readonly');
+      const [first, last] = await Promise.all([tx.store.openKeyCursor(null, 'next'), tx.store.openKeyCursor(null, 'prev')]);
+      if (!first || !last) return [];
+      // Asked for in ranges all at once: the browser reads a long conversation faster so than in one request.
+      const lowest = first.primaryKey as number;
+      const highest = last.primaryKey as number;
+      const ranges: IDBKeyRange[] = [];
+      for (let low = lowest; low <= highest; low += LOAD_ALL_RANGE) ranges.push(IDBKeyRange.bound(low, Math.min(highest, low + LOAD_ALL_RANGE - 1)));
+      const parts = await Promise.all(ranges.map((range) => tx.store.getAll(range)));
+      await tx.done;
+      return parts.flat();
+    });
     return parseStoredList(chatMessageSchema, values, '读取对话记录');
   }
 

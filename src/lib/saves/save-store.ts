@@ -77,8 +77,12 @@ export function createSaveStore(deps: SaveStoreDeps) {
   const putSave = async (overrides: SaveOverrides = {}, base?: SaveData): Promise<SaveRecord> => {
     const data = base ?? createSaveData();
     const { image: givenImage, ...rest } = overrides;
-    const image = givenImage ?? (await deps.engine.canvas.snapshot());
-    const [conversation, hiddenProgress] = await Promise.all([deps.conversation.loadAll(), deps.hiddenProgress.load()]);
+    // The picture is taken now; the reads run meanwhile (reading a long conversation takes the longest).
+    const [image, conversation, hiddenProgress] = await Promise.all([
+      givenImage ?? deps.engine.canvas.snapshot(),
+      deps.conversation.loadAll(),
+      deps.hiddenProgress.load(),
+    ]);
     const record = { ...data, image, conversation, hiddenProgress, ...rest } as SaveRecord;
     if (record.id === undefined) record.id = await nextFreeId();
     if (!Number.isInteger(record.id) || record.id === REFRESH_SAVE_ID) {
