@@ -61,7 +61,7 @@ async function say(page: Page, text: string): Promise<void> {
 /** The page is hidden once and shown again, as when the player switches apps or locks the phone. */
 async function hideOnce(page: Page): Promise<void> {
   await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
     delete (document as unknown as { visibilityState?: string }).visibilityState;
     document.dispatchEvent(new Event('visibilitychange'));

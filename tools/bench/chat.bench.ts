@@ -3,7 +3,7 @@
 // inside the game until the newest message is on view, and the JS heap after opening the chat. Each figure is
 // printed beside the 10-message row of the same run.
 import type { BrowserContext, Page } from 'playwright-core';
-import { makeConversation, seedConversation } from '../../tests/e2e/support/archive';
+import { makeConversation, seedConversation, seedHiddenProgress } from '../../tests/e2e/support/archive';
 import { chatReply } from '../mock-api/rules';
 import { median, printFigure, withBenchApp, type BenchApp } from './support/bench-app';
 
@@ -15,7 +15,7 @@ const REPLY = '嗯，我在听。';
 interface Row {
   size: number;
   send: number[];
-  open: number[];
+  open: Opened[];
   heapMb: number;
   bodyKb: number;
 }
@@ -36,6 +36,74 @@ function visible(page: Page, text: string): Promise<number> {
     .then(async (handle) => Number(await handle.jsonValue()));
 }
 
+const SEGMENTS = ['s1-1', 's1-2', 's1-3', 's2-1', 's2-2', 's2-3', 's3-1', 's3-2', 's3-3'];
+/** The first segment played and its exploration open with no visit counted: the chat offers "探索星海图书馆". */
+const EXPLORING = {
+  segments: Object.fromEntries(SEGMENTS.map((k) => [k, k === 's1-1' ? 'played' : 'locked'])),
+  exploreOpen: true,
+  exploreSeq: { 's1-1': 0 },
+  tipUnlocks: { extra: 0, hidden: 0 },
+  version: 1,
+};
+
+interface Opened {
+  /** From the route change to the chat until the newest message is on view. */
+  route: number;
+  /** From the tap that ends the story, which includes the story's own end. */
+  tap: number;
+}
+
+/**
+ * Plays one exploration scene from the chat to its end, which hands over to the chat: the chat opened from inside
+ * the game, as after every story.
+ */
+async function openAfterExploration(page: Page, newest: string): Promise<Opened> {
+  await seedHiddenProgress(page, EXPLORING);
+  await page.getByText('探索星海图书馆').click();
+  await page.waitForURL('**/game/narration');
+  // Watched from inside the page, from the moment the router turns to the chat: polling from here would be late.
+  await page.evaluate((text) => {
+    const w = window as unknown as { lastTap?: number; routedAt?: number; shownAt?: number; watch: () => void; watching?: boolean };
+    w.lastTap = w.routedAt = w.shownAt = undefined;
+    if (w.watching) return;
+    w.watching = true;
+    document.addEventListener('pointerdown', () => (w.lastTap = performance.now()), { capture: true });
+    w.watch = () => {
+      const shown = [...document.querySelectorAll('[data-testid="chat-message"]')].some(
+        (el) => el.textContent?.includes(text) && (el as HTMLElement).getBoundingClientRect().bottom <= window.innerHeight,
+      );
+      if (shown) w.shownAt = performance.now();
+      else requestAnimationFrame(w.watch);
+    };
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        const entering = !!url && String(url).includes('/game/chat') && !location.pathname.startsWith('/game/chat');
+        original(data, unused, url);
+        if (entering && w.routedAt === undefined) {
+          w.routedAt = performance.now();
+          w.watch();
+        }
+      };
+    }
+  }, newest);
+  for (let taps = 0; new URL(page.url()).pathname !== '/game/chat'; taps++) {
+    if (taps > 60) throw new Error('the exploration scene did not end');
+    await page.mouse.click(640, 200);
+    await page.waitForTimeout(150);
+  }
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { lastTap: number; routedAt: number; shownAt?: number };
+      return w.shownAt === undefined ? null : { lastTap: w.lastTap, routedAt: w.routedAt, shownAt: w.shownAt };
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  const times = (await handle.jsonValue())!;
+  return { route: times.shownAt - times.routedAt, tap: times.shownAt - times.lastTap };
+}
+
 async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -53,31 +121,20 @@ async function measure({ origin, mock, browser }: BenchApp, size: number): Promi
     await page.evaluate((key) => {
       localStorage.setItem('gal_api_key', key);
       localStorage.setItem('gal_player_name', '潮生');
+      // Lines appear whole, so every tap on a story moves it on.
+      localStorage.setItem('typewriter_delay_millisecond', '0');
     }, KEY);
     await seedConversation(page, makeConversation(size));
+    await seedHiddenProgress(page, EXPLORING);
     const newest = `最后一条消息 #${size}`;
 
     await page.goto(`${origin}/game/chat`);
     await visible(page, newest);
     const heapMb = await heapAfterGc(context, page);
 
-    // From inside the game: the narration screen, then back to the chat by the router (no page load).
-    const open: number[] = [];
-    await page.getByRole('button', { name: '进入剧情模式' }).click();
-    await page.waitForURL('**/game/narration');
-    for (let i = 0; i < RUNS; i++) {
-      await page.getByTestId('narration-screen').waitFor();
-      const started = await page.evaluate(() => {
-        const t = performance.now();
-        history.back();
-        return t;
-      });
-      open.push((await visible(page, newest)) - started);
-      await page.evaluate(() => history.forward());
-      await page.waitForURL('**/game/narration');
-    }
-    await page.evaluate(() => history.back());
-    await visible(page, newest);
+    // From inside the game: an exploration scene played to its end hands over to the chat (no page load).
+    const open: Opened[] = [];
+    for (let i = 0; i < RUNS; i++) open.push(await openAfterExploration(page, newest));
 
     await page.getByTestId('chat-footer').click();
     const send: number[] = [];
@@ -123,12 +180,21 @@ export default async function chatBench(): Promise<void> {
         detail: `${runs(r.send)}; body ${r.bodyKb.toFixed(0)} KB`,
       });
     }
+    const routes = (r: Row) => r.open.map((o) => o.route);
+    const taps = (r: Row) => r.open.map((o) => o.tap);
     for (const r of rows) {
-      printFigure(`open the chat from the narration screen → newest message on view, ${r.size} messages`, median(r.open), {
+      printFigure(`open the chat from inside the game (route change → newest message on view), ${r.size} messages`, median(routes(r)), {
         unit: 'ms',
-        baseline: baseline(median(base.open)),
+        baseline: baseline(median(routes(base))),
         goal: '≤ 60 ms',
-        detail: runs(r.open),
+        detail: runs(routes(r)),
+      });
+    }
+    for (const r of rows) {
+      printFigure(`  the same from the tap that ends the story (its label end included), ${r.size} messages`, median(taps(r)), {
+        unit: 'ms',
+        baseline: baseline(median(taps(base))),
+        detail: runs(taps(r)),
       });
     }
     for (const r of rows) {

@@ -21,16 +21,13 @@ async function timedQuickSave(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {
+        // (No named helpers in here: the page has none of the bundler's naming shims.)
+        const before = [...document.querySelectorAll('[data-sonner-toast]')].filter((t) => t.textContent?.includes('保存成功')).length;
         const started = performance.now();
-        const observer = new MutationObserver((records) => {
-          for (const record of records) {
-            for (const node of record.addedNodes) {
-              if (node instanceof HTMLElement && node.matches('[data-sonner-toast]') && node.textContent?.includes('保存成功')) {
-                observer.disconnect();
-                resolve(performance.now() - started);
-              }
-            }
-          }
+        const observer = new MutationObserver(() => {
+          if ([...document.querySelectorAll('[data-sonner-toast]')].filter((t) => t.textContent?.includes('保存成功')).length <= before) return;
+          observer.disconnect();
+          resolve(performance.now() - started);
         });
         observer.observe(document.body, { childList: true, subtree: true });
         setTimeout(() => reject(new Error('no success toast within 30 s')), 30_000);
@@ -42,7 +39,7 @@ async function timedQuickSave(page: Page): Promise<number> {
 /** Hides the page once, as a phone's screen lock does, and answers how long the hide handlers took. */
 async function timedHide(page: Page): Promise<number> {
   return page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
     const started = performance.now();
     document.dispatchEvent(new Event('visibilitychange'));
     const took = performance.now() - started;
