@@ -126,6 +126,14 @@ describe('getLastSave', () => {
     if (last) expect(last.date).toBeInstanceOf(Date);
     if (expected === -1) expect(last?.date.getTime()).toBe(refresh);
   });
+
+  it('offers the refresh save when only the save database cannot be opened', async () => {
+    const { store } = await playedStore();
+    expect(store.writeRefreshSave()).toBe(true);
+    (await openDB('game_db', 99)).close();
+    expect((await store.getLastSave())?.id).toBe(-1);
+    await expect(store.quickSave()).rejects.toMatchObject({ name: 'DatabaseOpenError', reason: 'newer' });
+  });
 });
 
 describe('putSave', () => {

@@ -1,6 +1,7 @@
 import type { GameState } from '@/engine';
 import type { ChatMessage, HiddenProgress } from '@/lib/archive/types';
 import type { KeyValueStore } from '@/lib/archive/key-value';
+import { DatabaseOpenError } from '@/lib/database';
 import { SAVES_STORE, SaveDatabaseError, deleteRecord, getLastRecord, getRecord, listIndexKeys, listRecords, putRecord } from './save-db';
 import { downloadText, pickJsonFile, readSaveFile, saveFileName, saveFileText } from './save-file';
 import {
@@ -153,12 +154,19 @@ export function createSaveStore(deps: SaveStoreDeps) {
   };
 
   const getLastSave = async (): Promise<LastSave | null> => {
-    const [newest] = await listRecords<unknown>(SAVES_STORE, {
-      order: { field: 'date', direction: 'prev' },
-      pagination: { limit: 1, offset: 0 },
-    });
-    const stored = newest !== undefined && storedSaveSchema.safeParse(newest).success ? (newest as SaveRecord) : null;
     const refresh = readRefreshOffer();
+    let newest: unknown;
+    try {
+      [newest] = await listRecords<unknown>(SAVES_STORE, {
+        order: { field: 'date', direction: 'prev' },
+        pagination: { limit: 1, offset: 0 },
+      });
+    } catch (error) {
+      // The refresh save lives elsewhere: Continue stays open when only the save database cannot be opened.
+      if (refresh && error instanceof DatabaseOpenError) return refresh;
+      throw error;
+    }
+    const stored = newest !== undefined && storedSaveSchema.safeParse(newest).success ? (newest as SaveRecord) : null;
     // Compared as times; on equal times the stored save wins.
     if (refresh && (!stored || refresh.date.getTime() > stored.date.getTime())) return refresh;
     return stored;

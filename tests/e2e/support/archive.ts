@@ -88,25 +88,34 @@ export function seedMemories(page: Page, memories: readonly { id: string; conten
   return writeConversationDb(page, { memories });
 }
 
-/** Every stored conversation entry, in sequence order, as stored. */
-export async function readConversation(page: Page): Promise<SeedMessage[]> {
-  return page.evaluate(async (layout) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(layout.name);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains(layout.messages)) return [];
-      return await new Promise<SeedMessage[]>((resolve, reject) => {
-        const req = db.transaction(layout.messages).objectStore(layout.messages).getAll();
-        req.onsuccess = () => resolve(req.result as SeedMessage[]);
+/** Every value (or key) of a store of the page's databases, in key order; empty when the store is missing. */
+function readStore<T>(page: Page, database: string, store: string, what: 'values' | 'keys'): Promise<T[]> {
+  return page.evaluate(
+    async ({ database, store, what }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(database);
+        req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
-    } finally {
-      db.close();
-    }
-  }, CONVERSATION);
+      try {
+        if (!db.objectStoreNames.contains(store)) return [];
+        return await new Promise<T[]>((resolve, reject) => {
+          const source = db.transaction(store).objectStore(store);
+          const req = what === 'keys' ? source.getAllKeys() : source.getAll();
+          req.onsuccess = () => resolve(req.result as T[]);
+          req.onerror = () => reject(req.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    { database, store, what },
+  );
+}
+
+/** Every stored conversation entry, in sequence order, as stored. */
+export function readConversation(page: Page): Promise<SeedMessage[]> {
+  return readStore<SeedMessage>(page, CONVERSATION.name, CONVERSATION.messages, 'values');
 }
 
 /** Puts a hidden-progress record, as an earlier run would have left it. */
@@ -200,24 +209,8 @@ export async function seedQuickSlots(page: Page, conversation: readonly SeedMess
 }
 
 /** The ids of the stored saves. */
-export async function readSaveIds(page: Page): Promise<number[]> {
-  return page.evaluate(async (layout) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(layout.name);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains(layout.store)) return [];
-      return await new Promise<number[]>((resolve, reject) => {
-        const req = db.transaction(layout.store).objectStore(layout.store).getAllKeys();
-        req.onsuccess = () => resolve(req.result as number[]);
-        req.onerror = () => reject(req.error);
-      });
-    } finally {
-      db.close();
-    }
-  }, SAVES);
+export function readSaveIds(page: Page): Promise<number[]> {
+  return readStore<number>(page, SAVES.name, SAVES.store, 'keys');
 }
 
 /**
