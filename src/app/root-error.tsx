@@ -1,5 +1,6 @@
 import type { ErrorComponentProps } from '@tanstack/react-router';
 import { RotateCwIcon, TriangleAlertIcon } from 'lucide-react';
+import { describeFailure } from '@/lib/failures';
 import { Button } from '@/ui';
 
 export const ROOT_ERROR_TITLE = '游戏遇到了问题';
@@ -11,7 +12,7 @@ export const ROOT_ERROR_RELOAD = '重新加载';
  * Chinese messages of their own) and a way out. It lives outside the providers, so it needs none of them.
  */
 export function RootError({ error }: ErrorComponentProps) {
-  const detail = error instanceof Error && error.message !== '' ? error.message : '';
+  const detail = error ? describeFailure(error) : '';
   return (
     <div
       role="alert"

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CHAT_LINE, startMockApi, type MockApi, type RuleReply } from '../../../tools/mock-api/server';
 import { sendChatTurn, setApiBaseUrlForTests, setRequestTimeoutForTests } from '@/chat/client';
 import type { ChatMessage } from '@/lib/archive/types';
-import { UserSettings } from '@/lib/archive/user-settings';
+import { UserSettings, estimateMessageTokens, newestWithinTokens } from '@/lib/archive/user-settings';
+import { createConversationWindow } from './conversation-window';
 import { sendMessage, type SendDeps } from './send-message';
 
 const KEY = 'sk-send-failures-0001';
@@ -36,6 +37,7 @@ function visit() {
       setBusy: (b) => void (busy = b),
       show: (m) => view.push(m),
       remove: (n) => void view.splice(n - 1, 1),
+      markStored: () => {},
       memoryNoticeShown: () => true,
       markMemoryNotice: () => {},
       sealNoticeShown: () => true,
@@ -43,15 +45,15 @@ function visit() {
       openExplore: () => {},
       restoreInput: () => {},
     },
-    archive: {
-      append: async (m) => void stored.push(m),
-      loadAll: async () => [...stored],
-    },
+    conversation: createConversationWindow({
+      append: async (x) => void stored.push(...(Array.isArray(x) ? x : [x])),
+      loadRecent: async (budget) => newestWithinTokens(stored, budget),
+      summary: async () => ({ count: stored.length, tokens: estimateMessageTokens(stored) }),
+    }),
     gate: { detectHiddenTrigger: async () => null, findOpenExploreSegment: async () => null },
     matchExtraStory: () => null,
     showAssetTrigger: () => {},
     settings: () => ({ apiKey: KEY, contextLimit: 55_000, playerName: '潮生', whaleName: '澜澜', modelName: 'deepseek-flash' }),
-    estimate: () => 0,
     memories: () => [],
     birthday: { shouldGreet: () => false, markGreeted: () => {}, hint: () => '' },
     sendChatTurn,

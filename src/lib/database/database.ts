@@ -4,6 +4,7 @@
 // opened (newer version, held by an older page, refused by the browser) becomes a `DatabaseOpenError` whose
 // message says in Chinese what the player can do; nothing is deleted or downgraded.
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
+import { describeFailure } from '@/lib/failures';
 
 /** Why a database could not be opened. */
 export type DatabaseOpenFailure = 'unavailable' | 'newer' | 'blocked' | 'refused';
@@ -36,7 +37,7 @@ export function openFailureText(label: string, reason: DatabaseOpenFailure): str
 
 /** A failure's toast text: when a database could not be opened, why and what the player can do follow it. */
 export function withOpenFailure(text: string, error: unknown): string {
-  return error instanceof DatabaseOpenError ? `${text}：${error.message}` : text;
+  return error instanceof DatabaseOpenError ? `${text}：${describeFailure(error)}` : text;
 }
 
 /** True when the page has IndexedDB at all. */
