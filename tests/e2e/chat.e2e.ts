@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chatReply, mockClient, type LogEntry } from '../../tools/mock-api/client';
-import { seedHiddenProgress } from './support/archive';
+import { exploringProgress, seedHiddenProgress } from './support/archive';
 import { appOrigin, mockOrigin, openApp, type OpenedPage } from './support/browser';
 
 const mock = mockClient(mockOrigin());
@@ -241,8 +241,7 @@ describe('chat screen', () => {
     // A same-origin page that is not the app, to seed the progress before the app reads it.
     const { page, context, pageErrors } = await openApp('/seed.txt', { localStorage: profile(newKey('explore')) });
     try {
-      const segments = { 's1-1': 'played', 's1-2': 'locked', 's1-3': 'locked', 's2-1': 'locked', 's2-2': 'locked', 's2-3': 'locked', 's3-1': 'locked', 's3-2': 'locked', 's3-3': 'locked' };
-      await seedHiddenProgress(page, { segments, exploreOpen: true, exploreSeq: { 's1-1': 1 }, tipUnlocks: { extra: 0, hidden: 0 }, version: 1 });
+      await seedHiddenProgress(page, exploringProgress(1));
       await page.goto(`${appOrigin()}/game/chat`);
       const panel = page.locator('[data-testid="explore-panel"]');
       await panel.getByText('探索星海图书馆').waitFor();

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appOrigin, openApp } from './support/browser';
-import { exploringProgress, newestQuickSave, readHiddenProgress, seedHiddenProgress } from './support/records';
+import { exploringProgress, newestQuickSave, readHiddenProgress, seedHiddenProgress } from './support/archive';
 import { lineText, playerProfile, sendChat, storyPoint, tapStory as tap } from './support/story';
 
 // Nothing moves the story while a step waits for its picture: every way of moving it is refused until the

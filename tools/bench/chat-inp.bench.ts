@@ -4,7 +4,8 @@
 // interactions).
 import type { Browser } from 'playwright-core';
 import { chatReply } from '../mock-api/rules';
-import { median, printFigure, seedConversation, withBenchApp } from './support/bench-app';
+import { makeConversation, seedConversation } from '../../tests/e2e/support/archive';
+import { median, printFigure, withBenchApp } from './support/bench-app';
 
 const KEY = 'sk-bench-inp';
 const SENDS = 3;
@@ -31,7 +32,7 @@ async function interactions(browser: Browser, origin: string, count: number): Pr
     localStorage.setItem('gal_api_key', key);
     localStorage.setItem('gal_player_name', '潮生');
   }, KEY);
-  await seedConversation(page, count);
+  await seedConversation(page, makeConversation(count));
   await page.goto(`${origin}/game/chat`);
   await page.locator('[data-testid="chat-message"]', { hasText: `最后一条消息 #${count}` }).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);

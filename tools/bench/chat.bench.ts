@@ -3,7 +3,7 @@
 // inside the game until the newest message is on view, and the JS heap after opening the chat. Each figure is
 // printed beside the 10-message row of the same run.
 import type { BrowserContext, Page } from 'playwright-core';
-import { makeConversation, seedConversation, seedHiddenProgress } from '../../tests/e2e/support/archive';
+import { exploringProgress, makeConversation, seedConversation, seedHiddenProgress } from '../../tests/e2e/support/archive';
 import { chatReply } from '../mock-api/rules';
 import { median, printFigure, withBenchApp, type BenchApp } from './support/bench-app';
 
@@ -36,15 +36,8 @@ function visible(page: Page, text: string): Promise<number> {
     .then(async (handle) => Number(await handle.jsonValue()));
 }
 
-const SEGMENTS = ['s1-1', 's1-2', 's1-3', 's2-1', 's2-2', 's2-3', 's3-1', 's3-2', 's3-3'];
 /** The first segment played and its exploration open with no visit counted: the chat offers "探索星海图书馆". */
-const EXPLORING = {
-  segments: Object.fromEntries(SEGMENTS.map((k) => [k, k === 's1-1' ? 'played' : 'locked'])),
-  exploreOpen: true,
-  exploreSeq: { 's1-1': 0 },
-  tipUnlocks: { extra: 0, hidden: 0 },
-  version: 1,
-};
+const EXPLORING = exploringProgress(0);
 
 interface Opened {
   /** From the route change to the chat until the newest message is on view. */

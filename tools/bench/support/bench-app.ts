@@ -161,35 +161,3 @@ export async function frameIntervals(page: Page, action: string, done: string, t
   const times = (await page.evaluate('window.__counting = false, window.__frameTimes')) as number[];
   return times.slice(1).map((t, i) => t - times[i]);
 }
-
-/** Stores `count` chat messages before the game first opens its archive, the newest reading "最后一条消息 #count". */
-export async function seedConversation(page: Page, count: number): Promise<void> {
-  await page.evaluate(async (n) => {
-    const messages = Array.from({ length: n }, (_, i) => ({
-      role: i % 2 === 0 ? 'user' : 'assistant',
-      content: i === n - 1 ? `最后一条消息 #${n}` : `第 ${i + 1} 条：今天湖边的风很轻，我们聊了很多关于星海和图书馆的事情。`,
-      ts: 1_700_000_000_000 + i * 1000,
-      ...(i % 2 === 0 ? {} : { character: '澜澜' }),
-    }));
-    // The archive's earlier layout: one record holding the whole list, which the game moves on as it opens.
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open('context_archive_db', 2);
-      req.onupgradeneeded = () => {
-        const db = req.result;
-        if (!db.objectStoreNames.contains('records')) db.createObjectStore('records', { keyPath: 'id' });
-        if (!db.objectStoreNames.contains('memories')) db.createObjectStore('memories', { keyPath: 'id' });
-      };
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        const db = req.result;
-        const tx = db.transaction('records', 'readwrite');
-        tx.objectStore('records').put({ id: 'main-story', messages });
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, count);
-}
