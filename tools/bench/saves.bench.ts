@@ -25,6 +25,12 @@ async function timedQuickSave(page: Page): Promise<number> {
         const before = [...document.querySelectorAll('[data-sonner-toast]')].filter((t) => t.textContent?.includes('保存成功')).length;
         const started = performance.now();
         const observer = new MutationObserver(() => {
+          const failed = [...document.querySelectorAll('[data-sonner-toast]')].find((t) => t.textContent?.includes('保存失败'));
+          if (failed) {
+            observer.disconnect();
+            reject(new Error(failed.textContent ?? '保存失败'));
+            return;
+          }
           if ([...document.querySelectorAll('[data-sonner-toast]')].filter((t) => t.textContent?.includes('保存成功')).length <= before) return;
           observer.disconnect();
           resolve(performance.now() - started);
