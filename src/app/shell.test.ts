@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { computeCoverFit, coverResize, createShell, resetShellMemory, updateShellSize } from './shell';
+import { computeCoverFit, coverResize, createShell, onScreenKeyboardShowing, resetShellMemory, updateShellSize } from './shell';
 
 describe('computeCoverFit', () => {
   it.each([
@@ -30,32 +30,54 @@ describe('shell size memory', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
-  it('is landscape for an upright phone and never shrinks', () => {
+  it.each([
+    // window sizes in order, whether a keyboard is up at each, the shell after each
+    ['an upright phone gets a landscape shell', [[390, 844, false]], ['844px×390px']],
+    [
+      'a keyboard that takes height keeps the shell; a larger window later takes it',
+      [[844, 390, false], [844, 200, true], [900, 420, true]],
+      ['844px×390px', '844px×390px', '900px×420px'],
+    ],
+    [
+      'the shell follows the window back once the keyboard is gone',
+      [[844, 390, false], [844, 200, true], [844, 390, false]],
+      ['844px×390px', '844px×390px', '844px×390px'],
+    ],
+    ['a restored desktop window shrinks the shell', [[1920, 1080, false], [1280, 800, false]], ['1920px×1080px', '1280px×800px']],
+    ['a split screen without a keyboard shrinks it too', [[844, 390, false], [844, 200, false]], ['844px×390px', '844px×200px']],
+    ['a rotation under the keyboard follows the window', [[844, 390, true], [390, 844, true]], ['844px×390px', '844px×390px']],
+  ] as const)('%s', (_, windows, expected) => {
     const shell = createShell();
-    const sizes: string[] = [];
-    for (const [innerWidth, innerHeight] of [
-      [390, 844],
-      [844, 200],
-      [900, 420],
-      [420, 900],
-    ]) {
-      updateShellSize(shell, { innerWidth, innerHeight });
-      sizes.push(`${shell.style.width}×${shell.style.height}`);
-    }
-    expect(sizes).toEqual(['844px×390px', '844px×390px', '900px×420px', '900px×420px']);
+    const sizes = windows.map(([innerWidth, innerHeight, keyboard]) => {
+      updateShellSize(shell, { innerWidth, innerHeight }, keyboard);
+      return `${shell.style.width}×${shell.style.height}`;
+    });
+    expect(sizes).toEqual(expected);
     expect(shell.firstElementChild?.id).toBe('root');
     expect(document.body.lastElementChild).toBe(shell);
   });
 
+  it.each([
+    ['a text field on a touch screen', '<input id="f">', { maxTouchPoints: 5 }, true],
+    ['a text field without a touch screen', '<input id="f">', { maxTouchPoints: 0 }, false],
+    ['a checkbox on a touch screen', '<input id="f" type="checkbox">', { maxTouchPoints: 5 }, false],
+    ['a text area on a touch screen', '<textarea id="f"></textarea>', { maxTouchPoints: 5 }, true],
+    ['the keyboard geometry of the platform', '<button id="f"></button>', { virtualKeyboard: { boundingRect: { height: 300 } } }, true],
+  ])('counts an on-screen keyboard for %s: %s', (_, html, nav, up) => {
+    document.body.insertAdjacentHTML('beforeend', html);
+    document.getElementById('f')?.focus();
+    expect(onScreenKeyboardShowing(document, nav)).toBe(up);
+  });
+
   it('logs the inner and shell sizes', () => {
     const shell = createShell();
-    updateShellSize(shell, { innerWidth: 390, innerHeight: 844 });
+    updateShellSize(shell, { innerWidth: 390, innerHeight: 844 }, false);
     expect(console.log).toHaveBeenCalledWith('[SHELL] updateShellSize: inner=390×844 shell=844px×390px');
   });
 
   it('fits the canvas and stretches the HTML layers', () => {
     const shell = createShell();
-    updateShellSize(shell, { innerWidth: 844, innerHeight: 390 });
+    updateShellSize(shell, { innerWidth: 844, innerHeight: 390 }, false);
     const canvas = document.createElement('canvas');
     shell.appendChild(canvas);
     const layer = document.createElement('div');

@@ -4,8 +4,8 @@ export const STAGE_WIDTH = 1280;
 export const STAGE_HEIGHT = 800;
 export const SHELL_ID = 'mobile-shell';
 
-/** Largest long and short window sides seen since start-up: the shell never shrinks. */
-const shellMemory = { long: 0, short: 0 };
+/** The window the shell last followed (0 × 0 before the first sizing). */
+const followed = { width: 0, height: 0 };
 
 export interface WindowLike {
   innerWidth: number;
@@ -14,8 +14,8 @@ export interface WindowLike {
 
 /** Forgets the remembered sizes; only tests need this. */
 export function resetShellMemory(): void {
-  shellMemory.long = 0;
-  shellMemory.short = 0;
+  followed.width = 0;
+  followed.height = 0;
 }
 
 function sides(win: WindowLike): { long: number; short: number } {
@@ -25,17 +25,51 @@ function sides(win: WindowLike): { long: number; short: number } {
   };
 }
 
-/** Sizes the shell from the window: landscape, long side across, and never smaller than before. */
+const TEXT_INPUT_TYPES = new Set(['', 'text', 'search', 'email', 'url', 'tel', 'password', 'number', 'date', 'datetime-local', 'month', 'time', 'week']);
+
+/** Whether an element takes typed text, so that a touch screen shows its keyboard for it. */
+function takesText(el: Element | null): boolean {
+  if (!el) return false;
+  if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled;
+  if (el instanceof HTMLInputElement) return TEXT_INPUT_TYPES.has(el.type) && !el.readOnly && !el.disabled;
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+interface KeyboardNavigator {
+  maxTouchPoints?: number;
+  virtualKeyboard?: { boundingRect?: { height: number } };
+}
+
+/**
+ * Whether an on-screen keyboard is up: the platform says so, or a touch screen has the focus in a text field.
+ * A device without a touch screen has none, so a desktop window always counts as the window itself.
+ */
+export function onScreenKeyboardShowing(doc: Document = document, nav: KeyboardNavigator = navigator): boolean {
+  if ((nav.virtualKeyboard?.boundingRect?.height ?? 0) > 0) return true;
+  if (!((nav.maxTouchPoints ?? 0) > 0)) return false;
+  return takesText(doc.activeElement);
+}
+
+/**
+ * Sizes the shell from the window: landscape, long side across. It follows the window both ways (a desktop
+ * window that is restored after being maximised gets a smaller shell), except that while an on-screen
+ * keyboard is up a window that only lost height keeps the shell as it was, so the screen under the keyboard
+ * does not squeeze together.
+ */
 export function updateShellSize(
   shell: HTMLElement | null = document.getElementById(SHELL_ID),
   win: WindowLike = window,
+  keyboardShowing: boolean = onScreenKeyboardShowing(),
 ): void {
   if (!shell) return;
-  const { long, short } = sides(win);
-  if (shellMemory.long < long) shellMemory.long = long;
-  if (shellMemory.short < short) shellMemory.short = short;
-  shell.style.width = `${shellMemory.long || long}px`;
-  shell.style.height = `${shellMemory.short || short}px`;
+  const underKeyboard = keyboardShowing && win.innerWidth === followed.width && win.innerHeight < followed.height;
+  if (!underKeyboard) {
+    followed.width = win.innerWidth;
+    followed.height = win.innerHeight;
+  }
+  const { long, short } = sides({ innerWidth: followed.width, innerHeight: followed.height });
+  shell.style.width = `${long}px`;
+  shell.style.height = `${short}px`;
   console.log(`[SHELL] updateShellSize: inner=${win.innerWidth}×${win.innerHeight} shell=${shell.style.width}×${shell.style.height}`);
 }
 
