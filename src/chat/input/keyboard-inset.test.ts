@@ -30,6 +30,22 @@ describe('trackKeyboardInset', () => {
     expect(report).toHaveBeenLastCalledWith(0);
   });
 
+  it.each([
+    // visual viewport height and top, page height, inset: the keyboard of 300 px on a 800 px page
+    ['overlays the page', 500, 0, 800, 300],
+    ['resizes the page: the bar already rose with it', 500, 0, 500, 0],
+    ['resizes the page by less than it covers', 500, 0, 650, 150],
+    ['pans the viewport up, as some browsers do', 350, 150, 800, 300],
+  ])('a keyboard that %s raises the bar by the part below the page', (_, height, offsetTop, innerHeight, inset) => {
+    const { win, viewport } = viewportWindow();
+    const report = vi.fn();
+    trackKeyboardInset(win, report);
+    Object.assign(viewport, { height, offsetTop });
+    (win as { innerHeight: number }).innerHeight = innerHeight;
+    win.dispatchEvent(new Event('resize'));
+    expect(report).toHaveBeenLastCalledWith(inset);
+  });
+
   it('measures again after focus changes, from fresh baselines', () => {
     vi.useFakeTimers();
     try {

@@ -26,9 +26,10 @@ export interface InsetWindow {
 }
 
 /**
- * Follows the keyboard and reports its inset in pixels. The method is chosen once: the virtual-keyboard
- * geometry when the platform has it (the keyboard then overlays the page), else the visual viewport measured
- * against the largest sizes seen, else nothing (always 0). Answers the teardown, which reports 0.
+ * Follows the keyboard and reports its inset in pixels: how far it reaches above the foot of the page. The
+ * method is chosen once: the virtual-keyboard geometry when the platform has it (the keyboard then overlays
+ * the page), else the visual viewport measured against the largest sizes seen, else nothing (always 0).
+ * Answers the teardown, which reports 0.
  */
 export function trackKeyboardInset(win: InsetWindow, report: (inset: number) => void): () => void {
   const keyboard = win.navigator.virtualKeyboard;
@@ -63,7 +64,9 @@ export function trackKeyboardInset(win: InsetWindow, report: (inset: number) => 
     const top = viewport.offsetTop;
     const viewportShrink = Math.max(0, viewportBase - vh - top);
     const pageShrink = Math.max(0, pageBase - ih);
-    const candidate = Math.max(viewportShrink, pageShrink, top);
+    // Where the keyboard resizes the page, the bar (fixed to the page's foot) has already risen with it;
+    // only what the keyboard covers beyond the page's shrink is left to raise it by.
+    const candidate = Math.max(viewportShrink - pageShrink, top);
     report(candidate > KEYBOARD_FLOOR_PX ? candidate : 0);
   };
   const timers = new Set<number>();
