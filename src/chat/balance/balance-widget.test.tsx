@@ -103,9 +103,12 @@ describe('BalanceWidget', () => {
     expect(panel()).toBeNull();
   });
 
-  it('pulls a stored place back inside, and again on resize', () => {
+  it('pulls a stored place back inside once its picture has a size, and again on resize', () => {
     localStorage.setItem('gal_whale_pos', JSON.stringify({ x: 5000, y: -20 }));
     render(<BalanceWidget />);
+    // Before the picture is there its size is unknown, so the place is not yet judged.
+    expect([widget().style.left, widget().style.top]).toEqual(['5000px', '-20px']);
+    fireEvent.load(widget().querySelector('img')!);
     expect([widget().style.left, widget().style.top]).toEqual(['874px', '0px']);
     act(() => {
       Object.assign(window, { innerWidth: 600, innerHeight: 800 }); // turned to portrait: read as 800 x 600
@@ -118,6 +121,6 @@ describe('BalanceWidget', () => {
     localStorage.setItem('gal_whale_pos', text);
     render(<BalanceWidget />);
     expect(widget().style.left).toBe('');
-    expect(widget().style.right).toContain('16px');
+    expect(widget().style.right).toContain('1rem');
   });
 });

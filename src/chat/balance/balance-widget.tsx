@@ -9,7 +9,18 @@ import { cn } from '@/ui/cn';
 import { Spinner } from '@/ui/spinner';
 import { balanceMonitor } from './monitor';
 import { formatCountdown, nextPricingSwitch } from './price-clock';
-import { clampPosition, isDragOffset, parseStoredPosition, usableArea, WIDGET_POSITION_KEY, type WidgetPosition } from './widget-position';
+import {
+  clampPosition,
+  isDragOffset,
+  parseStoredPosition,
+  placePanel,
+  usableArea,
+  WHALE_DEFAULT_BOTTOM,
+  WHALE_DEFAULT_RIGHT,
+  WHALE_WIDTH,
+  WIDGET_POSITION_KEY,
+  type WidgetPosition,
+} from './widget-position';
 
 export const WHALE_PICTURE = '/assets/whale/whale-idle.webp';
 
@@ -57,10 +68,15 @@ export function BalanceWidget() {
   const error = useStore(balanceMonitor.store, (s) => s.error);
 
   const rootRef = useRef<HTMLDivElement>(null);
+  const pictureRef = useRef<HTMLImageElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
   const [pos, setPos] = useState<WidgetPosition | null>(readStoredPosition);
   const posRef = useRef(pos);
   posRef.current = pos;
+  // The widget's size is its picture's: until the picture has loaded (or failed) the size is not known.
+  const [measured, setMeasured] = useState(false);
   const [open, setOpen] = useState(false);
+  const [panelAt, setPanelAt] = useState<{ left: number; top: number } | null>(null);
   const [dragging, setDragging] = useState(false);
   const draggingRef = useRef(false);
   const pressRef = useRef<Press | null>(null);
@@ -73,8 +89,14 @@ export function BalanceWidget() {
   const clampRef = useRef(clamp);
   clampRef.current = clamp;
 
-  // A place stored under another rotation or window is pulled inside now and on each resize.
+  // A picture the browser already holds is complete before its load event could be heard.
   useLayoutEffect(() => {
+    if (pictureRef.current?.complete) setMeasured(true);
+  }, [apiKey]);
+
+  // A place stored under another rotation or window is pulled inside once the size is known, and on each resize.
+  useLayoutEffect(() => {
+    if (!measured) return;
     const reclamp = () => setPos((p) => (p ? clampRef.current(p) : p));
     reclamp();
     window.addEventListener('resize', reclamp);
@@ -83,7 +105,7 @@ export function BalanceWidget() {
       window.removeEventListener('resize', reclamp);
       window.removeEventListener('orientationchange', reclamp);
     };
-  }, [apiKey]);
+  }, [apiKey, measured]);
 
   useEffect(() => {
     balanceMonitor.startPolling(() => UserSettings.store.getState().apiKey);
@@ -97,11 +119,51 @@ export function BalanceWidget() {
     return () => clearInterval(timer);
   }, [open]);
 
+  // The panel opens where the window has room for it, and moves when the window or its content changes.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const panel = panelRef.current;
+    if (!open || !root || !panel) {
+      setPanelAt(null);
+      return;
+    }
+    const place = () => {
+      const w = root.getBoundingClientRect();
+      const at = placePanel(
+        { left: w.left, top: w.top, width: w.width, height: w.height },
+        { width: panel.offsetWidth, height: panel.offsetHeight },
+        { width: window.innerWidth, height: window.innerHeight },
+      );
+      const next = { left: at.left - w.left, top: at.top - w.top };
+      setPanelAt((old) => (old && old.left === next.left && old.top === next.top ? old : next));
+    };
+    place();
+    window.addEventListener('resize', place);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    observer?.observe(panel);
+    return () => {
+      window.removeEventListener('resize', place);
+      observer?.disconnect();
+    };
+  }, [open, pos]);
+
   if (!apiKey) return null;
 
+  const endDrag = () => {
+    draggingRef.current = false;
+    setDragging(false);
+    if (posRef.current) writeStoredPosition(posRef.current);
+  };
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
     pressRef.current = { x: e.clientX, y: e.clientY, start: posRef.current ?? { x: rect.left, y: rect.top } };
+    // Captured from the press on, the release and the moves reach the widget wherever they happen, so the
+    // press always ends, even when the first move already leaves the picture.
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      /* a pointer that is already gone cannot be captured */
+    }
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const press = pressRef.current;
@@ -113,11 +175,6 @@ export function BalanceWidget() {
       draggingRef.current = true;
       setDragging(true);
       setOpen(false);
-      try {
-        e.currentTarget.setPointerCapture(e.pointerId);
-      } catch {
-        /* a pointer that is already gone cannot be captured */
-      }
     }
     const next = clamp({ x: press.start.x + dx, y: press.start.y + dy });
     posRef.current = next;
@@ -126,18 +183,19 @@ export function BalanceWidget() {
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!pressRef.current) return;
     pressRef.current = null;
-    if (draggingRef.current) {
-      draggingRef.current = false;
-      setDragging(false);
-      try {
-        if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
-      } catch {
-        /* nothing was captured */
-      }
-      if (posRef.current) writeStoredPosition(posRef.current);
-    } else {
-      setOpen((o) => !o);
+    try {
+      if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+    } catch {
+      /* nothing was captured */
     }
+    if (draggingRef.current) endDrag();
+    else setOpen((o) => !o);
+  };
+  // A capture taken away by the platform ends the press too: a drag keeps its place, a tap does nothing.
+  const onLostPointerCapture = () => {
+    if (!pressRef.current) return;
+    pressRef.current = null;
+    if (draggingRef.current) endDrag();
   };
 
   const name = whaleName.trim() || DEFAULT_WHALE_NAME;
@@ -152,21 +210,20 @@ export function BalanceWidget() {
       ref={rootRef}
       data-testid="balance-widget"
       data-mode={pricingMode}
-      className="group pointer-events-auto fixed z-[60] touch-none select-none"
-      style={
-        pos
-          ? { left: pos.x, top: pos.y }
-          : { right: 'calc(16px + env(safe-area-inset-right))', bottom: 'calc(56px + env(safe-area-inset-bottom))' }
-      }
+      className="group pointer-events-auto fixed z-(--layer-chat-widget) w-max touch-none select-none"
+      style={pos ? { left: pos.x, top: pos.y } : { right: WHALE_DEFAULT_RIGHT, bottom: WHALE_DEFAULT_BOTTOM }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onLostPointerCapture={onLostPointerCapture}
     >
       {open && (
         <div
+          ref={panelRef}
           data-testid="balance-panel"
-          className="absolute right-0 bottom-full mb-2 w-56 rounded-xl border border-white/15 bg-slate-950/85 p-3 text-sm text-white shadow-xl backdrop-blur-md"
+          className="absolute max-h-[calc(100dvh-1rem)] w-56 overflow-y-auto rounded-xl border border-white/15 bg-slate-950/85 p-3 text-sm text-white shadow-xl backdrop-blur-md"
+          style={panelAt ? { left: panelAt.left, top: panelAt.top } : { visibility: 'hidden' }}
         >
           <div className="mb-2 flex items-center justify-between gap-2 font-medium">
             <span className="truncate">
@@ -203,11 +260,15 @@ export function BalanceWidget() {
       )}
       <div className={cn('relative transition-transform', dragging ? 'scale-110' : open ? 'scale-105' : 'scale-100')}>
         <img
+          ref={pictureRef}
           src={WHALE_PICTURE}
           alt={name}
           draggable={false}
+          onLoad={() => setMeasured(true)}
+          onError={() => setMeasured(true)}
+          style={{ width: WHALE_WIDTH }}
           className={cn(
-            'w-[clamp(110px,11vw,210px)]',
+            'h-auto max-w-none',
             peak ? 'drop-shadow-[0_0_12px_rgba(251,146,60,0.85)]' : 'drop-shadow-[0_0_12px_rgba(96,165,250,0.85)]',
             loading && 'animate-pulse',
           )}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampPosition, isDragOffset, parseStoredPosition, usableArea } from './widget-position';
+import { clampPosition, isDragOffset, parseStoredPosition, placePanel, usableArea } from './widget-position';
 
 describe('widget position', () => {
   it.each([
@@ -42,5 +42,26 @@ describe('widget position', () => {
     [0, -6, true],
   ])('a move of %s,%s is a drag: %s', (dx, dy, drag) => {
     expect(isDragOffset(dx, dy)).toBe(drag);
+  });
+});
+
+describe('panel placement', () => {
+  const area = { width: 844, height: 390 };
+  const panel = { width: 224, height: 150 };
+  const widget = (left: number, top: number) => ({ left, top, width: 110, height: 110 });
+
+  it.each([
+    // where the widget stands, where the panel opens
+    ['at the bottom right (the default place): above, right-aligned', widget(718, 224), { left: 604, top: 66 }],
+    ['at the top right: below', widget(718, 0), { left: 604, top: 118 }],
+    ['at the top left: below, opening to the right', widget(0, 0), { left: 8, top: 118 }],
+    ['at the bottom left: above, opening to the right', widget(0, 280), { left: 8, top: 122 }],
+    ['in the middle of a short window: the roomier side, pulled inside', widget(300, 120), { left: 186, top: 232 }],
+  ])('a widget %s', (_, at, expected) => {
+    expect(placePanel(at, panel, area)).toEqual(expected);
+  });
+
+  it('keeps a panel wider or taller than the window at the margin', () => {
+    expect(placePanel(widget(10, 10), { width: 900, height: 500 }, area)).toEqual({ left: 8, top: 8 });
   });
 });

@@ -2,6 +2,16 @@
 // the landscape screen whatever rotation or window size it was stored under.
 
 export const WIDGET_POSITION_KEY = 'gal_whale_pos';
+
+/** How wide the whale is drawn: 11 % of the window, between 110 and 210 px. */
+export const WHALE_WIDTH = 'clamp(110px, 11vw, 210px)';
+/**
+ * Where the whale stands until it is dragged. The distance from the foot is in rem, so that it clears the
+ * chat's footer and input bar, which grow with the text size. The exploration panel and the `chat-short`
+ * layout of the stylesheet keep clear of this place and of the whale's width.
+ */
+export const WHALE_DEFAULT_RIGHT = 'calc(1rem + env(safe-area-inset-right))';
+export const WHALE_DEFAULT_BOTTOM = 'calc(3.5rem + env(safe-area-inset-bottom))';
 /** A press that moves further than this along either axis is a drag, not a tap. */
 export const DRAG_THRESHOLD_PX = 5;
 const UNMEASURED_SIZE = { width: 150, height: 150 };
@@ -49,4 +59,37 @@ export function clampPosition(pos: WidgetPosition, widget: Size | null, area: Si
 /** Whether a pointer movement since the press makes a drag. */
 export function isDragOffset(dx: number, dy: number): boolean {
   return Math.abs(dx) > DRAG_THRESHOLD_PX || Math.abs(dy) > DRAG_THRESHOLD_PX;
+}
+
+/** How far the panel keeps from the widget, and from the window's edges. */
+export const PANEL_GAP_PX = 8;
+export const PANEL_MARGIN_PX = 8;
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where the panel goes, in window coordinates: above the widget and aligned to its right edge when it fits
+ * there; below it when the top edge is too near; aligned to its left edge (opening to the right) when the
+ * left edge is too near. Where neither side has room the panel takes the roomier side and is pulled inside
+ * the window, over the widget if need be, so a tap never opens it out of sight.
+ */
+export function placePanel(widget: Box, panel: Size, area: Size): { left: number; top: number } {
+  const within = (v: number, size: number, limit: number): number =>
+    Math.max(PANEL_MARGIN_PX, Math.min(v, limit - PANEL_MARGIN_PX - size));
+  let left = widget.left + widget.width - panel.width;
+  if (left < PANEL_MARGIN_PX) left = widget.left;
+  left = within(left, panel.width, area.width);
+
+  const above = widget.top - PANEL_GAP_PX - panel.height;
+  const below = widget.top + widget.height + PANEL_GAP_PX;
+  let top: number;
+  if (above >= PANEL_MARGIN_PX) top = above;
+  else if (below + panel.height <= area.height - PANEL_MARGIN_PX) top = below;
+  else top = widget.top >= area.height - (widget.top + widget.height) ? above : below;
+  return { left, top: within(top, panel.height, area.height) };
 }
