@@ -40,7 +40,7 @@ export function DialogOverlay({ className, ...props }: ComponentProps<typeof Kit
     <KitDialog.Backdrop
       data-slot="dialog-overlay"
       className={kitClass(
-        'fixed inset-0 z-50 bg-black/60 backdrop-blur-xs transition-opacity duration-150 data-[ending-style]:opacity-0 data-[starting-style]:opacity-0',
+        'fixed inset-0 z-(--layer-dialog) bg-black/60 backdrop-blur-xs transition-opacity duration-150 data-[ending-style]:opacity-0 data-[starting-style]:opacity-0',
         className,
       )}
       {...props}
@@ -61,7 +61,7 @@ export function DialogContent({ className, children, showCloseButton = true, ...
         data-slot="dialog-content"
         className={kitClass(
           cn(
-            'fixed top-1/2 left-1/2 z-50 grid max-h-[85vh] w-full max-w-[calc(100%-2rem)] -translate-x-1/2 -translate-y-1/2 gap-4 overflow-y-auto rounded-xl border border-border bg-background p-6 text-sm text-foreground shadow-lg outline-none sm:max-w-sm',
+            'fixed top-1/2 left-1/2 z-(--layer-dialog) grid max-h-[85vh] w-full max-w-[calc(100%-2rem)] -translate-x-1/2 -translate-y-1/2 gap-4 overflow-y-auto rounded-xl border border-border bg-background p-6 text-sm text-foreground shadow-lg outline-none small:max-w-sm',
             'transition-[opacity,scale] duration-150 data-[ending-style]:scale-95 data-[ending-style]:opacity-0 data-[starting-style]:scale-95 data-[starting-style]:opacity-0',
           ),
           className,
@@ -85,7 +85,7 @@ export function DialogContent({ className, children, showCloseButton = true, ...
 
 /** The header column of a dialog. */
 export function DialogHeader({ className, ...props }: ComponentProps<'div'>) {
-  return <div data-slot="dialog-header" className={cn('flex flex-col gap-2 text-center sm:text-left', className)} {...props} />;
+  return <div data-slot="dialog-header" className={cn('flex flex-col gap-2 text-center small:text-left', className)} {...props} />;
 }
 
 export interface DialogFooterProps extends ComponentProps<'div'> {
@@ -98,7 +98,7 @@ export function DialogFooter({ className, showCloseButton = false, children, ...
     <div
       data-slot="dialog-footer"
       className={cn(
-        '-mx-6 -mb-6 flex flex-col-reverse gap-2 rounded-b-xl border-t border-border bg-muted/50 p-4 sm:flex-row sm:justify-end',
+        '-mx-6 -mb-6 flex flex-col-reverse gap-2 rounded-b-xl border-t border-border bg-muted/50 p-4 small:flex-row small:justify-end',
         className,
       )}
       {...props}

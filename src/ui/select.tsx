@@ -88,12 +88,12 @@ export function SelectContent({
         align={align}
         alignOffset={alignOffset}
         alignItemWithTrigger={alignItemWithTrigger}
-        className="isolate z-50 outline-none"
+        className="isolate z-(--layer-dialog) outline-none"
       >
         <KitSelect.Popup
           data-slot="select-content"
           className={kitClass(cn(
-            'relative isolate z-50 max-h-[var(--available-height)] w-[var(--anchor-width)] min-w-36 origin-[var(--transform-origin)] overflow-x-hidden overflow-y-auto rounded-md border border-border bg-popover text-popover-foreground shadow-md outline-none',
+            'relative isolate z-(--layer-dialog) max-h-[var(--available-height)] w-[var(--anchor-width)] min-w-36 origin-[var(--transform-origin)] overflow-x-hidden overflow-y-auto rounded-md border border-border bg-popover text-popover-foreground shadow-md outline-none',
             'transition-[opacity,scale,translate] duration-100 data-[ending-style]:scale-95 data-[ending-style]:opacity-0 data-[starting-style]:scale-95 data-[starting-style]:opacity-0',
             // Placed over the trigger: no slide or zoom, it just appears.
             'data-[side=none]:data-[starting-style]:scale-100 data-[side=none]:data-[starting-style]:opacity-100 data-[side=none]:transition-none'), className)}

@@ -85,7 +85,7 @@ export function InputDialog() {
         if (!isOpen) setAnswer(null);
       }}
     >
-      <DialogContent showCloseButton={false} className="sm:max-w-md" data-testid="input-dialog">
+      <DialogContent showCloseButton={false} className="small:max-w-md" data-testid="input-dialog">
         {mode === 'setup' ? (
           <SetupForm key={setupRound} onDone={finishSetup} answered={answer !== null} />
         ) : (

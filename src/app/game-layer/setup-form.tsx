@@ -9,7 +9,7 @@ import { canConfirmSetup, dayOptions, initialSetupFields, withMonth, type SetupF
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
 const selectClass = cn(
-  'h-10 min-w-0 flex-1 rounded-md border border-input bg-transparent px-3 text-base shadow-xs outline-none md:text-sm dark:bg-input/30',
+  'h-10 min-w-0 flex-1 rounded-md border border-input bg-transparent px-3 text-base shadow-xs outline-none medium:text-sm dark:bg-input/30',
   'focus-visible:border-ring focus-visible:ring-[0.1875rem] focus-visible:ring-ring/50 disabled:cursor-not-allowed disabled:opacity-50',
 );
 

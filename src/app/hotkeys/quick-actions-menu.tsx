@@ -55,7 +55,7 @@ export function QuickActionsMenu({ open, selectedId, setSelectedId }: QuickActio
       data-testid="quick-actions-menu"
       role="dialog"
       aria-label={t('quick_actions', '快捷操作')}
-      className="pointer-events-auto fixed inset-0 z-40 flex items-center justify-center bg-black/40 backdrop-blur-sm"
+      className="pointer-events-auto fixed inset-0 z-(--layer-wheel) flex items-center justify-center bg-black/40 backdrop-blur-sm"
       onPointerMove={onPointerMove}
       onClick={onClick}
     >

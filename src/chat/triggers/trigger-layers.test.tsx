@@ -20,7 +20,7 @@ describe('TriggerLayers', () => {
     expect(container.querySelector('img')).toBeNull();
     const layer = container.firstElementChild as HTMLElement;
     expect(layer.className).toContain('pointer-events-none');
-    expect(layer.className).toMatch(/\bhidden\b.*\bsm:block\b/);
+    expect(layer.className).toMatch(/\bhidden\b.*\bsmall:block\b/);
 
     act(() => void display.showAssetTrigger('你好'));
     const portrait = screen.getByAltText('立绘') as HTMLImageElement;

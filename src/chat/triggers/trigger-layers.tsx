@@ -14,7 +14,7 @@ export function TriggerLayers({ display }: TriggerLayersProps) {
   const state = useSyncExternalStore(display.subscribe, display.getState, display.getState);
   const { portrait, sticker } = state;
   return (
-    <div aria-hidden="true" className="pointer-events-none absolute inset-0 hidden overflow-hidden sm:block">
+    <div aria-hidden="true" className="pointer-events-none absolute inset-0 hidden overflow-hidden small:block">
       {portrait && (
         <div className="absolute inset-0 flex items-center justify-center">
           <img

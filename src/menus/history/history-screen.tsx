@@ -30,7 +30,7 @@ export function HistoryScreen() {
         </div>
       </div>
       <ScrollArea className="min-h-0 flex-1">
-        <div className="px-2 py-3 sm:px-6 md:px-12 lg:px-24">
+        <div className="px-2 py-3 small:px-6 medium:px-12 large:px-24">
           <HistoryList searchString={searchString} />
         </div>
       </ScrollArea>

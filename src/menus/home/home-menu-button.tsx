@@ -14,7 +14,7 @@ export function HomeMenuButton({ icon, children, className, variant = 'outline',
       role="menuitem"
       variant={variant}
       size="lg"
-      className={cn("w-full justify-start gap-3 text-base lg:h-14 lg:text-lg 2xl:h-16 2xl:text-xl 2xl:[&_svg:not([class*='size-'])]:size-6", className)}
+      className={cn("w-full justify-start gap-3 text-base large:h-14 large:text-lg", className)}
       {...props}
     >
       {icon}

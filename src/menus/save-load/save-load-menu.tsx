@@ -64,7 +64,7 @@ export function SaveLoadMenu() {
   const saveLabel = t('save_to_file', '保存到文件');
   return (
     <div data-slot="save-load-menu" className="flex size-full min-h-0 flex-col">
-      <div className="flex shrink-0 items-center justify-end gap-1 border-b border-border px-4 py-0.5 lg:py-1.5">
+      <div className="flex shrink-0 items-center justify-end gap-1 border-b border-border px-4 py-0.5 large:py-1.5">
         <ToolbarButton
           label={quickLabel}
           button={

@@ -26,7 +26,7 @@ export function SaveSlotGrid({ quickSaves }: { quickSaves: boolean }) {
         <div
           data-testid="save-slot-grid"
           data-view={quickSaves ? 'quick' : 'manual'}
-          className="grid grid-cols-1 gap-3 px-4 py-3 sm:grid-cols-2 md:grid-cols-3 lg:px-8"
+          className="grid grid-cols-1 gap-3 px-4 py-3 small:grid-cols-2 medium:grid-cols-3 large:px-8"
         >
           {ids.map((id) => (
             <SaveSlotCard key={id} saveId={id} />
@@ -39,11 +39,11 @@ export function SaveSlotGrid({ quickSaves }: { quickSaves: boolean }) {
             <PaginationItem>
               <PaginationPrevious disabled={current <= 1} onClick={() => SaveScreenPage.setPage(page - 1)} />
             </PaginationItem>
-            <PaginationItem className="px-2 text-sm tabular-nums sm:hidden">
+            <PaginationItem className="px-2 text-sm tabular-nums small:hidden">
               {current} / {PAGE_COUNT}
             </PaginationItem>
             {pageList(current, PAGE_COUNT).map((entry) => (
-              <PaginationItem key={entry} className="hidden sm:list-item">
+              <PaginationItem key={entry} className="hidden small:list-item">
                 {typeof entry === 'number' ? (
                   <PaginationLink isActive={entry === current} onClick={() => SaveScreenPage.setPage(entry - 1)}>
                     {entry}

@@ -17,10 +17,10 @@ export function FullscreenDialog({ title, toolbar, centered = false, children }:
       showCloseButton={false}
       data-fullscreen-dialog=""
       className={cn(
-        'inset-0 top-0 left-0 flex h-dvh max-h-none w-screen max-w-none translate-x-0 translate-y-0 flex-col gap-0 overflow-hidden rounded-none border-0 p-0 sm:max-w-none',
+        'inset-0 top-0 left-0 flex h-dvh max-h-none w-screen max-w-none translate-x-0 translate-y-0 flex-col gap-0 overflow-hidden rounded-none border-0 p-0 small:max-w-none',
         'pt-[env(safe-area-inset-top)] pr-[env(safe-area-inset-right)] pb-[env(safe-area-inset-bottom)] pl-[env(safe-area-inset-left)]',
         centered &&
-          'lg:top-1/2 lg:left-1/2 lg:h-auto lg:max-h-[90vh] lg:w-[90vw] lg:max-w-[64rem] lg:-translate-x-1/2 lg:-translate-y-1/2 lg:rounded-xl lg:border',
+          'large:top-1/2 large:left-1/2 large:h-auto large:max-h-[90vh] large:w-[90vw] large:max-w-[64rem] large:-translate-x-1/2 large:-translate-y-1/2 large:rounded-xl large:border',
       )}
     >
       <div className="flex shrink-0 items-center gap-2 border-b border-border px-4 py-2">

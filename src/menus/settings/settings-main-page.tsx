@@ -32,7 +32,7 @@ function Column({ sections }: { sections: [string, ReactNode][] }) {
 export function SettingsMainPage() {
   const { t } = useTranslation('ui');
   return (
-    <div data-slot="settings-main-page" className="flex flex-col gap-5 px-4 pt-2 pb-6 md:flex-row md:gap-8 lg:px-8">
+    <div data-slot="settings-main-page" className="flex flex-col gap-5 px-4 pt-2 pb-6 medium:flex-row medium:gap-8 large:px-8">
       <Column
         sections={[
           [
@@ -48,8 +48,8 @@ export function SettingsMainPage() {
           [t('sound', '音频'), <SoundSettings />],
         ]}
       />
-      <Separator orientation="vertical" className="hidden md:block" />
-      <Separator className="md:hidden" />
+      <Separator orientation="vertical" className="hidden medium:block" />
+      <Separator className="medium:hidden" />
       <Column
         sections={[
           [t('dialogues', '对话'), <DialogueSettings />],

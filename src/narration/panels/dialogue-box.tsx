@@ -39,7 +39,7 @@ export function DialogueBox() {
             </>
           ) : null}
           <ResizablePanel>
-            <CardContent className="size-full px-4 pt-3 sm:px-6 lg:px-10">
+            <CardContent className="size-full px-4 pt-3 small:px-6 large:px-10">
               <ScrollArea
                 className="pointer-events-auto size-full select-none"
                 onPointerDown={handlePointerDown}

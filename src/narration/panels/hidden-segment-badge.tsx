@@ -15,7 +15,7 @@ export function HiddenSegmentBadge() {
   return (
     <div
       data-testid="hidden-segment-badge"
-      className="pointer-events-none fixed top-4 right-4 z-50 rounded-full bg-black/55 px-3 py-1 text-xs font-medium text-white shadow-md backdrop-blur-sm"
+      className="pointer-events-none fixed top-4 right-4 z-(--layer-screen-panel) rounded-full bg-black/55 px-3 py-1 text-xs font-medium text-white shadow-md backdrop-blur-sm"
     >
       {`隐藏剧情 ${segment}/${HIDDEN_SEGMENT_COUNT}`}
     </div>
