@@ -26,6 +26,7 @@ export { Switch, type SwitchProps } from './switch';
 export { Toggle, toggleStyles, type ToggleProps } from './toggle';
 export { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger, type TooltipContentProps } from './tooltip';
 export { ScrollArea, ScrollAreaScrollbar } from './scroll-area';
+export { useCrowdedRow, CROWDED_ATTRIBUTE } from './use-crowded-row';
 export {
   Dialog,
   DialogClose,

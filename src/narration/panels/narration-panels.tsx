@@ -6,6 +6,11 @@ import { ResizablePanel, ResizablePanelGroup } from './resizable';
 
 /** Default height share of the dialogue panel (%). */
 export const DIALOGUE_PANEL_SIZE = 40;
+/**
+ * The least height of the dialogue panel: the speaker's name, two lines of story text and the tools row,
+ * with their spacing. In rem, so a short screen with a large text size still shows two lines.
+ */
+export const DIALOGUE_PANEL_MIN_SIZE = '9rem';
 
 /** The choice menu above the dialogue box; without any text the quick tools stand alone below. */
 export function NarrationPanels() {
@@ -19,7 +24,7 @@ export function NarrationPanels() {
             <ChoiceMenu />
           </ResizablePanel>
           {hasText ? (
-            <ResizablePanel id="dialogue" defaultSize={DIALOGUE_PANEL_SIZE}>
+            <ResizablePanel id="dialogue" defaultSize={DIALOGUE_PANEL_SIZE} minSize={DIALOGUE_PANEL_MIN_SIZE}>
               <DialogueBox />
             </ResizablePanel>
           ) : null}

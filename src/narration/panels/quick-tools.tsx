@@ -9,27 +9,32 @@ import { useSetMenuState } from '@/app/menu-state';
 import { useConfirmLoadSave } from '@/app/use-confirm-load-save';
 import { quickSaveWithToast, useLastSaveQuery } from '@/lib/saves';
 import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
-import { Button, cn, Toggle, Tooltip, TooltipContent, TooltipTrigger } from '@/ui';
+import { Button, cn, Toggle, Tooltip, TooltipContent, TooltipTrigger, useCrowdedRow } from '@/ui';
 import { useCurrentLabelId } from '../engine-state';
 import { isLightTextLabel } from '../light-text';
 import { useNarrationNavigation } from '../navigation';
 import { useCanGoBack, useCurrentDialogue } from '../queries';
 import { useWheelNavigation } from '../wheel-navigation';
 
-const toolClass = 'h-8 flex-1 basis-0 px-1.5 text-xs';
+// Each tool as wide as its label, the row's spare width shared out; none shrinks below its label.
+const toolClass = 'h-8 shrink-0 grow basis-auto px-1.5 text-xs';
+// On a row too narrow for every label (a phone, a large text size) the tools show their icons alone.
+const labelClass = 'group-data-[crowded]/tools:sr-only';
 
 function Tool({ icon, children, ...props }: { icon: ReactNode; children: ReactNode; disabled?: boolean; onClick?: () => void }) {
   return (
     <Button variant="ghost" size="xs" className={toolClass} {...props}>
       {icon}
-      <span className="truncate">{children}</span>
+      <span className={labelClass}>{children}</span>
     </Button>
   );
 }
 
 /**
  * The row of quick tools under the line: back, history, skip, auto, save/load, quick save, load last
- * save, settings. Also where the wheel is installed, since exactly one row is on screen.
+ * save, settings. Always one line, so it never takes the story text's room: where the labels do not fit,
+ * the tools keep their icons and their labels go to assistive technology. Also where the wheel is
+ * installed, since exactly one row is on screen.
  */
 export function QuickTools() {
   const { t } = useTranslation('ui');
@@ -73,11 +78,16 @@ export function QuickTools() {
       t(key, { saving: '保存中…', success_save: '保存成功', fail_save: '保存失败' }[key]),
     );
   const loadLast = useConfirmLoadSave();
+  const row = useCrowdedRow<HTMLDivElement>();
 
   return (
     <div
+      ref={row}
       data-slot="quick-tools"
-      className={cn('pointer-events-auto flex w-full flex-wrap items-stretch justify-between gap-1 px-2 pb-1', light && 'light-text-tools text-white/90 [&_button:hover]:bg-white/15 [&_button:hover]:text-white')}
+      className={cn(
+        'group/tools pointer-events-auto flex w-full items-stretch justify-between gap-1 overflow-hidden px-2 pb-1',
+        light && 'light-text-tools text-white/90 [&_button:hover]:bg-white/15 [&_button:hover]:text-white',
+      )}
     >
       <Tool icon={<Undo2 />} disabled={!canGoBack || loading} onClick={back}>
         {t('back', '返回')}
@@ -88,13 +98,13 @@ export function QuickTools() {
       <Tooltip>
         <TooltipTrigger render={<Button variant="ghost" size="xs" className={toolClass} onClick={startSkip} />}>
           <FastForward />
-          <span className="truncate">{t('skip', '跳过')}</span>
+          <span className={labelClass}>{t('skip', '跳过')}</span>
         </TooltipTrigger>
         <TooltipContent>{t('skip', '跳过')}</TooltipContent>
       </Tooltip>
       <Toggle size="sm" className={toolClass} pressed={auto} disabled={skip} onPressedChange={(pressed) => AutoForward.setEnabled(pressed)}>
         <Play />
-        <span className="truncate">{t('auto_forward_time_restricted', '自动')}</span>
+        <span className={labelClass}>{t('auto_forward_time_restricted', '自动')}</span>
       </Toggle>
       <Tool icon={<FolderOpen />} onClick={openSaveLoad}>
         {`${t('save', '存档')}/${t('load', '读取存档')}`}

@@ -1,0 +1,42 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+
+/** The mark a crowded row carries; its items style themselves by it (`group-data-[crowded]/…`). */
+export const CROWDED_ATTRIBUTE = 'data-crowded';
+
+/** Marks the row when its items, at their own width, do not fit side by side in it. */
+function measure(row: HTMLElement | null): void {
+  if (!row) return;
+  // Measured with the labels shown, so that the row gets them back as soon as they fit again. The mark must
+  // change nothing that animates (a padding would still be on its way when the row is measured).
+  row.removeAttribute(CROWDED_ATTRIBUTE);
+  if (row.scrollWidth > row.clientWidth + 1) row.setAttribute(CROWDED_ATTRIBUTE, '');
+}
+
+/**
+ * For a one-line row of labelled buttons (flex, no wrapping, items that do not shrink): marks the row
+ * `data-crowded` whenever the labels do not fit, so that the buttons show their icons alone and the row
+ * never wraps or runs off the screen. Measured after every drawing, on every resize of the row (the text
+ * size changes it too) and once the fonts are in. The mark is set on the element directly, outside React.
+ */
+export function useCrowdedRow<T extends HTMLElement>(): RefObject<T | null> {
+  const ref = useRef<T | null>(null);
+  useLayoutEffect(() => measure(ref.current));
+  useEffect(() => {
+    const row = ref.current;
+    if (!row) return;
+    let frame = 0;
+    // Measured in the next frame, never inside the observer's own delivery, whose size it may change.
+    const later = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => measure(row));
+    };
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
+    observer?.observe(row);
+    void document.fonts?.ready.then(later);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, []);
+  return ref;
+}
