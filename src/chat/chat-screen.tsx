@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import { useLabelContext } from '@/app/use-label-context';
 import { engine } from '@/engine';
 import { BalanceWidget } from '@/chat/balance';
+import { cn } from '@/ui';
 import { MemoryBox, shouldShowMemoryBox, useMemories } from '@/chat/memory';
 import { TriggerTipsDialog } from '@/chat/tips';
 import { TriggerLayers, createTriggerDisplay, type TriggerDisplay } from '@/chat/triggers';
@@ -76,7 +77,7 @@ export function ChatScreen() {
   }, []);
 
   return (
-    <div className="absolute inset-0 overflow-hidden bg-[#0b1a2a] text-white" data-testid="chat-screen">
+    <div className="absolute inset-0 overflow-hidden bg-[#0b1a2a] text-white [container:chat/size]" data-testid="chat-screen">
       {parts && <ChatVisitView visit={parts.visit} display={parts.display} />}
     </div>
   );
@@ -92,6 +93,7 @@ function ChatVisitView({ visit, display }: VisitParts) {
   const memories = useMemories();
   const triggers = useSyncExternalStore(display.subscribe, display.getState, display.getState);
   const keyboardInset = useKeyboardInset();
+  const [inputBarHeight, setInputBarHeight] = useState(0);
   const name = displayNameOf(whaleName);
   const placeholder = inputPlaceholderText(name);
 
@@ -107,7 +109,11 @@ function ChatVisitView({ visit, display }: VisitParts) {
     <>
       <ChatBackground src={triggers.background} />
       <TriggerLayers display={display} />
-      <div className="absolute inset-x-0 top-14 bottom-[2.625rem]">
+      {/* The list ends above the footer, or above the open input bar and the keyboard under it. */}
+      <div
+        className={cn('absolute inset-x-0 top-14 bottom-[2.625rem]', s.explorePanelOpen && s.exploreKey && 'chat-short:top-[6.25rem]')}
+        style={s.inputOpen ? { bottom: `max(2.625rem, ${inputBarHeight + keyboardInset}px)` } : undefined}
+      >
         <MessageList
           entries={s.entries}
           loaded={s.loaded}
@@ -163,7 +169,7 @@ function ChatVisitView({ visit, display }: VisitParts) {
             enterImmersive();
             visit.setInputOpen(true);
           }}
-          className="pointer-events-auto absolute inset-x-0 bottom-0 z-20 flex h-[2.625rem] items-center justify-center gap-2 border-t border-white/15 bg-slate-950/60 text-sm text-white/85 backdrop-blur-sm hover:bg-slate-900/70"
+          className="pointer-events-auto absolute inset-x-0 bottom-0 z-(--layer-screen-bar) flex h-[2.625rem] items-center justify-center gap-2 border-t border-white/15 bg-slate-950/60 text-sm text-white/85 backdrop-blur-sm hover:bg-slate-900/70"
         >
           <MessageCircleIcon className="size-4" />
           {placeholder}
@@ -175,6 +181,7 @@ function ChatVisitView({ visit, display }: VisitParts) {
         disabled={s.busy}
         keyboardInset={keyboardInset}
         draft={s.draft}
+        onHeightChange={setInputBarHeight}
         onSend={(text, images) => {
           visit.handleSend(text, images).catch((err: unknown) => console.error('发送消息失败', err));
         }}

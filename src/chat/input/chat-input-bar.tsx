@@ -24,18 +24,34 @@ export interface ChatInputBarProps {
   keyboardInset: number;
   /** A message to put back into the field, when its store failed. */
   draft?: ChatInputDraft | null;
+  /** Told the bar's height whenever it changes (thumbnails, text size), so the chat can keep clear of it. */
+  onHeightChange?: (height: number) => void;
 }
 
 /**
  * The bar at the bottom of the chat in which the player types and attaches up to four pictures. It floats
  * above every layer of the page and rises above the on-screen keyboard; it only collects input.
  */
-export function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled, keyboardInset, draft }: ChatInputBarProps) {
+export function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled, keyboardInset, draft, onHeightChange }: ChatInputBarProps) {
   const [text, setText] = useState('');
   const [images, setImages] = useState<string[]>([]);
   const [processing, setProcessing] = useState(false);
   const fieldRef = useRef<HTMLInputElement>(null);
   const pickerRef = useRef<HTMLInputElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const heightListener = useRef(onHeightChange);
+  heightListener.current = onHeightChange;
+
+  useEffect(() => {
+    const bar = barRef.current;
+    if (!visible || !bar) return;
+    const report = () => heightListener.current?.(bar.offsetHeight);
+    report();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(report);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [visible]);
 
   useEffect(() => {
     if (!visible) return;
@@ -88,9 +104,10 @@ export function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled
 
   const bar = (
     <div
+      ref={barRef}
       data-testid="chat-input-bar"
       className={cn(
-        'pointer-events-auto fixed inset-x-0 bottom-0 z-50 border-t border-white/15 bg-slate-950/70 px-3 pt-2 text-white backdrop-blur-md',
+        'pointer-events-auto fixed inset-x-0 bottom-0 z-(--layer-chat-input) border-t border-white/15 bg-slate-950/70 px-3 pt-2 text-white backdrop-blur-md',
         'pb-[max(0.5rem,env(safe-area-inset-bottom))]',
         keyboardInset > 0 && 'transition-transform duration-300 ease-out',
       )}
@@ -151,7 +168,7 @@ export function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled
         </Button>
         <Button type="button" size="sm" aria-label="发送" disabled={!canSend} onClick={send} data-testid="chat-send">
           <SendIcon />
-          <span className="hidden sm:inline">发送</span>
+          <span className="hidden small:inline">发送</span>
         </Button>
       </div>
     </div>

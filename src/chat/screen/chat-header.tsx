@@ -1,6 +1,6 @@
 import { BookOpenIcon, HomeIcon, LightbulbIcon, PackageIcon, SaveIcon, SparklesIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { Button } from '@/ui';
+import { Button, useCrowdedRow } from '@/ui';
 
 export interface ChatHeaderProps {
   title: string;
@@ -19,7 +19,7 @@ export interface ChatHeaderProps {
   onHome(): void;
 }
 
-function HeaderButton({ children, ...props }: { children: ReactNode } & Parameters<typeof Button>[0]) {
+function HeaderButton({ icon, label, ...props }: { icon: ReactNode; label: string } & Omit<Parameters<typeof Button>[0], 'children'>) {
   return (
     <Button
       type="button"
@@ -28,49 +28,54 @@ function HeaderButton({ children, ...props }: { children: ReactNode } & Paramete
       className="shrink-0 rounded-full bg-black/25 text-white hover:bg-white/20 hover:text-white"
       {...props}
     >
-      {children}
+      {icon}
+      <span className="group-data-[crowded]/row:sr-only">{label}</span>
     </Button>
   );
 }
 
-/** The chat's header: the title and the row of buttons. */
+/**
+ * The chat's header: the title and one row of buttons. Where the labels do not fit beside the title (a
+ * narrow screen, a large text size, the seal button shown) the buttons show their icons alone, their
+ * labels kept for assistive technology, and the subtitle gives way; the row never scrolls or wraps.
+ */
 export function ChatHeader(p: ChatHeaderProps) {
+  const row = useCrowdedRow<HTMLElement>();
   return (
-    <header className="pointer-events-auto absolute inset-x-0 top-0 z-20 flex items-center gap-3 bg-gradient-to-b from-black/55 to-transparent px-3 pt-[max(0.5rem,env(safe-area-inset-top))] pb-3 text-white">
-      <div className="flex min-w-0 shrink-0 items-center gap-2">
-        <span aria-hidden="true" className="size-2 rounded-full bg-sky-400" />
+    <header
+      ref={row}
+      className="group/row pointer-events-auto absolute inset-x-0 top-0 z-(--layer-screen-bar) flex items-center gap-3 overflow-hidden bg-gradient-to-b from-black/55 to-transparent px-3 pt-[max(0.5rem,env(safe-area-inset-top))] pb-3 text-white"
+    >
+      <div className="flex shrink-0 items-center gap-2 group-data-[crowded]/row:min-w-0 group-data-[crowded]/row:shrink">
+        <span aria-hidden="true" className="size-2 shrink-0 rounded-full bg-sky-400" />
         <div className="min-w-0 leading-tight">
           <h1 className="text-base font-semibold">{p.title}</h1>
           <p className="truncate text-xs text-white/75">{p.subtitle}</p>
         </div>
       </div>
-      <nav className="ml-auto flex min-w-0 items-center gap-1.5 overflow-x-auto [scrollbar-width:none]">
-        <HeaderButton title="查看番外剧情触发词" onClick={p.onExtraTips}>
-          <LightbulbIcon />
-          {p.labels.extraTips}
-        </HeaderButton>
-        <HeaderButton title="查看隐藏剧情触发词" onClick={p.onHiddenTips}>
-          <SparklesIcon />
-          {p.labels.hiddenTips}
-        </HeaderButton>
-        <HeaderButton title={p.labels.quickSave} disabled={p.saving} onClick={p.onSave} data-testid="chat-save">
-          <SaveIcon />
-          {p.labels.save}
-        </HeaderButton>
-        <HeaderButton onClick={p.onStoryMode}>
-          <BookOpenIcon />
-          {p.labels.storyMode}
-        </HeaderButton>
+      <nav className="ml-auto flex shrink-0 items-center gap-1.5">
+        <HeaderButton title="查看番外剧情触发词" onClick={p.onExtraTips} icon={<LightbulbIcon />} label={p.labels.extraTips} />
+        <HeaderButton title="查看隐藏剧情触发词" onClick={p.onHiddenTips} icon={<SparklesIcon />} label={p.labels.hiddenTips} />
+        <HeaderButton
+          title={p.labels.quickSave}
+          disabled={p.saving}
+          onClick={p.onSave}
+          data-testid="chat-save"
+          icon={<SaveIcon />}
+          label={p.labels.save}
+        />
+        <HeaderButton onClick={p.onStoryMode} icon={<BookOpenIcon />} label={p.labels.storyMode} />
         {p.showSeal && (
-          <HeaderButton title="封卷" disabled={p.sealing} onClick={p.onSeal} data-testid="chat-seal">
-            <PackageIcon />
-            {p.sealing ? '封卷中……' : '封卷'}
-          </HeaderButton>
+          <HeaderButton
+            title="封卷"
+            disabled={p.sealing}
+            onClick={p.onSeal}
+            data-testid="chat-seal"
+            icon={<PackageIcon />}
+            label={p.sealing ? '封卷中……' : '封卷'}
+          />
         )}
-        <HeaderButton onClick={p.onHome}>
-          <HomeIcon />
-          {p.labels.home}
-        </HeaderButton>
+        <HeaderButton onClick={p.onHome} icon={<HomeIcon />} label={p.labels.home} />
       </nav>
     </header>
   );

@@ -114,13 +114,9 @@ export function MessageList({
     const el = scrollRef.current;
     if (!el) return;
     keepOffset.current = null;
-    // With the memory box under the messages, a short screen would show only the box: the newest message
-    // then stays at the top of the view instead.
+    // To the very bottom, the memory box included: its button must not stay hidden under the input bar.
     const toBottom = () => {
-      const bottom = el.scrollHeight - el.clientHeight;
-      const last = el.querySelector<HTMLElement>('[data-chat-last]');
-      const hasFooter = el.querySelector('[data-chat-footer]') !== null;
-      el.scrollTop = hasFooter && last ? Math.min(bottom, Math.max(0, last.offsetTop - 8)) : bottom;
+      el.scrollTop = el.scrollHeight - el.clientHeight;
     };
     toBottom();
     const frame = requestAnimationFrame(toBottom);
