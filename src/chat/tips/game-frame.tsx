@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 /** The bar over both games: score, seconds left (rounded up) and combo. */
 export function GameTopBar({ score, remainMs, combo }: { score: number; remainMs: number; combo: number }) {
   return (
-    <div data-testid="game-top-bar" className="flex justify-between px-1 pb-1 text-xs tabular-nums">
+    <div data-testid="game-top-bar" className="flex flex-wrap justify-between gap-x-2 px-1 pb-1 text-xs whitespace-nowrap tabular-nums">
       <span data-testid="game-score">{'分数 ' + score}</span>
       <span>{'剩余 ' + Math.ceil(Math.max(0, remainMs) / 1000) + ' 秒'}</span>
       <span>{'连击 ' + 'x' + combo}</span>

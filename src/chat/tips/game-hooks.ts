@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { gameAreaSize } from './tip-rules';
+import { gameAreaSize, type GameChrome } from './tip-rules';
 
 /** One display frame: its time in ms (monotonic) and the seconds since the previous frame. */
 export type FrameStep = (now: number, dt: number) => void;
@@ -31,25 +31,34 @@ function viewportSize(): { width: number; height: number } {
   return vv ? { width: vv.width, height: vv.height } : { width: window.innerWidth, height: window.innerHeight };
 }
 
-/** The game area's size in pixels, worked out when `active` turns true and on every resize while it is. */
-export function useGameAreaSize(active: boolean): { w: number; h: number } {
+/**
+ * The game area's size in pixels, worked out when `active` turns true and on every resize while it is.
+ * `chrome` measures what the dialog around the game takes (its padding, title and description, which grow
+ * with the text size); without it, or before the dialog is drawn, the default share counts.
+ */
+export function useGameAreaSize(active: boolean, chrome?: () => GameChrome | null): { w: number; h: number } {
   const [size, setSize] = useState(() => {
     const { width, height } = viewportSize();
     return gameAreaSize(width, height);
   });
+  const chromeRef = useRef(chrome);
+  chromeRef.current = chrome;
   useEffect(() => {
     if (!active) return;
     const update = () => {
       const { width, height } = viewportSize();
-      const next = gameAreaSize(width, height);
+      const next = gameAreaSize(width, height, chromeRef.current?.() ?? undefined);
       setSize((old) => (old.w === next.w && old.h === next.h ? old : next));
     };
     update();
+    // Once more after the first drawing of the game, when the dialog around it can be measured.
+    const frame = requestAnimationFrame(update);
     const vv = window.visualViewport;
     window.addEventListener('resize', update);
     window.addEventListener('orientationchange', update);
     vv?.addEventListener('resize', update);
     return () => {
+      cancelAnimationFrame(frame);
       window.removeEventListener('resize', update);
       window.removeEventListener('orientationchange', update);
       vv?.removeEventListener('resize', update);

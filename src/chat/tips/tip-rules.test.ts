@@ -83,4 +83,9 @@ describe('gameAreaSize', () => {
   ])('a %i × %i viewport gives %i × %i', (width, height, w, h) => {
     expect(gameAreaSize(width, height)).toEqual({ w, h });
   });
+
+  it('leaves the room the dialog measured for itself (a larger text size takes more)', () => {
+    expect(gameAreaSize(844, 390)).toEqual({ w: 356, h: 274 });
+    expect(gameAreaSize(844, 390, { x: 82, y: 140 })).toEqual({ w: 325, h: 250 });
+  });
 });

@@ -57,8 +57,17 @@ export function pointsToPass(kind: TipKind, score: number): number {
 /** Width : height of the game area. */
 export const GAME_AREA_RATIO = 1.3;
 
-/** The game area in pixels for a viewport of `width` × `height`. */
-export function gameAreaSize(width: number, height: number): { w: number; h: number } {
-  const h = Math.max(120, Math.round(Math.min(320, height - 116, Math.min(416, width - 64) / GAME_AREA_RATIO)));
+/** What the dialog around the game takes of the viewport, across and down, in pixels. */
+export interface GameChrome {
+  x: number;
+  y: number;
+}
+
+/** The dialog's share at the default text size; the dialog measures its own once it shows. */
+export const DEFAULT_GAME_CHROME: GameChrome = { x: 64, y: 116 };
+
+/** The game area in pixels for a viewport of `width` × `height`, beside the dialog's own `chrome`. */
+export function gameAreaSize(width: number, height: number, chrome: GameChrome = DEFAULT_GAME_CHROME): { w: number; h: number } {
+  const h = Math.max(120, Math.round(Math.min(320, height - chrome.y, Math.min(416, width - chrome.x) / GAME_AREA_RATIO)));
   return { w: Math.round(h * GAME_AREA_RATIO), h };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle, cn, toast } from '@/ui';
 import { BubblePopGame } from './bubble-pop-game';
 import { useGameAreaSize } from './game-hooks';
@@ -34,7 +34,19 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
     setRound((r) => r + 1);
     setView({ name: 'playing' });
   };
-  const area = useGameAreaSize(view.name === 'playing');
+  const popupRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  // What the dialog itself takes around the game: its padding, title and description, and its distance
+  // from the window's sides, all of which grow with the text size.
+  const chrome = () => {
+    const popup = popupRef.current;
+    const box = boxRef.current;
+    if (!popup || !box) return null;
+    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    const frame = popup.offsetHeight - popup.clientHeight;
+    return { x: popup.offsetWidth - box.offsetWidth + 2 * rem, y: popup.scrollHeight + frame - box.offsetHeight };
+  };
+  const area = useGameAreaSize(view.name === 'playing', chrome);
 
   useEffect(() => {
     let live = true;
@@ -72,13 +84,19 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
   return (
     <Dialog open ownsEscape onOpenChange={(open) => !open && onClose()}>
       <DialogContent
+        ref={popupRef}
+        // The dialog itself takes the focus: its first control, 取消, stands at the foot, and focusing it
+        // scrolled a short window down past the title, the description and the count line.
+        initialFocus={popupRef}
         data-testid="trigger-tips-dialog"
         data-kind={kind}
-        className={cn(playing && 'max-h-[100dvh] sm:max-w-fit')}
+        // While a game runs the dialog keeps its frame slim, so the game has the room (a short screen with a
+        // large text size would leave it only a sliver).
+        className={cn(playing && 'max-h-[100dvh] gap-2 p-4 small:max-w-fit')}
       >
-        <DialogHeader>
+        <DialogHeader className={cn(playing && 'gap-1 pr-8')}>
           <DialogTitle>{tt(kind === 'extra' ? 'tips_title_extra' : 'tips_title_hidden')}</DialogTitle>
-          <DialogDescription>{tipsDescription(kind)}</DialogDescription>
+          <DialogDescription className={cn(playing && 'text-xs')}>{tipsDescription(kind)}</DialogDescription>
         </DialogHeader>
 
         {view.name === 'list' && (
@@ -105,7 +123,7 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
         )}
 
         {view.name === 'playing' && (
-          <div data-testid="game-box" className="mx-auto" style={{ width: area.w, height: area.h }}>
+          <div ref={boxRef} data-testid="game-box" className="mx-auto" style={{ width: area.w, height: area.h }}>
             {kind === 'extra' ? (
               <BubblePopGame key={round} target={target} onFinish={finish} />
             ) : (
