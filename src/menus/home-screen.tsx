@@ -67,12 +67,13 @@ export function HomeScreen() {
 
   return (
     <div data-testid="home-screen" className="absolute inset-0 overflow-hidden">
-      <div className="absolute inset-y-0 left-0 flex items-center pl-[max(1rem,env(safe-area-inset-left))] lg:pl-16 2xl:pl-24">
+      {/* The menu's column scrolls where the card is taller than the screen (a large text size on a phone). */}
+      <div className="absolute inset-y-0 left-0 flex flex-col overflow-y-auto py-4 pr-4 pl-[max(1rem,env(safe-area-inset-left))] large:pl-16">
         <Card
-          className="w-52 bg-card/60 px-4 backdrop-blur-sm transition-[translate,opacity] duration-500 ease-out motion-reduce:transition-none starting:-translate-x-full starting:opacity-0 lg:w-72 lg:px-6 lg:py-6 2xl:w-96 2xl:px-8 2xl:py-8"
+          className="my-auto w-52 shrink-0 bg-card/60 px-4 backdrop-blur-sm transition-[translate,opacity] duration-500 ease-out motion-reduce:transition-none starting:-translate-x-full starting:opacity-0 large:w-72 large:px-6 large:py-6"
           data-testid="home-menu-card"
         >
-          <div ref={menuRef} role="menu" aria-orientation="vertical" aria-label={t('home', '主菜单')} className="flex flex-col gap-2 lg:gap-3 2xl:gap-4">
+          <div ref={menuRef} role="menu" aria-orientation="vertical" aria-label={t('home', '主菜单')} className="flex flex-col gap-2 large:gap-3">
             <ContinueMenuItem disabled={busy} onLoadingChange={setBusy} />
             <HomeMenuButton variant="default" disabled={busy} onClick={() => void start()} icon={<PlayCircleIcon aria-hidden="true" />}>
               {t('start', '开始')}

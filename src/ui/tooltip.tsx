@@ -22,6 +22,8 @@ export interface TooltipContentProps extends ComponentProps<typeof KitTooltip.Po
   sideOffset?: number;
   align?: ComponentProps<typeof KitTooltip.Positioner>['align'];
   alignOffset?: number;
+  /** How the popup avoids the window's edges; by default it may flip to any side. */
+  collisionAvoidance?: ComponentProps<typeof KitTooltip.Positioner>['collisionAvoidance'];
 }
 
 /** A small popup (at most 20 rem wide) with an arrow towards its trigger. */
@@ -31,17 +33,25 @@ export function TooltipContent({
   sideOffset = 4,
   align = 'center',
   alignOffset = 0,
+  collisionAvoidance,
   children,
   ...props
 }: TooltipContentProps) {
   return (
     <KitTooltip.Portal>
-      <KitTooltip.Positioner side={side} sideOffset={sideOffset} align={align} alignOffset={alignOffset} className="isolate z-50">
+      <KitTooltip.Positioner
+        side={side}
+        sideOffset={sideOffset}
+        align={align}
+        alignOffset={alignOffset}
+        collisionAvoidance={collisionAvoidance}
+        className="isolate z-(--layer-dialog)"
+      >
         <KitTooltip.Popup
           data-slot="tooltip-content"
           className={kitClass(
             cn(
-              'z-50 inline-flex w-fit max-w-xs origin-[var(--transform-origin)] items-center gap-1.5 rounded-md bg-foreground px-3 py-1.5 text-xs text-balance text-background',
+              'z-(--layer-dialog) inline-flex w-fit max-w-xs origin-[var(--transform-origin)] items-center gap-1.5 rounded-md bg-foreground px-3 py-1.5 text-xs text-balance text-background',
               'transition-[opacity,scale] duration-100 data-[ending-style]:scale-95 data-[ending-style]:opacity-0 data-[starting-style]:scale-95 data-[starting-style]:opacity-0',
             ),
             className,

@@ -9,6 +9,8 @@ import { Spinner, Tooltip, TooltipContent, TooltipTrigger, toast } from '@/ui';
 import { continueFromSave, isRefreshSave } from './continue-game';
 import { HomeMenuButton } from './home-menu-button';
 
+const BESIDE_THE_MENU = { side: 'none', align: 'shift', fallbackAxisSide: 'none' } as const;
+
 export interface ContinueMenuItemProps {
   /** The home screen is busy: the item is disabled. */
   disabled: boolean;
@@ -72,7 +74,14 @@ export function ContinueMenuItem({ disabled, onLoadingChange }: ContinueMenuItem
   return (
     <Tooltip>
       <TooltipTrigger render={button} />
-      <TooltipContent side="right">{t('continue_refresh_save_tooltip', '上次退出时未保存。你可以从上次离开的地方继续。')}</TooltipContent>
+      {/* Always beside the menu, never over the items below Continue: on a narrow screen it wraps instead. */}
+      <TooltipContent
+        side="right"
+        collisionAvoidance={BESIDE_THE_MENU}
+        className="max-w-[min(20rem,calc(var(--available-width)-0.5rem))]"
+      >
+        {t('continue_refresh_save_tooltip', '上次退出时未保存。你可以从上次离开的地方继续。')}
+      </TooltipContent>
     </Tooltip>
   );
 }
