@@ -24,7 +24,7 @@ export function AlertDialogOverlay({ className, ...props }: ComponentProps<typeo
     <KitAlertDialog.Backdrop
       data-slot="alert-dialog-overlay"
       className={kitClass(
-        'fixed inset-0 z-50 bg-black/10 backdrop-blur-xs transition-opacity duration-150 data-[ending-style]:opacity-0 data-[starting-style]:opacity-0',
+        'fixed inset-0 z-(--layer-dialog) bg-black/10 backdrop-blur-xs transition-opacity duration-150 data-[ending-style]:opacity-0 data-[starting-style]:opacity-0',
         className,
       )}
       {...props}
@@ -46,9 +46,9 @@ export function AlertDialogContent({ className, size = 'default', ...props }: Al
         data-size={size}
         className={kitClass(
           cn(
-            'group/alert-dialog-content fixed top-1/2 left-1/2 z-50 grid w-full max-w-xs -translate-x-1/2 -translate-y-1/2 gap-4 rounded-xl border border-border bg-background p-6 text-sm text-foreground shadow-lg outline-none',
+            'group/alert-dialog-content fixed top-1/2 left-1/2 z-(--layer-dialog) grid max-h-[85vh] w-full max-w-xs overflow-y-auto -translate-x-1/2 -translate-y-1/2 gap-4 rounded-xl border border-border bg-background p-6 text-sm text-foreground shadow-lg outline-none',
             'transition-[opacity,scale] duration-150 data-[ending-style]:scale-95 data-[ending-style]:opacity-0 data-[starting-style]:scale-95 data-[starting-style]:opacity-0',
-            size === 'default' && 'sm:max-w-sm',
+            size === 'default' && 'small:max-w-sm',
           ),
           className,
         )}
@@ -64,7 +64,7 @@ export function AlertDialogHeader({ className, ...props }: ComponentProps<'div'>
     <div
       data-slot="alert-dialog-header"
       className={cn(
-        'grid gap-1.5 text-center group-data-[size=default]/alert-dialog-content:sm:text-left',
+        'grid gap-1.5 text-center group-data-[size=default]/alert-dialog-content:small:text-left',
         className,
       )}
       {...props}
@@ -78,7 +78,7 @@ export function AlertDialogFooter({ className, ...props }: ComponentProps<'div'>
     <div
       data-slot="alert-dialog-footer"
       className={cn(
-        'flex flex-col-reverse gap-2 sm:flex-row sm:justify-end group-data-[size=sm]/alert-dialog-content:grid group-data-[size=sm]/alert-dialog-content:grid-cols-2',
+        'flex flex-col-reverse gap-2 small:flex-row small:justify-end group-data-[size=sm]/alert-dialog-content:grid group-data-[size=sm]/alert-dialog-content:grid-cols-2',
         className,
       )}
       {...props}

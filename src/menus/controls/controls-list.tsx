@@ -17,7 +17,7 @@ export function HotkeysMenu() {
   const searchLabel = t('search', '搜索');
 
   return (
-    <div className="flex h-full min-h-0 flex-col gap-3" data-testid="controls-list">
+    <div className="flex h-full min-h-0 flex-col gap-3 px-4 pt-3 large:px-8" data-testid="controls-list">
       <div className="flex items-center">
         <div className="relative w-72 max-w-[50vw]">
           <SearchIcon className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground" aria-hidden />
@@ -42,7 +42,7 @@ export function HotkeysMenu() {
                 <li
                   key={registration.id}
                   data-testid="controls-item"
-                  className="flex flex-col gap-2 rounded-lg border border-border bg-card p-3 sm:flex-row sm:items-center sm:justify-between"
+                  className="flex flex-col gap-2 rounded-lg border border-border bg-card p-3 small:flex-row small:items-center small:justify-between"
                 >
                   <div className="min-w-0">
                     <div className="font-medium">{hotkeyDisplayName(registration)}</div>

@@ -50,9 +50,9 @@ export function PaginationLink({ className, isActive, size = 'icon', disabled, o
 /** The link to the previous page: a left chevron, with "Previous" from the small breakpoint up. */
 export function PaginationPrevious({ className, ...props }: Omit<PaginationLinkProps, 'size'>) {
   return (
-    <PaginationLink aria-label="Go to previous page" size="default" className={cn('gap-1 px-2.5 sm:pl-2.5', className)} {...props}>
+    <PaginationLink aria-label="Go to previous page" size="default" className={cn('gap-1 px-2.5 small:pl-2.5', className)} {...props}>
       <ChevronLeftIcon />
-      <span className="hidden sm:block">Previous</span>
+      <span className="hidden small:block">Previous</span>
     </PaginationLink>
   );
 }
@@ -60,18 +60,18 @@ export function PaginationPrevious({ className, ...props }: Omit<PaginationLinkP
 /** The link to the next page: "Next" from the small breakpoint up, then a right chevron. */
 export function PaginationNext({ className, ...props }: Omit<PaginationLinkProps, 'size'>) {
   return (
-    <PaginationLink aria-label="Go to next page" size="default" className={cn('gap-1 px-2.5 sm:pr-2.5', className)} {...props}>
-      <span className="hidden sm:block">Next</span>
+    <PaginationLink aria-label="Go to next page" size="default" className={cn('gap-1 px-2.5 small:pr-2.5', className)} {...props}>
+      <span className="hidden small:block">Next</span>
       <ChevronRightIcon />
     </PaginationLink>
   );
 }
 
-/** Marks pages left out of the bar. */
+/** Marks pages left out of the bar: the icon is hidden from assistive technology, its text is not. */
 export function PaginationEllipsis({ className, ...props }: ComponentProps<'span'>) {
   return (
-    <span aria-hidden data-slot="pagination-ellipsis" className={cn('flex size-9 items-center justify-center', className)} {...props}>
-      <MoreHorizontalIcon className="size-4" />
+    <span data-slot="pagination-ellipsis" className={cn('flex size-9 items-center justify-center', className)} {...props}>
+      <MoreHorizontalIcon aria-hidden="true" className="size-4" />
       <span className="sr-only">More pages</span>
     </span>
   );

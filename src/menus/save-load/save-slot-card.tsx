@@ -7,6 +7,9 @@ import { AspectRatio, AssetImage, Button, Skeleton, cn } from '@/ui';
 import { useSaveSlotActions } from './use-save-slot-actions';
 
 const shadow = '[text-shadow:0_1px_3px_rgb(0_0_0/0.9)]';
+// The snapshot is of the 1280×800 stage: inside the 16:9 card it leaves a bar at either side. The texts and
+// the buttons stand on the picture itself, in a frame of the picture's own shape.
+const pictureFrame = 'pointer-events-none absolute inset-y-0 left-1/2 aspect-[16/10] -translate-x-1/2';
 
 /** The home route, where no game runs, so nothing can be saved. */
 export function useIsHomeRoute(): boolean {
@@ -70,42 +73,44 @@ export function SaveSlotCard({ saveId }: { saveId: number }) {
       >
         <AssetImage src={record.image} alt="" className="pointer-events-none absolute inset-0 size-full object-contain" />
       </button>
-      <div className={cn('pointer-events-none absolute top-1.5 left-2 flex flex-col text-left text-xs leading-tight text-white', shadow)}>
-        {record.name ? <span className="text-sm font-semibold">{record.name}</span> : null}
-        <span>{date.toLocaleDateString()}</span>
-        <span>{date.toLocaleTimeString()}</span>
-        <span>{label}</span>
-      </div>
-      <Button
-        variant="destructive"
-        size="icon-sm"
-        aria-label={t('delete', '删除')}
-        onClick={() => actions.handleDelete(saveId)}
-        className="absolute top-1.5 right-1.5 bg-background/70 backdrop-blur-xs"
-      >
-        <Trash2Icon />
-      </Button>
-      <div className="absolute right-1.5 bottom-1.5 flex gap-1">
+      <div className={pictureFrame}>
+        <div className={cn('absolute top-1.5 left-2 flex max-w-[calc(100%-3.5rem)] flex-col text-left text-xs leading-tight text-white', shadow)}>
+          {record.name ? <span className="text-sm font-semibold break-words">{record.name}</span> : null}
+          <span>{date.toLocaleDateString()}</span>
+          <span>{date.toLocaleTimeString()}</span>
+          <span>{label}</span>
+        </div>
         <Button
-          variant="ghost"
+          variant="destructive"
           size="icon-sm"
-          aria-label={t('save_to_file', '保存到文件')}
-          onClick={() => exportSaveToFile(record)}
-          className="bg-background/70 backdrop-blur-xs"
+          aria-label={t('delete', '删除')}
+          onClick={() => actions.handleDelete(saveId)}
+          className="pointer-events-auto absolute top-1.5 right-1.5 bg-background/70 backdrop-blur-xs"
         >
-          <DownloadIcon />
+          <Trash2Icon />
         </Button>
-        {onHome ? null : (
+        <div className="pointer-events-auto absolute right-1.5 bottom-1.5 flex gap-1">
           <Button
             variant="ghost"
             size="icon-sm"
-            aria-label={saveText}
-            onClick={() => actions.handleOverwriteSave(saveId, record.name)}
+            aria-label={t('save_to_file', '保存到文件')}
+            onClick={() => exportSaveToFile(record)}
             className="bg-background/70 backdrop-blur-xs"
           >
-            <SaveIcon />
+            <DownloadIcon />
           </Button>
-        )}
+          {onHome ? null : (
+            <Button
+              variant="ghost"
+              size="icon-sm"
+              aria-label={saveText}
+              onClick={() => actions.handleOverwriteSave(saveId, record.name)}
+              className="bg-background/70 backdrop-blur-xs"
+            >
+              <SaveIcon />
+            </Button>
+          )}
+        </div>
       </div>
     </Box>
   );

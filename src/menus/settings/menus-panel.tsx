@@ -21,7 +21,7 @@ function MenuButton({ icon, label, keys, tab }: { icon: ReactNode; label: string
       }}
     >
       {icon}
-      <span className="flex-1 truncate text-left">{label}</span>
+      <span className="flex-1 text-left">{label}</span>
       <KbdGroup>
         {keys.map((key) => (
           <Kbd key={key}>{key}</Kbd>
@@ -68,8 +68,9 @@ export function MenusPanel() {
   const { t } = useTranslation('ui');
   const inGame = useRouterState({ select: (state) => state.location.pathname.startsWith('/game') });
   return (
-    <div className="flex flex-col gap-3">
-      <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
+    <div className="@container flex flex-col gap-3">
+      {/* Two columns where the panel itself has room for two buttons with their whole labels and keys. */}
+      <div className="grid grid-cols-1 gap-2 @min-[25rem]:grid-cols-2">
         {inGame ? <MenuButton icon={<HistoryIcon />} label={t('history', '历史记录')} keys={['H']} tab="menus/history" /> : null}
         <MenuButton
           icon={<FolderOpenIcon />}

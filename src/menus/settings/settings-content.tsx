@@ -50,7 +50,7 @@ export function SettingsContent() {
   if (!page) {
     return (
       <>
-        <div className="shrink-0 px-4 py-2 lg:px-8">{breadcrumb}</div>
+        <div className="shrink-0 px-4 py-2 large:px-8">{breadcrumb}</div>
         <ScrollArea className="min-h-0 flex-1">
           <SettingsMainPage />
         </ScrollArea>
@@ -59,20 +59,22 @@ export function SettingsContent() {
   }
 
   const { Screen } = page;
+  // A sub-page keeps a least height, in rem: where the screen is too short for it under the header (a phone
+  // with a large text size), the header and the page scroll up together instead of squeezing the page to nothing.
   return (
-    <>
-      <div className="flex shrink-0 flex-col gap-2 border-b border-border px-4 py-2 sm:flex-row sm:items-center sm:justify-between">
+    <div className="flex min-h-0 flex-1 flex-col overflow-y-auto">
+      <div className="flex shrink-0 flex-col gap-2 border-b border-border px-4 py-2 small:flex-row small:items-center small:justify-between">
         {breadcrumb}
-        <Button variant="outline" size="sm" onClick={toMain} className="self-start sm:self-auto">
+        <Button variant="outline" size="sm" onClick={toMain} className="self-start small:self-auto">
           <ArrowLeftIcon />
           {t('back', '返回')}
         </Button>
       </div>
-      <div data-settings-page={tab} className="flex min-h-0 flex-1 flex-col overflow-hidden">
+      <div data-settings-page={tab} className="flex min-h-[16rem] flex-1 flex-col overflow-hidden">
         <Suspense fallback={<DelayedLoadingDots />}>
           <Screen />
         </Suspense>
       </div>
-    </>
+    </div>
   );
 }
