@@ -53,6 +53,8 @@ function sideButton(doc: Document, testId: string): HTMLButtonElement {
       ...(VERTICAL_TEXT as Record<string, string>),
       width: '48px',
       flex: '0 0 48px',
+      // A label stands in one column, top to bottom, however short the window: never wrapped into a second.
+      minHeight: 'max-content',
       borderRadius: '8px',
       padding: '10px 0',
       fontSize: '14px',
@@ -80,11 +82,13 @@ function pictureColumn(doc: Document, side: 'left' | 'right') {
     { color: DIALOG_PALETTE.accent, fontSize: '14px', textAlign: 'center' },
     `support-caption-${side}`,
   );
+  // At most 300 px high: on a short window the frames give way, so that the buttons below stay on screen.
   const frame = element(doc, 'div', {
     border: `1px solid ${DIALOG_PALETTE.border}`,
     borderRadius: '8px',
     background: '#020a14',
-    height: '300px',
+    flex: '1 1 300px',
+    minHeight: '96px',
     maxHeight: '300px',
     display: 'flex',
     alignItems: 'center',
@@ -140,6 +144,7 @@ export function showSupportDialog(env: FeedbackDialogEnv = pageFeedbackEnv()): P
     gap: '14px',
   });
   const title = element(doc, 'div', {
+    flexShrink: '0',
     textAlign: 'center',
     color: DIALOG_PALETTE.title,
     fontSize: '19px',
@@ -153,6 +158,8 @@ export function showSupportDialog(env: FeedbackDialogEnv = pageFeedbackEnv()): P
   wechatTab.textContent = SUPPORT_TEXTS.wechat;
   const alipayTab = sideButton(doc, 'support-tab-alipay');
   alipayTab.textContent = SUPPORT_TEXTS.alipay;
+  // The two tabs share the column's height, each at least as tall as its label.
+  for (const tab of [wechatTab, alipayTab]) tab.style.flex = '1 1 0';
   tabs.append(wechatTab, alipayTab);
   const left = pictureColumn(doc, 'left');
   const right = pictureColumn(doc, 'right');
@@ -162,12 +169,14 @@ export function showSupportDialog(env: FeedbackDialogEnv = pageFeedbackEnv()): P
     background: DIALOG_PALETTE.accentSoft,
     border: `1px solid ${DIALOG_PALETTE.border}`,
   });
-  const middle = element(doc, 'div', { display: 'flex', gap: '12px', alignItems: 'stretch' });
+  const middle = element(doc, 'div', { display: 'flex', gap: '12px', alignItems: 'stretch', flex: '1 1 auto', minHeight: '0' });
   middle.append(tabs, left.column, right.column, modeButton);
 
   const primary = actionButton(doc, 'primary', 'support-primary');
   const secondary = actionButton(doc, 'secondary', 'support-secondary');
-  panel.append(title, middle, buttonRow(doc, primary, secondary));
+  const buttons = buttonRow(doc, primary, secondary);
+  buttons.style.flexShrink = '0';
+  panel.append(title, middle, buttons);
   backdrop.append(panel);
 
   const paintTab = (tab: HTMLButtonElement, selected: boolean) => {
