@@ -25,6 +25,8 @@ export function ToasterView({ theme = 'system', onReady, ...props }: ToasterProp
           '--normal-text': 'var(--popover-foreground)',
           '--normal-border': 'var(--border)',
           '--border-radius': 'var(--radius)',
+          // In rem like every widget, so the text size scales the toasts too (the library's 356 px at 100 %).
+          '--width': 'min(22.25rem, calc(100vw - 2rem))',
         } as CSSProperties
       }
       {...props}
