@@ -6,7 +6,6 @@ import { useStore } from 'zustand';
 import { useLabelContext } from '@/app/use-label-context';
 import { engine } from '@/engine';
 import { BalanceWidget } from '@/chat/balance';
-import { cn } from '@/ui';
 import { MemoryBox, shouldShowMemoryBox, useMemories } from '@/chat/memory';
 import { TriggerTipsDialog } from '@/chat/tips';
 import { TriggerLayers, createTriggerDisplay, type TriggerDisplay } from '@/chat/triggers';
@@ -111,26 +110,36 @@ function ChatVisitView({ visit, display }: VisitParts) {
       <TriggerLayers display={display} />
       {/* The list ends above the footer, or above the open input bar and the keyboard under it. */}
       <div
-        className={cn('absolute inset-x-0 top-14 bottom-[2.625rem]', s.explorePanelOpen && s.exploreKey && 'chat-short:top-[6.25rem]')}
+        className="absolute inset-x-0 top-14 bottom-[2.625rem] flex flex-col"
         style={s.inputOpen ? { bottom: `max(2.625rem, ${inputBarHeight + keyboardInset}px)` } : undefined}
       >
-        <MessageList
-          entries={s.entries}
-          loaded={s.loaded}
-          busy={s.busy}
-          hasEarlier={s.hasEarlier}
-          onLoadEarlier={fire(() => visit.loadEarlier(), '加载更早的消息失败')}
-          onRetrySave={fire(() => visit.retryUnsaved(), '保存回复失败')}
-          displayName={name}
-          hideMark={triggers.sticker !== null}
-          loadingText={ui('chat_loading')}
-          emptyText={s.loadFailure ?? ui('chat_empty')}
-          footer={
-            shouldShowMemoryBox(memories, s.memoryNoticeShown) ? (
-              <MemoryBox memories={memories} onSave={(content, note) => visit.handleSaveMemory(content, note)} />
-            ) : null
-          }
-        />
+        {s.explorePanelOpen && s.exploreKey && (
+          <ExplorePanel
+            exploreKey={s.exploreKey}
+            busy={s.busy}
+            onExplore={fire(() => visit.explore(), '开启探索失败')}
+            onExit={fire(() => visit.exitExplore(), '退出探索期失败')}
+          />
+        )}
+        <div className="relative min-h-0 flex-1">
+          <MessageList
+            entries={s.entries}
+            loaded={s.loaded}
+            busy={s.busy}
+            hasEarlier={s.hasEarlier}
+            onLoadEarlier={fire(() => visit.loadEarlier(), '加载更早的消息失败')}
+            onRetrySave={fire(() => visit.retryUnsaved(), '保存回复失败')}
+            displayName={name}
+            hideMark={triggers.sticker !== null}
+            loadingText={ui('chat_loading')}
+            emptyText={s.loadFailure ?? ui('chat_empty')}
+            footer={
+              shouldShowMemoryBox(memories, s.memoryNoticeShown) ? (
+                <MemoryBox memories={memories} onSave={(content, note) => visit.handleSaveMemory(content, note)} />
+              ) : null
+            }
+          />
+        </div>
       </div>
       <ChatHeader
         title={ui('chat_title')}
@@ -153,14 +162,6 @@ function ChatVisitView({ visit, display }: VisitParts) {
         onSeal={() => visit.handleSeal()}
         onHome={fire(() => context.navigate({ to: '/' }), '返回主菜单失败')}
       />
-      {s.explorePanelOpen && s.exploreKey && (
-        <ExplorePanel
-          exploreKey={s.exploreKey}
-          busy={s.busy}
-          onExplore={fire(() => visit.explore(), '开启探索失败')}
-          onExit={fire(() => visit.exitExplore(), '退出探索期失败')}
-        />
-      )}
       {!s.inputOpen && (
         <button
           type="button"

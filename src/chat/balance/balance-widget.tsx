@@ -222,7 +222,7 @@ export function BalanceWidget() {
         <div
           ref={panelRef}
           data-testid="balance-panel"
-          className="absolute max-h-[calc(100dvh-1rem)] w-56 overflow-y-auto rounded-xl border border-white/15 bg-slate-950/85 p-3 text-sm text-white shadow-xl backdrop-blur-md"
+          className="absolute z-10 max-h-[calc(100dvh-1rem)] w-56 overflow-y-auto rounded-xl border border-white/15 bg-slate-950/85 p-3 text-sm text-white shadow-xl backdrop-blur-md"
           style={panelAt ? { left: panelAt.left, top: panelAt.top } : { visibility: 'hidden' }}
         >
           <div className="mb-2 flex items-center justify-between gap-2 font-medium">
