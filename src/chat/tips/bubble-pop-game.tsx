@@ -17,7 +17,8 @@ const now = () => performance.now();
 function ItemLook({ type }: { type: BubbleItemType }) {
   if (type === 'bubble')
     return <span className="block aspect-square h-3/5 rounded-full bg-gradient-to-br from-sky-200 to-sky-500 shadow-inner ring-1 ring-sky-300" />;
-  return <span className="text-2xl leading-none">{type === 'star' ? '⭐' : '💣'}</span>;
+  // Sized by the cell, which is sized by the game area, so a large text size never outgrows it.
+  return <span className="text-[min(1.5rem,60cqmin)] leading-none">{type === 'star' ? '⭐' : '💣'}</span>;
 }
 
 /** The bubble-pop game: tap bubbles and stars on a 4 × 4 grid for 30 s, leave the bombs. */
@@ -36,7 +37,7 @@ export function BubblePopGame({ target, onFinish }: MiniGameProps) {
             data-testid="bubble-cell"
             data-item={item?.type ?? ''}
             aria-label={item ? item.type : 'empty'}
-            className={cn('relative flex items-center justify-center rounded-lg bg-background/60', item && 'cursor-pointer')}
+            className={cn('relative flex items-center justify-center rounded-lg bg-background/60 [container-type:size]', item && 'cursor-pointer')}
             onPointerDown={(e) => {
               e.preventDefault();
               const at = now();

@@ -16,7 +16,8 @@ export function GameFrame({ bar, children, ...area }: { bar: ReactNode; children
   return (
     <div className="flex h-full w-full flex-col">
       {bar}
-      <div {...area} className="relative min-h-0 flex-1 touch-none overflow-hidden rounded-lg bg-muted/40 select-none">
+      {/* A size container: the pieces of the games scale with the area, not with the text size. */}
+      <div {...area} className="relative min-h-0 flex-1 touch-none overflow-hidden rounded-lg bg-muted/40 select-none [container-type:size]">
         {children}
       </div>
     </div>

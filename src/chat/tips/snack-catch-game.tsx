@@ -51,7 +51,7 @@ export function SnackCatchGame({ target, onFinish }: MiniGameProps) {
           key={item.id}
           data-testid="snack-item"
           data-item={item.type}
-          className="pointer-events-none absolute -translate-x-1/2 -translate-y-1/2 text-2xl leading-none"
+          className="pointer-events-none absolute -translate-x-1/2 -translate-y-1/2 text-[min(1.5rem,9cqh)] leading-none"
           style={{ left: pct(item.x), top: pct(item.y) }}
         >
           {LOOKS[item.type]}

@@ -43,8 +43,11 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
     const box = boxRef.current;
     if (!popup || !box) return null;
     const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    const frame = popup.offsetHeight - popup.clientHeight;
-    return { x: popup.offsetWidth - box.offsetWidth + 2 * rem, y: popup.scrollHeight + frame - box.offsetHeight };
+    const style = getComputedStyle(popup);
+    // Across: its padding and border and its 1 rem from either side of the window; down: all but the game.
+    const across = popup.offsetWidth - popup.clientWidth + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) + 2 * rem;
+    const down = popup.scrollHeight + (popup.offsetHeight - popup.clientHeight) - box.offsetHeight;
+    return { x: across, y: down };
   };
   const area = useGameAreaSize(view.name === 'playing', chrome);
 
