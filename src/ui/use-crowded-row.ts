@@ -15,8 +15,9 @@ function measure(row: HTMLElement | null): void {
 /**
  * For a one-line row of labelled buttons (flex, no wrapping, items that do not shrink): marks the row
  * `data-crowded` whenever the labels do not fit, so that the buttons show their icons alone and the row
- * never wraps or runs off the screen. Measured after every drawing, on every resize of the row (the text
- * size changes it too) and once the fonts are in. The mark is set on the element directly, outside React.
+ * never wraps or runs off the screen. Measured after every drawing, on every resize of the row or of its
+ * items (a change of text size) and once the fonts are in. The mark is set on the element directly,
+ * outside React.
  */
 export function useCrowdedRow<T extends HTMLElement>(): RefObject<T | null> {
   const ref = useRef<T | null>(null);
@@ -30,8 +31,11 @@ export function useCrowdedRow<T extends HTMLElement>(): RefObject<T | null> {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => measure(row));
     };
+    // The items too: their sizes are in rem and change with the text size, which leaves the row's own
+    // width as it was.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
     observer?.observe(row);
+    for (const item of row.children) observer?.observe(item);
     void document.fonts?.ready.then(later);
     return () => {
       cancelAnimationFrame(frame);

@@ -1,3 +1,5 @@
+import { useStore } from 'zustand';
+import { Typewriter } from '@/lib/preferences/display-preferences';
 import { hasDialogueText, useCurrentDialogue } from '../queries';
 import { ChoiceMenu } from './choice-menu';
 import { DialogueBox } from './dialogue-box';
@@ -7,15 +9,26 @@ import { ResizablePanel, ResizablePanelGroup } from './resizable';
 /** Default height share of the dialogue panel (%). */
 export const DIALOGUE_PANEL_SIZE = 40;
 /**
- * The least height of the dialogue panel: the speaker's name, two lines of story text and the tools row,
- * with their spacing. In rem, so a short screen with a large text size still shows two lines.
+ * The least height of the dialogue panel in rem: the speaker's name, two lines of story text and the
+ * tools row, with their spacing; so a short screen with a large text size still shows two lines.
  */
-export const DIALOGUE_PANEL_MIN_SIZE = '9rem';
+export const DIALOGUE_PANEL_MIN_REM = 9;
+
+/**
+ * The least height in pixels at the text size of the moment. The panels turn rem into pixels only when
+ * they lay out, so a new text size must reach them as a new value.
+ */
+function dialogueMinSize(): string {
+  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return `${DIALOGUE_PANEL_MIN_REM * rem}px`;
+}
 
 /** The choice menu above the dialogue box; without any text the quick tools stand alone below. */
 export function NarrationPanels() {
   const { data } = useCurrentDialogue();
   const hasText = hasDialogueText(data);
+  // Read so that a change of text size draws the panels again with the new least height.
+  useStore(Typewriter.store, (s) => s.fontSize);
   return (
     <div data-slot="narration-panels" className="pointer-events-none absolute inset-0 flex flex-col">
       <div className="min-h-0 flex-1">
@@ -24,7 +37,7 @@ export function NarrationPanels() {
             <ChoiceMenu />
           </ResizablePanel>
           {hasText ? (
-            <ResizablePanel id="dialogue" defaultSize={DIALOGUE_PANEL_SIZE} minSize={DIALOGUE_PANEL_MIN_SIZE}>
+            <ResizablePanel id="dialogue" defaultSize={DIALOGUE_PANEL_SIZE} minSize={dialogueMinSize()}>
               <DialogueBox />
             </ResizablePanel>
           ) : null}
