@@ -104,6 +104,11 @@ describe('pages and views', () => {
     expect(screen.getByRole('link', { name: 'Go to next page' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByRole('link', { name: '10' }).getAttribute('aria-current')).toBe('page');
 
+    // The ellipsis tells assistive technology about the pages left out; only its icon is hidden.
+    const ellipsis = document.querySelector('[data-slot="pagination-ellipsis"]')!;
+    expect(ellipsis.closest('[aria-hidden="true"]')).toBeNull();
+    expect(ellipsis.textContent).toBe('More pages');
+
     fireEvent.click(screen.getByRole('link', { name: 'Go to previous page' }));
     await waitFor(() => expect(shownIds()).toEqual([48, 49, 50, 51, 52, 53]));
     expect(localStorage.getItem('save_screen_page')).toBe('8');
