@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
+import { refreshSaveAt } from './support/story';
 
 const LINE_0 = '你好啊，我终于找到你了。';
 const LINE_1 = '我在这片水边等了你好久呢。';
@@ -41,24 +42,6 @@ async function tap(page: Page) {
 async function startStory(page: Page) {
   await page.getByRole('menuitem', { name: '开始' }).click();
   await page.locator('[data-testid="narration-screen"]').waitFor();
-}
-
-/** A refresh save that puts the given label on screen at its first step. */
-function refreshSaveAt(label: string): string {
-  const narration = { dialogue: { character: 'whale', text: '夜里的海很安静。' }, glued: false, input: { isRequired: false } };
-  const saveData = {
-    engine: '1.0.0',
-    stepData: { openedLabels: [{ label, currentStepIndex: 0 }], stepCounter: 1, narration },
-    storageData: { main: [] },
-    canvasData: { elements: [] },
-    soundData: { mediaInstances: {} },
-    historyData: {
-      stepsHistory: [],
-      narrativeHistory: [{ labelId: label, stepIndex: 0, stepCounter: 1, dialogue: narration.dialogue }],
-    },
-    path: '/game/narration',
-  };
-  return JSON.stringify({ saveData, gameVersion: '2.1.0', date: new Date().toISOString(), name: '' });
 }
 
 describe('narration screen', () => {

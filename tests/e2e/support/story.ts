@@ -69,3 +69,41 @@ export async function sendChat(page: Page, text: string): Promise<void> {
   await field.fill(text);
   await field.press('Enter');
 }
+
+/** The engine state of a game standing at `path` with no story open, as a save file carries it. */
+export function idleGameState(path: string) {
+  return {
+    engine: '1.0.0',
+    stepData: { openedLabels: [], stepCounter: 0, narration: { glued: false, input: { isRequired: false } } },
+    storageData: { main: [] },
+    canvasData: { elements: [] },
+    soundData: { mediaInstances: {} },
+    historyData: { stepsHistory: [], narrativeHistory: [] },
+    path,
+  };
+}
+
+/** A refresh save that puts `label` on screen at its first step, showing `text` as the companion's line. */
+export function refreshSaveAt(label: string, text = '夜里的海很安静。'): string {
+  const narration = { dialogue: { character: 'whale', text }, glued: false, input: { isRequired: false } };
+  const saveData = {
+    engine: '1.0.0',
+    stepData: { openedLabels: [{ label, currentStepIndex: 0 }], stepCounter: 1, narration },
+    storageData: { main: [] },
+    canvasData: { elements: [] },
+    soundData: { mediaInstances: {} },
+    historyData: {
+      stepsHistory: [],
+      narrativeHistory: [{ labelId: label, stepIndex: 0, stepCounter: 1, dialogue: narration.dialogue }],
+    },
+    path: '/game/narration',
+  };
+  return JSON.stringify({ saveData, gameVersion: '2.1.0', date: new Date().toISOString(), name: '' });
+}
+
+/** Loads a save file through the save/load page's file chooser, as a player would; the page must show that page. */
+export async function importSaveFile(page: Page, record: object): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '从文件读取' }).click()]);
+  await chooser.setFiles({ name: 'layout.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(record)) });
+  await page.getByText('加载成功').first().waitFor();
+}

@@ -1,0 +1,125 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { layoutPage, loadWith, walkLayoutMatrix, type LayoutScreen } from './support/layout-check';
+import { idleGameState, importSaveFile, playerProfile, sendChat } from './support/story';
+
+// The chat at every window and text size: the header with the seal button, the memory box, the exploration
+// buttons, the balance whale and its panel, the input bar, the trigger tips and both mini-games.
+
+const KEY = `sk-layout-chat-${Math.random().toString(36).slice(2, 10)}`;
+
+/** A game with a conversation past the context limit (so one more message shows both notices) and s1-1 played. */
+function longGameSave() {
+  const short = Array.from({ length: 60 }, (_, i) =>
+    i % 2 === 0
+      ? { role: 'user', content: `第 ${i / 2 + 1} 次说起那片海`, ts: 10 + i }
+      : { role: 'assistant', content: '嗯，我一直记得。潮水来了又走，我们的话都留在沙滩上。', ts: 10 + i, character: '澜澜' },
+  );
+  return {
+    saveData: idleGameState('/game/chat'),
+    gameVersion: '2.1.0',
+    date: new Date().toISOString(),
+    name: '',
+    conversation: [{ role: 'user', content: '海'.repeat(80_000), ts: 1 }, ...short],
+    hiddenProgress: {
+      segments: { 's1-1': 'played', 's1-2': 'locked', 's1-3': 'locked', 's2-1': 'locked', 's2-2': 'locked', 's2-3': 'locked', 's3-1': 'locked', 's3-2': 'locked', 's3-3': 'locked' },
+      exploreOpen: true,
+      exploreSeq: {},
+      tipUnlocks: { extra: 1, hidden: 0 },
+      version: 1,
+    },
+  };
+}
+
+let prepared: Promise<void> | null = null;
+/** Puts the long game into the archives once, through a save file, as a player would. */
+function prepareGame(page: Page): Promise<void> {
+  prepared ??= (async () => {
+    await loadWith(page, '/?settings=true&settings_tab=menus/save-load', { ...playerProfile({ apiKey: KEY }), gal_model_name: 'deepseek-flash' });
+    await importSaveFile(page, longGameSave());
+    await page.waitForURL(/\/game\/chat/);
+  })();
+  return prepared;
+}
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+const header = (page: Page, name: string) => page.locator('header').getByRole('button', { name, exact: true });
+
+const chat: LayoutScreen = {
+  name: 'chat',
+  async load(page, textSize) {
+    await prepareGame(page);
+    await loadWith(page, '/game/chat', { text_display_font_size: String(textSize) });
+    await byId(page, 'chat-message-list').waitFor();
+    await byId(page, 'explore-panel').waitFor();
+    // One more message past the limit: both notices, the memory box and the seal button.
+    await sendChat(page, '你还记得吗');
+    await byId(page, 'chat-seal').waitFor();
+    await byId(page, 'chat-thinking').waitFor({ state: 'detached' });
+    await byId(page, 'chat-input-bar').getByRole('button', { name: '关闭输入' }).click();
+    await byId(page, 'memory-box').waitFor();
+    // After the reminder the list stands at its very bottom, the memory box's button in view.
+    await expect
+      .poll(() => byId(page, 'chat-message-list').evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThanOrEqual(1);
+  },
+  states: [
+    { name: 'conversation', enter: async () => {} },
+    {
+      name: 'balance panel',
+      async enter(page) {
+        await byId(page, 'balance-widget').locator('img').click();
+        await byId(page, 'balance-panel').waitFor();
+      },
+      check: { popup: '[data-testid="balance-panel"]' },
+    },
+    {
+      name: 'input bar',
+      async enter(page) {
+        await byId(page, 'balance-widget').locator('img').click();
+        await byId(page, 'balance-panel').waitFor({ state: 'detached' });
+        await byId(page, 'chat-footer').click();
+        await byId(page, 'chat-input-bar').waitFor();
+      },
+    },
+    {
+      name: 'tips list',
+      async enter(page) {
+        await header(page, '番外触发词').click();
+        await byId(page, 'trigger-tips-dialog').waitFor();
+        // It opens at its top: the title, the description and the count line in view.
+        await page.waitForTimeout(200);
+        expect(await byId(page, 'trigger-tips-dialog').evaluate((el) => el.scrollTop)).toBe(0);
+      },
+    },
+    {
+      name: 'bubble pop',
+      async enter(page) {
+        await byId(page, 'tips-start').click();
+        await byId(page, 'game-box').waitFor();
+      },
+      check: { fits: '[data-testid="trigger-tips-dialog"]' },
+    },
+    {
+      name: 'snack catch',
+      async enter(page) {
+        await byId(page, 'trigger-tips-dialog').getByRole('button', { name: 'Close' }).click();
+        await byId(page, 'trigger-tips-dialog').waitFor({ state: 'detached' });
+        await header(page, '隐藏触发词').click();
+        await byId(page, 'tips-start').click();
+        await byId(page, 'game-box').waitFor();
+      },
+      check: { fits: '[data-testid="trigger-tips-dialog"]' },
+    },
+  ],
+};
+
+describe('chat at every size', () => {
+  it('chat', async () => {
+    const { page, pageErrors } = await layoutPage();
+    const failures = await walkLayoutMatrix(page, chat);
+    expect(failures).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    expect(await page.evaluate(() => document.body.innerText)).not.toContain(KEY);
+  }, 300_000);
+});

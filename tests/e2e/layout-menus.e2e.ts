@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { layoutPage, loadWith, walkLayoutMatrix, type LayoutScreen, type LayoutState } from './support/layout-check';
+import { playerProfile, refreshSaveAt } from './support/story';
+
+// The home screen and the settings dialog at every window and text size: on the home screen (with Continue's
+// tooltip over a refresh save) and in the game, where the save/load page shows a stored save.
+
+const KEY = `sk-layout-menus-${Math.random().toString(36).slice(2, 10)}`;
+const dialog = (page: Page) => page.locator('[data-fullscreen-dialog]');
+
+/** A settings sub-page, opened from the main page's menu button and left again by Back. */
+function subPage(name: string, button: string, tab: string): LayoutState {
+  return {
+    name,
+    async enter(page) {
+      const back = dialog(page).getByRole('button', { name: '返回', exact: true });
+      if (await back.isVisible()) await back.click();
+      await dialog(page).getByRole('button', { name: new RegExp(`^${button}`) }).click();
+      await page.locator(`[data-settings-page="${tab}"]`).waitFor();
+    },
+  };
+}
+
+const home: LayoutScreen = {
+  name: 'home',
+  async load(page, textSize) {
+    await loadWith(page, '/', { text_display_font_size: String(textSize), refresh_save: refreshSaveAt('extra-kaiguanri') });
+    await page.getByTestId('refresh-save-warning').waitFor();
+  },
+  states: [
+    {
+      name: 'menu with the Continue tooltip',
+      enter: async () => {},
+      beforeCheck: async (page) => {
+        await page.getByTestId('home-continue').hover();
+        await page.locator('[data-slot="tooltip-content"]').waitFor();
+      },
+    },
+    {
+      name: 'settings',
+      async enter(page) {
+        await page.getByRole('menuitem', { name: '设置' }).click();
+        await dialog(page).waitFor();
+      },
+    },
+    subPage('save/load', '存档/读取存档', 'menus/save-load'),
+  ],
+};
+
+const gameMenus: LayoutScreen = {
+  name: 'settings in the game',
+  async load(page, textSize) {
+    await loadWith(page, '/game/chat', { ...playerProfile({ apiKey: KEY }), text_display_font_size: String(textSize) });
+    await page.getByTestId('chat-message-list').waitFor();
+    // A stored save, so the save/load page shows a card.
+    await page.getByTestId('chat-save').click();
+    await page.getByText(/保存成功/).first().waitFor();
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor();
+  },
+  states: [
+    { name: 'main page', enter: async () => {} },
+    subPage('controls', '按键设置', 'menus/controls'),
+    subPage('save/load', '存档/读取存档', 'menus/save-load'),
+    subPage('diagnostics', '诊断信息', 'menus/diagnostics'),
+    {
+      name: 'return to the main menu, asked',
+      async enter(page) {
+        await dialog(page).getByRole('button', { name: '返回', exact: true }).click();
+        await dialog(page).getByRole('button', { name: '返回主菜单' }).click();
+        await page.getByRole('alertdialog').waitFor();
+      },
+    },
+  ],
+};
+
+describe('menus at every size', () => {
+  it.each([home, gameMenus])('$name', async (screen) => {
+    const { page, pageErrors } = await layoutPage();
+    const failures = await walkLayoutMatrix(page, screen);
+    expect(failures).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  }, 300_000);
+});
