@@ -47,6 +47,19 @@ export function fitSpriteCover(sprite: CoverSprite, width = STAGE_WIDTH, height 
   sprite.position.set(width / 2, height / 2);
 }
 
+/**
+ * Runs `refit` whenever the canvas changes size: the shell follows the window, and with it the part of the
+ * stage that shows, so a picture fitted to cover it must be fitted again. Answers the stop; without a canvas
+ * or a size observer it watches nothing.
+ */
+export function refitOnStageResize(refit: () => void, source: GeometrySource = pageDocument()): () => void {
+  const canvas = source?.getElementById('mobile-shell')?.querySelector('canvas');
+  if (!canvas || typeof ResizeObserver === 'undefined') return () => {};
+  const observer = new ResizeObserver(() => refit());
+  observer.observe(canvas);
+  return () => observer.disconnect();
+}
+
 /** What the background display needs of the stage. */
 export type BackgroundStage = Pick<StageAdapter, 'showImage' | 'gameLayer'>;
 
@@ -135,7 +148,18 @@ export function createBackgroundDisplay(deps: BackgroundDisplayDeps): Background
     destroyTracked('并发顶替');
     fit(sprite);
     tracked.add(sprite);
+    watchStageSize();
     return sprite;
+  }
+
+  // Once a background is up, it is fitted again whenever the stage changes size.
+  let watching = false;
+  function watchStageSize(): void {
+    if (watching) return;
+    watching = true;
+    refitOnStageResize(() => {
+      for (const el of tracked) if (!el.destroyed && 'texture' in el && 'anchor' in el) fit(el as StageImageLike);
+    });
   }
 
   return {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { engine, type StageImageLike, type StageLayerLike, type ShowImageOptions } from '@/engine';
-import { fitSpriteCover } from '@/story/background-display';
+import { fitSpriteCover, refitOnStageResize } from '@/story/background-display';
 
 export const MAIN_MENU_BACKGROUND_ALIAS = 'background_main_menu';
 export const UI_CANVAS_LAYER = 'ui';
@@ -32,14 +32,21 @@ export function clearUiLayer(canvas: MenuCanvas): void {
  */
 export function showMainMenuBackground(canvas: MenuCanvas): () => void {
   let shown = true;
+  let stopRefit = () => {};
   canvas
     .showImage(MAIN_MENU_BACKGROUND_ALIAS, MAIN_MENU_BACKGROUND_ALIAS, { layer: UI_CANVAS_LAYER })
     .then((sprite) => {
-      if (shown && !sprite.destroyed) fitSpriteCover(sprite);
+      if (!shown || sprite.destroyed) return;
+      fitSpriteCover(sprite);
+      // A window that changes size shows another part of the stage: the picture keeps covering it.
+      stopRefit = refitOnStageResize(() => {
+        if (!sprite.destroyed) fitSpriteCover(sprite);
+      });
     })
     .catch((error: unknown) => console.error('主菜单背景加载失败', error));
   return () => {
     shown = false;
+    stopRefit();
     clearUiLayer(canvas);
   };
 }
