@@ -4,7 +4,8 @@ import { layoutPage, loadWith, walkLayoutMatrix, type LayoutScreen } from './sup
 import { idleGameState, importSaveFile, playerProfile, sendChat } from './support/story';
 
 // The chat at every window and text size: the header with the seal button, the memory box, the exploration
-// buttons, the balance whale and its panel, the input bar, the trigger tips and both mini-games.
+// buttons, the balance whale and its panel, the input bar, the trigger tips, both mini-games and the
+// quick-actions wheel over it all.
 
 const KEY = `sk-layout-chat-${Math.random().toString(36).slice(2, 10)}`;
 
@@ -110,6 +111,17 @@ const chat: LayoutScreen = {
         await byId(page, 'game-box').waitFor();
       },
       check: { fits: '[data-testid="trigger-tips-dialog"]' },
+    },
+    {
+      // Its backdrop covers the whole chat, the whale included.
+      name: 'quick-actions wheel',
+      async enter(page) {
+        await byId(page, 'trigger-tips-dialog').getByRole('button', { name: 'Close' }).click();
+        await byId(page, 'trigger-tips-dialog').waitFor({ state: 'detached' });
+        await byId(page, 'chat-input-bar').getByRole('button', { name: '关闭输入' }).click();
+        await page.keyboard.press('Tab');
+        await byId(page, 'quick-actions-menu').waitFor();
+      },
     },
   ],
 };

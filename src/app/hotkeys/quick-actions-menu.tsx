@@ -1,4 +1,4 @@
-import { useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cn } from '@/ui';
 import { QuickActions } from '../app-stores';
@@ -10,6 +10,27 @@ export interface QuickActionsMenuProps {
   open: boolean;
   selectedId: string | null;
   setSelectedId: (id: string) => void;
+}
+
+/**
+ * The wheel is laid out in rem (its item offsets are given for the 16 px default), so it grows with the text
+ * size; this is the scale that keeps it, with a 1 rem margin, inside the window.
+ */
+function useFaceFit(face: { current: HTMLDivElement | null }, shown: boolean): number {
+  const [fit, setFit] = useState(1);
+  useLayoutEffect(() => {
+    const el = face.current;
+    if (!shown || !el) return;
+    const measure = () => {
+      const margin = 2 * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
+      const next = Math.min(1, (window.innerWidth - margin) / el.offsetWidth, (window.innerHeight - margin) / el.offsetHeight);
+      setFit(next > 0 ? next : 1);
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [face, shown]);
+  return fit;
 }
 
 function run(item: QuickActionItem) {
@@ -26,6 +47,7 @@ export function QuickActionsMenu({ open, selectedId, setSelectedId }: QuickActio
   const registrations = useHotkeyRegistrations();
   const items = useMemo(() => (open ? groupWheelItems(registrations, i18n.language) : []), [open, registrations, i18n.language]);
   const faceRef = useRef<HTMLDivElement | null>(null);
+  const fit = useFaceFit(faceRef, open && items.length > 0);
   if (!open || items.length === 0) return null;
 
   const currentIndex = Math.max(0, items.findIndex((item) => item.id === selectedId));
@@ -59,7 +81,11 @@ export function QuickActionsMenu({ open, selectedId, setSelectedId }: QuickActio
       onPointerMove={onPointerMove}
       onClick={onClick}
     >
-      <div ref={faceRef} className="relative h-[350px] w-[390px] shrink-0 rounded-full border border-border/60 bg-background/70 shadow-lg">
+      <div
+        ref={faceRef}
+        className="relative h-[21.875rem] w-[24.375rem] shrink-0 rounded-full border border-border/60 bg-background/70 shadow-lg"
+        style={{ scale: fit }}
+      >
         {items.map((item, index) => {
           const { x, y } = wheelItemOffset(index, items.length);
           const selected = item.id === current.id;
@@ -73,7 +99,7 @@ export function QuickActionsMenu({ open, selectedId, setSelectedId }: QuickActio
                 'absolute flex w-28 -translate-x-1/2 -translate-y-1/2 cursor-pointer flex-col items-center gap-0.5 rounded-lg border px-2 py-1.5 text-center text-xs shadow-sm transition-colors',
                 selected ? 'border-primary bg-primary text-primary-foreground' : 'border-border bg-card text-card-foreground hover:bg-muted',
               )}
-              style={{ left: `calc(50% + ${x}px)`, top: `calc(50% + ${y}px)` }}
+              style={{ left: `calc(50% + ${x / 16}rem)`, top: `calc(50% + ${y / 16}rem)` }}
               onPointerEnter={() => {
                 if (item.id !== selectedId) setSelectedId(item.id);
               }}

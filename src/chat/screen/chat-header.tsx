@@ -10,7 +10,6 @@ export interface ChatHeaderProps {
   /** The seal button shows once the seal suggestion has shown in this visit. */
   showSeal: boolean;
   sealing: boolean;
-  /** False while the seal is not available (the button is then disabled). */
   onExtraTips(): void;
   onHiddenTips(): void;
   onSave(): void;
