@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { layoutPage, loadWith, walkLayoutMatrix, type LayoutScreen } from './support/layout-check';
-import { refreshSaveAt, tapUntil } from './support/story';
+import { layoutPage, loadStoryAt, loadWith, walkLayoutMatrix, type LayoutScreen } from './support/layout-check';
+import { quickTool, tapUntil } from './support/story';
 
 // The story screens at every window and text size: a long line on the narration screen, its history and
 // the first-meeting form.
@@ -10,16 +9,10 @@ const LONG_LINE =
   '夜里的海很安静，潮水一遍又一遍地漫上沙滩，把白天留下的脚印都抹平了。' +
   '月光落在水面上，碎成一片一片的银子，远处的灯塔一明一灭，像是在和谁说着悄悄话。'.repeat(4);
 
-const tool = (page: Page, name: string) => page.locator('[data-slot="quick-tools"]').getByRole('button', { name, exact: true });
-
 const narration: LayoutScreen = {
   name: 'narration',
   async load(page, textSize) {
-    await loadWith(page, '/game/narration', {
-      text_display_font_size: String(textSize),
-      typewriter_delay_millisecond: '0',
-      refresh_save: refreshSaveAt('extra-kaiguanri', LONG_LINE),
-    });
+    await loadStoryAt(page, 'extra-kaiguanri', textSize, LONG_LINE);
     await expect.poll(() => page.locator('[data-slot="dialogue-text"]').textContent(), { timeout: 15_000 }).toContain('灯塔');
   },
   states: [
@@ -27,7 +20,7 @@ const narration: LayoutScreen = {
     {
       name: 'history',
       async enter(page) {
-        await tool(page, '历史记录').click();
+        await quickTool(page, '历史记录').click();
         await page.locator('[data-settings-page="menus/history"]').waitFor();
       },
     },

@@ -1,25 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { layoutPage, loadWith, walkLayoutMatrix, type LayoutScreen } from './support/layout-check';
-import { refreshSaveAt } from './support/story';
+import { layoutPage, loadStoryAt, walkLayoutMatrix, type LayoutScreen } from './support/layout-check';
+import { quickTool } from './support/story';
 
 // The end of 白米饭 at every window and text size: its closing video, the support dialog in both modes and
 // the letter written from it.
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
-const tool = (page: Page, name: string) => page.locator('[data-slot="quick-tools"]').getByRole('button', { name, exact: true });
 
 const baifanEnd: LayoutScreen = {
   name: '白米饭',
   async load(page, textSize) {
-    await loadWith(page, '/game/narration', {
-      text_display_font_size: String(textSize),
-      typewriter_delay_millisecond: '0',
-      refresh_save: refreshSaveAt('extra-baifan'),
-    });
-    await page.locator('[data-slot="dialogue-text"]').waitFor();
+    await loadStoryAt(page, 'extra-baifan', textSize);
     // Skip mode runs the story up to its closing video, which the checks hold still.
-    await tool(page, '跳过').click();
+    await quickTool(page, '跳过').click();
     const video = byId(page, 'fullscreen-video');
     await video.waitFor({ timeout: 30_000 });
     await video.evaluate((v) => (v as HTMLVideoElement).pause());

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll } from 'vitest';
 import { appOrigin, getBrowser } from './browser';
+import { refreshSaveAt } from './story';
 
 /** The window sizes players use: phones held sideways, a tablet, and desktops. */
 export const PHONES = [
@@ -145,6 +146,16 @@ export async function loadWith(page: Page, path: string, values: Record<string, 
   const url = new URL(path, page.url()).href;
   if (page.url() === url) await page.reload();
   else await page.goto(url);
+}
+
+/** Loads the narration on `label` at its first step, showing `text`, lines shown whole, at `textSize`. */
+export async function loadStoryAt(page: Page, label: string, textSize: number, text?: string): Promise<void> {
+  await loadWith(page, '/game/narration', {
+    text_display_font_size: String(textSize),
+    typewriter_delay_millisecond: '0',
+    refresh_save: refreshSaveAt(label, text),
+  });
+  await page.locator('[data-slot="dialogue-text"]').waitFor({ timeout: 15_000 });
 }
 
 /** The init script that applies `loadWith` values; add it to the context once. */

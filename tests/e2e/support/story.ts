@@ -107,3 +107,7 @@ export async function importSaveFile(page: Page, record: object): Promise<void> 
   await chooser.setFiles({ name: 'layout.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(record)) });
   await page.getByText('加载成功').first().waitFor();
 }
+
+/** A tool of the narration screen's quick tools row, by its label (shown, or kept for assistive technology). */
+export const quickTool = (page: Page, name: string): Locator =>
+  page.locator('[data-slot="quick-tools"]').getByRole('button', { name, exact: true });
