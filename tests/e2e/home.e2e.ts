@@ -32,8 +32,9 @@ describe('home screen', () => {
       await page.getByTestId('home-screen').waitFor();
       const names = await page.getByRole('menuitem').allTextContents();
       expect(names).toEqual(['继续', '开始', '读取存档', '设置', '源码仓库']);
-      // A fresh profile has nothing to continue; the focus goes to Start.
-      expect(await menuItem(page, '继续').isDisabled()).toBe(true);
+      // A fresh profile has nothing to continue once the last-save query has answered (while it loads the
+      // item stays enabled and a press does nothing); the focus goes to Start.
+      await expect.poll(() => menuItem(page, '继续').isDisabled()).toBe(true);
       await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('开始');
 
       const corner = page.getByTestId('home-version');
