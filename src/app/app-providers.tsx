@@ -2,7 +2,7 @@ import { useRouter } from '@tanstack/react-router';
 import type { ReactNode } from 'react';
 import { HotkeysProvider } from 'react-hotkeys-hook';
 import { engine } from '@/engine';
-import { ThemeProvider } from '@/menus/settings/theme-provider';
+import { ThemeProvider } from '@/lib/preferences/theme-provider';
 import { AlertDialogProvider, Toaster, TooltipProvider } from '@/ui';
 import { GlobalHotkeys } from './global-hotkeys';
 

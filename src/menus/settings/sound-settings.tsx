@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { engine } from '@/engine';
 import { Button, Slider } from '@/ui';
-import { ChannelVolume, MasterVolume } from './volume-stores';
+import { ChannelVolume, MasterVolume } from '@/lib/preferences/volume-stores';
 
 export interface VolumeRowProps {
   label: ReactNode;

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import { ButtonGroup, Slider, Toggle, Tooltip, TooltipContent, TooltipTrigger } from '@/ui';
 import { SettingRow, SliderLine } from './setting-row';
-import { useTheme, type ThemeMode } from './theme-provider';
+import { useTheme, type ThemeMode } from '@/lib/preferences/theme-provider';
 
 const THEME_TOGGLES: { mode: ThemeMode; label: string; Icon: typeof SunIcon }[] = [
   { mode: 'light', label: 'Light Mode', Icon: SunIcon },

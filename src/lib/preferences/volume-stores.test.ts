@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestEngine } from '@/engine';
-import type { KeyValueStore } from '@/lib/preferences/stored-value';
+import type { KeyValueStore } from './stored-value';
 import { createChannelVolume, createMasterVolume } from './volume-stores';
 
 function memoryStorage(seed: Record<string, string> = {}) {

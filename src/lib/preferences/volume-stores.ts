@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { engine } from '@/engine';
-import { defaultKeyValueStore, readItem, readNumber, writeItem, type KeyValueStore } from '@/lib/preferences/stored-value';
+import { defaultKeyValueStore, readItem, readNumber, writeItem, type KeyValueStore } from './stored-value';
 
 /** A stored volume: percent (a whole number once set; as stored until `init`) and a mute flag. */
 export interface VolumeState {
