@@ -14,9 +14,10 @@ import '@/story/start-label';
 import type { LabelContext } from '@/story/label-context';
 import { App, preloadScreensOf } from './app';
 import { firstScreenShown } from './first-paint';
-import { i18nStartup } from './i18n';
+import { i18nStartup } from '@/shared/i18n/i18n';
 import { KNOWN_PATHS } from './routes';
-import { CANVAS_ELEMENT_ID, STAGE_HEIGHT, STAGE_WIDTH, coverResize, createShell, updateShellSize } from './shell';
+import { CANVAS_ELEMENT_ID, STAGE_HEIGHT, STAGE_WIDTH } from '@/lib/stage-frame';
+import { coverResize, createShell, updateShellSize } from './shell';
 
 /** Ends a label: skip off, slots taken, engine and stage cleared, then the next label or screen. */
 export const handleLabelEnd = createLabelEndHandler({

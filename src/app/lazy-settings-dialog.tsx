@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import { loadWithRetry } from '@/lib/load-retry';
-import { useMenuState } from './menu-state';
+import { useMenuState } from '@/shared/menus/menu-state';
 
 const SettingsDialog = lazy(() => loadWithRetry(() => import('@/menus/settings/settings-dialog')).then((m) => ({ default: m.SettingsDialog })));
 

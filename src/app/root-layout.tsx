@@ -1,13 +1,13 @@
 import { Outlet } from '@tanstack/react-router';
 import { useEffect } from 'react';
+import { useBackButtonLock } from '@/shared/menus/menu-state';
+import { useMenuStateFollowsAddress } from '@/shared/menus/menu-address';
 import { AppProviders } from './app-providers';
 import { noteFirstScreenMounted } from './first-paint';
 import { LazySettingsDialog } from './lazy-settings-dialog';
-import { useBackButtonLock } from './menu-state';
 import { OfflineOverlay } from './offline-overlay';
 import { OrientationLock } from './orientation-lock';
 import { useRefreshSaveGuard } from './refresh-save-guard';
-import { useMenuStateFollowsAddress } from './startup';
 
 /** Around every screen: providers, guards, the settings dialog and the offline overlay. */
 export function RootLayout() {

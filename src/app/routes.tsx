@@ -2,11 +2,12 @@ import type { QueryClient } from '@tanstack/react-query';
 import { createRootRouteWithContext, createRoute, createRouter, lazyRouteComponent } from '@tanstack/react-router';
 import { engine } from '@/engine';
 import { loadWithRetry } from '@/lib/load-retry';
-import { RootError } from './root-error';
 import { LoadingScreen } from '@/ui';
+import { validateRootSearch } from '@/shared/menus/menu-address';
+import { RootError } from './root-error';
 import { gameStartup } from './game-startup';
 import { RootLayout } from './root-layout';
-import { rootLoader, validateRootSearch } from './startup';
+import { rootLoader } from './startup';
 
 export interface RouterContext {
   queryClient: QueryClient;

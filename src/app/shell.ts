@@ -1,7 +1,5 @@
-/** Id the engine gives its canvas; the narration wheel listens only over it and the `ui` layer. */
-export const CANVAS_ELEMENT_ID = 'canvas';
-export const STAGE_WIDTH = 1280;
-export const STAGE_HEIGHT = 800;
+import { STAGE_HEIGHT, STAGE_WIDTH } from '@/lib/stage-frame';
+
 export const SHELL_ID = 'mobile-shell';
 
 /** The window the shell last followed (0 × 0 before the first sizing). */

@@ -3,7 +3,7 @@ import { MessageCircleIcon } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
-import { useLabelContext } from '@/app/use-label-context';
+import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { engine } from '@/engine';
 import { BalanceWidget } from '@/chat/balance';
 import { MemoryBox, shouldShowMemoryBox, useMemories } from '@/chat/memory';

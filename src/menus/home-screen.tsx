@@ -1,8 +1,8 @@
 import { CodeIcon, FolderOpenIcon, PlayCircleIcon, SettingsIcon } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useSetMenuState } from '@/app/menu-state';
-import { useLabelContext } from '@/app/use-label-context';
+import { useSetMenuState } from '@/shared/menus/menu-state';
+import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { contextArchive } from '@/lib/archive/context-archive';
 import { resetHiddenProgress } from '@/lib/archive/hidden-progress';
 import { engine } from '@/engine';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MenuState } from '@/app/menu-state';
+import { MenuState } from '@/shared/menus/menu-state';
 import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
 import { AlertCounter } from '@/ui';
 import { useAutoAdvance } from './auto-advance';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
+import { useStoryHeld } from '@/shared/overlay/story-gate';
 import { useNarrationNavigation } from './navigation';
-import { useStoryHeld } from './story-gate';
 
 /** Interval of the skip loop (ms). */
 export const SKIP_INTERVAL = 100;

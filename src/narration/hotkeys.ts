@@ -1,8 +1,8 @@
 import type { RefCallback } from 'react';
-import { useHotkey } from '@/app/hotkeys/use-hotkey';
-import type { HotkeyMeta } from '@/app/hotkeys/registry';
+import { useHotkey } from '@/shared/hotkeys/use-hotkey';
+import type { HotkeyMeta } from '@/shared/hotkeys/registry';
 
-export type { HotkeyMeta } from '@/app/hotkeys/registry';
+export type { HotkeyMeta } from '@/shared/hotkeys/registry';
 
 export interface HotkeyOptions {
   meta: HotkeyMeta;

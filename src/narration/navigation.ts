@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { engine, type ChoiceOption } from '@/engine';
-import { NarrationLoading } from '@/app/app-stores';
-import { useLabelContext } from '@/app/use-label-context';
+import { NarrationLoading } from '@/shared/stores/app-stores';
+import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import type { LabelContext } from '@/story/label-context';
-import { canMoveStory, isStoryHeld, type StoryMove } from './story-gate';
+import { canMoveStory, isStoryHeld, type StoryMove } from '@/shared/overlay/story-gate';
 
 /** What the navigation needs; the app passes the real engine, stores and label context. */
 export interface NavigationDeps {

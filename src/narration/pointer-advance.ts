@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { engine } from '@/engine';
-import { isPointerMoved, isScrollable, LONG_PRESS_DELAY } from '@/app/gestures';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
+import { isPointerMoved, isScrollable, LONG_PRESS_DELAY } from './gestures';
 import { useNarrationNavigation } from './navigation';
 
 /** The parts of a pointer event the tap rules look at. */

@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { engine } from '@/engine';
-import { useOverlayState } from '@/app/overlay-state';
+import { useOverlayState } from '@/shared/overlay/overlay-state';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
+import { useCanGoNext } from '@/shared/narration/queries';
 import { useNarrationHotkey } from './hotkeys';
 import { useNarrationNavigation } from './navigation';
-import { useCanGoNext } from './queries';
 
 /**
  * Enter and Space: held, they skip; released, they end skip mode and finish the typing of the line or

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { engine } from '@/engine';
-import { NarrationLoading } from '@/app/app-stores';
-import { isInsideScrollable } from '@/app/gestures';
-import { CANVAS_ELEMENT_ID } from '@/app/shell';
-import { useLabelContext } from '@/app/use-label-context';
+import { NarrationLoading } from '@/shared/stores/app-stores';
+import { CANVAS_ELEMENT_ID } from '@/lib/stage-frame';
+import { useLabelContext } from '@/shared/story-control/use-label-context';
 import type { LabelContext } from '@/story/label-context';
-import { canMoveStory, type StoryMove } from './story-gate';
+import { canMoveStory, type StoryMove } from '@/shared/overlay/story-gate';
+import { isInsideScrollable } from './gestures';
 
 /** The parts of a wheel event the rules look at. */
 export interface WheelLike {

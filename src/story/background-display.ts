@@ -1,8 +1,5 @@
 import { engine, type ShowImageOptions, type StageAdapter, type StageElementLike, type StageImageLike } from '@/engine';
-
-/** The stage size the story is written for. */
-const STAGE_WIDTH = 1280;
-const STAGE_HEIGHT = 800;
+import { STAGE_HEIGHT, STAGE_WIDTH } from '@/lib/stage-frame';
 
 /** The part of the stage a sprite needs for cover scaling. */
 export type CoverSprite = Pick<StageImageLike, 'texture' | 'anchor' | 'scale' | 'position'>;

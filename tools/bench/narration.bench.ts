@@ -23,7 +23,7 @@ const harness = `
 import ${JSON.stringify(path.join(root, 'src/main.tsx'))};
 import { router } from '@/app/app';
 import { queryClient } from '@/app/query-client';
-import { makeLabelContext } from '@/app/use-label-context';
+import { makeLabelContext } from '@/shared/story-control/use-label-context';
 import { engine, newLabel } from '@/engine';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
 import { showBackground } from '@/story/background-display';

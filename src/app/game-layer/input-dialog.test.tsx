@@ -16,7 +16,7 @@ const context = {
   },
 } as unknown as LabelContext;
 
-vi.mock('../use-label-context', () => ({ useLabelContext: () => context }));
+vi.mock('@/shared/story-control/use-label-context', () => ({ useLabelContext: () => context }));
 
 // The opening label's shape: a line, then the form with its input request, then the naming.
 newLabel<LabelContext>('start', [

@@ -1,7 +1,7 @@
 import { useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { JsonValue } from '@/engine';
-import { StoryMarkdown } from '@/narration/story-markdown';
+import { StoryMarkdown } from '@/shared/narration/story-markdown';
 import { Button, DialogFooter, DialogTitle, Input } from '@/ui';
 
 export interface PlainInputFormProps {

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestEngine } from '@/engine';
-import { MenuState, type MenuStateRecord } from '../menu-state';
+import { MenuState, type MenuStateRecord } from '@/shared/menus/menu-state';
 import { useMenuPause } from './use-menu-pause';
 
 function setup() {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { engine } from '@/engine';
-import { isAnyMenuOpen, useMenuStateRecord } from '../menu-state';
+import { isAnyMenuOpen, useMenuStateRecord } from '@/shared/menus/menu-state';
 
 /** The parts of the engine that a menu pauses. */
 export interface PausableEngine {

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { QuickActions } from '../app-stores';
-import { useSetMenuState } from '../menu-state';
-import { useOverlayState } from '../overlay-state';
-import { useHotkey } from './use-hotkey';
+import { QuickActions } from '@/shared/stores/app-stores';
+import { useSetMenuState } from '@/shared/menus/menu-state';
+import { useOverlayState } from '@/shared/overlay/overlay-state';
+import { useHotkey } from '@/shared/hotkeys/use-hotkey';
 
 /** The game layer's keys: H opens the settings on the history, Tab opens or closes the quick-actions wheel. */
 export function useHistoryHotkeys(): void {

@@ -9,11 +9,11 @@ import zhUi from '@locales/zh/ui.json';
 import { engine, newLabel } from '@/engine';
 import { interface_data_use_query_key } from '@/story/label-context';
 import { AlertCounter, AlertDialogProvider, Dialog, DialogContent } from '@/ui';
-import { QuickActions } from '../app-stores';
+import { QuickActions } from '@/shared/stores/app-stores';
+import { MenuState } from '@/shared/menus/menu-state';
+import { HotkeyRegistry, isHotkeyEnabled } from '@/shared/hotkeys/registry';
 import { GlobalHotkeys } from '../global-hotkeys';
-import { MenuState } from '../menu-state';
 import { useHistoryHotkeys } from './history-hotkeys';
-import { HotkeyRegistry, isHotkeyEnabled } from './registry';
 
 const saves = vi.hoisted(() => ({
   lastSave: null as null | { id: number; name: string },

@@ -1,23 +1,9 @@
-// The hotkey registry: every key binding of the program is made through `useHotkey` and listed here.
-export { activateHotkey } from './activate-hotkey';
+// The app's own hotkeys and the quick-actions wheel; the registry and `useHotkey` are in `@/shared/hotkeys`.
 export { useHistoryHotkeys } from './history-hotkeys';
 export { QuickActionsLayer } from './quick-actions-layer';
 export { QuickActionsMenu, type QuickActionsMenuProps } from './quick-actions-menu';
 export { useQuickSaveHotkeys } from './quick-save-hotkeys';
-export {
-  HotkeyRegistry,
-  isHotkeyEnabled,
-  parseHotkey,
-  splitHotkey,
-  useHotkeyRegistrations,
-  type HotkeyEventType,
-  type HotkeyMeta,
-  type HotkeyRegistration,
-  type HotkeyRegistrationOptions,
-  type ParsedHotkey,
-} from './registry';
 export { useSettingsHotkeys } from './settings-hotkeys';
-export { useHotkey, type UseHotkeyOptions } from './use-hotkey';
 export {
   groupWheelItems,
   itemIndexInDirection,

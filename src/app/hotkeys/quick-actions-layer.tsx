@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { QuickActions } from '../app-stores';
+import { QuickActions } from '@/shared/stores/app-stores';
 import { QuickActionsMenu } from './quick-actions-menu';
 
 /**

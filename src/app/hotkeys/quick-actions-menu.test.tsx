@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QuickActions } from '../app-stores';
+import { QuickActions } from '@/shared/stores/app-stores';
+import { useHotkey, type UseHotkeyOptions } from '@/shared/hotkeys/use-hotkey';
 import { QuickActionsLayer } from './quick-actions-layer';
-import { useHotkey, type UseHotkeyOptions } from './use-hotkey';
 
 afterEach(() => {
   cleanup();

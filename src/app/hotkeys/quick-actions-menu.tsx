@@ -1,9 +1,9 @@
 import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cn } from '@/ui';
-import { QuickActions } from '../app-stores';
-import { activateHotkey } from './activate-hotkey';
-import { useHotkeyRegistrations } from './registry';
+import { QuickActions } from '@/shared/stores/app-stores';
+import { activateHotkey } from '@/shared/hotkeys/activate-hotkey';
+import { useHotkeyRegistrations } from '@/shared/hotkeys/registry';
 import { groupWheelItems, itemIndexInDirection, shortHotkeyLabel, wheelItemOffset, type QuickActionItem } from './wheel-items';
 
 export interface QuickActionsMenuProps {

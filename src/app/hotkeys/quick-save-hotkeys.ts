@@ -2,9 +2,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from '@tanstack/react-router';
 import { useTranslation } from 'react-i18next';
 import { quickSaveWithToast, useLastSaveQuery } from '@/lib/saves';
-import { useOverlayState } from '../overlay-state';
-import { useConfirmLoadSave } from '../use-confirm-load-save';
-import { useHotkey } from './use-hotkey';
+import { useOverlayState } from '@/shared/overlay/overlay-state';
+import { useConfirmLoadSave } from '@/shared/story-control/use-confirm-load-save';
+import { useHotkey } from '@/shared/hotkeys/use-hotkey';
 
 const SAVE_TEXTS = { saving: '保存中…', success_save: '保存成功', fail_save: '保存失败' } as const;
 

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { EscapeLayers } from '@/ui';
-import { useSetMenuState } from '../menu-state';
-import { useOverlayState } from '../overlay-state';
-import { useHotkey } from './use-hotkey';
+import { useSetMenuState } from '@/shared/menus/menu-state';
+import { useOverlayState } from '@/shared/overlay/overlay-state';
+import { useHotkey } from '@/shared/hotkeys/use-hotkey';
 
 /**
  * Escape toggles the settings; K and F8 open them on the controls list and on the diagnostics page.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseHotkey, splitHotkey } from './registry';
-import { narrationRegistrations, registration } from './test-registrations';
+import { parseHotkey, splitHotkey } from '@/shared/hotkeys/registry';
+import { narrationRegistrations, registration } from '@/shared/hotkeys/test-registrations';
 import { groupWheelItems, itemIndexInDirection, shortHotkeyLabel, wheelItemOffset, wheelRadius } from './wheel-items';
 
 const byLabel = (items: ReturnType<typeof groupWheelItems>) =>

@@ -1,4 +1,4 @@
-import { isHotkeyEnabled, type HotkeyRegistration } from './registry';
+import { isHotkeyEnabled, type HotkeyRegistration } from '@/shared/hotkeys/registry';
 
 /** One button of the quick-actions wheel: a registration, or several sharing a name and event type. */
 export interface QuickActionItem {

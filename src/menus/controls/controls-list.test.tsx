@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { registration } from '@/app/hotkeys/test-registrations';
-import { useHotkey } from '@/app/hotkeys/use-hotkey';
+import { registration } from '@/shared/hotkeys/test-registrations';
+import { useHotkey } from '@/shared/hotkeys/use-hotkey';
 import { HotkeysMenu } from './controls-list';
 import { filterHotkeys } from './filter-hotkeys';
 

@@ -1,7 +1,7 @@
 import { SearchIcon } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { isHotkeyEnabled, splitHotkey, useHotkeyRegistrations } from '@/app/hotkeys/registry';
+import { isHotkeyEnabled, splitHotkey, useHotkeyRegistrations } from '@/shared/hotkeys/registry';
 import { cn, Input, Kbd, KbdGroup, ScrollArea } from '@/ui';
 import { filterHotkeys, hotkeyDisplayName } from './filter-hotkeys';
 

@@ -1,4 +1,4 @@
-import type { HotkeyRegistration } from '@/app/hotkeys/registry';
+import type { HotkeyRegistration } from '@/shared/hotkeys/registry';
 
 /** The name a registration is listed under: its meta name, or its key text without one. */
 export function hotkeyDisplayName(registration: HotkeyRegistration): string {

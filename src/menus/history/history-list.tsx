@@ -1,8 +1,8 @@
 import { Check } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import type { Components } from 'react-markdown';
-import { useNarrativeHistory, type HistoryEntry } from '@/narration/queries';
-import { StoryMarkdown } from '@/narration/story-markdown';
+import { useNarrativeHistory, type HistoryEntry } from '@/shared/narration/queries';
+import { StoryMarkdown } from '@/shared/narration/story-markdown';
 import { CharacterAvatar, cn, Item, ItemContent, ItemFooter, ItemGroup, ItemMedia, ItemTitle, Kbd } from '@/ui';
 
 const entryMarkdown: Components = {

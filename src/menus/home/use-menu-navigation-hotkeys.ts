@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { useHotkey } from '@/app/hotkeys/use-hotkey';
+import { useHotkey } from '@/shared/hotkeys/use-hotkey';
 import { moveMenuFocus, type MenuFocusKey } from './menu-focus';
 
 const DESCRIPTIONS: Record<MenuFocusKey, [key: string, zh: string]> = {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { IDBFactory } from 'fake-indexeddb';
 import { toast } from '@/lib/toast-service';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MenuState } from '@/app/menu-state';
+import { MenuState } from '@/shared/menus/menu-state';
 import { engine } from '@/engine';
 import { contextArchive } from '@/lib/archive/context-archive';
 import { defaultHiddenProgress } from '@/lib/archive/hidden-rules';

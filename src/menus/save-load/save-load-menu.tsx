@@ -1,7 +1,7 @@
 import { DownloadIcon, FolderOpenIcon, ZapIcon } from 'lucide-react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useLabelContext } from '@/app/use-label-context';
+import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { createSaveData, exportSaveToFile, getQuickSaveIds, getSave, importSaveFromFile } from '@/lib/saves';
 import { Button, Tooltip, TooltipContent, TooltipTrigger, toast } from '@/ui';
 import { importFailureDetail } from './import-failure';

@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useSetMenuState } from '@/app/menu-state';
-import { useLabelContext } from '@/app/use-label-context';
+import { useSetMenuState } from '@/shared/menus/menu-state';
+import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { cacheDeletedSave, cacheSavedRecord, deleteSave, getSaveSlotLabel, loadSave, putSave, type LoadableSave } from '@/lib/saves';
 import { dropStoryHandOver } from '@/story/leave-story';
 import { SaveNameField, toast, useAlertDialog } from '@/ui';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createInstance } from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { i18nStartup, LANGUAGE_STORAGE_KEY } from '@/app/i18n';
+import { i18nStartup, LANGUAGE_STORAGE_KEY } from '@/shared/i18n/i18n';
 import { languageDisplayName, LanguageSetting } from './language-setting';
 
 window.scrollTo = () => {};

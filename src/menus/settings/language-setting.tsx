@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { SUPPORTED_LANGUAGES } from '@/app/i18n';
+import { SUPPORTED_LANGUAGES } from '@/shared/i18n/i18n';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui';
 import { SettingRow } from './setting-row';
 

@@ -3,7 +3,7 @@ import { useNavigate, useRouterState } from '@tanstack/react-router';
 import { FolderOpenIcon, HistoryIcon, HomeIcon, KeyboardIcon, StethoscopeIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useSetMenuState, type SettingsTab } from '@/app/menu-state';
+import { useSetMenuState, type SettingsTab } from '@/shared/menus/menu-state';
 import { interface_data_use_query_key } from '@/story/label-context';
 import { leaveStory } from '@/story/leave-story';
 import { Button, Kbd, KbdGroup, Separator, useAlertDialog } from '@/ui';

@@ -1,7 +1,7 @@
 import { ArrowLeftIcon } from 'lucide-react';
 import { Fragment, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useMenuState, useSetMenuState } from '@/app/menu-state';
+import { useMenuState, useSetMenuState } from '@/shared/menus/menu-state';
 import {
   Breadcrumb,
   BreadcrumbItem,

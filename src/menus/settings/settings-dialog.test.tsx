@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MenuState } from '@/app/menu-state';
+import { MenuState } from '@/shared/menus/menu-state';
 import { engine } from '@/engine';
 import { SkipMode } from '@/lib/preferences/display-preferences';
 import {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MenuState, useMenuState, useSetMenuState } from '@/app/menu-state';
+import { MenuState, useMenuState, useSetMenuState } from '@/shared/menus/menu-state';
 import { Dialog } from '@/ui';
 import { FullscreenDialog } from './fullscreen-dialog';
 import { SettingsContent } from './settings-content';

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { TFunction } from 'i18next';
-import { SETTINGS_TABS, type SettingsTab } from '@/app/menu-state';
+import { SETTINGS_TABS, type SettingsTab } from '@/shared/menus/menu-state';
 import { SaveLoadMenu } from '@/menus/save-load';
 import { ControlsList } from '@/menus/controls';
 

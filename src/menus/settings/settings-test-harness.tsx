@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import zhUi from '@locales/zh/ui.json';
-import { useMenuStateFollowsAddress, validateRootSearch } from '@/app/startup';
+import { useMenuStateFollowsAddress, validateRootSearch } from '@/shared/menus/menu-address';
 import { AlertDialogProvider } from '@/ui';
 import { SettingsDialog } from './settings-dialog';
 

@@ -2,12 +2,12 @@ import { LogOut } from 'lucide-react';
 import { useLayoutEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useDebounce } from 'use-debounce';
-import { NarrationLoading } from '@/app/app-stores';
+import { NarrationLoading } from '@/shared/stores/app-stores';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import { Button, cn } from '@/ui';
+import { useChoiceMenuOptions, type ChoiceMenuOption } from '@/shared/narration/queries';
 import { useChoiceNavigationHotkeys } from '../choice-hotkeys';
 import { useNarrationNavigation } from '../navigation';
-import { useChoiceMenuOptions, type ChoiceMenuOption } from '../queries';
 
 /** The list follows the choices once they have stayed unchanged this long (ms). */
 export const CHOICE_SETTLE_DELAY = 50;

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { nameHalo } from './name-halo';
 import { AssetImage, CardContent, cn, ScrollArea } from '@/ui';
+import { speakerDisplayName, useCurrentDialogue } from '@/shared/narration/queries';
+import { nameHalo } from './name-halo';
 import { useCurrentLabelId } from '../engine-state';
 import { isLightTextLabel } from '../light-text';
 import { usePointerAdvance } from '../pointer-advance';
-import { speakerDisplayName, useCurrentDialogue } from '../queries';
 import { DialogueTypewriter } from './dialogue-typewriter';
 import { QuickTools } from './quick-tools';
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from './resizable';

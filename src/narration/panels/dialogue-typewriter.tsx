@@ -2,10 +2,10 @@ import { memo, useCallback, useEffect, useRef, useState, type RefObject } from '
 import { useStore } from 'zustand';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import { cn } from '@/ui';
+import { useCurrentDialogue, type DialogueData } from '@/shared/narration/queries';
+import { StoryMarkdown } from '@/shared/narration/story-markdown';
 import { useCurrentLabelId } from '../engine-state';
 import { isLightTextLabel } from '../light-text';
-import { useCurrentDialogue, type DialogueData } from '../queries';
-import { StoryMarkdown } from '../story-markdown';
 import { TypedText } from './typed-text';
 
 const LIGHT_TEXT_CLASS = 'text-white/95 [text-shadow:0_1px_3px_rgb(0_0_0/0.9)]';

@@ -1,6 +1,6 @@
 import { useStore } from 'zustand';
 import { Typewriter } from '@/lib/preferences/display-preferences';
-import { hasDialogueText, useCurrentDialogue } from '../queries';
+import { hasDialogueText, useCurrentDialogue } from '@/shared/narration/queries';
 import { ChoiceMenu } from './choice-menu';
 import { DialogueBox } from './dialogue-box';
 import { QuickTools } from './quick-tools';

@@ -4,16 +4,16 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { engine } from '@/engine';
-import { NarrationLoading } from '@/app/app-stores';
-import { useSetMenuState } from '@/app/menu-state';
-import { useConfirmLoadSave } from '@/app/use-confirm-load-save';
+import { NarrationLoading } from '@/shared/stores/app-stores';
+import { useSetMenuState } from '@/shared/menus/menu-state';
+import { useConfirmLoadSave } from '@/shared/story-control/use-confirm-load-save';
 import { quickSaveWithToast, useLastSaveQuery } from '@/lib/saves';
 import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
 import { Button, cn, Toggle, Tooltip, TooltipContent, TooltipTrigger, useCrowdedRow } from '@/ui';
+import { useCanGoBack, useCurrentDialogue } from '@/shared/narration/queries';
 import { useCurrentLabelId } from '../engine-state';
 import { isLightTextLabel } from '../light-text';
 import { useNarrationNavigation } from '../navigation';
-import { useCanGoBack, useCurrentDialogue } from '../queries';
 import { useWheelNavigation } from '../wheel-navigation';
 
 // Each tool as wide as its label, the row's spare width shared out; none shrinks below its label.

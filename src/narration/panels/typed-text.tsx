@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { StoryMarkdown } from '../story-markdown';
+import { StoryMarkdown } from '@/shared/narration/story-markdown';
 import { revealSchedule } from '../pause-schedule';
 import { createTextReveal } from './text-reveal';
 

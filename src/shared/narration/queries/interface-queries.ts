@@ -2,7 +2,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { engine, type ChoiceOption, type InputRequestInfo } from '@/engine';
-import { narrationTranslator } from '@/app/i18n';
+import { narrationTranslator } from '@/shared/i18n/i18n';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import { interface_data_use_query_key } from '@/story/label-context';
 import { finalizeDialogueData, nextDialogueData, readDialogueData, translateText, type DialogueData } from './dialogue-data';

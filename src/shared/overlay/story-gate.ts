@@ -1,6 +1,6 @@
 import { useStore } from 'zustand';
 import { engine } from '@/engine';
-import { isAnyMenuOpen, MenuState } from '@/app/menu-state';
+import { isAnyMenuOpen, MenuState } from '@/shared/menus/menu-state';
 import { AlertCounter } from '@/ui';
 
 /** True while a menu or a confirm dialog is open: then nothing may move the story. */

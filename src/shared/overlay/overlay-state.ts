@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { AlertCounter } from '@/ui';
-import { useInputValue } from '@/narration/queries';
-import { isAnyMenuOpen, useMenuStateRecord } from './menu-state';
+import { useInputValue } from '@/shared/narration/queries';
+import { isAnyMenuOpen, useMenuStateRecord } from '../menus/menu-state';
 
 /** What stands over the screens now: a menu, a confirm dialog or an engine input request. */
 export interface OverlayState {

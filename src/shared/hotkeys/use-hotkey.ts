@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefCallback } from 'react';
 import { useHotkeys, type Options } from 'react-hotkeys-hook';
-import { OnlineStatus } from '../online-status';
+import { OnlineStatus } from '../stores/online-status';
 import {
   HotkeyRegistry,
   newHotkeyId,

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { activateHotkey } from './activate-hotkey';
 import { HotkeyRegistry, isHotkeyEnabled } from './registry';
-import { OnlineStatus } from '../online-status';
+import { OnlineStatus } from '../stores/online-status';
 import { useHotkey, type UseHotkeyOptions } from './use-hotkey';
 
 afterEach(cleanup);

@@ -4,7 +4,7 @@ import i18next from 'i18next';
 import { useMemo } from 'react';
 import { toast } from '@/lib/toast-service';
 import { interface_data_use_query_key, type LabelContext } from '@/story/label-context';
-import { narrationTranslator } from './i18n';
+import { narrationTranslator } from '../i18n/i18n';
 
 /** Waits `delay` ms when above 0, then refetches every query that mirrors the engine's state. */
 export function makeInvalidateInterfaceData(queryClient: QueryClient) {

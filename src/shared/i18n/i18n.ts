@@ -21,10 +21,10 @@ type TableModule = { default: Record<string, string> };
 
 // Only the packaged tables can ever be fetched: the language and namespace pick an
 // entry of this map and never become part of a path.
-const packagedTables = import.meta.glob<TableModule>('../../locales/*/*.json');
+const packagedTables = import.meta.glob<TableModule>('../../../locales/*/*.json');
 
 function tablePath(language: string, namespace: string): string {
-  return `../../locales/${language}/${namespace}.json`;
+  return `../../../locales/${language}/${namespace}.json`;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MenuState } from '@/app/menu-state';
+import { MenuState } from '@/shared/menus/menu-state';
 import { AlertCounter } from '@/ui';
 import { canMoveStory, type GateNarration, type StoryMove } from './story-gate';
 
