@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
-import { useStoryHeld } from '@/shared/overlay/story-gate';
+import { useStoryHeld } from '@/shared/overlay/overlay-state';
 import { useNarrationNavigation } from './navigation';
 
 /** Interval of the skip loop (ms). */

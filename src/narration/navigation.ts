@@ -4,7 +4,8 @@ import { NarrationLoading } from '@/shared/stores/app-stores';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import type { LabelContext } from '@/story/label-context';
-import { canMoveStory, isStoryHeld, type StoryMove } from '@/shared/overlay/story-gate';
+import { isStoryHeld } from '@/shared/overlay/overlay-state';
+import { canMoveStory, type StoryMove } from '@/shared/overlay/story-gate';
 
 /** What the navigation needs; the app passes the real engine, stores and label context. */
 export interface NavigationDeps {

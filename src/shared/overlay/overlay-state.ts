@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
-import { AlertCounter } from '@/ui';
+import { AlertCounter, type AlertCounterState } from '@/ui';
 import { useInputValue } from '@/shared/narration/queries';
-import { isAnyMenuOpen, useMenuStateRecord } from '../menus/menu-state';
+import { isAnyMenuOpen, MenuState } from '../menus/menu-state';
 
 /** What stands over the screens now: a menu, a confirm dialog or an engine input request. */
 export interface OverlayState {
@@ -13,11 +13,32 @@ export interface OverlayState {
   isAnyMenuOrDialogOpen: boolean;
 }
 
+function isAlertOpen(state: AlertCounterState): boolean {
+  return state.count > 0;
+}
+
+/** True while a menu or a confirm dialog is open: then nothing may move the story. */
+export function isStoryHeld(): boolean {
+  return isAnyMenuOpen(MenuState.store.getState()) || isAlertOpen(AlertCounter.store.getState());
+}
+
+/** The two halves of `isStoryHeld`, each redrawing its caller when it changes. */
+function useMenuAndAlertOpen(): { menuOpen: boolean; alertOpen: boolean } {
+  const menuOpen = useStore(MenuState.store, isAnyMenuOpen);
+  const alertOpen = useStore(AlertCounter.store, isAlertOpen);
+  return { menuOpen, alertOpen };
+}
+
+/** `isStoryHeld` as a hook that redraws its caller when it changes. */
+export function useStoryHeld(): boolean {
+  const { menuOpen, alertOpen } = useMenuAndAlertOpen();
+  return menuOpen || alertOpen;
+}
+
 /** Whether a menu, a confirm dialog or an engine input is open; hotkeys hold back while one is. */
 export function useOverlayState(): OverlayState {
-  const isSettingsOpen = isAnyMenuOpen(useMenuStateRecord());
-  const alertCount = useStore(AlertCounter.store, (s) => s.count);
+  const { menuOpen, alertOpen } = useMenuAndAlertOpen();
   const { data: input } = useInputValue();
-  const isAlertOrInputOpen = alertCount > 0 || input?.isRequired === true;
-  return { isSettingsOpen, isAlertOrInputOpen, isAnyMenuOrDialogOpen: isSettingsOpen || isAlertOrInputOpen };
+  const isAlertOrInputOpen = alertOpen || input?.isRequired === true;
+  return { isSettingsOpen: menuOpen, isAlertOrInputOpen, isAnyMenuOrDialogOpen: menuOpen || isAlertOrInputOpen };
 }

@@ -1,19 +1,5 @@
-import { useStore } from 'zustand';
 import { engine } from '@/engine';
-import { isAnyMenuOpen, MenuState } from '@/shared/menus/menu-state';
-import { AlertCounter } from '@/ui';
-
-/** True while a menu or a confirm dialog is open: then nothing may move the story. */
-export function isStoryHeld(): boolean {
-  return isAnyMenuOpen(MenuState.store.getState()) || AlertCounter.store.getState().count > 0;
-}
-
-/** `isStoryHeld` as a hook that redraws its caller when it changes. */
-export function useStoryHeld(): boolean {
-  const menuOpen = useStore(MenuState.store, isAnyMenuOpen);
-  const alertOpen = useStore(AlertCounter.store, (s) => s.count > 0);
-  return menuOpen || alertOpen;
-}
+import { isStoryHeld } from './overlay-state';
 
 /** A way the player moves the story: one step on, one step back, or a choice taken. */
 export type StoryMove = 'next' | 'back' | 'choice';
