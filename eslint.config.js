@@ -5,8 +5,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-const gameFolders = ['app', 'lib', 'ui', 'menus', 'narration', 'chat', 'story'];
-const screenFolders = ['app', 'menus', 'narration', 'chat', 'story'];
+// Screens: each route's folder, with the pages and dialogs it opens. They share services through src/shared.
+const screenFolders = ['menus', 'narration', 'chat'];
+const inSrc = (folders) => folders.map((f) => `./src/${f}`);
 
 export default tseslint.config(
   { ignores: ['dist/**', '.e2e-dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'coverage/**'] },
@@ -22,39 +23,55 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': ['error', { maxDepth: 12 }],
-      // The direction of dependencies is part of the architecture: lower layers never reach up.
+      // The direction of dependencies is part of the architecture: lower layers never reach up, and a screen
+      // reaches another only through the shared layer. Dynamic `import()` counts as an import here too.
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
             {
-              target: './src/engine',
-              from: [...gameFolders.map((f) => `./src/${f}`), './locales'],
-              message: 'The engine imports no game code.',
+              target: ['./src/!(app)/**/*', './src/!(main.tsx)'],
+              from: './src/app',
+              message: 'src/app is the top: only src/main.tsx imports it.',
             },
+            { target: './src/engine', from: './src', except: ['./engine'], message: 'The engine imports no game code.' },
+            { target: './src/engine', from: './locales', message: 'The engine imports no game code.' },
             {
               target: './src/lib',
-              from: [...screenFolders, 'ui'].map((f) => `./src/${f}`),
-              message: 'lib imports the engine at most.',
+              from: inSrc([...screenFolders, 'story', 'shared', 'ui']),
+              message: 'lib imports the engine and lib only.',
             },
             {
               target: './src/ui',
-              from: screenFolders.map((f) => `./src/${f}`),
-              message: 'The widget kit imports no screen code.',
+              from: inSrc([...screenFolders, 'story', 'shared']),
+              message: 'The widget kit imports no screen, story or shared code.',
+            },
+            {
+              target: './src/shared',
+              from: inSrc(screenFolders),
+              message: 'The shared layer imports no screen.',
+            },
+            {
+              // The shared layer starts and drives the story, so the story stays below it.
+              target: './src/story',
+              from: inSrc([...screenFolders, 'shared']),
+              message: 'The story imports no screen and not the shared layer.',
+            },
+            ...screenFolders.map((screen) => ({
+              target: `./src/${screen}`,
+              from: inSrc(screenFolders.filter((other) => other !== screen)),
+              message: 'A screen imports no other screen; what screens share lives in src/shared.',
+            })),
+            {
+              // The game layer is the app's own screen.
+              target: ['./src/app/game-layer', './src/app/game-layer-screen.tsx'],
+              from: inSrc(screenFolders),
+              message: 'A screen imports no other screen; what screens share lives in src/shared.',
             },
           ],
         },
       ],
-      // Screens are loaded lazily by the route tree; nothing else may import one.
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/*-screen', '**/*-screen.tsx'], message: 'Only the route tree imports a screen.' }] },
-      ],
     },
-  },
-  {
-    files: ['src/app/routes.tsx', '**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // The engine core takes its clock, timers and storage as arguments.

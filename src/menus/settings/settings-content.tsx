@@ -58,7 +58,7 @@ export function SettingsContent() {
     );
   }
 
-  const { Screen } = page;
+  const { Page } = page;
   // A sub-page keeps a least height, in rem: where the screen is too short for it under the header (a phone
   // with a large text size), the header and the page scroll up together instead of squeezing the page to nothing.
   return (
@@ -72,7 +72,7 @@ export function SettingsContent() {
       </div>
       <div data-settings-page={tab} className="flex min-h-[16rem] flex-1 flex-col overflow-hidden">
         <Suspense fallback={<DelayedLoadingDots />}>
-          <Screen />
+          <Page />
         </Suspense>
       </div>
     </div>

@@ -4,27 +4,25 @@ import { SETTINGS_TABS, type SettingsTab } from '@/shared/menus/menu-state';
 import { SaveLoadMenu } from '@/menus/save-load';
 import { ControlsList } from '@/menus/controls';
 
-// The history page is a screen of its own, loaded when it is first opened.
-const HistoryScreen = lazy(() => import('@/menus/history/history-screen').then((m) => ({ default: m.HistoryScreen })));
+// The history page is loaded when it is first opened.
+const HistoryPage = lazy(() => import('@/menus/history/history-page').then((m) => ({ default: m.HistoryPage })));
 
 // The diagnostics page probes the graphics and storage facilities only when it is opened.
-const DiagnosticsScreen = lazy(() =>
-  import('@/menus/diagnostics/diagnostics-screen').then((m) => ({ default: m.DiagnosticsScreen })),
-);
+const DiagnosticsPage = lazy(() => import('@/menus/diagnostics/diagnostics-page').then((m) => ({ default: m.DiagnosticsPage })));
 
 export interface SettingsPage {
   /** The page's name in the breadcrumb trail. */
   name: (t: TFunction<'ui'>) => string;
-  /** The screen that fills the page. */
-  Screen: ComponentType;
+  /** What fills the page. */
+  Page: ComponentType;
 }
 
 /** The sub-pages of the settings dialog, by `settings_tab`. */
 export const SETTINGS_PAGES: Record<SettingsTab, SettingsPage> = {
-  'menus/controls': { name: (t) => t('hotkeys_menu', '按键设置'), Screen: ControlsList },
-  'menus/history': { name: (t) => t('history', '历史记录'), Screen: HistoryScreen },
-  'menus/save-load': { name: (t) => `${t('save', '存档')}/${t('load', '读取存档')}`, Screen: SaveLoadMenu },
-  'menus/diagnostics': { name: (t) => t('diagnostics', '诊断信息'), Screen: DiagnosticsScreen },
+  'menus/controls': { name: (t) => t('hotkeys_menu', '按键设置'), Page: ControlsList },
+  'menus/history': { name: (t) => t('history', '历史记录'), Page: HistoryPage },
+  'menus/save-load': { name: (t) => `${t('save', '存档')}/${t('load', '读取存档')}`, Page: SaveLoadMenu },
+  'menus/diagnostics': { name: (t) => t('diagnostics', '诊断信息'), Page: DiagnosticsPage },
 };
 
 /** The sub-page a `settings_tab` value names; undefined (the main page) for nothing or any other value. */

@@ -9,7 +9,7 @@ import { HistoryList } from './history-list';
 export const HISTORY_SEARCH_DELAY = 120;
 
 /** The narrative history page of the settings dialog: a search field over the list. */
-export function HistoryScreen() {
+export function HistoryPage() {
   const { t } = useTranslation('ui');
   const [typed, setTyped] = useState('');
   const [searchString] = useDebounce(typed, HISTORY_SEARCH_DELAY);

@@ -3,7 +3,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CharacterBase, engine, newChoiceOption, newLabel } from '@/engine';
-import { HistoryScreen } from './history-screen';
+import { HistoryPage } from './history-page';
 
 const lan = new CharacterBase('h-lan', { name: 'Lan', surname: 'Hai' });
 engine.characters.register(lan);
@@ -32,7 +32,7 @@ async function mount() {
   await engine.narration.continue({});
   const view = render(
     <QueryClientProvider client={new QueryClient()}>
-      <HistoryScreen />
+      <HistoryPage />
     </QueryClientProvider>,
   );
   await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
@@ -42,7 +42,7 @@ async function mount() {
 const entryTexts = (container: HTMLElement) =>
   Array.from(container.querySelectorAll('[data-slot="history-entry"]')).map((e) => e.textContent);
 
-describe('history screen', () => {
+describe('history page', () => {
   it('lists every step: speaker with avatar and Markdown text, markup as text, choice badges', async () => {
     const { container } = await mount();
     expect(entryTexts(container)).toEqual(['LLan HaiTide rises.', 'Wind <b>blows</b>.', 'Go']);
