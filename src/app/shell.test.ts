@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { computeCoverFit, coverResize, createShell, onScreenKeyboardShowing, resetShellMemory, updateShellSize } from './shell';
+import { computeCoverFit, coverResize, createShell, onScreenKeyboardShowing, updateShellSize } from './shell';
 
 describe('computeCoverFit', () => {
   it.each([
@@ -24,8 +24,8 @@ describe('computeCoverFit', () => {
 });
 
 describe('shell size memory', () => {
+  // Every case makes a shell of its own, and each shell remembers only the windows it followed.
   beforeEach(() => {
-    resetShellMemory();
     document.body.innerHTML = '<div id="root"></div>';
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });

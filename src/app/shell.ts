@@ -2,18 +2,12 @@ import { STAGE_HEIGHT, STAGE_WIDTH } from '@/lib/stage-frame';
 
 export const SHELL_ID = 'mobile-shell';
 
-/** The window the shell last followed (0 × 0 before the first sizing). */
-const followed = { width: 0, height: 0 };
+/** The window each shell last followed (0 × 0 before its first sizing). */
+const followedWindows = new WeakMap<HTMLElement, { width: number; height: number }>();
 
 export interface WindowLike {
   innerWidth: number;
   innerHeight: number;
-}
-
-/** Forgets the remembered sizes; only tests need this. */
-export function resetShellMemory(): void {
-  followed.width = 0;
-  followed.height = 0;
 }
 
 function sides(win: WindowLike): { long: number; short: number } {
@@ -60,6 +54,8 @@ export function updateShellSize(
   keyboardShowing: boolean = onScreenKeyboardShowing(),
 ): void {
   if (!shell) return;
+  let followed = followedWindows.get(shell);
+  if (!followed) followedWindows.set(shell, (followed = { width: 0, height: 0 }));
   const underKeyboard = keyboardShowing && win.innerWidth === followed.width && win.innerHeight < followed.height;
   if (!underKeyboard) {
     followed.width = win.innerWidth;

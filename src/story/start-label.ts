@@ -23,7 +23,6 @@ export const startLabel: Label<LabelContext> = newLabel<LabelContext>(
         console.error('[潮汐絮语] 背景加载失败', error);
       }
       engine.narration.dialogue = { character: whale, text: '你好啊，我终于找到你了。' };
-      console.log('[潮汐絮语] step 0 完成, dialogue:', engine.narration.dialogue);
       refresh(context);
     },
     (context) => {

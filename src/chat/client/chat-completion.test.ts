@@ -2,12 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startMockApi, chatReply, DEFAULT_CHAT_LINE, type MockApi, type RuleReply } from '../../../tools/mock-api/server';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { FAILURE_TEXTS, RequestTimeoutError } from '@/lib/failures';
-import {
-  requestChatCompletion,
-  setApiBaseUrlForTests,
-  setRequestTimeoutForTests,
-  type ChatCompletionOptions,
-} from './chat-completion';
+import { requestChatCompletion, type ChatCompletionOptions } from './chat-completion';
+import { setApiBaseUrlForTests, setRequestTimeoutForTests } from './test-support';
 
 const KEY = 'sk-client-test-0001';
 const MSGS = [

@@ -1,12 +1,10 @@
 // The one client of the DeepSeek chat-completions API. Every request of the game goes
 // through here, so that every failure reaches the player as one Chinese message.
-import { API_BASE_URL } from '@/build-settings';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { describeHttpFailure, redactSecret, withTimeout } from '@/lib/failures';
+import { chatEndpoint } from './chat-endpoint';
 import { findHostChat } from './host-chat';
 import { attachImages, normalizeMessages, type ChatCompletionMessage, type ChatRole } from './messages';
-
-export { API_BASE_URL };
 
 export const DEFAULT_MAX_TOKENS = 1024;
 export const DEFAULT_TEMPERATURE = 0.8;
@@ -14,8 +12,6 @@ export const DEFAULT_TEMPERATURE = 0.8;
 export const WEB_SEARCH_MODELS: readonly string[] = ['deepseek-flash', 'deepseek-chat'];
 
 export const NO_CONTENT_MESSAGE = '模型没有返回内容';
-/** Long enough for a thinking model's reply; a server that never answers must not lock the chat. */
-export const CHAT_REQUEST_TIMEOUT_MS = 120_000;
 const HOST_UNREADABLE_MESSAGE = '宿主接口返回了无法识别的结果';
 
 /** What a caller may pass; every field is optional. */
@@ -56,19 +52,6 @@ export interface ChatCompletionRequest {
   stream: false;
   thinking?: { type: 'disabled' };
   tools?: { type: 'deepseek_web_search' | 'deepseek_read_url' }[];
-}
-
-let apiBaseUrl = API_BASE_URL;
-let requestTimeoutMs = CHAT_REQUEST_TIMEOUT_MS;
-
-/** Points the client at another server (the mock API in tests); null restores the built-in address. */
-export function setApiBaseUrlForTests(url: string | null): void {
-  apiBaseUrl = url ?? API_BASE_URL;
-}
-
-/** Shortens the time-out, so a test of a hanging server need not wait two minutes; null restores it. */
-export function setRequestTimeoutForTests(ms: number | null): void {
-  requestTimeoutMs = ms ?? CHAT_REQUEST_TIMEOUT_MS;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -145,7 +128,7 @@ async function viaHost(
   apiKey: string,
 ): Promise<string | null> {
   // The host takes no signal; an answer that comes after the time-out is dropped.
-  const answer: unknown = await withTimeout(requestTimeoutMs, undefined, () => host({ ...body, apiKey })).catch(
+  const answer: unknown = await withTimeout(chatEndpoint.timeoutMs, undefined, () => host({ ...body, apiKey })).catch(
     (error: unknown) => {
       // The host was handed the key: whatever it throws is shown and logged without it.
       if (error instanceof Error && apiKey && error.message.includes(apiKey)) throw failure(error.message, apiKey);
@@ -167,7 +150,7 @@ function viaHttp(
   apiKey: string,
   signal: AbortSignal | undefined,
 ): Promise<{ content: string | null; usage?: ChatCompletionUsage }> {
-  return withTimeout(requestTimeoutMs, signal, (timed) => postAndRead(body, apiKey, timed));
+  return withTimeout(chatEndpoint.timeoutMs, signal, (timed) => postAndRead(body, apiKey, timed));
 }
 
 async function postAndRead(
@@ -175,7 +158,7 @@ async function postAndRead(
   apiKey: string,
   signal: AbortSignal,
 ): Promise<{ content: string | null; usage?: ChatCompletionUsage }> {
-  const res = await fetch(`${apiBaseUrl}/chat/completions`, {
+  const res = await fetch(`${chatEndpoint.baseUrl}/chat/completions`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${apiKey}` },
     body: JSON.stringify(body),

@@ -1,15 +1,12 @@
 export {
-  API_BASE_URL,
   DEFAULT_MAX_TOKENS,
   DEFAULT_TEMPERATURE,
   WEB_SEARCH_MODELS,
   NO_CONTENT_MESSAGE,
-  CHAT_REQUEST_TIMEOUT_MS,
   requestChatCompletion,
   buildChatCompletionRequest,
-  setApiBaseUrlForTests,
-  setRequestTimeoutForTests,
 } from './chat-completion';
+export { CHAT_REQUEST_TIMEOUT_MS } from './chat-endpoint';
 export type {
   ChatCompletionOptions,
   ChatCompletionRequest,

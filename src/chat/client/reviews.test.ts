@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startMockApi, chatReply, type MockApi } from '../../../tools/mock-api/server';
 import { UserSettings } from '@/lib/archive/user-settings';
-import { setApiBaseUrlForTests } from './chat-completion';
+import { setApiBaseUrlForTests } from './test-support';
 import {
   describeSealForReview,
   MEMORY_REVIEW_PROMPT,

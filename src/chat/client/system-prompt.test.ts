@@ -3,7 +3,7 @@ import { startMockApi, chatReply, type MockApi } from '../../../tools/mock-api/s
 import { UserSettings } from '@/lib/archive/user-settings';
 import { HIDDEN_KEYWORDS } from '@/lib/archive/hidden-rules';
 import type { ChatMessage, MemoryRecord } from '@/lib/archive/types';
-import { setApiBaseUrlForTests } from './chat-completion';
+import { setApiBaseUrlForTests } from './test-support';
 import {
   buildLorePrompt,
   buildMemoryPrompt,

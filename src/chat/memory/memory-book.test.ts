@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatReply, startMockApi, type MockApi } from '../../../tools/mock-api/server';
-import { setApiBaseUrlForTests } from '@/chat/client';
+import { setApiBaseUrlForTests } from '@/chat/client/test-support';
 import { memoryArchive } from '@/lib/archive/context-archive';
 import type { MemoryRecord } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';

@@ -2,7 +2,8 @@
 // told, that the message stays stored and on view, and that the next message goes through.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CHAT_LINE, startMockApi, type MockApi, type RuleReply } from '../../../tools/mock-api/server';
-import { sendChatTurn, setApiBaseUrlForTests, setRequestTimeoutForTests } from '@/chat/client';
+import { sendChatTurn } from '@/chat/client';
+import { setApiBaseUrlForTests, setRequestTimeoutForTests } from '@/chat/client/test-support';
 import type { ChatMessage } from '@/lib/archive/types';
 import { UserSettings, estimateMessageTokens, newestWithinTokens } from '@/lib/archive/user-settings';
 import { createConversationWindow } from './conversation-window';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chatReply, startMockApi, type MockApi, type Rule } from '../../../tools/mock-api/server';
-import { setApiBaseUrlForTests } from '@/chat/client';
+import { setApiBaseUrlForTests } from '@/chat/client/test-support';
 import type { ChatMessage } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { estimateMessageTokens } from '@/lib/archive/user-settings';

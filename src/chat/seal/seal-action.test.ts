@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatReply, startMockApi, type MockApi } from '../../../tools/mock-api/server';
-import { setApiBaseUrlForTests } from '@/chat/client';
+import { setApiBaseUrlForTests } from '@/chat/client/test-support';
 import type { ChatMessage } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { DEVELOPER_LETTER_CHARACTER } from './developer-letter';

@@ -22,6 +22,19 @@ const secretRecordSchema = z.object({
   data: z.instanceof(ArrayBuffer),
 });
 
+/**
+ * The vault's reads and writes, one at a time in the order asked, so that a later key never lands before an
+ * earlier one. `settled` is the end of the line: it resolves once everything asked so far has run.
+ */
+export const vaultQueue = {
+  settled: Promise.resolve() as Promise<void>,
+  run(task: () => Promise<void>): Promise<void> {
+    const run = vaultQueue.settled.then(task);
+    vaultQueue.settled = run.catch(() => undefined);
+    return run;
+  },
+};
+
 /** True when this browser can keep the key encrypted (WebCrypto and IndexedDB). */
 export function vaultAvailable(): boolean {
   return (

@@ -206,17 +206,6 @@ export function resetHiddenProgress(): Promise<void> {
   return serial('重置', async () => void (await writeProgress(defaultHiddenProgress())), () => undefined);
 }
 
-/** Applies the scene gates and due exploration counts to `progress` in place, saving when it changed. */
-export function promoteHiddenSegments(progress: HiddenProgress): Promise<void> {
-  return serial(
-    '推进',
-    async () => {
-      if (applyPromotions(progress)) await writeProgress(progress);
-    },
-    () => undefined,
-  );
-}
-
 /** Which hidden segment a sent text plays or which exploration it reopens; null for none. */
 export function detectHiddenTrigger(text: string): Promise<HiddenTriggerResult | null> {
   return serial(

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from './testing/memory-storage';
 import { loadUserSettings } from './user-settings';
 
-type Module = typeof import('./user-settings');
+type Module = typeof import('./user-settings') & typeof import('./testing/api-key-writes');
 const KEY = 'sk-test-0123456789abcdef';
 
 let storage: MemoryStorage;
@@ -12,7 +12,9 @@ let storage: MemoryStorage;
 async function freshModule(seed: Record<string, string> = {}): Promise<Module> {
   for (const [k, v] of Object.entries(seed)) storage.setItem(k, v);
   vi.resetModules();
-  return import('./user-settings');
+  // Imported together after the reset, both see the same fresh vault queue.
+  const [settings, writes] = await Promise.all([import('./user-settings'), import('./testing/api-key-writes')]);
+  return { ...settings, ...writes };
 }
 
 async function vaultRecords(): Promise<unknown[]> {

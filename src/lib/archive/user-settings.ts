@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import { defaultKeyValueStore, type KeyValueStore } from './key-value';
 import { makeBirthdayFlags } from './birthday';
-import { readVaultApiKey, vaultAvailable, writeVaultApiKey } from './api-key-vault';
+import { readVaultApiKey, vaultAvailable, vaultQueue, writeVaultApiKey } from './api-key-vault';
 
 // The profile's helpers live beside it; callers may import them from here.
 export * from './tokens';
@@ -81,7 +81,6 @@ export function loadUserSettings(storage: KeyValueStore | null = defaultKeyValue
 
 // --- API key in the encrypted vault -------------------------------------------------
 
-let vaultQueue: Promise<void> = Promise.resolve();
 /** The key value that storage holds (or is about to hold), to skip needless re-encryption. */
 let persistedApiKey = '';
 /** Counts in-run changes of the key, so a late start-up read never undoes one. */
@@ -96,12 +95,6 @@ function warnNoVault(): void {
   console.warn('[存档] 此浏览器不支持加密保存 API 密钥，密钥只在本次运行中保留，不会写入存储');
 }
 
-function enqueueVault(task: () => Promise<void>): Promise<void> {
-  const run = vaultQueue.then(task);
-  vaultQueue = run.catch(() => undefined);
-  return run;
-}
-
 function persistApiKey(apiKey: string, explicit: boolean): void {
   // An explicit change before the start-up read has finished must be written even when it
   // looks unchanged: the vault may hold a different key that the read is about to load.
@@ -112,7 +105,7 @@ function persistApiKey(apiKey: string, explicit: boolean): void {
     warnNoVault();
     return;
   }
-  enqueueVault(() => writeVaultApiKey(apiKey)).catch(() => {
+  vaultQueue.run(() => writeVaultApiKey(apiKey)).catch(() => {
     console.error('[存档] 保存 API 密钥失败：密钥只在本次运行中保留');
   });
 }
@@ -174,7 +167,7 @@ export function loadStoredApiKey(storage: KeyValueStore | null = defaultKeyValue
     if (!vaultAvailable()) {
       if (plain !== null) warnNoVault();
     } else {
-      await enqueueVault(async () => {
+      await vaultQueue.run(async () => {
         if (keyChangedThisRun()) return; // a newer key is already queued
         if (plain !== null) {
           await writeVaultApiKey(plain);
@@ -199,11 +192,6 @@ export function loadStoredApiKey(storage: KeyValueStore | null = defaultKeyValue
     if (key !== null && key !== store.getState().apiKey) store.setState({ apiKey: key });
   })();
   return readyPromise;
-}
-
-/** Resolves once every pending encrypted write of the key has settled (for tests and shutdown). */
-export function flushApiKeyWrites(): Promise<void> {
-  return vaultQueue;
 }
 
 const birthdayFlags = makeBirthdayFlags(() => store.getState().birthday);

@@ -1,3 +1,3 @@
 // The controls list: the settings sub-page "menus/controls".
-export { ControlsList, HotkeysMenu } from './controls-list';
+export { ControlsList } from './controls-list';
 export { filterHotkeys, hotkeyDisplayName } from './filter-hotkeys';

@@ -23,9 +23,6 @@ export const EXTRA_SCRIPT_MAP: Readonly<Record<ExtraLabelId, ExtraScript>> = {
 /** The five extra-story scripts, ready for `buildLabels`. */
 export const EXTRA_SCRIPTS: readonly ExtraScript[] = Object.values(EXTRA_SCRIPT_MAP);
 
-/** Waits for nothing; for tests that play the stories without a page. */
-export const showSupportDialogPending = (): Promise<void> => Promise.resolve();
-
 /** The closing media of the extra stories, for `defaultScriptPorts` beside `showBackground`. */
 export const EXTRA_STORY_PORTS: Required<Pick<ScriptPorts, 'playFullscreenVideo' | 'showSupportDialog'>> = {
   playFullscreenVideo: (src) => playFullscreenVideo(src),
