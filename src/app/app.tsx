@@ -3,7 +3,7 @@ import { RouterProvider } from '@tanstack/react-router';
 import { queryClient } from './query-client';
 import { makeRouter } from './routes';
 
-export { queryClient };
+/** The game's router. @public The narration bench's page (built from a string) drives it. */
 export const router = makeRouter(queryClient);
 
 /** Starts loading the screens of `pathname` now, beside the start-up, rather than once the root loader is done. */

@@ -3,9 +3,9 @@ import { RotateCwIcon, TriangleAlertIcon } from 'lucide-react';
 import { describeFailure } from '@/lib/failures';
 import { Button } from '@/ui';
 
-export const ROOT_ERROR_TITLE = '游戏遇到了问题';
-export const ROOT_ERROR_HINT = '重新加载页面通常就能恢复；已经保存的对话和存档仍留在本机。';
-export const ROOT_ERROR_RELOAD = '重新加载';
+const ROOT_ERROR_TITLE = '游戏遇到了问题';
+const ROOT_ERROR_HINT = '重新加载页面通常就能恢复；已经保存的对话和存档仍留在本机。';
+const ROOT_ERROR_RELOAD = '重新加载';
 
 /**
  * What shows when the start-up or a screen fails: what happened in Chinese (the failures of this program carry

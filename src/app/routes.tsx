@@ -9,11 +9,11 @@ import { gameStartup } from './game-startup';
 import { RootLayout } from './root-layout';
 import { rootLoader } from './startup';
 
-export interface RouterContext {
+interface RouterContext {
   queryClient: QueryClient;
 }
 
-export const rootRoute = createRootRouteWithContext<RouterContext>()({
+const rootRoute = createRootRouteWithContext<RouterContext>()({
   validateSearch: validateRootSearch,
   component: RootLayout,
   pendingComponent: LoadingScreen,
@@ -21,14 +21,14 @@ export const rootRoute = createRootRouteWithContext<RouterContext>()({
   loader: rootLoader,
 });
 
-export const IndexRoute = createRoute({
+const IndexRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/',
   component: lazyRouteComponent(() => loadWithRetry(() => import('../menus/home-screen')), 'HomeScreen'),
 });
 
 // The game needs the whole start-up (story, saves, the stored key); the home screen does not wait for it.
-export const GameRoute = createRoute({
+const GameRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/game',
   loader: () => gameStartup(),
@@ -36,14 +36,14 @@ export const GameRoute = createRoute({
   component: lazyRouteComponent(() => loadWithRetry(() => import('./game-layer-screen')), 'GameLayer'),
 });
 
-export const GameChatRoute = createRoute({
+const GameChatRoute = createRoute({
   getParentRoute: () => GameRoute,
   path: '/chat',
   component: lazyRouteComponent(() => loadWithRetry(() => import('../chat/chat-screen')), 'ChatScreen'),
 });
 
 // The story draws on the canvas: the narration screen waits for the stage.
-export const GameNarrationRoute = createRoute({
+const GameNarrationRoute = createRoute({
   getParentRoute: () => GameRoute,
   path: '/narration',
   loader: () => engine.whenStageReady(),
@@ -51,7 +51,7 @@ export const GameNarrationRoute = createRoute({
   component: lazyRouteComponent(() => loadWithRetry(() => import('../narration/narration-screen')), 'NarrationScreen'),
 });
 
-export const routeTree = rootRoute.addChildren([IndexRoute, GameRoute.addChildren([GameChatRoute, GameNarrationRoute])]);
+const routeTree = rootRoute.addChildren([IndexRoute, GameRoute.addChildren([GameChatRoute, GameNarrationRoute])]);
 
 /** Paths the engine may be sent to by a restored state. */
 export const KNOWN_PATHS = ['/', '/game', '/game/chat', '/game/narration'] as const;

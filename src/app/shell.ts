@@ -1,6 +1,6 @@
 import { STAGE_HEIGHT, STAGE_WIDTH } from '@/lib/stage-frame';
 
-export const SHELL_ID = 'mobile-shell';
+const SHELL_ID = 'mobile-shell';
 
 /** The window each shell last followed (0 × 0 before its first sizing). */
 const followedWindows = new WeakMap<HTMLElement, { width: number; height: number }>();

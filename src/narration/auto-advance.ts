@@ -5,7 +5,7 @@ import { useStoryHeld } from '@/shared/overlay/overlay-state';
 import { useNarrationNavigation } from './navigation';
 
 /** Interval of the skip loop (ms). */
-export const SKIP_INTERVAL = 100;
+const SKIP_INTERVAL = 100;
 
 /**
  * The skip loop (a step every 100 ms while skip mode is on) and auto-forward (a step `time` seconds

@@ -1,5 +1,5 @@
 /** A pointer that moved farther than this (in px) is no tap. */
-export const POINTER_MOVE_TOLERANCE = 5;
+const POINTER_MOVE_TOLERANCE = 5;
 /** Holding the primary button this long (ms) turns skip mode on. */
 export const LONG_PRESS_DELAY = 700;
 

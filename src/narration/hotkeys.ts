@@ -2,8 +2,6 @@ import type { RefCallback } from 'react';
 import { useHotkey } from '@/shared/hotkeys/use-hotkey';
 import type { HotkeyMeta } from '@/shared/hotkeys/registry';
 
-export type { HotkeyMeta } from '@/shared/hotkeys/registry';
-
 export interface HotkeyOptions {
   meta: HotkeyMeta;
   /** A flag, or a test made when the key event arrives. */

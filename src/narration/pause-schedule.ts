@@ -1,5 +1,5 @@
 /** Extra waits of the typewriter around punctuation (ms, on top of the per-character delay). */
-export const PUNCTUATION_PAUSES: Readonly<Record<string, { before: number; after: number }>> = {
+const PUNCTUATION_PAUSES: Readonly<Record<string, { before: number; after: number }>> = {
   '.': { before: 0, after: 300 },
   '!': { before: 0, after: 300 },
   '?': { before: 0, after: 300 },

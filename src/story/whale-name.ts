@@ -10,8 +10,6 @@ import { DEFAULT_WHALE_NAME, UserSettings } from '@/lib/archive/user-settings';
 /** The placeholder word for the companion's name in story scripts. */
 export const WHALE_NAME_PLACEHOLDER = 'duv';
 
-export { DEFAULT_WHALE_NAME };
-
 /** Reads the companion's name as the player gave it. */
 export type WhaleNameReader = () => string | null | undefined;
 

@@ -8,18 +8,13 @@ export function AlertDialog(props: ComponentProps<typeof KitAlertDialog.Root>) {
   return <KitAlertDialog.Root data-slot="alert-dialog" {...props} />;
 }
 
-/** The element that opens the alert dialog. */
-export function AlertDialogTrigger(props: ComponentProps<typeof KitAlertDialog.Trigger>) {
-  return <KitAlertDialog.Trigger data-slot="alert-dialog-trigger" {...props} />;
-}
-
 /** Renders its children outside the page flow, above everything. */
-export function AlertDialogPortal(props: ComponentProps<typeof KitAlertDialog.Portal>) {
+function AlertDialogPortal(props: ComponentProps<typeof KitAlertDialog.Portal>) {
   return <KitAlertDialog.Portal data-slot="alert-dialog-portal" {...props} />;
 }
 
 /** Darkens the screen to 10 % black with a light blur. */
-export function AlertDialogOverlay({ className, ...props }: ComponentProps<typeof KitAlertDialog.Backdrop>) {
+function AlertDialogOverlay({ className, ...props }: ComponentProps<typeof KitAlertDialog.Backdrop>) {
   return (
     <KitAlertDialog.Backdrop
       data-slot="alert-dialog-overlay"

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { resolveAssetUrl } from './asset-resolver';
 import { cn, kitClass } from './cn';
 
-export type AvatarSize = 'default' | 'sm' | 'lg';
+type AvatarSize = 'default' | 'sm' | 'lg';
 
 const avatarSizes: Record<AvatarSize, string> = { default: 'size-8', sm: 'size-6 text-xs', lg: 'size-10' };
 
@@ -50,7 +50,7 @@ export interface CharacterAvatarProps extends Omit<AvatarProps, 'size' | 'childr
 }
 
 /** First character of a name, upper-cased (whole code point, so a CJK or astral character stays whole). */
-export function initialOf(name: string | undefined): string {
+function initialOf(name: string | undefined): string {
   const first = Array.from(name?.trim() ?? '')[0];
   return first ? first.toUpperCase() : '';
 }

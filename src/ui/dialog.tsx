@@ -25,7 +25,7 @@ export function DialogTrigger(props: ComponentProps<typeof KitDialog.Trigger>) {
 }
 
 /** Renders its children outside the page flow, above everything. */
-export function DialogPortal(props: ComponentProps<typeof KitDialog.Portal>) {
+function DialogPortal(props: ComponentProps<typeof KitDialog.Portal>) {
   return <KitDialog.Portal data-slot="dialog-portal" {...props} />;
 }
 
@@ -35,7 +35,7 @@ export function DialogClose(props: ComponentProps<typeof KitDialog.Close>) {
 }
 
 /** Darkens the screen to 60 % black with a light blur. */
-export function DialogOverlay({ className, ...props }: ComponentProps<typeof KitDialog.Backdrop>) {
+function DialogOverlay({ className, ...props }: ComponentProps<typeof KitDialog.Backdrop>) {
   return (
     <KitDialog.Backdrop
       data-slot="dialog-overlay"

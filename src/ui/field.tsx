@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { cn } from './cn';
 import { Label } from './label';
 
-export type FieldOrientation = 'vertical' | 'horizontal' | 'responsive';
+type FieldOrientation = 'vertical' | 'horizontal' | 'responsive';
 
 export interface FieldProps extends ComponentProps<'div'> {
   orientation?: FieldOrientation;

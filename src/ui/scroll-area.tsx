@@ -19,7 +19,7 @@ export function ScrollArea({ className, children, ...props }: ComponentProps<typ
 }
 
 /** A thin (0.625 rem) scrollbar with a round thumb. */
-export function ScrollAreaScrollbar({
+function ScrollAreaScrollbar({
   className,
   orientation = 'vertical',
   ...props

@@ -24,11 +24,6 @@ export function Select<Value, Multiple extends boolean | undefined = false>(prop
   );
 }
 
-/** A group of items inside `SelectContent`. */
-export function SelectGroup({ className, ...props }: ComponentProps<typeof KitSelect.Group>) {
-  return <KitSelect.Group data-slot="select-group" className={kitClass(cn('scroll-my-1 p-1'), className)} {...props} />;
-}
-
 /** The chosen item's text, else the placeholder; one line. */
 export function SelectValue({ className, ...props }: ComponentProps<typeof KitSelect.Value>) {
   return (
@@ -108,13 +103,6 @@ export function SelectContent({
   );
 }
 
-/** A heading inside a group of items. */
-export function SelectLabel({ className, ...props }: ComponentProps<typeof KitSelect.GroupLabel>) {
-  return (
-    <KitSelect.GroupLabel data-slot="select-label" className={kitClass(cn('px-2 py-1.5 text-xs text-muted-foreground'), className)} {...props} />
-  );
-}
-
 /** One choice: its text, with a check mark at the right end when chosen. */
 export function SelectItem({ className, children, ...props }: ComponentProps<typeof KitSelect.Item>) {
   return (
@@ -134,18 +122,11 @@ export function SelectItem({ className, children, ...props }: ComponentProps<typ
   );
 }
 
-/** A line between groups of items. */
-export function SelectSeparator({ className, ...props }: ComponentProps<typeof KitSelect.Separator>) {
-  return (
-    <KitSelect.Separator data-slot="select-separator" className={kitClass(cn('pointer-events-none -mx-1 my-1 h-px bg-border'), className)} {...props} />
-  );
-}
-
 const scrollArrowClass =
   "z-10 flex w-full cursor-default items-center justify-center bg-popover py-1 [&_svg:not([class*='size-'])]:size-4";
 
 /** Scroll button at the top of the list. */
-export function SelectScrollUpButton({ className, ...props }: ComponentProps<typeof KitSelect.ScrollUpArrow>) {
+function SelectScrollUpButton({ className, ...props }: ComponentProps<typeof KitSelect.ScrollUpArrow>) {
   return (
     <KitSelect.ScrollUpArrow data-slot="select-scroll-up-button" className={kitClass(cn(scrollArrowClass, 'top-0'), className)} {...props}>
       <ChevronUpIcon />
@@ -154,7 +135,7 @@ export function SelectScrollUpButton({ className, ...props }: ComponentProps<typ
 }
 
 /** Scroll button at the bottom of the list. */
-export function SelectScrollDownButton({ className, ...props }: ComponentProps<typeof KitSelect.ScrollDownArrow>) {
+function SelectScrollDownButton({ className, ...props }: ComponentProps<typeof KitSelect.ScrollDownArrow>) {
   return (
     <KitSelect.ScrollDownArrow data-slot="select-scroll-down-button" className={kitClass(cn(scrollArrowClass, 'bottom-0'), className)} {...props}>
       <ChevronDownIcon />

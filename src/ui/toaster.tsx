@@ -3,7 +3,7 @@ import type { ToasterProps } from 'sonner';
 import { loadWithRetry } from '@/lib/load-retry';
 import { connectToaster, toasterDemand } from '@/lib/toast-service';
 
-export { toast, type ToastService } from '@/lib/toast-service';
+export { toast } from '@/lib/toast-service';
 
 const ToasterView = lazy(() => loadWithRetry(() => import('./toaster-view')).then((m) => ({ default: m.ToasterView })));
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 /** The mark a crowded row carries; its items style themselves by it (`group-data-[crowded]/…`). */
-export const CROWDED_ATTRIBUTE = 'data-crowded';
+const CROWDED_ATTRIBUTE = 'data-crowded';
 
 /** Marks the row when its items, at their own width, do not fit side by side in it. */
 function measure(row: HTMLElement | null): void {

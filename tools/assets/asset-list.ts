@@ -3,7 +3,7 @@
  * walks this list; the public-path test checks that each entry exists.
  */
 
-export type AssetKind =
+type AssetKind =
   | 'background'
   | 'portrait'
   | 'sticker'
@@ -32,7 +32,7 @@ export interface AssetEntry {
 }
 
 /** Default pixel size of each kind. */
-export const KIND_SIZE: Record<AssetKind, { width: number; height: number }> = {
+const KIND_SIZE: Record<AssetKind, { width: number; height: number }> = {
   background: { width: 1920, height: 1080 },
   portrait: { width: 900, height: 1600 },
   sticker: { width: 512, height: 512 },
@@ -80,19 +80,19 @@ export const MANIFEST_ASSETS: readonly (readonly [string, string, string])[] = [
 ];
 
 /** Chat backgrounds: the birthday one and the everyday one. */
-export const CHAT_BACKGROUNDS: readonly (readonly [string, string])[] = [
+const CHAT_BACKGROUNDS: readonly (readonly [string, string])[] = [
   ['birthday-chat-bg', '/场景/生日6_全家福.jpg'],
   ['default-chat-bg', '/背景/海滩假日_duv.png'],
 ];
 
 /** The wedding pictures shown when the finale is granted. */
-export const FINALE_PICTURES: readonly (readonly [string, string])[] = [
+const FINALE_PICTURES: readonly (readonly [string, string])[] = [
   ['finale-portrait', '/立绘/婚纱_duv_捧花立绘.jpg'],
   ['finale-background', '/背景/婚纱_duv_海边婚礼背景.jpg'],
 ];
 
 /** Payment pictures of the support dialog; stand-ins only, never a real account. */
-export const SUPPORT_PICTURES: readonly string[] = [
+const SUPPORT_PICTURES: readonly string[] = [
   '/assets/image/support/donate-wechat-a.jpg',
   '/assets/image/support/donate-wechat-b.jpg',
   '/assets/image/support/donate-alipay-a.jpg',
@@ -102,19 +102,19 @@ export const SUPPORT_PICTURES: readonly string[] = [
   '/assets/image/support/custom-shared-b.png',
 ];
 
-export const WHALE_WIDGET_PICTURE = '/assets/whale/whale-idle.webp';
+const WHALE_WIDGET_PICTURE = '/assets/whale/whale-idle.webp';
 
 export const STORY_VIDEOS: readonly string[] = ['/videos/extra-yulongwu.mp4', '/videos/extra-baifan.mp4'];
 
 /** Page and web-app icons: [path, size]. */
-export const ICONS: readonly (readonly [string, number])[] = [
+const ICONS: readonly (readonly [string, number])[] = [
   ['/图标/apple-touch-icon-180x180.png', 180],
   ['/图标/pwa-192x192.png', 192],
   ['/图标/pwa-512x512.png', 512],
   ['/图标/maskable-icon-512x512.png', 512],
 ];
 
-export const FAVICON = '/图标/favicon.ico';
+const FAVICON = '/图标/favicon.ico';
 
 /** Keyword-trigger pictures in table order: the record number is the index + 1. */
 export const TRIGGER_PATHS: readonly string[] = [
@@ -368,7 +368,7 @@ function kindOfFolder(path: string): AssetKind {
 }
 
 /** The Latin letters and digits of a file name, joined by "-", e.g. "agi-agi" for an agi training scene. */
-export function asciiPart(path: string): string {
+function asciiPart(path: string): string {
   const file = path.slice(path.lastIndexOf('/') + 1).replace(/\.[a-z0-9]+$/i, '');
   return (file.match(/[A-Za-z0-9]+(?:[-.][A-Za-z0-9]+)*/g) ?? []).join('-');
 }

@@ -1,7 +1,7 @@
 // Drives a mock server from another process (browser test files) over its control routes.
 import type { LogEntry, LogFilter, Rule } from './types';
 
-export type { Endpoint, LogEntry, LogFilter, Rule, RuleMatch, RuleReply } from './types';
+export type { LogEntry } from './types';
 export { chatReply, balanceReply, DEFAULT_CHAT_LINE } from './rules';
 
 /** The control surface of a mock server, as seen from outside it. */

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { RuleQueue, bearerToken, defaultReply, validateRules, type RequestFacts } from './rules';
 import type { Endpoint, LogEntry, LogFilter, Rule, RuleReply } from './types';
 
-export type { Endpoint, LogEntry, LogFilter, Rule, RuleMatch, RuleReply } from './types';
+export type { Rule, RuleReply } from './types';
 export { chatReply, balanceReply, DEFAULT_CHAT_LINE } from './rules';
 
 /** Where and how the mock listens. */

@@ -24,7 +24,7 @@ export function InputGroup({ className, ...props }: ComponentProps<'div'>) {
   );
 }
 
-export type InputGroupAddonAlign = 'inline-start' | 'inline-end' | 'block-start' | 'block-end';
+type InputGroupAddonAlign = 'inline-start' | 'inline-end' | 'block-start' | 'block-end';
 
 const addonAlignClasses: Record<InputGroupAddonAlign, string> = {
   'inline-start': 'order-first pl-3',
@@ -60,7 +60,7 @@ export function InputGroupAddon({ className, align = 'inline-start', onClick, ..
   );
 }
 
-export type InputGroupButtonSize = 'xs' | 'sm' | 'icon-xs' | 'icon-sm';
+type InputGroupButtonSize = 'xs' | 'sm' | 'icon-xs' | 'icon-sm';
 
 const buttonSizeClasses: Record<InputGroupButtonSize, string> = {
   xs: 'h-7 gap-1 rounded-sm px-2 has-[>svg]:px-2',

@@ -9,7 +9,7 @@ export interface PausableEngine {
 }
 
 /** Pauses and resumes the engine for the menus; remembers what it paused so it resumes only that. */
-export interface MenuPause {
+interface MenuPause {
   /** Pauses when a menu is open and nothing is paused yet; resumes when none is open and this paused. */
   update(menuOpen: boolean): void;
   /** Resumes what this paused, if anything. */
@@ -21,7 +21,7 @@ export interface MenuPause {
  * Makes the menu pause of one engine. The sounds resume exactly as `pauseAll` left them; the canvas
  * is resumed only when this pause stopped it, so a canvas that someone else had paused stays paused.
  */
-export function createMenuPause(target: PausableEngine): MenuPause {
+function createMenuPause(target: PausableEngine): MenuPause {
   let pausedCanvas: boolean | null = null;
   const release = () => {
     if (pausedCanvas === null) return;

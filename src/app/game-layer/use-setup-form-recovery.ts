@@ -3,7 +3,7 @@ import { engine, type Engine } from '@/engine';
 import { UserSettings } from '@/lib/archive/user-settings';
 
 /** Id of the opening label, whose input request is answered by the first-meeting form. */
-export const OPENING_LABEL_ID = 'start';
+const OPENING_LABEL_ID = 'start';
 
 type SettingsLike = Pick<typeof UserSettings, 'store' | 'openSetupForm'>;
 
@@ -12,7 +12,7 @@ type SettingsLike = Pick<typeof UserSettings, 'store' | 'openSetupForm'>;
  * reload restored that state, whose form mode is not stored), the form mode goes back to "setup", so the
  * profile is always asked for. Answers the unsubscribe function.
  */
-export function watchSetupFormRecovery(target: Pick<Engine, 'subscribe' | 'narration'> = engine, settings: SettingsLike = UserSettings): () => void {
+function watchSetupFormRecovery(target: Pick<Engine, 'subscribe' | 'narration'> = engine, settings: SettingsLike = UserSettings): () => void {
   const check = () => {
     const n = target.narration;
     if (n.currentLabelId !== OPENING_LABEL_ID || !n.isRequiredInput) return;

@@ -1,14 +1,5 @@
 // The app's own hotkeys and the quick-actions wheel; the registry and `useHotkey` are in `@/shared/hotkeys`.
 export { useHistoryHotkeys } from './history-hotkeys';
 export { QuickActionsLayer } from './quick-actions-layer';
-export { QuickActionsMenu, type QuickActionsMenuProps } from './quick-actions-menu';
 export { useQuickSaveHotkeys } from './quick-save-hotkeys';
 export { useSettingsHotkeys } from './settings-hotkeys';
-export {
-  groupWheelItems,
-  itemIndexInDirection,
-  shortHotkeyLabel,
-  wheelItemOffset,
-  wheelRadius,
-  type QuickActionItem,
-} from './wheel-items';

@@ -1,11 +1,11 @@
 // Reads the DeepSeek balance reply. Only a finite number or numeric text is a balance: an empty or
 // blank text would otherwise read as 0 and book a false fall of the whole balance.
 
-export const BALANCE_FORMAT_MESSAGE = '余额数据格式异常，请检查 API Key 是否有效';
+const BALANCE_FORMAT_MESSAGE = '余额数据格式异常，请检查 API Key 是否有效';
 const NUMERIC_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The balance in a value: a finite number, or text that is exactly a decimal number; else null. */
-export function parseBalanceValue(value: unknown): number | null {
+function parseBalanceValue(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();

@@ -22,7 +22,7 @@ import {
   type WidgetPosition,
 } from './widget-position';
 
-export const WHALE_PICTURE = '/assets/whale/whale-idle.webp';
+const WHALE_PICTURE = '/assets/whale/whale-idle.webp';
 
 interface Press {
   x: number;

@@ -11,7 +11,7 @@ export interface TurnCostEvent {
 }
 
 /** A manual correction of a day; only read from stored ledgers. */
-export interface LedgerCorrection {
+interface LedgerCorrection {
   amountUnits: number;
   debitUnits: number;
   creditUnits: number;
@@ -40,7 +40,7 @@ export interface LedgerBook {
   lastAt?: number;
 }
 
-export interface LedgerAccounting {
+interface LedgerAccounting {
   version: 1;
   active: string;
   books: Record<string, LedgerBook>;

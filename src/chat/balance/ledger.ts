@@ -14,9 +14,9 @@ import {
 
 export const LEDGER_STORAGE_KEY = 'gal_whale_ledger';
 /** A day whose first or last reading is further than this from its edge is partly unobserved. */
-export const PARTIAL_DAY_GAP_MS = 600_000;
-export const INVALID_CURRENCY_MESSAGE = '余额币种无效';
-export const INVALID_SCOPE_MESSAGE = '账户标识无效';
+const PARTIAL_DAY_GAP_MS = 600_000;
+const INVALID_CURRENCY_MESSAGE = '余额币种无效';
+const INVALID_SCOPE_MESSAGE = '账户标识无效';
 
 const LABELS: Record<DaySummary['source'], string> = {
   'balance-needs-review': '已观测消费 · 待核对余额调整',
@@ -167,7 +167,7 @@ export function recordBalanceObservation(
 }
 
 /** Units of one turn's token usage at the base price: 0.02, 1 and 4 yuan per million tokens. */
-export function turnCostUnits(promptTokens: number, completionTokens: number, cacheHitTokens: number, peak: boolean): number {
+function turnCostUnits(promptTokens: number, completionTokens: number, cacheHitTokens: number, peak: boolean): number {
   const count = (n: number): number => (Number.isFinite(n) && n > 0 ? Math.floor(n) : 0);
   const prompt = count(promptTokens);
   const hit = Math.min(count(cacheHitTokens), prompt);

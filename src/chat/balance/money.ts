@@ -2,12 +2,12 @@
 // repeated additions never drift; days are China-time (UTC+8) dates, as the API bills them.
 
 /** Ledger units in one currency unit (yuan). */
-export const UNITS_PER_YUAN = 100_000_000;
+const UNITS_PER_YUAN = 100_000_000;
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export const INVALID_AMOUNT_MESSAGE = '金额无效或超出可记账范围';
-export const INVALID_TIME_MESSAGE = '无效的观测时间';
+const INVALID_AMOUNT_MESSAGE = '金额无效或超出可记账范围';
+const INVALID_TIME_MESSAGE = '无效的观测时间';
 
 /** Converts a currency amount to whole ledger units; fails when it is not finite or not safely countable. */
 export function toUnits(value: number): number {

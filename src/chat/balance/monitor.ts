@@ -10,16 +10,16 @@ import { dayKeyOf, scopeOfApiKey } from './money';
 import { readBalanceReply } from './balance-reply';
 import { currentPricingMode, isPeakTime, type PricingMode } from './price-clock';
 
-export const POLL_INTERVAL_MS = 60_000;
-export const PRICING_REFRESH_MS = 30_000;
+const POLL_INTERVAL_MS = 60_000;
+const PRICING_REFRESH_MS = 30_000;
 /** A successful read is reused for this long instead of asking again. */
-export const BALANCE_REUSE_MS = 15_000;
-export const BALANCE_TIMEOUT_MS = 15_000;
-export const NO_KEY_MESSAGE = '未配置 API Key';
-export const NETWORK_FAILURE_MESSAGE = '网络连接失败，稍后重试';
+const BALANCE_REUSE_MS = 15_000;
+const BALANCE_TIMEOUT_MS = 15_000;
+const NO_KEY_MESSAGE = '未配置 API Key';
+const NETWORK_FAILURE_MESSAGE = '网络连接失败，稍后重试';
 const FALLBACK_FAILURE_MESSAGE = '余额获取失败';
 
-export interface BalanceMonitorState {
+interface BalanceMonitorState {
   ledger: BalanceLedger;
   summary: DaySummary | null;
   loading: boolean;

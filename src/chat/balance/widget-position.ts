@@ -13,7 +13,7 @@ export const WHALE_WIDTH = 'clamp(110px, 11vw, 210px)';
 export const WHALE_DEFAULT_RIGHT = 'calc(1rem + env(safe-area-inset-right))';
 export const WHALE_DEFAULT_BOTTOM = 'calc(3.5rem + env(safe-area-inset-bottom))';
 /** A press that moves further than this along either axis is a drag, not a tap. */
-export const DRAG_THRESHOLD_PX = 5;
+const DRAG_THRESHOLD_PX = 5;
 const UNMEASURED_SIZE = { width: 150, height: 150 };
 const FALLBACK_AREA = { width: 320, height: 240 };
 
@@ -62,8 +62,8 @@ export function isDragOffset(dx: number, dy: number): boolean {
 }
 
 /** How far the panel keeps from the widget, and from the window's edges. */
-export const PANEL_GAP_PX = 8;
-export const PANEL_MARGIN_PX = 8;
+const PANEL_GAP_PX = 8;
+const PANEL_MARGIN_PX = 8;
 
 export interface Box {
   left: number;

@@ -1,13 +1,5 @@
 // The hosting shell may offer its own transport for chat requests as `globalThis.dazidIRE`.
 
-/** What the host's `chat` resolves to. */
-export interface HostChatAnswer {
-  ok: boolean;
-  status: number;
-  error?: string;
-  data?: unknown;
-}
-
 /** The host's chat operation: the whole request body plus `apiKey`. */
 export type HostChat = (request: Record<string, unknown>) => Promise<unknown>;
 

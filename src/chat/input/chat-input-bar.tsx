@@ -5,7 +5,7 @@ import { Button, Input, cn } from '@/ui';
 import { MAX_CHAT_IMAGES, convertPickedImages } from './downscale-image';
 
 /** Text and pictures handed back to the bar (a message that could not be stored). */
-export interface ChatInputDraft {
+interface ChatInputDraft {
   /** A new id puts the draft in again. */
   id: number;
   text: string;

@@ -3,22 +3,22 @@
 /** Most pictures attached to one message. */
 export const MAX_CHAT_IMAGES = 4;
 /** Longest side in pixels after conversion. */
-export const MAX_IMAGE_SIDE = 1280;
+const MAX_IMAGE_SIDE = 1280;
 /** Encoding quality of converted pictures. */
-export const JPEG_QUALITY = 0.8;
+const JPEG_QUALITY = 0.8;
 
 export const READ_IMAGE_FAILED = '读取图片失败';
 export const DECODE_IMAGE_FAILED = '解析图片失败';
 
 /** A decoded picture and its size. */
-export interface DecodedImage {
+interface DecodedImage {
   width: number;
   height: number;
   source: CanvasImageSource;
 }
 
 /** A drawing surface of a given size. */
-export interface DrawingSurface {
+interface DrawingSurface {
   /** Null when the platform gives no 2D context. */
   context(): Pick<CanvasRenderingContext2D, 'drawImage'> | null;
   toJpeg(quality: number): string;
@@ -37,7 +37,7 @@ export function targetSize(width: number, height: number): { width: number; heig
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-export const browserImageEnv: ImageEnv = {
+const browserImageEnv: ImageEnv = {
   readAsDataUrl: (file) =>
     new Promise((resolve, reject) => {
       const reader = new FileReader();

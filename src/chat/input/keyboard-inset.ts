@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 
 /** Insets of this many pixels or less count as no keyboard (browser chrome wobbles by less). */
-export const KEYBOARD_FLOOR_PX = 100;
+const KEYBOARD_FLOOR_PX = 100;
 
 interface VirtualKeyboardLike extends EventTarget {
   overlaysContent: boolean;

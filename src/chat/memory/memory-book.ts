@@ -11,16 +11,16 @@ import { memoryArchive } from '@/lib/archive/context-archive';
 import type { ApiReview, MemoryRecord } from '@/lib/archive/types';
 
 /** Where the list on view stands with the stored list. */
-export type MemoryLoadState = 'idle' | 'loading' | 'loaded' | 'failed';
+type MemoryLoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 
 /** The memory list on view and whether it holds the stored list. */
-export interface MemoryBookState {
+interface MemoryBookState {
   memories: MemoryRecord[];
   loadState: MemoryLoadState;
 }
 
 /** The toast kinds a memory save shows; the label context's `toast` fits. */
-export interface MemoryToast {
+interface MemoryToast {
   success(message: string): unknown;
   warning(message: string): unknown;
   error(message: string): unknown;

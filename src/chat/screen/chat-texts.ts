@@ -23,7 +23,7 @@ export const CHAT_UI_DEFAULTS = {
 
 export type ChatUiKey = keyof typeof CHAT_UI_DEFAULTS;
 
-export const GREETING_SUFFIX = '，和我一起探索dori吧。';
+const GREETING_SUFFIX = '，和我一起探索dori吧。';
 export const GUEST_REPLY = '（游客模式）你的话我收下了。想听我接话，去设置里填一把 API Key，我就能陪你聊了。';
 export const SEAL_NOTICE =
   '【封卷建议】我们的对话已经快装不下了……要不要现在封卷，把这段旅程压成一个缩略剧本？以后还能随时打开来看。';
@@ -48,7 +48,7 @@ export const chatWithText = (name: string): string => `与 ${name} 对话`;
 export const inputPlaceholderText = (name: string): string => `想和 ${name} 说点什么……`;
 
 /** The stored content of a player's message: the text, and "[图片]" on its own line when pictures go with it. */
-export function userContent(trimmedText: string, imageCount: number): string {
+function userContent(trimmedText: string, imageCount: number): string {
   if (imageCount === 0) return trimmedText;
   return trimmedText === '' ? IMAGE_PLACEHOLDER : `${trimmedText}\n${IMAGE_PLACEHOLDER}`;
 }

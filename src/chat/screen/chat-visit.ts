@@ -25,13 +25,13 @@ export interface ViewEntry {
 }
 
 /** Text and pictures handed back to the input bar. */
-export interface InputDraft {
+interface InputDraft {
   id: number;
   text: string;
   images: readonly string[];
 }
 
-export interface ChatVisitState {
+interface ChatVisitState {
   entries: ViewEntry[];
   loaded: boolean;
   /** Older stored messages than those on view exist. */

@@ -24,7 +24,7 @@ import type { ConversationWindow } from './conversation-window';
 export type EntryState = 'pending' | 'unsaved' | 'notice';
 
 /** What the screen shows of a visit, as far as sending changes it. */
-export interface SendView {
+interface SendView {
   isBusy(): boolean;
   setBusy(busy: boolean): void;
   /** Puts a message at the end of the view; answers a handle to take it away again. */

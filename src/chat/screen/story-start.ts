@@ -31,7 +31,7 @@ export const EXPLORE_STORY: StoryStartKind = { returnToChat: true, fullHandOver:
 export const FREE_STORY: StoryStartKind = { returnToChat: false, fullHandOver: false };
 
 /** The player-facing text of a failed start. */
-export function storyStartFailure(label: string, error: unknown): Error {
+function storyStartFailure(label: string, error: unknown): Error {
   if (error instanceof LabelNotFoundError) return new Error(`这段剧情暂时还打不开（${label}），请稍后再试`);
   return new Error(`剧情开启失败：${describeFailure(error)}`);
 }

@@ -5,8 +5,8 @@ import { UserSettings, estimateMessageTokens, estimateTextTokens } from '@/lib/a
 import { JUDGE_PROMPT } from './prompts';
 import type { FinaleVerdict } from './types';
 
-export const JUDGE_TOKEN_BUDGET = 50000;
-export const JUDGE_MAX_TOKENS = 64;
+const JUDGE_TOKEN_BUDGET = 50000;
+const JUDGE_MAX_TOKENS = 64;
 
 type Turn = { role: 'user' | 'assistant'; content: string };
 

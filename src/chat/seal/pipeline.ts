@@ -15,13 +15,13 @@ import type {
   SegmentationResult,
 } from './types';
 
-export const SEGMENT_BATCH_SIZE = 400;
-export const SEGMENT_MAX_TOKENS = 2048;
-export const SCRIPT_MAX_TOKENS = 8192;
-export const MAP_MAX_TOKENS = 8192;
-export const MAP_PROMPT_CHARS = 2000;
-export const SEAL_VERSION = '1.0';
-export const SEAL_NO_KEY_MESSAGE = '未配置 API Key';
+const SEGMENT_BATCH_SIZE = 400;
+const SEGMENT_MAX_TOKENS = 2048;
+const SCRIPT_MAX_TOKENS = 8192;
+const MAP_MAX_TOKENS = 8192;
+const MAP_PROMPT_CHARS = 2000;
+const SEAL_VERSION = '1.0';
+const SEAL_NO_KEY_MESSAGE = '未配置 API Key';
 
 /** What the stages share: the key, and the run's signal (a request of an ended visit is cancelled). */
 export interface StageOptions {
@@ -41,7 +41,7 @@ async function ask(system: string, user: string, apiKey: string, maxTokens: numb
 }
 
 /** Segments one batch; a non-empty batch that gave no scenes is asked once more. */
-export async function segmentBatch(
+async function segmentBatch(
   batch: readonly ChatMessage[],
   apiKey: string,
   summary: string,
@@ -88,7 +88,7 @@ export async function segmentScenes(
 }
 
 /** Writes the abridged script of one scene; an unreadable reply gives null. */
-export async function scriptScene(
+async function scriptScene(
   messages: readonly ChatMessage[],
   sceneId: string,
   apiKey: string,
@@ -114,7 +114,7 @@ function describeScenes(scenes: readonly SealScene[]): string {
 }
 
 /** Composes the level map of a group of scenes; asked once more when no prompt comes back, then null. */
-export async function composeLevelMap(
+async function composeLevelMap(
   scenes: readonly SealScene[],
   mapId: number,
   apiKey: string,
@@ -159,7 +159,7 @@ export function groupScenes<T>(scenes: readonly T[], planned: number): T[][] {
 }
 
 /** "s007_名字": the scene's position from 1 in at least three digits, then its segmentation name. */
-export function sceneId(position: number, sceneName: string): string {
+function sceneId(position: number, sceneName: string): string {
   return `s${String(position).padStart(3, '0')}_${sceneName}`;
 }
 

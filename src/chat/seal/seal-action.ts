@@ -12,12 +12,12 @@ import { buildSeal } from './pipeline';
 import { saveSeal, type SealManifestEntry } from './seal-archive';
 import { FINALE_SCENE, type FinaleVerdict, type SealBuildResult, type SealDoc } from './types';
 
-export const SEAL_EMPTY_MESSAGE = '还没有可以封卷的聊天记录。';
-export const SEAL_GRANT_TITLE = '她答应了。';
-export const SEAL_GRANT_DESCRIPTION = '封卷完成后，这份结局会一起存进去。';
-export const SEAL_CANCELLED_MESSAGE = '封卷已取消。';
-export const SEAL_FAILED_PREFIX = '封卷失败：';
-export const SEAL_LETTER_FAILED_PREFIX = '封卷已保存，但开发者的信没能写进对话：';
+const SEAL_EMPTY_MESSAGE = '还没有可以封卷的聊天记录。';
+const SEAL_GRANT_TITLE = '她答应了。';
+const SEAL_GRANT_DESCRIPTION = '封卷完成后，这份结局会一起存进去。';
+const SEAL_CANCELLED_MESSAGE = '封卷已取消。';
+const SEAL_FAILED_PREFIX = '封卷失败：';
+const SEAL_LETTER_FAILED_PREFIX = '封卷已保存，但开发者的信没能写进对话：';
 
 /** The services a seal run uses; each defaults to the game's own. */
 export interface SealActionDeps {

@@ -1,11 +1,11 @@
 // The write-only archive of finished seals: `seal_archive_db`, mirrored to the host shell.
-import type { IDBPDatabase, IDBPTransaction } from 'idb';
+import type { IDBPTransaction } from 'idb';
 import { defineDatabase, hasIndexedDb, writeTransaction } from '@/lib/database';
 import { getHostMethod, hasArchiveBridge } from '@/lib/archive/host-bridge';
 import type { SealDoc } from './types';
 
 export const SEAL_DB_NAME = 'seal_archive_db';
-export const SEAL_DB_VERSION = 1;
+const SEAL_DB_VERSION = 1;
 const SEALS = 'seals';
 const MANIFEST = 'seal_manifest';
 const MANIFEST_ID = 'manifest';
@@ -41,11 +41,6 @@ const sealDatabase = defineDatabase({
     if (!db.objectStoreNames.contains(MANIFEST)) db.createObjectStore(MANIFEST, { keyPath: 'id' });
   },
 });
-
-/** The connection to `seal_archive_db`, creating whichever store is missing; it stays open. */
-export function openSealDb(): Promise<IDBPDatabase> {
-  return sealDatabase.connection();
-}
 
 /** "seal-YYYY-MM-DD_HH-MM-SS.json" in UTC, with "-2", "-3"… before ".json" for the n-th seal of one second. */
 export function sealFileName(at: Date, n = 1): string {

@@ -26,7 +26,7 @@ export interface SegmentationResult {
 }
 
 /** One line of a scene's main dialogue. */
-export interface SealLine {
+interface SealLine {
   speaker: 'user' | 'assistant';
   text: string;
 }

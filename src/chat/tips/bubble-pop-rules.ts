@@ -1,10 +1,10 @@
 // The bubble-pop game as pure state changes: the frame loop and the taps feed it times and draws.
 
-export const BUBBLE_GRID_SIZE = 16;
+const BUBBLE_GRID_SIZE = 16;
 export const GAME_LENGTH_MS = 30_000;
-export const BUBBLE_SPAWN_MS = 500;
-export const BUBBLE_COMBO_WINDOW_MS = 1200;
-export const HIT_EFFECT_MS = 300;
+const BUBBLE_SPAWN_MS = 500;
+const BUBBLE_COMBO_WINDOW_MS = 1200;
+const HIT_EFFECT_MS = 300;
 const LIFE = { bubble: 1600, star: 1200, bomb: 1600 } as const;
 const POINTS = { bubble: 10, star: 30 } as const;
 export const BOMB_PENALTY = 20;
@@ -13,14 +13,14 @@ export const COMBO_BONUS_CAP = 10;
 export type BubbleItemType = 'bubble' | 'star' | 'bomb';
 export type GamePhase = 'playing' | 'result';
 
-export interface BubbleItem {
+interface BubbleItem {
   id: number;
   type: BubbleItemType;
   bornAt: number;
   life: number;
 }
 
-export interface BubbleEffect {
+interface BubbleEffect {
   id: number;
   index: number;
   type: BubbleItemType;

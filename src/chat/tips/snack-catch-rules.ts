@@ -1,17 +1,17 @@
 // The snack-catch game as pure state changes. Positions are fractions of the area: x of its width, y of its height.
 import { BOMB_PENALTY, COMBO_BONUS_CAP, GAME_LENGTH_MS, type GamePhase } from './bubble-pop-rules';
 
-export const SNACK_SPAWN_MS = 900;
-export const SNACK_SPAWN_Y = -0.06;
-export const SNACK_MIN_SPEED = 0.16;
-export const SNACK_MAX_SPEED = 0.42;
+const SNACK_SPAWN_MS = 900;
+const SNACK_SPAWN_Y = -0.06;
+const SNACK_MIN_SPEED = 0.16;
+const SNACK_MAX_SPEED = 0.42;
 export const BASKET_Y = 0.92;
 export const BASKET_WIDTH = 0.18;
 export const BASKET_HEIGHT = 0.07;
-export const JUDGE_LINE = 0.87;
-export const CATCH_DISTANCE = 0.12;
-export const MISS_STREAK_LIMIT = 5;
-export const BASKET_GLOW_MS = 200;
+const JUDGE_LINE = 0.87;
+const CATCH_DISTANCE = 0.12;
+const MISS_STREAK_LIMIT = 5;
+const BASKET_GLOW_MS = 200;
 const POINTS = { snack: 10, star: 30 } as const;
 
 export type SnackItemType = 'snack' | 'star' | 'bomb';

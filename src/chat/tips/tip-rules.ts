@@ -55,7 +55,7 @@ export function pointsToPass(kind: TipKind, score: number): number {
 }
 
 /** Width : height of the game area. */
-export const GAME_AREA_RATIO = 1.3;
+const GAME_AREA_RATIO = 1.3;
 
 /** What the dialog around the game takes of the viewport, across and down, in pixels. */
 export interface GameChrome {
@@ -64,7 +64,7 @@ export interface GameChrome {
 }
 
 /** The dialog's share at the default text size; the dialog measures its own once it shows. */
-export const DEFAULT_GAME_CHROME: GameChrome = { x: 64, y: 116 };
+const DEFAULT_GAME_CHROME: GameChrome = { x: 64, y: 116 };
 
 /** The game area in pixels for a viewport of `width` × `height`, beside the dialog's own `chrome`. */
 export function gameAreaSize(width: number, height: number, chrome: GameChrome = DEFAULT_GAME_CHROME): { w: number; h: number } {

@@ -3,7 +3,7 @@
 import { TIP_TARGETS, type TipKind } from './tip-rules';
 import { useTranslation } from 'react-i18next';
 
-export const TIP_UI_DEFAULTS = {
+const TIP_UI_DEFAULTS = {
   tips_title_extra: '番外剧情触发词',
   tips_title_hidden: '隐藏剧情触发词',
   tips_complete: '（已集齐，再通关会从头循环）',

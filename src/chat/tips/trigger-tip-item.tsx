@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { cn, toast } from '@/ui';
 import { LOCKED_TIP_TEXT, useTipText } from './tip-texts';
 
-export const LONG_PRESS_MS = 600;
+const LONG_PRESS_MS = 600;
 
 export interface TriggerTipItemProps {
   /** Row number from 1. */

@@ -1,5 +1,5 @@
 /** Where a trigger's picture goes: the chat background, the portrait layer or the sticker layer. */
-export type AssetTriggerKind = 'background' | 'character' | 'sticker';
+type AssetTriggerKind = 'background' | 'character' | 'sticker';
 
 /** One picture that words typed in the chat (or said by her) can bring up. */
 export interface AssetTrigger {

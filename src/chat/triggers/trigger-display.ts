@@ -3,28 +3,28 @@ import { ASSET_TRIGGERS } from './asset-triggers';
 import { findAssetTriggerBySrc, matchAssetTrigger } from './match-asset-trigger';
 
 /** How long a portrait without a sequence stays before it fades. */
-export const PORTRAIT_VISIBLE_MS = 5000;
+const PORTRAIT_VISIBLE_MS = 5000;
 /** How long a sticker stays before it fades. */
-export const STICKER_VISIBLE_MS = 5000;
+const STICKER_VISIBLE_MS = 5000;
 /** Length of every fade-out (and of the entrances). */
-export const TRIGGER_FADE_MS = 300;
+const TRIGGER_FADE_MS = 300;
 /** Time between the pictures of a portrait sequence. */
-export const PORTRAIT_SEQUENCE_STEP_MS = 4000;
+const PORTRAIT_SEQUENCE_STEP_MS = 4000;
 /** How long the last picture of a portrait sequence stays before it fades. */
-export const PORTRAIT_SEQUENCE_LAST_MS = 10000;
+const PORTRAIT_SEQUENCE_LAST_MS = 10000;
 /** Time between the pictures of a background sequence. */
-export const BACKGROUND_SEQUENCE_STEP_MS = 15000;
+const BACKGROUND_SEQUENCE_STEP_MS = 15000;
 
 type TimerHandle = ReturnType<typeof setTimeout>;
 
 /** The timer functions the display runs on; the browser's by default, fakes in tests. */
-export interface TriggerTimers {
+interface TriggerTimers {
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
 }
 
 /** What the layers beside the chat draw. */
-export interface TriggerDisplayState {
+interface TriggerDisplayState {
   /** The chat background path, or null before the screen has chosen one. */
   readonly background: string | null;
   readonly portrait: AssetTrigger | null;
@@ -39,7 +39,7 @@ export interface TriggerDisplayState {
  * Optional listener for each visible change, in the order they happen.
  * `showPortrait` also means "fully visible again" after a cancelled fade.
  */
-export interface TriggerDisplaySink {
+interface TriggerDisplaySink {
   showPortrait?(record: AssetTrigger): void;
   fadePortrait?(): void;
   hidePortrait?(): void;

@@ -63,7 +63,7 @@ export interface PlayOptions {
 }
 
 /** One exported sound in play. */
-export interface MediaInstanceData {
+interface MediaInstanceData {
   channel: string;
   stepCounter: number;
   paused: boolean;

@@ -47,7 +47,7 @@ export interface ShowImageOptions {
 }
 
 /** One exported image of the game layer. */
-export interface CanvasElementData {
+interface CanvasElementData {
   alias: string;
   src: string;
   x: number;

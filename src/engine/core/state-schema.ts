@@ -16,7 +16,7 @@ const choiceSchema = z.strictObject({
 const openedLabelSchema = z.strictObject({ label: z.string(), currentStepIndex: stepIndex });
 
 /** The narration part of a game state. */
-export const narrationDataSchema = z.strictObject({
+const narrationDataSchema = z.strictObject({
   dialogue: z.optional(dialogueSchema),
   glued: z.boolean(),
   choices: z.optional(z.array(choiceSchema)),
@@ -30,7 +30,7 @@ const storageEntrySchema = z.strictObject({ key: z.string(), value: json });
 const finite = z.number();
 
 /** The exported game layer. */
-export const canvasDataSchema = z.strictObject({
+const canvasDataSchema = z.strictObject({
   elements: z.array(
     z.strictObject({
       alias: z.string().check(z.minLength(1)),
@@ -49,7 +49,7 @@ export const canvasDataSchema = z.strictObject({
 });
 
 /** The exported sounds. */
-export const soundDataSchema = z.strictObject({
+const soundDataSchema = z.strictObject({
   mediaInstances: z.record(
     z.string(),
     z.strictObject({

@@ -6,7 +6,6 @@ import type {
   PointLike,
   ShowImageOptions,
   StageAdapter,
-  StageElementLike,
   StageEnvironment,
   StageImageLike,
   StageLayerLike,
@@ -275,8 +274,6 @@ export function applyOptions(el: StageImageLike, options: ShowImageOptions): voi
   if (options.rotation !== undefined) el.rotation = options.rotation;
   if (options.visible !== undefined) el.visible = options.visible;
 }
-
-export type { StageElementLike };
 
 /** Empties the game layer and shows every exported element again; shared by both stages. */
 export async function restoreCanvasElements(stage: Pick<StageAdapter, 'removeAll' | 'showImage'>, data: CanvasData): Promise<void> {

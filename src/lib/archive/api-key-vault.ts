@@ -6,7 +6,7 @@ import { defineDatabase, writeTransaction } from '@/lib/database';
 // non-extractable key that only this origin's IndexedDB holds. Script on the page can
 // still use the key, but it can never be read out, copied from storage or exported.
 
-export const VAULT_DB_NAME = 'api_key_vault_db';
+const VAULT_DB_NAME = 'api_key_vault_db';
 const VAULT_DB_VERSION = 1;
 const STORE = 'vault';
 const WRAPPING_KEY_ID = 'wrapping-key';

@@ -18,7 +18,7 @@ import { isSegmentKey, type HiddenProgress, type SegmentKey, type TipUnlocks } f
 
 export * from './hidden-rules';
 
-export const HIDDEN_PROGRESS_DB_NAME = 'hidden-progress-db';
+const HIDDEN_PROGRESS_DB_NAME = 'hidden-progress-db';
 const DB_VERSION = 1;
 const STORE = 'hidden-progress';
 const RECORD_ID = 'hidden-progress';
@@ -56,7 +56,7 @@ export function getHiddenProgressSnapshot(): RevisedProgress | null {
 }
 
 /** The host's backup of the progress, or null when there is none usable. */
-export async function readHiddenProgressBackup(): Promise<HiddenProgress | null> {
+async function readHiddenProgressBackup(): Promise<HiddenProgress | null> {
   const load = getHostMethod('hiddenProgressLoad');
   if (!load) return null;
   try {

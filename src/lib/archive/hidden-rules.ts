@@ -1,6 +1,5 @@
 import {
   SEGMENT_KEYS,
-  isSegmentKey,
   segmentStateSchema,
   type HiddenProgress,
   type SegmentKey,
@@ -22,10 +21,10 @@ export const HIDDEN_KEYWORDS: Readonly<Record<SegmentKey, readonly string[]>> = 
 };
 
 /** First segment of each scene: two different words of its row are needed. */
-export const HARD_SEGMENTS: readonly SegmentKey[] = ['s1-1', 's2-1', 's3-1'];
+const HARD_SEGMENTS: readonly SegmentKey[] = ['s1-1', 's2-1', 's3-1'];
 
 /** The three scenes in order. */
-export const SEGMENT_CHAINS: readonly (readonly SegmentKey[])[] = [
+const SEGMENT_CHAINS: readonly (readonly SegmentKey[])[] = [
   ['s1-1', 's1-2', 's1-3'],
   ['s2-1', 's2-2', 's2-3'],
   ['s3-1', 's3-2', 's3-3'],
@@ -109,7 +108,7 @@ export function matchesSegment(text: string, key: SegmentKey): boolean {
 }
 
 /** At least one of the segment's words is in the text (also for a scene's first segment). */
-export function matchesAnyWord(text: string, key: SegmentKey): boolean {
+function matchesAnyWord(text: string, key: SegmentKey): boolean {
   return (HIDDEN_KEYWORDS[key] ?? []).some((w) => text.includes(w));
 }
 
@@ -199,5 +198,3 @@ export function applyExploreVisit(p: HiddenProgress, key: SegmentKey, threshold:
   }
   return { reached, nextKey: next };
 }
-
-export { isSegmentKey };

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 
 /** Who speaks in a conversation entry. */
-export const chatRoleSchema = z.enum(['user', 'assistant', 'system']);
+const chatRoleSchema = z.enum(['user', 'assistant', 'system']);
 
 /** One conversation entry as stored; unknown members are carried along. */
 export const chatMessageSchema = z.looseObject({
@@ -14,7 +14,7 @@ export const chatMessageSchema = z.looseObject({
 export type ChatMessage = z.infer<typeof chatMessageSchema>;
 
 /** Advisory model review kept with a memory or a sealed document. */
-export const apiReviewSchema = z.looseObject({
+const apiReviewSchema = z.looseObject({
   status: z.enum(['approved', 'needs_revision']),
   comment: z.string(),
   reviewedAt: z.number(),

@@ -22,7 +22,7 @@ export class DatabaseOpenError extends Error {
 }
 
 /** The Chinese text of a failed open of the database holding `label`. */
-export function openFailureText(label: string, reason: DatabaseOpenFailure): string {
+function openFailureText(label: string, reason: DatabaseOpenFailure): string {
   switch (reason) {
     case 'unavailable':
       return `无法打开${label}数据库：这个浏览器不支持本地数据库（IndexedDB），请换用新版 Chrome、Edge、Safari 或 Firefox。`;
@@ -45,7 +45,7 @@ export function hasIndexedDb(): boolean {
   return typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null;
 }
 
-export type DatabaseUpgrade<S extends DBSchema | unknown> = (
+type DatabaseUpgrade<S extends DBSchema | unknown> = (
   db: IDBPDatabase<S>,
   oldVersion: number,
   newVersion: number | null,

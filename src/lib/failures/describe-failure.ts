@@ -43,12 +43,12 @@ const STORAGE_REFUSALS = new Set([
 const CJK = /[\u3400-\u9fff\uf900-\ufaff]/;
 
 /** Whether a text is written in Chinese (holds a CJK ideograph). */
-export function isChineseText(text: string): boolean {
+function isChineseText(text: string): boolean {
   return CJK.test(text);
 }
 
 /** The Chinese reason for an HTTP status that is not a success. */
-export function httpStatusReason(status: number): string {
+function httpStatusReason(status: number): string {
   return STATUS_REASONS[status] ?? (status >= 500 ? FAILURE_TEXTS.server : FAILURE_TEXTS.refused);
 }
 

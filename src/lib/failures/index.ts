@@ -2,8 +2,6 @@ export {
   FAILURE_TEXTS,
   describeFailure,
   describeHttpFailure,
-  httpStatusReason,
-  isChineseText,
   isNetworkFailure,
   redactSecret,
 } from './describe-failure';

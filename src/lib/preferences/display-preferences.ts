@@ -1,10 +1,10 @@
 import { createStore } from 'zustand/vanilla';
 import { defaultKeyValueStore, readItem, readNumber, writeItem, type KeyValueStore } from './stored-value';
 
-export const AUTO_FORWARD_ENABLED_KEY = 'auto_forward_enabled';
-export const AUTO_FORWARD_SECOND_KEY = 'auto_forward_second';
-export const TYPEWRITER_DELAY_KEY = 'typewriter_delay_millisecond';
-export const TEXT_FONT_SIZE_KEY = 'text_display_font_size';
+const AUTO_FORWARD_ENABLED_KEY = 'auto_forward_enabled';
+const AUTO_FORWARD_SECOND_KEY = 'auto_forward_second';
+const TYPEWRITER_DELAY_KEY = 'typewriter_delay_millisecond';
+const TEXT_FONT_SIZE_KEY = 'text_display_font_size';
 
 export interface AutoForwardState {
   enabled: boolean;

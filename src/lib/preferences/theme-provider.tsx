@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
-export const THEME_STORAGE_KEY = 'tidelore-theme';
+const THEME_STORAGE_KEY = 'tidelore-theme';
 const MODES: readonly ThemeMode[] = ['light', 'dark', 'system'];
 
 interface ThemeContextValue {
@@ -21,7 +21,7 @@ function readStoredMode(key: string, fallback: ThemeMode): ThemeMode {
 }
 
 /** Puts exactly one of the marks "light" and "dark" on the page root; "system" follows the platform now. */
-export function applyThemeMode(mode: ThemeMode, root: HTMLElement = document.documentElement): void {
+function applyThemeMode(mode: ThemeMode, root: HTMLElement = document.documentElement): void {
   root.classList.remove('light', 'dark');
   const prefersDark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
   root.classList.add(mode === 'system' ? (prefersDark ? 'dark' : 'light') : mode);

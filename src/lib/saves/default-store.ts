@@ -5,7 +5,7 @@ import { defaultKeyValueStore } from '@/lib/archive/key-value';
 import { ARCHIVE_CHANGED_EVENT, browserFileDeps, createSaveStore } from './save-store';
 
 /** The game's save store: the game's engine, the archives of this run and the page's localStorage. */
-export const saveStore = createSaveStore({
+const saveStore = createSaveStore({
   engine,
   conversation: contextArchive,
   hiddenProgress: {

@@ -2,7 +2,7 @@ import type { IDBPDatabase } from 'idb';
 import { DatabaseOpenError, defineDatabase, hasIndexedDb, writeTransaction } from '@/lib/database';
 
 export const SAVE_DB_NAME = 'game_db';
-export const SAVE_DB_VERSION = 2;
+const SAVE_DB_VERSION = 2;
 export const SAVES_STORE = 'saves';
 
 /** A failed operation of the save database; the cause has been logged already. */

@@ -1,9 +1,9 @@
 import { GAME_VERSION, describeIssues, saveFileSchema, type LoadableSave } from './save-record';
 
 /** Save files above this size are refused unread (a save with a long conversation and a picture is a few MB). */
-export const MAX_SAVE_FILE_BYTES = 32 * 1024 * 1024;
-export const SAVE_FILE_TYPE = 'application/json';
-export const SAVE_FILE_PREFIX = `tidelore-mobile-${GAME_VERSION}-`;
+const MAX_SAVE_FILE_BYTES = 32 * 1024 * 1024;
+const SAVE_FILE_TYPE = 'application/json';
+const SAVE_FILE_PREFIX = `tidelore-mobile-${GAME_VERSION}-`;
 
 /** A save file that cannot be restored; the message is for the player's log. */
 export class SaveFileError extends Error {

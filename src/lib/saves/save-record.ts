@@ -34,13 +34,12 @@ export interface RefreshSaveOffer extends SaveData {
 /** What `getLastSave` answers with. */
 export type LastSave = SaveRecord | RefreshSaveOffer;
 
-
 const plainRecord = z.record(z.string(), z.unknown());
 const count = z.number().check(z.minimum(0));
 const isoDate = z.string().check(z.refine((s) => !Number.isNaN(Date.parse(s)), 'not a date'));
 
 /** The shape of a hidden-progress record inside a save: known members must have their kinds. */
-export const savedHiddenProgressSchema = z.looseObject({
+const savedHiddenProgressSchema = z.looseObject({
   segments: z.looseObject(Object.fromEntries(SEGMENT_KEYS.map((k) => [k, z.optional(segmentStateSchema)]))),
   exploreOpen: z.boolean(),
   exploreSeq: z.optional(z.looseObject(Object.fromEntries(SEGMENT_KEYS.map((k) => [k, z.optional(count)])))),

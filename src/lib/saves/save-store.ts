@@ -283,7 +283,5 @@ export function createSaveStore(deps: SaveStoreDeps) {
   };
 }
 
-export type SaveStore = ReturnType<typeof createSaveStore>;
-
 /** The page's defaults for the file picker and the download. */
 export const browserFileDeps = { pickFile: pickJsonFile, download: downloadText };

@@ -1,5 +1,5 @@
 /** Number of quick slots. */
-export const QUICK_SAVE_COUNT = 6;
+const QUICK_SAVE_COUNT = 6;
 /** Manual slots: 10 pages of 6, ids 0 to 59. */
 export const MANUAL_SAVE_COUNT = 60;
 /** Marks the refresh save when it is offered as the last save; never stored. */

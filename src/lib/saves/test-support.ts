@@ -9,7 +9,7 @@ import type { HiddenProgress } from '@/lib/archive/types';
 import { openSaveDatabase } from './save-db';
 import { createSaveStore, type SaveStoreDeps } from './save-store';
 
-export const quiet = { warn: () => {}, error: () => {} };
+const quiet = { warn: () => {}, error: () => {} };
 
 /** Every IndexedDB database forgotten: the next test starts on an empty browser profile. */
 export function freshIndexedDb(): void {

@@ -1,3 +1,2 @@
 // The controls list: the settings sub-page "menus/controls".
 export { ControlsList } from './controls-list';
-export { filterHotkeys, hotkeyDisplayName } from './filter-hotkeys';

@@ -12,7 +12,7 @@ export interface ReportActionTexts {
 type WriteText = (text: string) => Promise<void>;
 
 /** The clipboard writer of this browser, or null where the page may not write the clipboard. */
-export function browserClipboardWriter(): WriteText | null {
+function browserClipboardWriter(): WriteText | null {
   try {
     const clipboard = globalThis.navigator?.clipboard;
     return typeof clipboard?.writeText === 'function' ? (text) => clipboard.writeText(text) : null;

@@ -54,7 +54,7 @@ export function emptyWebglInfo(): WebGLInfo {
 }
 
 /** Whether a renderer name is one of the known software rasterisers. */
-export function isSoftwareRenderer(name: string): boolean {
+function isSoftwareRenderer(name: string): boolean {
   return SOFTWARE_RENDERER.test(name);
 }
 
@@ -64,7 +64,7 @@ const VERTEX_SOURCE = 'attribute vec2 p;void main(){gl_Position=vec4(p,0.0,1.0);
 const FRAGMENT_SOURCE = 'precision mediump float;void main(){gl_FragColor=vec4(1.0);}';
 
 /** Whether a minimal shader program compiles and links on `gl`; any exception answers false. */
-export function testShaderCompile(gl: GL): boolean {
+function testShaderCompile(gl: GL): boolean {
   try {
     const vs = gl.createShader(gl.VERTEX_SHADER);
     const fs = gl.createShader(gl.FRAGMENT_SHADER);
@@ -96,7 +96,7 @@ function getContext(canvas: HTMLCanvasElement, id: string): GL | null {
 }
 
 /** Examines one context; every read that the driver refuses counts as unknown. */
-export function examineContext(gl: GL, isWebgl2: boolean): WebGLInfo {
+function examineContext(gl: GL, isWebgl2: boolean): WebGLInfo {
   let supported: string[] = [];
   try {
     supported = gl.getSupportedExtensions() ?? [];

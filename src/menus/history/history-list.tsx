@@ -16,7 +16,7 @@ function isScrollingBox(element: Element): boolean {
 }
 
 /** The nearest ancestor that scrolls vertically (its overflow is automatic or scrolling). */
-export function findScrollingAncestor(element: Element | null): HTMLElement | null {
+function findScrollingAncestor(element: Element | null): HTMLElement | null {
   for (let el = element?.parentElement ?? null; el; el = el.parentElement) {
     if (isScrollingBox(el)) return el;
   }

@@ -6,7 +6,7 @@ import { Input, ScrollArea } from '@/ui';
 import { HistoryList } from './history-list';
 
 /** The typed search reaches the list once it has stayed unchanged this long (ms). */
-export const HISTORY_SEARCH_DELAY = 120;
+const HISTORY_SEARCH_DELAY = 120;
 
 /** The narrative history page of the settings dialog: a search field over the list. */
 export function HistoryPage() {

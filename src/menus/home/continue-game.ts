@@ -10,10 +10,10 @@ export interface ContinueDeps {
   navigate: (to: string) => Promise<void>;
 }
 
-export const CONTINUE_PATH = '/game/chat';
+const CONTINUE_PATH = '/game/chat';
 
 /** The refresh save was there but could not be restored; the engine has been cleared. */
-export class RefreshSaveRestoreError extends Error {
+class RefreshSaveRestoreError extends Error {
   constructor() {
     super('恢复刷新存档失败');
     this.name = 'RefreshSaveRestoreError';

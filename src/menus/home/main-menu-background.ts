@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { engine, type StageImageLike, type StageLayerLike, type ShowImageOptions } from '@/engine';
 import { fitSpriteCover, refitOnStageResize } from '@/story/background-display';
 
-export const MAIN_MENU_BACKGROUND_ALIAS = 'background_main_menu';
-export const UI_CANVAS_LAYER = 'ui';
+const MAIN_MENU_BACKGROUND_ALIAS = 'background_main_menu';
+const UI_CANVAS_LAYER = 'ui';
 
 /** What the menu picture needs of the stage (the game's `engine.canvas`). */
 export interface MenuCanvas {
@@ -12,7 +12,7 @@ export interface MenuCanvas {
 }
 
 /** Removes (and destroys) every child of the canvas layer `ui`; the shared textures stay cached. */
-export function clearUiLayer(canvas: MenuCanvas): void {
+function clearUiLayer(canvas: MenuCanvas): void {
   const layer = canvas.getLayer(UI_CANVAS_LAYER);
   if (!layer) return;
   const children = [...layer.children];
@@ -30,7 +30,7 @@ export function clearUiLayer(canvas: MenuCanvas): void {
  * Shows the main-menu picture on the canvas layer `ui` and fits it to cover the stage once loaded. Answers
  * the clean-up, which empties the layer; a picture that arrives after it is left alone.
  */
-export function showMainMenuBackground(canvas: MenuCanvas): () => void {
+function showMainMenuBackground(canvas: MenuCanvas): () => void {
   let shown = true;
   let stopRefit = () => {};
   canvas

@@ -1,13 +1,12 @@
 /** The keys that move the focus through the home menu. */
-export const MENU_FOCUS_KEYS = ['ArrowDown', 'ArrowUp', 'Home', 'End'] as const;
-export type MenuFocusKey = (typeof MENU_FOCUS_KEYS)[number];
+export type MenuFocusKey = 'ArrowDown' | 'ArrowUp' | 'Home' | 'End';
 
 /**
  * The item a focus key leads to among `items` (the enabled items in screen order), given the index of the
  * focused one (-1 when the focus is on none of them). Down and Up wrap around; from outside the menu Down
  * goes to the first item and Up to the last. Undefined when there is no item.
  */
-export function focusTargetIndex(count: number, current: number, key: MenuFocusKey): number | undefined {
+function focusTargetIndex(count: number, current: number, key: MenuFocusKey): number | undefined {
   if (count <= 0) return undefined;
   switch (key) {
     case 'Home':

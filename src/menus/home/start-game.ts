@@ -13,7 +13,7 @@ export interface StartGameDeps {
   log?: (message: string, error: unknown) => void;
 }
 
-export const START_NARRATION_PATH = '/game/narration';
+const START_NARRATION_PATH = '/game/narration';
 const FAILURE_LOG = '启动游戏失败';
 
 /**

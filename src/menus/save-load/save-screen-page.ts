@@ -5,7 +5,7 @@ import { MANUAL_SAVE_COUNT } from '@/lib/saves';
 /** Key under which the manual page on view is kept across reloads. */
 export const SAVE_SCREEN_PAGE_KEY = 'save_screen_page';
 /** Manual slots on one page. */
-export const SLOTS_PER_PAGE = 6;
+const SLOTS_PER_PAGE = 6;
 /** Number of manual pages (ids 0 to 59). */
 export const PAGE_COUNT = MANUAL_SAVE_COUNT / SLOTS_PER_PAGE;
 /** Pages shown around the current one in the pagination bar. */
@@ -17,7 +17,7 @@ function checkedPage(value: unknown): number | undefined {
 }
 
 /** Reads the stored page: a whole number from 0 to 9, else 0. */
-export function readStoredPage(storage: KeyValueStore): number {
+function readStoredPage(storage: KeyValueStore): number {
   const text = readItem(storage, SAVE_SCREEN_PAGE_KEY);
   if (text === null || text.trim() === '') return 0;
   return checkedPage(Number(text)) ?? 0;

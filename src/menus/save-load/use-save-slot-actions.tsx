@@ -29,7 +29,7 @@ const DEFAULTS = {
 type ActionText = keyof typeof DEFAULTS;
 
 /** The route a loaded save ends on: the companion's chat. */
-export const AFTER_LOAD_ROUTE = '/game/chat';
+const AFTER_LOAD_ROUTE = '/game/chat';
 
 export interface SaveSlotActions {
   /** Asks, then loads the save, closes the settings and goes to the chat. */

@@ -5,7 +5,7 @@ import { Kbd, Slider, Switch } from '@/ui';
 import { SettingRow, SliderLine } from './setting-row';
 
 /** The typing delay, 0 (off) to 200 ms. */
-export function TextSpeedSetting() {
+function TextSpeedSetting() {
   const { t } = useTranslation('ui');
   const delay = useStore(Typewriter.store, (s) => s.delay);
   const title = t('text_speed', '文字速度');
@@ -23,7 +23,7 @@ export function TextSpeedSetting() {
 }
 
 /** Auto-forward: the stored switch and its wait of 1 to 10 s. */
-export function AutoForwardSetting() {
+function AutoForwardSetting() {
   const { t } = useTranslation('ui');
   const { enabled, time } = useStore(AutoForward.store);
   const title = t('auto_forward_time_restricted', '自动');
@@ -46,7 +46,7 @@ export function AutoForwardSetting() {
 }
 
 /** Skip mode for this run (never stored). */
-export function SkipSetting() {
+function SkipSetting() {
   const { t } = useTranslation('ui');
   const enabled = useStore(SkipMode.store, (s) => s.enabled);
   const title = t('skip', '跳过');

@@ -6,10 +6,10 @@ import { Button } from '@/ui';
 import { SettingRow } from './setting-row';
 
 /** Query key of whether the page shows something in fullscreen. */
-export const FULLSCREEN_QUERY_KEY = ['is_full_screen_mode_use_query_key'] as const;
+const FULLSCREEN_QUERY_KEY = ['is_full_screen_mode_use_query_key'] as const;
 
 /** Whether some element of the page is in fullscreen now; re-read whenever the query is marked stale. */
-export function useFullscreenState() {
+function useFullscreenState() {
   return useQuery({
     queryKey: FULLSCREEN_QUERY_KEY,
     queryFn: () => Boolean(document.fullscreenElement),

@@ -3,7 +3,7 @@ import { SUPPORTED_LANGUAGES } from '@/shared/i18n/i18n';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui';
 import { SettingRow } from './setting-row';
 
-export interface LanguageOption {
+interface LanguageOption {
   value: string;
   label: string;
 }
@@ -19,7 +19,7 @@ export function languageDisplayName(code: string): string {
 }
 
 /** The language choice of the text service: the shown language, its name, the options and the switch. */
-export function useLanguageSelector() {
+function useLanguageSelector() {
   const { i18n } = useTranslation('ui');
   const current = i18n.language;
   const fallback = i18n.options.fallbackLng;

@@ -32,7 +32,7 @@ function MenuButton({ icon, label, keys, tab }: { icon: ReactNode; label: string
 }
 
 /** Asks, then leaves the story (engine, stage, story slots, skip mode) for the home screen; nothing is saved. */
-export function ReturnToMainMenu() {
+function ReturnToMainMenu() {
   const { t } = useTranslation('ui');
   const openAlertDialog = useAlertDialog();
   const navigate = useNavigate();

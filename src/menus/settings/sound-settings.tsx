@@ -6,7 +6,7 @@ import { engine } from '@/engine';
 import { Button, Slider } from '@/ui';
 import { ChannelVolume, MasterVolume } from '@/lib/preferences/volume-stores';
 
-export interface VolumeRowProps {
+interface VolumeRowProps {
   label: ReactNode;
   helper?: ReactNode;
   volume: number;
@@ -17,7 +17,7 @@ export interface VolumeRowProps {
 }
 
 /** A volume: label, helper, a mute button, a 0–100 slider and the percentage (kept while muted). */
-export function VolumeRow({ label, helper, volume, muted, disabled = false, onMuteToggle, onVolumeChange }: VolumeRowProps) {
+function VolumeRow({ label, helper, volume, muted, disabled = false, onMuteToggle, onVolumeChange }: VolumeRowProps) {
   return (
     <div className="flex flex-col gap-1" data-disabled={disabled || undefined}>
       <span className="text-sm font-medium">{label}</span>
@@ -43,7 +43,7 @@ export function VolumeRow({ label, helper, volume, muted, disabled = false, onMu
 }
 
 /** The volume of one sound channel, by alias. */
-export function ChannelVolumeRow({ label, helper, alias, disabled }: { label: ReactNode; helper?: ReactNode; alias: string; disabled?: boolean }) {
+function ChannelVolumeRow({ label, helper, alias, disabled }: { label: ReactNode; helper?: ReactNode; alias: string; disabled?: boolean }) {
   const { volume, muted } = useStore(ChannelVolume.getStore(alias));
   return (
     <VolumeRow

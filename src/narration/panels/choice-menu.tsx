@@ -10,9 +10,9 @@ import { useChoiceNavigationHotkeys } from '../choice-hotkeys';
 import { useNarrationNavigation } from '../navigation';
 
 /** The list follows the choices once they have stayed unchanged this long (ms). */
-export const CHOICE_SETTLE_DELAY = 50;
+const CHOICE_SETTLE_DELAY = 50;
 /** Entrance delay between one choice and the next (ms). */
-export const CHOICE_STAGGER = 150;
+const CHOICE_STAGGER = 150;
 
 const NO_CHOICES: ChoiceMenuOption[] = [];
 

@@ -10,7 +10,7 @@ import { QuickTools } from './quick-tools';
 import { ResizableHandle, ResizablePanel, ResizablePanelGroup } from './resizable';
 
 /** Default width share of the speaker's icon panel (%). */
-export const ICON_PANEL_SIZE = 16;
+const ICON_PANEL_SIZE = 16;
 
 /** The frosted box with the speaker's name, the typed line and the quick tools below. */
 export function DialogueBox() {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { getActiveSegmentNumber, subscribeActiveSegment } from '@/story/hand-over';
 
 /** Number of hidden segments the badge counts out of. */
-export const HIDDEN_SEGMENT_COUNT = 9;
+const HIDDEN_SEGMENT_COUNT = 9;
 
 /** While a hidden segment plays: a pill at the top right, "隐藏剧情 n/9". */
 export function HiddenSegmentBadge() {

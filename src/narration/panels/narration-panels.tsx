@@ -7,12 +7,12 @@ import { QuickTools } from './quick-tools';
 import { ResizablePanel, ResizablePanelGroup } from './resizable';
 
 /** Default height share of the dialogue panel (%). */
-export const DIALOGUE_PANEL_SIZE = 40;
+const DIALOGUE_PANEL_SIZE = 40;
 /**
  * The least height of the dialogue panel in rem: the speaker's name, two lines of story text and the
  * tools row, with their spacing; so a short screen with a large text size still shows two lines.
  */
-export const DIALOGUE_PANEL_MIN_REM = 9;
+const DIALOGUE_PANEL_MIN_REM = 9;
 
 /**
  * The least height in pixels at the text size of the moment. The panels turn rem into pixels only when

@@ -1,5 +1,5 @@
 /** The attribute that marks the hidden rest of a text run while it types. */
-export const HIDDEN_REST_ATTRIBUTE = 'data-typed-rest';
+const HIDDEN_REST_ATTRIBUTE = 'data-typed-rest';
 
 interface Run {
   node: Text;

@@ -23,7 +23,7 @@ const LETTER_KEY_TARGETS: readonly FormTag[] = ['menuitem', 'menuitemcheckbox', 
  * text, so it works whatever holds the focus; a letter or digit keeps out of text fields; other keys (Enter, Space,
  * Tab, the arrows) are left to the fields and controls that have the focus.
  */
-export function defaultFocusTargets(hotkey: string): readonly FormTag[] | true | undefined {
+function defaultFocusTargets(hotkey: string): readonly FormTag[] | true | undefined {
   const parsed = parseHotkey(hotkey);
   if (parsed.ctrl || parsed.alt || parsed.meta || /^F\d{1,2}$/.test(parsed.code)) return true;
   if (/^(Key[A-Z]|Digit\d)$/.test(parsed.code)) return LETTER_KEY_TARGETS;

@@ -5,17 +5,16 @@ import { initReactI18next } from 'react-i18next';
 
 /** Languages the text tables exist for, in the order the language setting lists them. */
 export const SUPPORTED_LANGUAGES = ['zh', 'en'] as const;
-export type Language = (typeof SUPPORTED_LANGUAGES)[number];
+type Language = (typeof SUPPORTED_LANGUAGES)[number];
 
 /** The language every start forces and every missing text falls back to. */
-export const FALLBACK_LANGUAGE: Language = 'zh';
+const FALLBACK_LANGUAGE: Language = 'zh';
 
 /** Key-value store key under which the detector keeps the chosen language. */
 export const LANGUAGE_STORAGE_KEY = 'i18nextLng';
 
 /** Namespaces of each table: shell texts, and story texts that pass through unchanged. */
-export const TEXT_NAMESPACES = ['ui', 'narration'] as const;
-export type TextNamespace = (typeof TEXT_NAMESPACES)[number];
+const TEXT_NAMESPACES = ['ui', 'narration'] as const;
 
 type TableModule = { default: Record<string, string> };
 
@@ -42,10 +41,10 @@ export function loadTable(language: string, namespace: string): Promise<Record<s
 }
 
 /** The loader through which the text service gets its tables. */
-export const localeBackend = resourcesToBackend(loadTable);
+const localeBackend = resourcesToBackend(loadTable);
 
 /** Start-up options of the text service; exported so tests can see them as the app uses them. */
-export const textServiceOptions: InitOptions = {
+const textServiceOptions: InitOptions = {
   lng: FALLBACK_LANGUAGE,
   fallbackLng: FALLBACK_LANGUAGE,
   supportedLngs: [...SUPPORTED_LANGUAGES],

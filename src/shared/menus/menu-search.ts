@@ -13,7 +13,7 @@ const settingsFlag = z.catch(z.optional(z.union([z.literal(true), z.pipe(z.liter
  * Schema of the root route's search parameters: only an open settings dialog and its
  * page. Other parameters (`history`, `saves` and anything a link adds) are stripped.
  */
-export const menuSearchSchema = z.object({
+const menuSearchSchema = z.object({
   settings: settingsFlag,
   settings_tab: z.catch(z.optional(z.enum(SETTINGS_TABS)), undefined),
 });

@@ -70,7 +70,7 @@ export interface Timers {
 }
 
 /** Delay between the last menu change of a burst and the one navigation that carries it. */
-export const MENU_URL_SYNC_DELAY = 10;
+const MENU_URL_SYNC_DELAY = 10;
 
 /**
  * Makes a batcher of menu changes into the address: changes accumulate, each call
@@ -107,7 +107,7 @@ export function createMenuUrlSync(timers: Timers) {
 }
 
 /** Mirrors a menu change into the route's search parameters, batched over 10 ms. */
-export const syncMenuStateToUrl = createMenuUrlSync({
+const syncMenuStateToUrl = createMenuUrlSync({
   // Looked up on every call so the page's timers (and test clocks) are the ones used.
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -16,7 +16,7 @@ interface TreeElement {
 type TreeNode = TreeText | TreeElement | { type: string; children?: TreeNode[] };
 
 /** Whether an address lies at the page's own origin (a relative address does). */
-export function isGameOriginUrl(address: string): boolean {
+function isGameOriginUrl(address: string): boolean {
   const base = globalThis.location?.href ?? 'http://game.invalid/';
   try {
     const url = new URL(address, base);

@@ -7,14 +7,14 @@ import { interface_data_use_query_key, type LabelContext } from '@/story/label-c
 import { narrationTranslator } from '../i18n/i18n';
 
 /** Waits `delay` ms when above 0, then refetches every query that mirrors the engine's state. */
-export function makeInvalidateInterfaceData(queryClient: QueryClient) {
+function makeInvalidateInterfaceData(queryClient: QueryClient) {
   return async (delay = 0): Promise<void> => {
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     await queryClient.invalidateQueries({ queryKey: [interface_data_use_query_key] });
   };
 }
 
-/** Builds a label context from plain parts; screens use `useLabelContext`. */
+/** Builds a label context from plain parts; screens use `useLabelContext`. @public The narration bench's page uses it. */
 export function makeLabelContext(
   navigate: (options: { to: string }) => Promise<unknown>,
   queryClient: QueryClient,

@@ -8,8 +8,8 @@ import extraYulongwu from './extra-yulongwu';
 import type { ExtraLabelId, ExtraScript } from './extra-steps';
 import { showSupportDialog } from '../support';
 
-export type { ExtraLabelId, ExtraScript, Guest } from './extra-steps';
-export { GUEST_COLON, extraScript, guest, playVideo, supportDialog } from './extra-steps';
+export type { ExtraLabelId, ExtraScript } from './extra-steps';
+export { GUEST_COLON } from './extra-steps';
 
 /** The five extra-story scripts by label id: the four phrase stories in matching order, then the birthday story. */
 export const EXTRA_SCRIPT_MAP: Readonly<Record<ExtraLabelId, ExtraScript>> = {

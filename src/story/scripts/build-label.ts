@@ -58,7 +58,7 @@ export function defaultScriptPorts(shell: ShellPorts): ScriptPorts {
  * The family's scene loader: loads the segment's bundle and waits for it,
  * then shows its background and waits for that too.
  */
-export async function loadExploreScene(segment: ExploreSegmentKey, ports: ScriptPorts): Promise<void> {
+async function loadExploreScene(segment: ExploreSegmentKey, ports: ScriptPorts): Promise<void> {
   await ports.loadBundle(`hidden-${segment}`);
   await ports.showBackground(`bg-hidden-${segment}`);
 }
@@ -80,7 +80,7 @@ type VisitResult = Awaited<ReturnType<ScriptPorts['recordExploreVisit']>>;
  * The visit of one play of an exploration label. A play begins when the label starts or a saved game is restored
  * into it; stepping back over the recording step and running it again hands back what the play already counted.
  */
-export interface VisitPlay {
+interface VisitPlay {
   /** A play begins with the label's loading hook at this step (0 at a start; the saved step after a restore). */
   begin(stepIndex: number): void;
   /** Counts the visit unless this play already has. */
@@ -102,7 +102,7 @@ function createVisitPlay(recordIndex: number): VisitPlay {
 }
 
 /** The engine step for one script step; a recording step counts through `visits` when given. */
-export function buildStep(step: ScriptStep, ports: ScriptPorts, labelId: string, visits?: VisitPlay): StepFn {
+function buildStep(step: ScriptStep, ports: ScriptPorts, labelId: string, visits?: VisitPlay): StepFn {
   switch (step.kind) {
     case 'line':
     case 'name':

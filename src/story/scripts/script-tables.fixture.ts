@@ -10,7 +10,7 @@ export const NEXT_ROW: Partial<Record<SegmentKey, SegmentKey>> = {
   's1-1': 's1-2', 's1-2': 's1-3', 's1-3': 's2-1', 's2-1': 's2-2', 's2-2': 's2-3',
   's2-3': 's3-1', 's3-1': 's3-2', 's3-2': 's3-3',
 };
-export const PARTNER: Record<'1' | '2' | '3', CharacterId> = { '1': 'claude', '2': 'dragon', '3': 'dsh' };
+const PARTNER: Record<'1' | '2' | '3', CharacterId> = { '1': 'claude', '2': 'dragon', '3': 'dsh' };
 export const partnerOf = (segment: SegmentKey): CharacterId => PARTNER[segment[1] as '1' | '2' | '3'];
 
 export interface HiddenRow {

@@ -13,7 +13,7 @@ import type { SegmentKey } from '@/lib/archive/types';
 export type CharacterId = 'mc' | 'whale' | 'claude' | 'dragon' | 'dsh';
 
 /** Who speaks a line: a character, or `null` for the narrator (no name shown). */
-export type Speaker = CharacterId | null;
+type Speaker = CharacterId | null;
 
 export type { SegmentKey };
 
@@ -122,8 +122,6 @@ export type ScriptStep =
   | RecordVisitStep
   | VideoStep
   | SupportDialogStep;
-
-export type ScriptStepKind = ScriptStep['kind'];
 
 /** What a label's own loading hook does: nothing at all, a hook that does nothing, or the scene loader. */
 export type LoadingHook =

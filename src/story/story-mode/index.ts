@@ -3,8 +3,6 @@ import { showBackground } from '@/story/background-display';
 import { buildLabels, defaultScriptPorts } from '@/story/scripts/build-label';
 import { storyModeScript } from './story-mode-script';
 
-export { STORY_MODE_LABEL_ID, storyModeScript } from './story-mode-script';
-
 /**
  * The story-mode label, made and registered with the engine when this module
  * is first evaluated, so it exists once whoever loads the module first.

@@ -16,7 +16,7 @@ export interface FeedbackLetter {
 export const LETTER_LIMITS = { handle: 60, reply: 200, message: 4000 } as const;
 
 /** A letter shorter than this after trimming is not sent. */
-export const MIN_MESSAGE_LENGTH = 2;
+const MIN_MESSAGE_LENGTH = 2;
 
 /** A relay that has not answered by then is given up on, so "寄出中…" never stays for good. */
 export const FEEDBACK_TIMEOUT_MS = 30_000;

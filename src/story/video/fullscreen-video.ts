@@ -9,11 +9,11 @@
 export const VIDEO_SKIP_DELAY_MS = 2500;
 
 /** The hint shown from the start, though taps only count once the skip delay is over. */
-export const VIDEO_SKIP_HINT = '点击跳过';
+const VIDEO_SKIP_HINT = '点击跳过';
 
 /** Stacking of the plain story overlays: the support dialog and the letter stand above these two. */
-export const VIDEO_Z_INDEX = 9999;
-export const VIDEO_HINT_Z_INDEX = 10000;
+const VIDEO_Z_INDEX = 9999;
+const VIDEO_HINT_Z_INDEX = 10000;
 
 /** Where the overlay is built; the page's own document unless a test gives another. */
 export interface FullscreenVideoEnv {

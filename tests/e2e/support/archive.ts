@@ -25,8 +25,8 @@ export const CONVERSATION = {
   summaryKey: conversation.SUMMARY_KEY,
 } as const;
 
-export const HIDDEN_PROGRESS = { name: 'hidden-progress-db', version: 1, store: 'hidden-progress', key: 'hidden-progress' } as const;
-export const SAVES = { name: 'game_db', version: 2, store: 'saves' } as const;
+const HIDDEN_PROGRESS = { name: 'hidden-progress-db', version: 1, store: 'hidden-progress', key: 'hidden-progress' } as const;
+const SAVES = { name: 'game_db', version: 2, store: 'saves' } as const;
 export const SEALS = { name: 'seal_archive_db', seals: 'seals', manifest: 'seal_manifest', manifestKey: 'manifest' } as const;
 
 /** A conversation of `count` messages, user and companion in turn; the last one says `最后一条消息 #count`. */

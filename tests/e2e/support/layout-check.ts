@@ -6,28 +6,28 @@ import { appOrigin, getBrowser } from './browser';
 import { refreshSaveAt } from './story';
 
 /** The window sizes players use: phones held sideways, a tablet, and desktops. */
-export const PHONES = [
+const PHONES = [
   { width: 667, height: 375 },
   { width: 844, height: 390 },
   { width: 932, height: 430 },
 ] as const;
-export const LARGER = [
+const LARGER = [
   { width: 1024, height: 768 },
   { width: 1280, height: 800 },
   { width: 1920, height: 1080 },
 ] as const;
 
-export type Viewport = { width: number; height: number };
+type Viewport = { width: number; height: number };
 
 /** Every size at 100 % and 200 %; the phones also at the smallest and a middle text size. */
-export const LAYOUT_MATRIX: readonly { textSize: number; viewports: readonly Viewport[] }[] = [
+const LAYOUT_MATRIX: readonly { textSize: number; viewports: readonly Viewport[] }[] = [
   { textSize: 100, viewports: [...PHONES, ...LARGER] },
   { textSize: 200, viewports: [...PHONES, ...LARGER] },
   { textSize: 50, viewports: PHONES },
   { textSize: 150, viewports: PHONES },
 ];
 
-export interface CheckOptions {
+interface CheckOptions {
   /** The narration: at least two lines of the story text stand in view. */
   storyText?: boolean;
   /** Controls left out of the checks (CSS selector). */
@@ -55,7 +55,7 @@ export interface LayoutScreen {
 }
 
 /** Waits until a resize has settled: two frames, the debounced fits, and any finite animation. */
-export async function settle(page: Page): Promise<void> {
+async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -159,7 +159,7 @@ export async function loadStoryAt(page: Page, label: string, textSize: number, t
 }
 
 /** The init script that applies `loadWith` values; add it to the context once. */
-export const LAYOUT_SEED_SCRIPT = `(() => {
+const LAYOUT_SEED_SCRIPT = `(() => {
   const raw = sessionStorage.getItem('__layout_seed');
   if (!raw) return;
   sessionStorage.removeItem('__layout_seed');
@@ -171,7 +171,7 @@ export const LAYOUT_SEED_SCRIPT = `(() => {
 })();`;
 
 /** The three rules, checked in the page; answers one line per problem. */
-export function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
+function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
   return page.evaluate((opts) => {
     const TOL = 1;
     const vw = window.innerWidth;

@@ -123,7 +123,7 @@ export function printFigure(label: string, value: number, options: FigureOptions
 export const BLANK_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>基准</title></head><body><p>潮汐絮语</p></body></html>';
 
 /** Seconds of main-thread work the page has done so far (Chromium's own account, through the DevTools protocol). */
-export async function mainThreadSeconds(cdp: CDPSession): Promise<number> {
+async function mainThreadSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }

@@ -1,7 +1,7 @@
 import type { CharacterBase, Dialogue } from '@/engine';
 
 /** A speaker that no registered character has: its id, and the id as its shown name. */
-export interface UnregisteredSpeaker {
+interface UnregisteredSpeaker {
   id: string;
   name: string;
   surname?: undefined;
@@ -30,7 +30,7 @@ export function translateText(text: string | readonly string[] | undefined, t: (
 }
 
 /** The speaker as screens read it; a bare id becomes {id, name}, reusing `previous` when it is the same id. */
-export function resolveSpeaker(
+function resolveSpeaker(
   character: Dialogue['character'],
   t: (key: string) => string,
   previous?: Speaker,
@@ -48,7 +48,7 @@ function isRegistered(speaker: Speaker): speaker is CharacterBase {
 }
 
 /** `text` followed by `animatedText`, missing parts counting as empty. */
-export function shownText(data: DialogueData | undefined): string {
+function shownText(data: DialogueData | undefined): string {
   return (data?.text ?? '') + (data?.animatedText ?? '');
 }
 

@@ -8,15 +8,15 @@ import { interface_data_use_query_key } from '@/story/label-context';
 import { finalizeDialogueData, nextDialogueData, readDialogueData, translateText, type DialogueData } from './dialogue-data';
 import { filterHistory, toHistoryEntries } from './history-entries';
 
-export const dialogue_use_query_key = 'dialogue_use_query_key';
-export const narrative_history_use_query_key = 'narrative_history_use_query_key';
-export const can_go_back_use_query_key = 'can_go_back_use_query_key';
-export const choice_menu_options_use_query_key = 'choice_menu_options_use_query_key';
-export const input_value_use_query_key = 'input_value_use_query_key';
-export const can_go_next_use_query_key = 'can_go_next_use_query_key';
+const dialogue_use_query_key = 'dialogue_use_query_key';
+const narrative_history_use_query_key = 'narrative_history_use_query_key';
+const can_go_back_use_query_key = 'can_go_back_use_query_key';
+const choice_menu_options_use_query_key = 'choice_menu_options_use_query_key';
+const input_value_use_query_key = 'input_value_use_query_key';
+const can_go_next_use_query_key = 'can_go_next_use_query_key';
 
 /** The key of one interface query: the shared root, then its own key. */
-export function interfaceQueryKey(own: string): readonly [string, string] {
+function interfaceQueryKey(own: string): readonly [string, string] {
   return [interface_data_use_query_key, own] as const;
 }
 
@@ -48,7 +48,7 @@ interface CachedDialogue {
 }
 
 /** Moves the typed part of the cached line into its shown part; nothing without a cached line. */
-export function finalizeCachedDialogue(queryClient: QueryClient): void {
+function finalizeCachedDialogue(queryClient: QueryClient): void {
   queryClient.setQueryData<CachedDialogue>(DIALOGUE_KEY, (cached) =>
     cached ? { line: finalizeDialogueData(cached.line), refresh: cached.refresh } : cached,
   );
