@@ -1,0 +1,27 @@
+import type { KnipConfig } from 'knip';
+
+// Unused files, exports and dependencies fail `npm run lint`. The scripts of package.json, the Vite and Vitest
+// configs and the tests they name are found without help; the entries below are the pages and scripts that nothing
+// else names.
+const config: KnipConfig = {
+  entry: [
+    // The engine's own test page and the widget kit's preview page (built by browser tests).
+    'src/engine/fixture/main.ts',
+    'tools/kit-preview/main.tsx',
+    // The benchmarks, which tools/bench/run.ts finds by name.
+    'tools/bench/*.bench.ts',
+    // The engine's one public entry: its README promises these exports, used by the game or not.
+    'src/engine/index.ts',
+  ],
+  project: ['src/**/*.{ts,tsx,css}', 'tools/**/*.{ts,tsx,mjs}', 'tests/**/*.ts', 'locales/**/*.ts'],
+  vitest: { config: ['vitest.config.ts', 'vitest.e2e.config.ts'] },
+  // boot.tsx exports handleLabelEnd, which nothing imports; the start-up work (branch lighthouse) owns the file now,
+  // so the export goes when that lands.
+  ignoreIssues: { 'src/app/boot.tsx': ['exports'] },
+  // The style sheet brings in Tailwind with `@import`; read those lines as imports.
+  compilers: {
+    css: (text: string) => [...text.matchAll(/@import\s+['"]([^'"]+)['"]/g)].map(([, name]) => `import '${name}';`).join('\n'),
+  },
+};
+
+export default config;
