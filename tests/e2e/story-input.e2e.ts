@@ -193,7 +193,10 @@ describe('the background after a step back or a reload', () => {
       for (let step = 2; step <= 9; step += 1) await stepOn(page);
       // Step 9 shows picture 2; back to step 8 puts picture 1 back, and step 9 again replaces it.
       const back = backTool(page);
+      const step9 = await lineText(page);
       await back.click();
+      // The tool stays enabled until the step back has begun, so wait for step 8's line to be back first.
+      await expect.poll(() => lineText(page)).not.toBe(step9);
       await expect.poll(() => back.isEnabled()).toBe(true);
       await stepOn(page);
       await page.keyboard.press('F5');
