@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { engine, placeholderErrorHandler, startEngine } from '@/engine';
-import { HIDDEN_SEGMENT_LABELS } from '@/lib/archive/hidden-progress';
+import { HIDDEN_SEGMENT_LABELS } from '@/lib/rules/hidden-story';
 import type { SegmentKey } from '@/lib/archive/types';
 import { SkipMode } from '@/lib/preferences/display-preferences';
 import { UserSettings } from '@/lib/archive/user-settings';

@@ -9,12 +9,8 @@ import { BalanceWidget } from '@/chat/balance';
 import { MemoryBox, shouldShowMemoryBox, useMemories } from '@/chat/memory';
 import { TriggerTipsDialog } from '@/chat/tips';
 import { TriggerLayers, createTriggerDisplay, type TriggerDisplay } from '@/chat/triggers';
-import {
-  BIRTHDAY_CHAT_BACKGROUND,
-  DEFAULT_CHAT_BACKGROUND,
-  UserSettings,
-  isBirthdayToday,
-} from '@/lib/archive/user-settings';
+import { UserSettings } from '@/lib/archive/user-settings';
+import { BIRTHDAY_CHAT_BACKGROUND, DEFAULT_CHAT_BACKGROUND, isBirthdayToday } from '@/lib/rules/birthday';
 import { ChatInputBar } from './input/chat-input-bar';
 import { useKeyboardInset } from './input/keyboard-inset';
 import { ChatBackground, preloadPicture } from './screen/chat-background';

@@ -7,7 +7,7 @@ import { MenuState } from '@/shared/menus/menu-state';
 import { engine } from '@/engine';
 import { contextArchive, memoryArchive } from '@/lib/archive/context-archive';
 import { loadHiddenProgress, saveHiddenProgress } from '@/lib/archive/hidden-progress';
-import { defaultHiddenProgress } from '@/lib/archive/hidden-rules';
+import { defaultHiddenProgress } from '@/lib/rules/hidden-story';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { REFRESH_SAVE_KEY, SAVES_STORE, listRecords, openSaveDatabase, putRecord } from '@/lib/saves';
 import { ASSET_MANIFEST } from '@/story/asset-manifest';

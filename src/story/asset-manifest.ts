@@ -1,5 +1,5 @@
 import type { AssetBundle, AssetManifest } from '@/engine';
-import { BIRTHDAY_CHAT_BACKGROUND } from '@/lib/archive/birthday';
+import { BIRTHDAY_CHAT_BACKGROUND } from '@/lib/rules/birthday';
 import type { PictureAlias } from './scripts/script-types';
 
 /**

@@ -2,12 +2,10 @@ import {
   DEFAULT_MODEL_NAME,
   DEFAULT_PLAYER_NAME,
   DEFAULT_WHALE_NAME,
-  daysInMonth,
-  formatBirthday,
-  parseBirthday,
   type UserProfileInput,
   type UserSettingsState,
 } from '@/lib/archive/user-settings';
+import { daysInMonth, formatBirthday, parseBirthday } from '@/lib/rules/birthday';
 
 /** The first-meeting form's fields as typed; month and day are texts, empty while not chosen. */
 export interface SetupFields {

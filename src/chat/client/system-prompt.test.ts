@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startMockApi, chatReply, type MockApi } from '../../../tools/mock-api/server';
 import { UserSettings } from '@/lib/archive/user-settings';
-import { HIDDEN_KEYWORDS } from '@/lib/archive/hidden-rules';
+import { HIDDEN_KEYWORDS } from '@/lib/rules/hidden-story';
 import type { ChatMessage, MemoryRecord } from '@/lib/archive/types';
 import { setApiBaseUrlForTests } from './test-support';
 import {

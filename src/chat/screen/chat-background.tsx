@@ -1,4 +1,4 @@
-import { BIRTHDAY_CHAT_BACKGROUND } from '@/lib/archive/user-settings';
+import { BIRTHDAY_CHAT_BACKGROUND } from '@/lib/rules/birthday';
 import { resolveAssetUrl } from '@/ui';
 
 /** Loads a chat background ahead of drawing it, so a missing picture is reported once (the trigger display logs it). */

@@ -1,7 +1,8 @@
 // The chat's own texts and the messages it writes. Texts with a key are looked up in the
 // `ui` table with these Chinese defaults; the others have no key and always read as here.
 import { IMAGE_PLACEHOLDER } from '@/chat/client';
-import { DEFAULT_WHALE_NAME, formatContextLimit } from '@/lib/archive/user-settings';
+import { DEFAULT_WHALE_NAME } from '@/lib/archive/user-settings';
+import { formatContextLimit } from '@/lib/rules/tokens';
 import type { ChatMessage } from '@/lib/archive/types';
 import { describeFailure } from '@/lib/failures';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Label, LabelNotFoundError } from '@/engine';
-import { defaultHiddenProgress } from '@/lib/archive/hidden-progress';
+import { defaultHiddenProgress } from '@/lib/rules/hidden-story';
 import type { ChatMessage, HiddenProgress } from '@/lib/archive/types';
-import { estimateMessageTokens, newestWithinTokens } from '@/lib/archive/user-settings';
+import { estimateMessageTokens, newestWithinTokens } from '@/lib/rules/tokens';
 import type { SaveRecord } from '@/lib/saves';
 import { CHAT_PAGE_SIZE, createChatVisit, type ChatVisitDeps, type VisitSettings } from './chat-visit';
 import { createConversationWindow } from './conversation-window';

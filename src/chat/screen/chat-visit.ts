@@ -5,7 +5,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ConversationPage, PageOptions } from '@/lib/archive/context-archive';
 import type { ChatMessage, HiddenProgress, SegmentKey } from '@/lib/archive/types';
-import { EXPLORE_THRESHOLD } from '@/lib/archive/hidden-progress';
+import { EXPLORE_THRESHOLD } from '@/lib/rules/hidden-story';
 import { DatabaseOpenError, withOpenFailure } from '@/lib/database';
 import type { SaveRecord } from '@/lib/saves';
 import { greetingMessage, displayNameOf, failureText, replyUnsavedText, QUICK_SAVE_HINT, type ChatUiKey } from './chat-texts';

@@ -4,7 +4,7 @@
 // with ten messages stored as with fifty thousand. Replies that arrived but could not be stored wait here and
 // go into the archive, in order, with the next write.
 import type { ConversationSummary } from '@/lib/archive/context-archive';
-import { estimateTextTokens, newestWithinTokens } from '@/lib/archive/tokens';
+import { estimateTextTokens, newestWithinTokens } from '@/lib/rules/tokens';
 import type { ChatMessage } from '@/lib/archive/types';
 
 /** What the window needs of the conversation archive. */

@@ -5,7 +5,8 @@ import { DEFAULT_CHAT_LINE, startMockApi, type MockApi, type RuleReply } from '.
 import { sendChatTurn } from '@/chat/client';
 import { setApiBaseUrlForTests, setRequestTimeoutForTests } from '@/chat/client/test-support';
 import type { ChatMessage } from '@/lib/archive/types';
-import { UserSettings, estimateMessageTokens, newestWithinTokens } from '@/lib/archive/user-settings';
+import { UserSettings } from '@/lib/archive/user-settings';
+import { estimateMessageTokens, newestWithinTokens } from '@/lib/rules/tokens';
 import { createConversationWindow } from './conversation-window';
 import { sendMessage, type SendDeps } from './send-message';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChatCompletionResult, SendChatTurnOptions } from '@/chat/client';
-import type { HiddenTriggerResult } from '@/lib/archive/hidden-progress';
+import type { HiddenTriggerResult } from '@/lib/rules/hidden-story';
 import type { ChatMessage, SegmentKey } from '@/lib/archive/types';
-import { estimateMessageTokens, newestWithinTokens } from '@/lib/archive/user-settings';
+import { estimateMessageTokens, newestWithinTokens } from '@/lib/rules/tokens';
 import { GUEST_REPLY, SEAL_NOTICE, memoryNoticeText } from './chat-texts';
 import { createConversationWindow } from './conversation-window';
 import { sendMessage, type EntryState, type SendDeps, type SendSettings } from './send-message';

@@ -2,8 +2,8 @@
 // gate, the extra-story phrases, guest mode, the context notices, the request, the reply.
 // Everything it touches comes in as a dependency, so the whole decision runs in a unit test.
 import type { ChatCompletionResult, ChatCompletionUsage, SendChatTurnOptions } from '@/chat/client';
-import { contextWarningThreshold } from '@/lib/archive/user-settings';
-import type { HiddenTriggerResult } from '@/lib/archive/hidden-progress';
+import { contextWarningThreshold } from '@/lib/rules/tokens';
+import type { HiddenTriggerResult } from '@/lib/rules/hidden-story';
 import type { ChatMessage, MemoryRecord, SegmentKey } from '@/lib/archive/types';
 import {
   GUEST_REPLY,

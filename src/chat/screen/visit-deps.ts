@@ -8,7 +8,7 @@ import type { TriggerDisplay } from '@/chat/triggers';
 import { engine } from '@/engine';
 import { onOtherTabArchiveWrite } from '@/lib/archive/archive-channel';
 import { contextArchive } from '@/lib/archive/context-archive';
-import { matchExtraStory } from '@/lib/archive/extra-stories';
+import { matchExtraStory } from '@/lib/rules/extra-stories';
 import {
   detectHiddenTrigger,
   findOpenExploreSegment,
@@ -17,14 +17,13 @@ import {
   saveHiddenProgress,
 } from '@/lib/archive/hidden-progress';
 import {
-  BIRTHDAY_STORY_LABEL,
   UserSettings,
-  buildBirthdayHint,
   markBirthdayGreeted,
   markBirthdayStoryShown,
   shouldGreetBirthday,
   shouldPlayBirthdayStory,
 } from '@/lib/archive/user-settings';
+import { BIRTHDAY_STORY_LABEL, buildBirthdayHint } from '@/lib/rules/birthday';
 import { SkipMode } from '@/lib/preferences/display-preferences';
 import { ARCHIVE_CHANGED_EVENT, cacheSavedRecord, getSaveSlotLabel, quickSave } from '@/lib/saves';
 import { clearStage } from '@/story/background-display';

@@ -1,7 +1,8 @@
 // The finale judgement: the model decides whether the relationship earns the wedding ending.
 import { requestChatCompletion } from '@/chat/client';
 import type { ChatMessage } from '@/lib/archive/types';
-import { UserSettings, estimateMessageTokens, estimateTextTokens } from '@/lib/archive/user-settings';
+import { UserSettings } from '@/lib/archive/user-settings';
+import { estimateMessageTokens, estimateTextTokens } from '@/lib/rules/tokens';
 import { JUDGE_PROMPT } from './prompts';
 import type { FinaleVerdict } from './types';
 

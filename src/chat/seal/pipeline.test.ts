@@ -3,7 +3,7 @@ import { chatReply, startMockApi, type MockApi, type Rule } from '../../../tools
 import { setApiBaseUrlForTests } from '@/chat/client/test-support';
 import type { ChatMessage } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
-import { estimateMessageTokens } from '@/lib/archive/user-settings';
+import { estimateMessageTokens } from '@/lib/rules/tokens';
 import { JUDGE_PROMPT } from './prompts';
 import { judgeFinale, readVerdict, turnsWithinBudget } from './finale';
 import { parseSceneScript, parseSegmentation } from './parse-replies';

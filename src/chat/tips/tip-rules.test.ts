@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { matchExtraStory } from '@/lib/archive/extra-stories';
+import { matchExtraStory } from '@/lib/rules/extra-stories';
 import { SEGMENT_KEYS } from '@/lib/archive/types';
-import { matchesSegment } from '@/lib/archive/hidden-rules';
+import { matchesSegment } from '@/lib/rules/hidden-story';
 import {
   EXTRA_TIPS,
   HIDDEN_TIPS,

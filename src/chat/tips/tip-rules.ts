@@ -1,5 +1,5 @@
 // What the tips dialog shows for a pass count, and when a game counts as a pass.
-import { EXTRA_STORIES } from '@/lib/archive/extra-stories';
+import { EXTRA_STORIES } from '@/lib/rules/extra-stories';
 
 /** Which tips a dialog shows: the extra stories' phrases or the hidden segments' words. */
 export type TipKind = 'extra' | 'hidden';

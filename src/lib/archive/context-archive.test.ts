@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fixture from './fixtures/context-archive-v2.json';
-import { estimateMessageTokens } from './tokens';
+import { estimateMessageTokens } from '@/lib/rules/tokens';
 import type { ChatMessage, MemoryRecord } from './types';
 
 type Module = typeof import('./context-archive');

@@ -13,7 +13,7 @@ import {
   type ConversationSummary,
 } from './context-schema';
 import { getWhaleArchive, hasArchiveBridge } from './host-bridge';
-import { estimateTextTokens, newestWithinTokens } from './tokens';
+import { estimateTextTokens, newestWithinTokens } from '@/lib/rules/tokens';
 import { chatMessageSchema, memoryRecordSchema, parseStoredList, type ChatMessage, type MemoryRecord } from './types';
 
 export { hasArchiveBridge };

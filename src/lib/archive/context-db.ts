@@ -15,7 +15,7 @@ import {
   SUMMARY_STORE,
   type ConversationSummary,
 } from './context-schema';
-import { estimateTextTokens } from './tokens';
+import { estimateTextTokens } from '@/lib/rules/tokens';
 import { chatMessageSchema, type ChatMessage } from './types';
 
 /** The summary of a list of stored entries: damaged entries are carried but not counted. */

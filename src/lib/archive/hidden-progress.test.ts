@@ -2,7 +2,6 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  defaultHiddenProgress,
   detectHiddenTrigger,
   findOpenExploreSegment,
   getExploreCount,
@@ -11,12 +10,12 @@ import {
   incrementTipUnlock,
   loadHiddenProgress,
   markSegmentPlayed,
-  normalizeHiddenProgress,
   recordExploreVisit,
   resetHiddenProgress,
   restoreHiddenProgress,
   saveHiddenProgress,
 } from './hidden-progress';
+import { defaultHiddenProgress, normalizeHiddenProgress } from '@/lib/rules/hidden-story';
 import type { HiddenProgress, SegmentKey, SegmentState } from './types';
 
 const DB = 'hidden-progress-db';

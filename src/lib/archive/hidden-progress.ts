@@ -13,10 +13,8 @@ import {
   normalizeHiddenProgress,
   type ExploreVisitResult,
   type HiddenTriggerResult,
-} from './hidden-rules';
+} from '@/lib/rules/hidden-story';
 import { isSegmentKey, type HiddenProgress, type SegmentKey, type TipUnlocks } from './types';
-
-export * from './hidden-rules';
 
 const HIDDEN_PROGRESS_DB_NAME = 'hidden-progress-db';
 const DB_VERSION = 1;

@@ -1,11 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 import { defaultKeyValueStore, type KeyValueStore } from './key-value';
-import { makeBirthdayFlags } from './birthday';
+import { makeBirthdayFlags } from '@/lib/rules/birthday';
 import { readVaultApiKey, vaultAvailable, vaultQueue, writeVaultApiKey } from './api-key-vault';
 
-// The profile's helpers live beside it; callers may import them from here.
-export * from './tokens';
-export * from './birthday';
 
 export const DEFAULT_MODEL_NAME = 'deepseek-flash';
 /** Model ids that the API no longer serves; read back as the default. */

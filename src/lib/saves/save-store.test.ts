@@ -1,12 +1,12 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  defaultHiddenProgress,
   getHiddenProgressSnapshot,
   loadHiddenProgress,
   restoreHiddenProgress,
   saveHiddenProgress,
 } from '@/lib/archive/hidden-progress';
+import { defaultHiddenProgress } from '@/lib/rules/hidden-story';
 import { UserSettings } from '@/lib/archive/user-settings';
 import type { ChatMessage, HiddenProgress, SegmentKey } from '@/lib/archive/types';
 import type { SaveRecord } from './save-record';

@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { vi } from 'vitest';
 import { createTestEngine } from '@/engine';
 import { DatabaseContextArchive } from '@/lib/archive/context-archive';
-import { defaultHiddenProgress } from '@/lib/archive/hidden-rules';
+import { defaultHiddenProgress } from '@/lib/rules/hidden-story';
 import { MemoryStorage } from '@/lib/archive/testing/memory-storage';
 import type { HiddenProgress } from '@/lib/archive/types';
 import { openSaveDatabase } from './save-db';

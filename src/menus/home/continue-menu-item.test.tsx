@@ -6,7 +6,7 @@ import { toast } from '@/lib/toast-service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine } from '@/engine';
 import { contextArchive } from '@/lib/archive/context-archive';
-import { defaultHiddenProgress } from '@/lib/archive/hidden-rules';
+import { defaultHiddenProgress } from '@/lib/rules/hidden-story';
 import type { ChatMessage } from '@/lib/archive/types';
 import { REFRESH_SAVE_KEY, SAVES_STORE, openSaveDatabase, putRecord } from '@/lib/saves';
 import { TooltipProvider } from '@/ui';

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { MenuState } from '@/shared/menus/menu-state';
 import { engine } from '@/engine';
 import { contextArchive } from '@/lib/archive/context-archive';
-import { defaultHiddenProgress } from '@/lib/archive/hidden-rules';
+import { defaultHiddenProgress } from '@/lib/rules/hidden-story';
 import { SAVES_STORE, getSave, openSaveDatabase, parseSaveFile, putRecord, type SaveRecord } from '@/lib/saves';
 import { ASSET_MANIFEST } from '@/story/asset-manifest';
 import '@/story/start-label';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
-import { daysInMonth, describeBirthday, formatBirthday, parseBirthday } from '@/lib/archive/birthday';
+import { daysInMonth, describeBirthday, formatBirthday, parseBirthday } from '@/lib/rules/birthday';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { Button, Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui';
 import { SettingRow } from './setting-row';

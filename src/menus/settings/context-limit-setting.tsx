@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
-import { contextWarningThreshold, formatContextLimit } from '@/lib/archive/tokens';
+import { contextWarningThreshold, formatContextLimit } from '@/lib/rules/tokens';
 import { CONTEXT_LIMIT_OPTIONS, DEFAULT_CONTEXT_LIMIT, UserSettings } from '@/lib/archive/user-settings';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui';
 import { SettingRow } from './setting-row';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestEngine } from '@/engine';
-import { BIRTHDAY_STORY_LABEL } from '@/lib/archive/birthday';
-import { EXTRA_STORIES, matchExtraStory } from '@/lib/archive/extra-stories';
+import { BIRTHDAY_STORY_LABEL } from '@/lib/rules/birthday';
+import { EXTRA_STORIES, matchExtraStory } from '@/lib/rules/extra-stories';
 import { ASSET_MANIFEST } from '@/story/asset-manifest';
 import { STORY_BUNDLE_IDS } from '@/story/hand-over';
 import { buildLabels, type ScriptPorts } from '@/story/scripts/build-label';

@@ -1,5 +1,6 @@
 import { engine, type Label, type LabelOptions, type StepFn } from '@/engine';
-import { HIDDEN_SEGMENT_LABELS, markSegmentPlayed, recordExploreVisit } from '@/lib/archive/hidden-progress';
+import { markSegmentPlayed, recordExploreVisit } from '@/lib/archive/hidden-progress';
+import { HIDDEN_SEGMENT_LABELS } from '@/lib/rules/hidden-story';
 import { setPendingSegment } from '@/story/hand-over';
 import { substituteWhaleName } from '@/story/whale-name';
 import type {

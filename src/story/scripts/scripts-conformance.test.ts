@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HIDDEN_KEYWORDS } from '@/lib/archive/hidden-progress';
+import { HIDDEN_KEYWORDS } from '@/lib/rules/hidden-story';
 import { WHALE_NAME_PLACEHOLDER } from '@/story/whale-name';
 import { EXPLORE_SCRIPTS, HIDDEN_SCRIPTS, STORY_SCRIPTS, getStoryScript } from './index';
 import { narrate, say, scene } from './script-steps';

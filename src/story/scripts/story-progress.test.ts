@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestEngine } from '@/engine';
-import {
-  defaultHiddenProgress,
-  detectHiddenTrigger,
-  loadHiddenProgress,
-  saveHiddenProgress,
-} from '@/lib/archive/hidden-progress';
+import { detectHiddenTrigger, loadHiddenProgress, saveHiddenProgress } from '@/lib/archive/hidden-progress';
+import { defaultHiddenProgress } from '@/lib/rules/hidden-story';
 import type { SegmentKey, SegmentState } from '@/lib/archive/types';
 import { ASSET_MANIFEST } from '@/story/asset-manifest';
 import { createBackgroundDisplay } from '@/story/background-display';

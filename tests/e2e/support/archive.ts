@@ -4,7 +4,7 @@
 // opens it as its own.
 import type { Page } from 'playwright-core';
 import * as conversation from '../../../src/lib/archive/context-schema';
-import { estimateMessageTokens } from '../../../src/lib/archive/tokens';
+import { estimateMessageTokens } from '../../../src/lib/rules/tokens';
 
 /** One conversation entry as the game stores it. */
 export interface SeedMessage {

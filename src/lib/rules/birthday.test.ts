@@ -11,7 +11,7 @@ import {
   parseBirthday,
   readYearList,
 } from './birthday';
-import { MemoryStorage } from './testing/memory-storage';
+import { MemoryStorage } from '@/lib/archive/testing/memory-storage';
 
 describe('birthday parsing and formatting', () => {
   it.each([

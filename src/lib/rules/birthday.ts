@@ -1,10 +1,10 @@
-import { defaultKeyValueStore, type KeyValueStore } from './key-value';
+import { defaultKeyValueStore, type KeyValueStore } from '@/lib/archive/key-value';
 
 export const BIRTHDAY_STORY_LABEL = 'extra-birthday';
 export const BIRTHDAY_CHAT_BACKGROUND = '/场景/生日6_全家福.jpg';
 export const DEFAULT_CHAT_BACKGROUND = '/背景/海滩假日_duv.png';
-export const BIRTHDAY_SHOWN_KEY = 'gal_birthday_shown';
-export const BIRTHDAY_GREETED_KEY = 'gal_birthday_greeted';
+const BIRTHDAY_SHOWN_KEY = 'gal_birthday_shown';
+const BIRTHDAY_GREETED_KEY = 'gal_birthday_greeted';
 
 // February always has 29 days here so that a leap-day birthday can be entered in any year.
 const MONTH_DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

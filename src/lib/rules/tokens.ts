@@ -1,4 +1,4 @@
-import type { ChatMessage } from './types';
+import type { ChatMessage } from '@/lib/archive/types';
 
 function charWeight(cp: number): number {
   if (cp === 0x0a) return 1;

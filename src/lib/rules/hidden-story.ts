@@ -5,7 +5,7 @@ import {
   type SegmentKey,
   type SegmentState,
   type TipUnlocks,
-} from './types';
+} from '@/lib/archive/types';
 
 /** Trigger words of each segment, in test order. */
 export const HIDDEN_KEYWORDS: Readonly<Record<SegmentKey, readonly string[]>> = {
