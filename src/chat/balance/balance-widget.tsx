@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as Reac
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { DEFAULT_WHALE_NAME, UserSettings } from '@/lib/archive/user-settings';
-import { defaultKeyValueStore } from '@/lib/archive/key-value';
+import { defaultKeyValueStore } from '@/lib/key-value';
 import { cn } from '@/ui/cn';
 import { Spinner } from '@/ui/spinner';
 import { balanceMonitor } from './monitor';

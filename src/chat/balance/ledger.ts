@@ -1,6 +1,6 @@
 // The balance ledger: books balance readings per account and UTC+8 day and derives the day's
 // consumption from the falls of the balance. Pure functions over a ledger object; the clock is an argument.
-import type { KeyValueStore } from '@/lib/archive/key-value';
+import type { KeyValueStore } from '@/lib/key-value';
 import { DAY_LENGTH_MS, dayKeyOf, dayStartMs, fromUnits, roundMoney, toUnits } from './money';
 import {
   ledgerSchema,

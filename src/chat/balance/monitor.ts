@@ -2,7 +2,7 @@
 // the ledger and keeps the figures the balance widget shows. One instance per run (`balanceMonitor`).
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { API_BASE_URL } from '@/build-settings';
-import { defaultKeyValueStore, type KeyValueStore } from '@/lib/archive/key-value';
+import { defaultKeyValueStore, type KeyValueStore } from '@/lib/key-value';
 import { describeFailure, describeHttpFailure, isNetworkFailure, redactSecret, withTimeout } from '@/lib/failures';
 import { bookTurnCost, loadLedger, recordBalanceObservation, saveLedger, summarizeDay } from './ledger';
 import type { BalanceLedger, DaySummary } from './ledger-types';

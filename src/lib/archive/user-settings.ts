@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla';
-import { defaultKeyValueStore, type KeyValueStore } from './key-value';
+import { defaultKeyValueStore, type KeyValueStore } from '@/lib/key-value';
 import { makeBirthdayFlags } from '@/lib/rules/birthday';
 import { readVaultApiKey, vaultAvailable, vaultQueue, writeVaultApiKey } from './api-key-vault';
 

@@ -1,5 +1,6 @@
 import { createStore } from 'zustand/vanilla';
-import { defaultKeyValueStore, readItem, readNumber, writeItem, type KeyValueStore } from './stored-value';
+import { defaultKeyValueStore, memoryKeyValueStore } from '@/lib/key-value';
+import { readItem, readNumber, writeItem, type SettingsStorage } from './stored-value';
 
 const AUTO_FORWARD_ENABLED_KEY = 'auto_forward_enabled';
 const AUTO_FORWARD_SECOND_KEY = 'auto_forward_second';
@@ -29,7 +30,7 @@ function applyRootFontSize(percent: number): void {
  * 50–200 %; a stored value outside those (or no number at all) falls back to the default, so a damaged
  * value can neither stall start-up nor fire auto-forward at once.
  */
-export function createDisplayPreferences(kv: KeyValueStore = defaultKeyValueStore()) {
+export function createDisplayPreferences(kv: SettingsStorage = defaultKeyValueStore() ?? memoryKeyValueStore()) {
   const AutoForward = {
     store: createStore<AutoForwardState>(() => ({
       enabled: readItem(kv, AUTO_FORWARD_ENABLED_KEY) === 'true',

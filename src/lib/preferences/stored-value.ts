@@ -1,22 +1,9 @@
-import { defaultKeyValueStore as pageKeyValueStore } from '@/lib/archive/key-value';
+import type { KeyValueStore } from '@/lib/key-value';
 
-/** Key-value storage as the settings stores see it; failures to write (full or blocked storage) are ignored. */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
+/** What the settings stores use of a key-value store; failures to write (full or blocked storage) are ignored. */
+export type SettingsStorage = Pick<KeyValueStore, 'getItem' | 'setItem'>;
 
-/**
- * The page's localStorage, or a memory stand-in where it cannot be reached, so settings still work for the run.
- */
-export function defaultKeyValueStore(): KeyValueStore {
-  const page = pageKeyValueStore();
-  if (page) return page;
-  const memory = new Map<string, string>();
-  return { getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) };
-}
-
-export function readItem(store: KeyValueStore, key: string): string | null {
+export function readItem(store: SettingsStorage, key: string): string | null {
   try {
     return store.getItem(key);
   } catch {
@@ -24,7 +11,7 @@ export function readItem(store: KeyValueStore, key: string): string | null {
   }
 }
 
-export function writeItem(store: KeyValueStore, key: string, value: string): void {
+export function writeItem(store: SettingsStorage, key: string, value: string): void {
   try {
     store.setItem(key, value);
   } catch (err) {
@@ -33,7 +20,7 @@ export function writeItem(store: KeyValueStore, key: string, value: string): voi
 }
 
 /** A stored number, or the fallback when the key is absent or holds no finite number within the range. */
-export function readNumber(store: KeyValueStore, key: string, fallback: number, min: number, max: number): number {
+export function readNumber(store: SettingsStorage, key: string, fallback: number, min: number, max: number): number {
   const text = readItem(store, key);
   if (text === null || text.trim() === '') return fallback;
   const n = Number(text);

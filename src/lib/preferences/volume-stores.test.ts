@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestEngine } from '@/engine';
-import type { KeyValueStore } from './stored-value';
+import type { SettingsStorage } from './stored-value';
 import { createChannelVolume, createMasterVolume } from './volume-stores';
 
 function memoryStorage(seed: Record<string, string> = {}) {
   const map = new Map(Object.entries(seed));
-  const storage: KeyValueStore = { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) };
+  const storage: SettingsStorage = { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) };
   return { storage, map };
 }
 
@@ -114,7 +114,7 @@ describe('master and channel mutes', () => {
   it('keep working when storage refuses writes', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { engine } = createTestEngine();
-    const full: KeyValueStore = {
+    const full: SettingsStorage = {
       getItem: () => null,
       setItem: () => {
         throw new DOMException('full', 'QuotaExceededError');

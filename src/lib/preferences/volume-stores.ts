@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { engine } from '@/engine';
-import { defaultKeyValueStore, readItem, readNumber, writeItem, type KeyValueStore } from './stored-value';
+import { defaultKeyValueStore, memoryKeyValueStore } from '@/lib/key-value';
+import { readItem, readNumber, writeItem, type SettingsStorage } from './stored-value';
 
 /** A stored volume: percent (a whole number once set; as stored until `init`) and a mute flag. */
 export interface VolumeState {
@@ -32,7 +33,7 @@ function checkedPercent(v: number): number | undefined {
   return Number.isFinite(v) ? Math.min(100, Math.max(0, v)) : undefined;
 }
 
-function readMuted(storage: KeyValueStore, key: string, fallback: boolean): boolean {
+function readMuted(storage: SettingsStorage, key: string, fallback: boolean): boolean {
   const text = readItem(storage, key);
   return text === null ? fallback : text === 'true';
 }
@@ -40,7 +41,7 @@ function readMuted(storage: KeyValueStore, key: string, fallback: boolean): bool
 /** The operations shared by the master and the channel stores, on one output and its two keys. */
 function volumeOps(
   store: StoreApi<VolumeState>,
-  storage: KeyValueStore,
+  storage: SettingsStorage,
   keys: { volume: string; muted: string },
   output: { setLinear(v: number): void; mute(m: boolean): void; toggle(): boolean },
 ) {
@@ -74,7 +75,7 @@ function volumeOps(
 }
 
 /** Makes the master volume store over a sound system and a key-value store. */
-export function createMasterVolume(sound: MasterSound, storage: KeyValueStore) {
+export function createMasterVolume(sound: MasterSound, storage: SettingsStorage) {
   const keys = { volume: 'master_volume', muted: 'master_muted' };
   const store = createStore<VolumeState>()(() => ({
     // Kept as stored until `init` rounds it, so a stored fraction reaches the engine exactly.
@@ -92,7 +93,7 @@ export function createMasterVolume(sound: MasterSound, storage: KeyValueStore) {
 }
 
 /** Makes the table of channel volume stores over a sound system and a key-value store. */
-export function createChannelVolume(sound: ChannelSound, storage: KeyValueStore) {
+export function createChannelVolume(sound: ChannelSound, storage: SettingsStorage) {
   const entries = new Map<string, { store: StoreApi<VolumeState> } & ReturnType<typeof volumeOps>>();
 
   const entry = (alias: string) => {
@@ -132,7 +133,7 @@ export function createChannelVolume(sound: ChannelSound, storage: KeyValueStore)
 }
 
 /** The master output's stored volume and mute flag; `init` applies them to the engine once at start-up. */
-export const MasterVolume = createMasterVolume(engine.sound, defaultKeyValueStore());
+export const MasterVolume = createMasterVolume(engine.sound, defaultKeyValueStore() ?? memoryKeyValueStore());
 
 /** The stored volume and mute flag of each sound channel; `init` runs after start-up has added the channels. */
-export const ChannelVolume = createChannelVolume(engine.sound, defaultKeyValueStore());
+export const ChannelVolume = createChannelVolume(engine.sound, defaultKeyValueStore() ?? memoryKeyValueStore());

@@ -1,4 +1,4 @@
-import { defaultKeyValueStore, type KeyValueStore } from '@/lib/archive/key-value';
+import { defaultKeyValueStore, type KeyValueStore } from '@/lib/key-value';
 
 export const BIRTHDAY_STORY_LABEL = 'extra-birthday';
 export const BIRTHDAY_CHAT_BACKGROUND = '/场景/生日6_全家福.jpg';

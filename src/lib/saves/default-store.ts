@@ -1,7 +1,7 @@
 import { engine } from '@/engine';
 import { contextArchive } from '@/lib/archive/context-archive';
 import { getHiddenProgressSnapshot, loadHiddenProgress, restoreHiddenProgress, saveHiddenProgress } from '@/lib/archive/hidden-progress';
-import { defaultKeyValueStore } from '@/lib/archive/key-value';
+import { defaultKeyValueStore } from '@/lib/key-value';
 import { ARCHIVE_CHANGED_EVENT, browserFileDeps, createSaveStore } from './save-store';
 
 /** The game's save store: the game's engine, the archives of this run and the page's localStorage. */

@@ -1,6 +1,6 @@
 import type { GameState } from '@/engine';
 import type { ChatMessage, HiddenProgress } from '@/lib/archive/types';
-import type { KeyValueStore } from '@/lib/archive/key-value';
+import type { KeyValueStore } from '@/lib/key-value';
 import { DatabaseOpenError } from '@/lib/database';
 import { SAVES_STORE, SaveDatabaseError, deleteRecord, getLastRecord, getRecord, listIndexKeys, listRecords, putRecord } from './save-db';
 import { downloadText, pickJsonFile, readSaveFile, saveFileName, saveFileText } from './save-file';

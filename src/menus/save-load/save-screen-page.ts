@@ -1,5 +1,6 @@
 import { createStore } from 'zustand/vanilla';
-import { defaultKeyValueStore, readItem, writeItem, type KeyValueStore } from '@/lib/preferences/stored-value';
+import { defaultKeyValueStore, memoryKeyValueStore } from '@/lib/key-value';
+import { readItem, writeItem, type SettingsStorage } from '@/lib/preferences/stored-value';
 import { MANUAL_SAVE_COUNT } from '@/lib/saves';
 
 /** Key under which the manual page on view is kept across reloads. */
@@ -17,14 +18,14 @@ function checkedPage(value: unknown): number | undefined {
 }
 
 /** Reads the stored page: a whole number from 0 to 9, else 0. */
-function readStoredPage(storage: KeyValueStore): number {
+function readStoredPage(storage: SettingsStorage): number {
   const text = readItem(storage, SAVE_SCREEN_PAGE_KEY);
   if (text === null || text.trim() === '') return 0;
   return checkedPage(Number(text)) ?? 0;
 }
 
 /** Makes the store of the manual page on view over a key-value store. */
-export function createSaveScreenPage(storage: KeyValueStore) {
+export function createSaveScreenPage(storage: SettingsStorage) {
   const store = createStore<{ page: number }>(() => ({ page: readStoredPage(storage) }));
   return {
     store,
@@ -39,7 +40,7 @@ export function createSaveScreenPage(storage: KeyValueStore) {
 }
 
 /** The zero-based manual page on view; lives for the whole run and survives reloads. */
-export const SaveScreenPage = createSaveScreenPage(defaultKeyValueStore());
+export const SaveScreenPage = createSaveScreenPage(defaultKeyValueStore() ?? memoryKeyValueStore());
 
 /** The slot ids of a zero-based manual page: 6p to 6p + 5. */
 export function slotIdsOfPage(page: number): number[] {
