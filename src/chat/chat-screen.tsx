@@ -10,6 +10,7 @@ import { MemoryBox, shouldShowMemoryBox, useMemories } from '@/chat/memory';
 import { TriggerTipsDialog } from '@/chat/tips';
 import { TriggerLayers, createTriggerDisplay, type TriggerDisplay } from '@/chat/triggers';
 import { UserSettings } from '@/lib/archive/user-settings';
+import { lockLandscape } from '@/lib/landscape-lock';
 import { BIRTHDAY_CHAT_BACKGROUND, DEFAULT_CHAT_BACKGROUND, isBirthdayToday } from '@/lib/rules/birthday';
 import { ChatInputBar } from './input/chat-input-bar';
 import { useKeyboardInset } from './input/keyboard-inset';
@@ -36,12 +37,7 @@ function enterImmersive(): void {
   } catch {
     /* not allowed here */
   }
-  try {
-    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-    o?.lock?.('landscape-primary').catch(() => {});
-  } catch {
-    /* not offered */
-  }
+  lockLandscape();
 }
 
 /** The companion chat on "/game/chat": one visit per mount. */
