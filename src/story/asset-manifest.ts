@@ -92,3 +92,6 @@ export const ASSET_MANIFEST: AssetManifest = {
     ]),
   ],
 };
+
+/** Bundles loaded in the background when the label of the same id starts: every bundle of the manifest. */
+export const STORY_BUNDLE_IDS: readonly string[] = ASSET_MANIFEST.bundles.map((bundle) => bundle.name);

@@ -1,41 +1,18 @@
+import { SEGMENT_KEYS } from '@/lib/archive/types';
+import { HIDDEN_SEGMENT_LABELS } from '@/lib/rules/hidden-story';
+
 /**
  * One-shot slots through which whoever starts a story label tells the end of that label what to do next.
  * Memory only: a reload empties them.
  */
 
-/** Label id of each hidden segment → the number its badge shows; every other label gives 0. */
-export const HIDDEN_SEGMENT_NUMBERS: Readonly<Record<string, number>> = {
-  'hidden-s1-1': 1,
-  'hidden-s1-2': 2,
-  'hidden-s1-3': 3,
-  'hidden-s2-1': 4,
-  'hidden-s2-2': 5,
-  'hidden-s2-3': 6,
-  'hidden-s3-1': 7,
-  'hidden-s3-2': 8,
-  'hidden-s3-3': 9,
-};
-
-/** Bundles loaded in the background when a label of the same id starts. */
-export const STORY_BUNDLE_IDS: readonly string[] = [
-  '/',
-  'start',
-  'hidden-s1-1',
-  'hidden-s1-2',
-  'hidden-s1-3',
-  'hidden-s2-1',
-  'hidden-s2-2',
-  'hidden-s2-3',
-  'hidden-s3-1',
-  'hidden-s3-2',
-  'hidden-s3-3',
-  'extra-baifan',
-  'extra-yulongwu',
-  'extra-suiyuejinghao',
-  'extra-kaiguanri',
-  'story-mode',
-  'extra-birthday',
-];
+/** Label id of each hidden segment → the number its badge shows (its place in the story); every other label gives 0. */
+const HIDDEN_SEGMENT_NUMBERS: Readonly<Record<string, number>> = Object.fromEntries(
+  SEGMENT_KEYS.flatMap((key, index) => {
+    const label = HIDDEN_SEGMENT_LABELS[key];
+    return label ? [[label, index + 1]] : [];
+  }),
+);
 
 let pendingSegment: string | undefined;
 let chatReturnLabel: string | undefined;

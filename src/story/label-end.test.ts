@@ -90,6 +90,17 @@ describe('active segment listeners', () => {
     setActiveSegment('hidden-s3-3');
     expect(seen).toEqual(['a0', 'b0', 'b9']);
   });
+
+  it.each([
+    ['hidden-s1-1', 1],
+    ['hidden-s2-1', 4],
+    ['hidden-s3-3', 9],
+    ['explore-s1-1-5', 0],
+    ['story-mode', 0],
+  ])('gives %s the badge number %i, its place among the hidden segments', (label, n) => {
+    setActiveSegment(label);
+    expect(getActiveSegmentNumber()).toBe(n);
+  });
 });
 
 describe('reportStoryError', () => {

@@ -1,5 +1,5 @@
 import { engine, type Label } from '@/engine';
-import { STORY_BUNDLE_IDS } from './hand-over';
+import { STORY_BUNDLE_IDS } from './asset-manifest';
 
 /**
  * The engine's label-loading hook: when a story label with a bundle of its own starts (or is restored), its

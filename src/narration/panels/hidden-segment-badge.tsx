@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
+import { SEGMENT_KEYS } from '@/lib/archive/types';
 import { getActiveSegmentNumber, subscribeActiveSegment } from '@/story/hand-over';
 
 /** Number of hidden segments the badge counts out of. */
-const HIDDEN_SEGMENT_COUNT = 9;
+const HIDDEN_SEGMENT_COUNT = SEGMENT_KEYS.length;
 
 /** While a hidden segment plays: a pill at the top right, "隐藏剧情 n/9". */
 export function HiddenSegmentBadge() {

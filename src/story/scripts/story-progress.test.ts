@@ -7,7 +7,6 @@ import { ASSET_MANIFEST } from '@/story/asset-manifest';
 import { createBackgroundDisplay } from '@/story/background-display';
 import {
   getActiveSegmentNumber,
-  HIDDEN_SEGMENT_NUMBERS,
   setChatReturnLabel,
   takeChatReturnLabel,
   takePendingSegment,
@@ -186,7 +185,7 @@ describe('an exploration family on the real progress', () => {
     expect(t.navigations.slice(-1)).toEqual(['/game/narration']);
     expect(t.engine.narration.currentLabelId).toBe('hidden-s1-2');
     expect(t.engine.narration.stepCounter).toBe(1);
-    expect(getActiveSegmentNumber()).toBe(HIDDEN_SEGMENT_NUMBERS['hidden-s1-2']);
+    expect(getActiveSegmentNumber()).toBe(2);
     const progress = await loadHiddenProgress();
     expect([progress.segments['s1-2'], progress.exploreSeq['s1-1']]).toEqual(['ready', 0]);
     expect(t.pictures()).toEqual(['bg-hidden-s1-2']);
