@@ -1,7 +1,8 @@
 import { showBackground } from './background-display';
 import { buildLabels, defaultScriptPorts } from './scripts/build-label';
 import { STORY_SCRIPTS } from './scripts';
-import { EXTRA_SCRIPTS, EXTRA_STORY_PORTS } from './extra';
+import { EXTRA_SCRIPTS } from './extra';
+import { EXTRA_STORY_PORTS } from './extra/extra-ports';
 import './story-mode';
 
 let registered = false;

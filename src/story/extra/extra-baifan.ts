@@ -47,4 +47,4 @@ export default extraScript('extra-baifan', [
   narrate('门外是寻常的夜，街角的小饭馆还亮着灯，锅里的米饭正冒着热气，等着两个晚归的人。'),
   playVideo('/videos/extra-baifan.mp4'),
   supportDialog(),
-]);
+], { tone: 'dark' });

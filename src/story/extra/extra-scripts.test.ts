@@ -7,7 +7,8 @@ import { buildLabels, type ScriptPorts } from '@/story/scripts/build-label';
 import type { PictureAlias, ScriptLine, ScriptStep } from '@/story/scripts/script-types';
 import { WHALE_NAME_PLACEHOLDER, substituteWhaleName } from '@/story/whale-name';
 import { STORY_VIDEOS } from '../../../tools/assets/asset-list';
-import { EXTRA_SCRIPTS, EXTRA_SCRIPT_MAP, EXTRA_STORY_PORTS, GUEST_COLON } from './index';
+import { EXTRA_STORY_PORTS } from './extra-ports';
+import { EXTRA_SCRIPTS, EXTRA_SCRIPT_MAP, GUEST_COLON } from './index';
 import { EXTRA_ROWS, GUESTS, type ExtraRow } from './extra-tables.fixture';
 
 type Code = 'N' | 'M' | 'G' | 'W' | 'P';

@@ -1,5 +1,5 @@
 import { narrate } from '@/story/scripts/script-steps';
-import type { LineStep, ScriptStep, StoryScript, SupportDialogStep, VideoStep } from '@/story/scripts/script-types';
+import type { LineStep, ScriptOptions, ScriptStep, StoryScript, SupportDialogStep, VideoStep } from '@/story/scripts/script-types';
 
 /** Ids of the five extra-story labels. */
 export type ExtraLabelId =
@@ -49,6 +49,6 @@ export function supportDialog(): SupportDialogStep {
  * An extra-story script. The phrase stories carry a loading hook that does
  * nothing; the birthday story is registered without one.
  */
-export function extraScript(id: ExtraLabelId, steps: readonly ScriptStep[]): ExtraScript {
-  return { id, loading: id === 'extra-birthday' ? { kind: 'none' } : { kind: 'noop' }, steps };
+export function extraScript(id: ExtraLabelId, steps: readonly ScriptStep[], options: ScriptOptions = {}): ExtraScript {
+  return { id, loading: id === 'extra-birthday' ? { kind: 'none' } : { kind: 'noop' }, steps, ...options };
 }

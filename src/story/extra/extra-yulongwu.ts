@@ -66,4 +66,4 @@ export default extraScript('extra-yulongwu', [
   narrate('没有人回答。只有那串铜铃又轻轻地响了一声，像是替谁应下了。'),
   narrate('云城的上元夜就这样过去了。风把最后一盏河灯送到了天边，送进了新的一天里。'),
   playVideo('/videos/extra-yulongwu.mp4'),
-]);
+], { tone: 'dark' });

@@ -1,12 +1,9 @@
-import type { ScriptPorts } from '@/story/scripts/build-label';
-import { playFullscreenVideo } from '@/story/video';
 import extraBaifan from './extra-baifan';
 import extraBirthday from './extra-birthday';
 import extraKaiguanri from './extra-kaiguanri';
 import extraSuiyuejinghao from './extra-suiyuejinghao';
 import extraYulongwu from './extra-yulongwu';
 import type { ExtraLabelId, ExtraScript } from './extra-steps';
-import { showSupportDialog } from '../support';
 
 export type { ExtraLabelId, ExtraScript } from './extra-steps';
 export { GUEST_COLON } from './extra-steps';
@@ -23,8 +20,3 @@ export const EXTRA_SCRIPT_MAP: Readonly<Record<ExtraLabelId, ExtraScript>> = {
 /** The five extra-story scripts, ready for `buildLabels`. */
 export const EXTRA_SCRIPTS: readonly ExtraScript[] = Object.values(EXTRA_SCRIPT_MAP);
 
-/** The closing media of the extra stories, for `defaultScriptPorts` beside `showBackground`. */
-export const EXTRA_STORY_PORTS: Required<Pick<ScriptPorts, 'playFullscreenVideo' | 'showSupportDialog'>> = {
-  playFullscreenVideo: (src) => playFullscreenVideo(src),
-  showSupportDialog: () => showSupportDialog(),
-};

@@ -12,6 +12,7 @@ import type {
   RecordVisitStep,
   SceneStep,
   ScriptLine,
+  ScriptOptions,
   ScriptStep,
   SegmentKey,
 } from './script-types';
@@ -64,8 +65,8 @@ export function recordVisitAndHandOver(segment: ExploreSegmentKey): RecordVisitS
 }
 
 /** A hidden-segment script: its own loading hook does nothing. */
-export function hiddenScript(segment: SegmentKey, steps: readonly ScriptStep[]): HiddenScript {
-  return { id: `hidden-${segment}`, segment, loading: { kind: 'noop' }, steps };
+export function hiddenScript(segment: SegmentKey, steps: readonly ScriptStep[], options: ScriptOptions = {}): HiddenScript {
+  return { id: `hidden-${segment}`, segment, loading: { kind: 'noop' }, steps, ...options };
 }
 
 /** An exploration script: its own loading hook brings up the family's scene. */
@@ -73,6 +74,7 @@ export function exploreScript(
   segment: ExploreSegmentKey,
   index: ExploreIndex,
   steps: readonly ScriptStep[],
+  options: ScriptOptions = {},
 ): ExploreScript {
-  return { id: `explore-${segment}-${index}`, segment, index, loading: { kind: 'explore-scene', segment }, steps };
+  return { id: `explore-${segment}-${index}`, segment, index, loading: { kind: 'explore-scene', segment }, steps, ...options };
 }

@@ -129,7 +129,16 @@ export type LoadingHook =
   | { readonly kind: 'noop' }
   | { readonly kind: 'explore-scene'; readonly segment: ExploreSegmentKey };
 
-export interface StoryScript<Id extends string = string> {
+/** How a script's scene is lit: the narration draws the text of a dark scene light. */
+export type SceneTone = 'bright' | 'dark';
+
+/** What a script says of itself beside its steps. */
+export interface ScriptOptions {
+  /** Bright when not given. */
+  readonly tone?: SceneTone;
+}
+
+export interface StoryScript<Id extends string = string> extends ScriptOptions {
   readonly id: Id;
   readonly loading: LoadingHook;
   readonly steps: readonly ScriptStep[];

@@ -17,7 +17,7 @@ export const exploreS3_1_1 = exploreScript('s3-1', 1, [
   say('whale', '三百年……那得有多少人，替我守着这么多灯。'),
   say('dsh', '整座城的人。别停下，回廊很长，你的每一步，他们都在听。'),
   recordVisit('s3-1'),
-]);
+], { tone: 'dark' });
 
 export const exploreS3_1_2 = exploreScript('s3-1', 2, [
   exploreOpening('s3-1', narrate('回廊尽头是一间圆形的小厅，厅中央立着一根石柱，柱上刻着三行古老的字。')),
@@ -28,7 +28,7 @@ export const exploreS3_1_2 = exploreScript('s3-1', 2, [
   say('whale', '那你会问我什么呀？能不能先偷偷告诉我一点点？'),
   say('dsh', '（面无表情）不能。'),
   recordVisit('s3-1'),
-]);
+], { tone: 'dark' });
 
 export const exploreS3_1_3 = exploreScript('s3-1', 3, [
   exploreOpening('s3-1', say('whale', '你的长戟一直拿在手里，不累吗？')),
@@ -38,7 +38,7 @@ export const exploreS3_1_3 = exploreScript('s3-1', 3, [
   say('whale', '你看，放下长戟的你，看起来温柔多了。'),
   say('dsh', '别乱说。被城里的人听见，我这个守门的就没有威严了。'),
   recordVisit('s3-1'),
-]);
+], { tone: 'dark' });
 
 export const exploreS3_1_4 = exploreScript('s3-1', 4, [
   exploreOpening('s3-1', say('whale', '城里的人为什么都躲着不出来呀？')),
@@ -48,7 +48,7 @@ export const exploreS3_1_4 = exploreScript('s3-1', 4, [
   say('whale', '（眨了眨眼）你刚才是在安慰我吗？'),
   say('dsh', '我是在陈述事实。（转过身去）……随你怎么想。'),
   recordVisit('s3-1'),
-]);
+], { tone: 'dark' });
 
 export const exploreS3_1_5 = exploreScript('s3-1', 5, [
   exploreOpening('s3-1', narrate('夜里的海没有月亮，只有远处的灯一明一暗，像整座城在缓缓地呼吸。')),
@@ -59,4 +59,4 @@ export const exploreS3_1_5 = exploreScript('s3-1', 5, [
   say('dsh', '去睡吧。王要是在殿上打哈欠，我可不会替你遮着。'),
   narrateName('duv在贝壳灯下蜷成一团，很快就睡着了。守门的人在门边站了一整夜，一次也没有回头。'),
   recordVisitAndHandOver('s3-1'),
-]);
+], { tone: 'dark' });

@@ -19,7 +19,7 @@ export const exploreS3_2_1 = exploreScript('s3-2', 1, [
   say('whale', '那我就坐在这里看着，什么都不做，好无聊哦。'),
   say('dsh', '（想了想，递给她一只小灯笼）……只许挂这一只，挂在你自己的窗前。'),
   recordVisit('s3-2'),
-]);
+], { tone: 'dark' });
 
 export const exploreS3_2_2 = exploreScript('s3-2', 2, [
   exploreOpening('s3-2', narrateName('城里最老的工匠捧来一只锦盒，盒里垫着海绒，正中间空着一个圆圆的位置。duv好奇地看了又看。')),
@@ -28,7 +28,7 @@ export const exploreS3_2_2 = exploreScript('s3-2', 2, [
   say('whale', '小龙会亲自送来吗？'),
   say('dsh', '她不会游泳。不过，她一定会把王冠擦得比月亮还亮。'),
   recordVisit('s3-2'),
-]);
+], { tone: 'dark' });
 
 export const exploreS3_2_3 = exploreScript('s3-2', 3, [
   exploreOpening('s3-2', say('whale', '你手里那方黑色的印，是做什么用的？')),
@@ -38,7 +38,7 @@ export const exploreS3_2_3 = exploreScript('s3-2', 3, [
   say('whale', '你舍不得吗？'),
   say('dsh', '（低头看着那方印，过了很久）舍不得的不是印，是替你拿着它的这些年。'),
   recordVisit('s3-2'),
-]);
+], { tone: 'dark' });
 
 export const exploreS3_2_4 = exploreScript('s3-2', 4, [
   exploreOpening('s3-2', narrateName('大典前一夜，duv偷偷溜到了城墙上。守门的人果然站在那里，长戟的影子长长地拖在沙地上。')),
@@ -48,7 +48,7 @@ export const exploreS3_2_4 = exploreScript('s3-2', 4, [
   narrate('海面很远很远，远到连一点光都看不见。可她们两个都知道，那个方向在哪里。'),
   say('dsh', '等大典结束，你就去见那个人吧。城里有我们。'),
   recordVisit('s3-2'),
-]);
+], { tone: 'dark' });
 
 export const exploreS3_2_5 = exploreScript('s3-2', 5, [
   exploreOpening('s3-2', narrate('天还没亮，潮水已经开始慢慢上涨，城里的灯一盏接一盏地醒了过来。')),
@@ -59,4 +59,4 @@ export const exploreS3_2_5 = exploreScript('s3-2', 5, [
   narrateName('她替duv理了理衣领，又退后半步，像是要把眼前这个人，一笔一画地记进心里。'),
   say('dsh', '走吧。全城都在等你。这一次，不用再等了。'),
   recordVisitAndHandOver('s3-2'),
-]);
+], { tone: 'dark' });

@@ -48,4 +48,4 @@ export default hiddenScript('s3-1', [
   narrateName('钥匙插进锁孔，轻轻一转。海门发出一声悠长的叹息，缓缓打开，门后的光一路涌出来，照亮了duv的脸。'),
   narrate('那光很暗，像沉睡太久的人刚刚睁开眼睛。可它的确亮着。'),
   markPlayed('s3-1'),
-]);
+], { tone: 'dark' });

@@ -42,4 +42,4 @@ export default hiddenScript('s3-3', [
   say('whale', '等、等一下！这是什么名字！我不要当大赢鲸！'),
   narrate('那一夜，亚特兰蒂斯的笑声盖过了鲸歌，一路传到潮水那边。鲸的故事，讲到这里就圆满了。'),
   markPlayed('s3-3'),
-]);
+], { tone: 'dark' });
