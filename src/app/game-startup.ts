@@ -22,7 +22,7 @@ function reportUnavailableSaves(error: unknown): void {
  */
 export function gameStartup(): Promise<void> {
   started ??= (() => {
-    const story = loadWithRetry(() => import('@/story/story-content'));
+    const story = loadWithRetry(() => import('@/story/register-story')).then(({ registerStory }) => registerStory());
     engine.awaitContent(story);
     return Promise.all([
       story,

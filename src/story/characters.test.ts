@@ -10,6 +10,7 @@ async function programStart(seed: Record<string, string> = {}) {
   vi.resetModules();
   vi.stubGlobal('localStorage', storage(seed));
   const [characters, { engine }, { UserSettings }] = await Promise.all([import('./characters'), import('@/engine'), import('@/lib/archive/user-settings')]);
+  characters.registerCharacters();
   return { ...characters, engine, UserSettings };
 }
 

@@ -27,4 +27,7 @@ export const dsh = new StoryCharacter('dsh', { name: '黑鲸娘', color: '#1f4a5
 /** The five characters in registration order. */
 export const STORY_CHARACTERS: readonly StoryCharacter[] = [mc, whale, claude, dragon, dsh];
 
-engine.characters.register(...STORY_CHARACTERS);
+/** Registers the five with the engine's character registry, in that order; the story's registration calls it. */
+export function registerCharacters(): void {
+  engine.characters.register(...STORY_CHARACTERS);
+}

@@ -5,7 +5,7 @@ import { ASSET_MANIFEST } from './asset-manifest';
 import * as backgrounds from './background-display';
 import { mc, whale } from './characters';
 import type { LabelContext } from './label-context';
-import { startLabel } from './start-label';
+import { registerStory } from './register-story';
 
 vi.mock('./background-display', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./background-display')>();
@@ -24,6 +24,7 @@ const line = () => {
 
 beforeAll(async () => {
   await engine.assets.init(ASSET_MANIFEST);
+  registerStory();
 });
 
 afterEach(() => {
@@ -41,7 +42,7 @@ describe('the start label', () => {
     const { ctx, invalidateInterfaceData } = context();
     expect([mc.name, whale.name]).toEqual(['旅人', '澜澜']);
 
-    await engine.narration.start(startLabel, ctx);
+    await engine.narration.start('start', ctx);
     expect(line()).toEqual({ speaker: whale, text: '你好啊，我终于找到你了。' });
     expect(engine.canvas.find('bg')).toBeDefined();
 
@@ -80,7 +81,7 @@ describe('the start label', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { ctx, invalidateInterfaceData } = context();
     invalidateInterfaceData.mockRejectedValueOnce(new Error('query failed'));
-    await engine.narration.start(startLabel, ctx);
+    await engine.narration.start('start', ctx);
     await Promise.resolve();
     expect(line()).toEqual({ speaker: whale, text: '你好啊，我终于找到你了。' });
     expect(engine.canvas.find('bg')).toBeUndefined();

@@ -10,39 +10,41 @@ function refresh(context: LabelContext): void {
 }
 
 /**
- * The opening label, started by the home screen: the companion greets the player, asks for the first-meeting
- * form (the story waits for its input) and then calls both by the names the form committed.
+ * Makes and registers the opening label, started by the home screen: the companion greets the player, asks for
+ * the first-meeting form (the story waits for its input) and then calls both by the names the form committed.
  */
-export const startLabel: Label<LabelContext> = newLabel<LabelContext>(
-  'start',
-  [
-    async (context) => {
-      try {
-        await showBackground('bg', 'bg-lakeside');
-      } catch (error) {
-        console.error('[潮汐絮语] 背景加载失败', error);
-      }
-      engine.narration.dialogue = { character: whale, text: '你好啊，我终于找到你了。' };
-      refresh(context);
-    },
-    (context) => {
-      engine.narration.glue = true;
-      engine.narration.dialogue = { text: '我在这片水边等了你好久呢。' };
-      refresh(context);
-    },
-    (context) => {
-      UserSettings.openSetupForm();
-      engine.narration.requestInput({ type: 'string' });
-      engine.narration.dialogue = { character: whale, text: '在开始之前，先告诉我几件事好不好？' };
-      refresh(context);
-    },
-    (context) => {
-      const { playerName, whaleName } = UserSettings.store.getState();
-      mc.name = playerName;
-      whale.name = whaleName;
-      engine.narration.dialogue = { character: whale, text: `${escapeNameForMarkdown(playerName)}，和我一起探索dori吧。` };
-      refresh(context);
-    },
-  ],
-  { onLoadingLabel: () => {} },
-);
+export function registerOpeningLabel(): Label<LabelContext> {
+  return newLabel<LabelContext>(
+    'start',
+    [
+      async (context) => {
+        try {
+          await showBackground('bg', 'bg-lakeside');
+        } catch (error) {
+          console.error('[潮汐絮语] 背景加载失败', error);
+        }
+        engine.narration.dialogue = { character: whale, text: '你好啊，我终于找到你了。' };
+        refresh(context);
+      },
+      (context) => {
+        engine.narration.glue = true;
+        engine.narration.dialogue = { text: '我在这片水边等了你好久呢。' };
+        refresh(context);
+      },
+      (context) => {
+        UserSettings.openSetupForm();
+        engine.narration.requestInput({ type: 'string' });
+        engine.narration.dialogue = { character: whale, text: '在开始之前，先告诉我几件事好不好？' };
+        refresh(context);
+      },
+      (context) => {
+        const { playerName, whaleName } = UserSettings.store.getState();
+        mc.name = playerName;
+        whale.name = whaleName;
+        engine.narration.dialogue = { character: whale, text: `${escapeNameForMarkdown(playerName)}，和我一起探索dori吧。` };
+        refresh(context);
+      },
+    ],
+    { onLoadingLabel: () => {} },
+  );
+}

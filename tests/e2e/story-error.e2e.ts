@@ -20,13 +20,15 @@ const AFTER = '故障之后的一句。';
 function faultyOpeningLabel(): Plugin {
   const extra = `
 import { engine as __storyErrorEngine } from '@/engine';
-import '@/story/start-label';
 // Like every story step, a step that sets a line asks the screens to read the engine again.
-__storyErrorEngine.newLabel('start', [
+const __faultySteps = [
   (context) => { __storyErrorEngine.narration.dialogue = ${JSON.stringify(BEFORE)}; void context.invalidateInterfaceData(); },
   () => { throw new Error('story step fault for the browser test'); },
   (context) => { __storyErrorEngine.narration.dialogue = ${JSON.stringify(AFTER)}; void context.invalidateInterfaceData(); },
-]);
+];
+// The story registers its labels behind the first screen: the opening label gets these steps whenever it does.
+const __newLabel = __storyErrorEngine.newLabel.bind(__storyErrorEngine);
+__storyErrorEngine.newLabel = (id, steps, options) => __newLabel(id, id === 'start' ? __faultySteps : steps, options);
 `;
   return {
     name: 'story-error-faulty-opening-label',

@@ -9,7 +9,7 @@ import { contextArchive } from '@/lib/archive/context-archive';
 import { defaultHiddenProgress } from '@/lib/rules/hidden-story';
 import { SAVES_STORE, getSave, openSaveDatabase, parseSaveFile, putRecord, type SaveRecord } from '@/lib/saves';
 import { ASSET_MANIFEST } from '@/story/asset-manifest';
-import '@/story/start-label';
+import { registerStory } from '@/story/register-story';
 import { renderSettingsAt } from '@/menus/settings/settings-test-harness';
 import { importFailureDetail } from './import-failure';
 import { SaveScreenPage } from './save-screen-page';
@@ -48,6 +48,8 @@ async function openPage(path = '/game/chat') {
 
 beforeAll(async () => {
   await engine.assets.init(ASSET_MANIFEST);
+  // Start-up registers the story (the opening label) before any screen can start it.
+  registerStory();
 });
 
 beforeEach(async () => {

@@ -36,21 +36,25 @@ describe('hand-written unions', () => {
   });
 });
 
-describe('registerStoryLabels', () => {
+describe('registerStory', () => {
   it('registers each of the nine hidden and thirty exploration labels once, and nothing on a second call', async () => {
     vi.resetModules();
     const { engine } = await import('@/engine');
     const made = vi.spyOn(engine, 'newLabel');
-    // Loading the module is what registers the story at start-up.
-    const { registerStoryLabels } = await import('@/story/story-content');
+    const { registerStory } = await import('@/story/register-story');
+    // Loading the module registers nothing: start-up calls it.
+    expect(made).not.toHaveBeenCalled();
+    registerStory();
     const ids = made.mock.calls.map(([id]) => id);
     const expected = [...HIDDEN_ROWS.map((r) => `hidden-${r.segment}`), ...Object.keys(EXPLORE_ROWS)];
-    // The extra stories and story mode register beside these; no id may come twice.
+    // The opening label, the extra stories and story mode register beside these; no id may come twice.
     expect(ids.filter((id) => /^(hidden|explore)-/.test(id)).sort()).toEqual([...expected].sort());
     expect(new Set(ids).size).toBe(ids.length);
-    for (const id of expected) expect(engine.labels.get(id)?.id).toBe(id);
+    for (const id of [...expected, 'start', 'story-mode']) expect(engine.labels.get(id)?.id).toBe(id);
+    // The characters the lines name are registered with the labels.
+    expect(engine.characters.all.map((c) => c.id)).toEqual(STORY_CHARACTERS.map((c) => c.id));
 
-    registerStoryLabels();
+    registerStory();
     expect(made).toHaveBeenCalledTimes(ids.length);
   });
 });

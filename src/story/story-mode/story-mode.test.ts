@@ -104,14 +104,16 @@ describe('story-mode label on the engine', () => {
 });
 
 describe('storyModeLabel', () => {
-  it('is made and registered under story-mode once, however often the unit is loaded', async () => {
+  it('is made and registered under story-mode once, however often it is asked for, and not on import', async () => {
     vi.resetModules();
     const { engine } = await import('@/engine');
     const made = vi.spyOn(engine, 'newLabel');
-    const first = await import('./index');
-    const again = await import('./index');
+    const { storyModeLabel } = await import('./index');
+    expect(made).not.toHaveBeenCalled();
+    const first = storyModeLabel();
+    const again = storyModeLabel();
     expect(made.mock.calls.map(([id]) => id)).toEqual([STORY_MODE_LABEL_ID]);
-    expect(again.storyModeLabel).toBe(first.storyModeLabel);
-    expect(engine.labels.get(STORY_MODE_LABEL_ID)).toBe(first.storyModeLabel);
+    expect(again).toBe(first);
+    expect(engine.labels.get(STORY_MODE_LABEL_ID)).toBe(first);
   });
 });
