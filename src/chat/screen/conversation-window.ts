@@ -15,7 +15,7 @@ export interface WindowArchive {
 }
 
 /** The history of the next request and the measure of the whole conversation. */
-interface ConversationHistory {
+export interface ConversationHistory {
   /** The newest stored messages whose estimates fit the limit, oldest first; the newest always. */
   recent: ChatMessage[];
   /** Messages in the whole conversation. */
