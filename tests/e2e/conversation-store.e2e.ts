@@ -173,7 +173,7 @@ describe('conversation store', () => {
     }
   });
 
-  it.each([10, 10_000])('with %i stored messages: arriving reads one page, a message is one write, a quick save reads no slot', async (count) => {
+  it.each([10, 10_000])('with %i stored messages: arriving shows one page, a message is one write, a quick save reads no slot', async (count) => {
     const key = await echoKey(`count-${count}`, ['数一数']);
     const { page, context } = await openApp('/manifest.webmanifest', { localStorage: playerProfile({ apiKey: key }), initScripts: [COUNT_ARCHIVE_TRAFFIC] });
     try {
@@ -184,13 +184,18 @@ describe('conversation store', () => {
       await page.goto(`${appOrigin()}/game/chat`);
       await bubble(page, `最后一条消息 #${count}`).waitFor();
       const arrival = await archiveTraffic(page, true);
-      expect(arrival.reads[CONVERSATION.messages]).toBe(Math.min(count, 60));
+      // The view reads one page by cursor; the window of the first request is read after the page has shown.
+      expect(arrival.cursorReads[CONVERSATION.messages]).toBe(Math.min(count, 60));
       expect(arrival.writes[CONVERSATION.messages] ?? 0).toBe(0);
 
       await say(page, '数一数');
       const sent = await archiveTraffic(page, true);
       // The player's message and the reply: one write each, whatever the length of the conversation.
       expect(sent.writes[CONVERSATION.messages]).toBe(2);
+      // Until the reply the chat has read that page and, once, the window of the request, which the context limit
+      // bounds: a long conversation is never read whole (of 10,000 messages the window holds about 2,400).
+      const read = (arrival.reads[CONVERSATION.messages] ?? 0) + (sent.reads[CONVERSATION.messages] ?? 0);
+      expect(read).toBeLessThanOrEqual(Math.min(count, 60) + Math.min(count, 5_000));
 
       await page.getByTestId('chat-save').click();
       await page.locator('[data-sonner-toast]', { hasText: '保存成功：快速存档 1' }).waitFor();

@@ -1,7 +1,7 @@
 // Chat figures with 10, 10,000 and 50,000 stored messages side by side, in Chromium against the production build
-// with real IndexedDB and the mock API: pressing send until the request is on the wire, opening the chat from
-// inside the game until the newest message is on view, and the JS heap after opening the chat. Each figure is
-// printed beside the 10-message row of the same run.
+// with real IndexedDB and the mock API: pressing send until the request is on the wire (the first send of a visit
+// and the later ones), opening the chat from inside the game until the newest message is on view, and the JS heap
+// after opening the chat. Each figure is printed beside the 10-message row of the same run.
 import type { BrowserContext, Page } from 'playwright-core';
 import { exploringProgress, makeConversation, seedConversation, seedHiddenProgress } from '../../tests/e2e/support/archive';
 import { chatReply } from '../mock-api/rules';
@@ -11,10 +11,18 @@ const SIZES = (process.env.BENCH_CHAT_SIZES ?? '10,10000,50000').split(',').map(
 const RUNS = 7;
 const KEY = 'sk-bench-chat';
 const REPLY = '嗯，我在听。';
+/** The least a player takes from seeing the chat to pressing send: opening the input bar and typing a few words. */
+const TYPING_MS = 1000;
 
 interface Row {
   size: number;
   send: number[];
+  /** The first send of a visit, pressed a player's typing time after the chat has shown. */
+  firstSend: number[];
+  /** The first send of a visit, pressed as soon as the test can open the input bar and type. */
+  firstSendAtOnce: number[];
+  /** How long after the chat had shown those presses came. */
+  atOnceDelay: number[];
   open: Opened[];
   heapMb: number;
   bodyKb: number;
@@ -44,6 +52,8 @@ interface Opened {
   route: number;
   /** From the tap that ends the story, which includes the story's own end. */
   tap: number;
+  /** The page's clock when the newest message came on view. */
+  shownAt: number;
 }
 
 /**
@@ -94,7 +104,7 @@ async function openAfterExploration(page: Page, newest: string): Promise<Opened>
     { timeout: 60_000 },
   );
   const times = (await handle.jsonValue())!;
-  return { route: times.shownAt - times.routedAt, tap: times.shownAt - times.lastTap };
+  return { route: times.shownAt - times.routedAt, tap: times.shownAt - times.lastTap, shownAt: times.shownAt };
 }
 
 async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
@@ -105,7 +115,33 @@ async function heapAfterGc(context: BrowserContext, page: Page): Promise<number>
   return usedSize / 1024 / 1024;
 }
 
-async function measure({ origin, mock, browser }: BenchApp, size: number): Promise<Row> {
+interface Sent {
+  /** From the press until the request is on the wire. */
+  ms: number;
+  /** The page's clock at the press. */
+  pressedAt: number;
+  bodyKb: number;
+}
+
+/** Types a message and presses send. */
+async function sendOnce({ mock }: BenchApp, page: Page, n: number): Promise<Sent> {
+  const field = page.getByTestId('chat-input');
+  if (!(await field.isVisible())) await page.getByTestId('chat-footer').click();
+  await page.waitForFunction(() => !(document.querySelector('[data-testid="chat-input"]') as HTMLInputElement | null)?.disabled);
+  await field.fill(`测速消息 ${n}`);
+  const before = (await mock.log({ apiKey: KEY, endpoint: 'chat' })).length;
+  const pressed = await page.getByTestId('chat-send').evaluate((button) => {
+    const at = { wall: Date.now(), page: performance.now() };
+    (button as HTMLButtonElement).click();
+    return at;
+  });
+  const entries = await mock.waitForRequests({ apiKey: KEY, endpoint: 'chat' }, before + 1, 30_000);
+  await page.waitForFunction(() => document.querySelector('[data-testid="chat-thinking"]') === null);
+  return { ms: entries[before].time - pressed.wall, pressedAt: pressed.page, bodyKb: entries[before].body.length / 1024 };
+}
+
+async function measure(app: BenchApp, size: number): Promise<Row> {
+  const { origin, browser } = app;
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
   const page = await context.newPage();
   try {
@@ -129,26 +165,31 @@ async function measure({ origin, mock, browser }: BenchApp, size: number): Promi
     const open: Opened[] = [];
     for (let i = 0; i < RUNS; i++) open.push(await openAfterExploration(page, newest));
 
-    await page.getByTestId('chat-footer').click();
+    // The first send of each visit, opened from inside the game as after every story; then, in the last visit,
+    // the later sends.
+    const firstSend: number[] = [];
+    const firstSendAtOnce: number[] = [];
+    const atOnceDelay: number[] = [];
+    let sent = 0;
+    for (const atOnce of [false, true]) {
+      for (let i = 0; i < RUNS; i++) {
+        const { shownAt } = await openAfterExploration(page, sent === 0 ? newest : REPLY);
+        if (!atOnce) await page.waitForTimeout(TYPING_MS);
+        const once = await sendOnce(app, page, sent++);
+        if (atOnce) {
+          firstSendAtOnce.push(once.ms);
+          atOnceDelay.push(once.pressedAt - shownAt);
+        } else firstSend.push(once.ms);
+      }
+    }
     const send: number[] = [];
     let bodyKb = 0;
     for (let i = 0; i < RUNS; i++) {
-      const field = page.getByTestId('chat-input');
-      await page.waitForFunction(() => !(document.querySelector('[data-testid="chat-input"]') as HTMLInputElement | null)?.disabled);
-      await field.fill(`测速消息 ${i}`);
-      const before = (await mock.log({ apiKey: KEY, endpoint: 'chat' })).length;
-      const pressed = await page.getByTestId('chat-send').evaluate((button) => {
-        const t = Date.now();
-        (button as HTMLButtonElement).click();
-        return t;
-      });
-      const entries = await mock.waitForRequests({ apiKey: KEY, endpoint: 'chat' }, before + 1, 30_000);
-      send.push(entries[before].time - pressed);
-      bodyKb = entries[before].body.length / 1024;
-      await visible(page, REPLY);
-      await page.waitForFunction(() => document.querySelector('[data-testid="chat-thinking"]') === null);
+      const once = await sendOnce(app, page, sent++);
+      send.push(once.ms);
+      bodyKb = once.bodyKb;
     }
-    return { size, send, open, heapMb, bodyKb };
+    return { size, send, firstSend, firstSendAtOnce, atOnceDelay, open, heapMb, bodyKb };
   } finally {
     await context.close();
   }
@@ -166,7 +207,22 @@ export default async function chatBench(): Promise<void> {
     const baseline = (value: number) => ({ label: `${base.size} messages`, value });
     console.log(`Chromium, production build, real IndexedDB; medians of ${RUNS}; the machine is shared, so compare rows of this run only`);
     for (const r of rows) {
-      printFigure(`press send → request on the wire, ${r.size} messages`, median(r.send), {
+      printFigure(`first send of a visit: press send → request on the wire, ${r.size} messages`, median(r.firstSend), {
+        unit: 'ms',
+        baseline: baseline(median(base.firstSend)),
+        goal: '≤ 20 ms',
+        detail: `${runs(r.firstSend)}; pressed ${TYPING_MS} ms after the chat has shown`,
+      });
+    }
+    for (const r of rows) {
+      printFigure(`  the same pressed as soon as the test can type, ${r.size} messages`, median(r.firstSendAtOnce), {
+        unit: 'ms',
+        baseline: baseline(median(base.firstSendAtOnce)),
+        detail: `${runs(r.firstSendAtOnce)}; pressed a median ${median(r.atOnceDelay).toFixed(0)} ms after the chat has shown`,
+      });
+    }
+    for (const r of rows) {
+      printFigure(`later sends of a visit: press send → request on the wire, ${r.size} messages`, median(r.send), {
         unit: 'ms',
         baseline: baseline(median(base.send)),
         goal: '≤ 20 ms',

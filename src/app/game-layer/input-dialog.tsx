@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useReducer } from 'react';
 import { useDebounce } from 'use-debounce';
 import { useStore } from 'zustand';
 import { engine, type JsonValue } from '@/engine';
@@ -7,20 +7,13 @@ import { Typewriter } from '@/lib/preferences/display-preferences';
 import { useCurrentDialogue, useInputValue } from '@/shared/narration/queries';
 import { Dialog, DialogContent, toast } from '@/ui';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
+import { initialInputDialogState, inputDialogReducer } from './input-dialog-state';
 import { PlainInputForm, hasPlainAnswer } from './plain-input-form';
 import { SetupForm } from './setup-form';
 import { answeredPlayerName, toProfile, type SetupFields } from './setup-form-model';
 
 /** How long "input wanted and no line being typed" must hold before the dialog opens (and closes). */
 export const INPUT_DIALOG_DELAY = 50;
-
-type Mode = 'setup' | 'plain';
-
-/** An answer given: what the dialog showed, and whether the engine has since dropped the request. */
-interface Answer {
-  mode: Mode;
-  released: boolean;
-}
 
 /**
  * The dialog that answers the engine's text-input requests: the first-meeting form while the opening
@@ -33,30 +26,23 @@ export function InputDialog() {
   const formMode = useStore(UserSettings.store, (s) => s.formMode);
   const context = useLabelContext();
 
-  const [open] = useDebounce(input?.isRequired === true && !typing, INPUT_DIALOG_DELAY);
+  const required = input?.isRequired;
+  const [open] = useDebounce(required === true && !typing, INPUT_DIALOG_DELAY);
 
-  // The form's fields start again from the profile each time the form is asked for.
-  const [setupRound, setSetupRound] = useState(0);
-  const [seenMode, setSeenMode] = useState(formMode);
-  if (formMode !== seenMode) {
-    setSeenMode(formMode);
-    if (formMode === 'setup') setSetupRound((n) => n + 1);
-  }
+  const [{ setupRound, answer }, dispatch] = useReducer(inputDialogReducer, formMode, initialInputDialogState);
+  // The form starts a new round each time it is asked for; an answer given is kept while the dialog closes and
+  // ends with the engine's next request. A new answer is held against the request as it stands too.
+  useLayoutEffect(() => dispatch({ type: 'seen', formMode, required }), [formMode, required, answer]);
 
-  // After an answer the dialog keeps what it showed while it closes, and takes no second answer;
-  // a new request (the engine asking again) ends that.
-  const [answer, setAnswer] = useState<Answer | null>(null);
-  if (answer && !answer.released && input?.isRequired === false) setAnswer({ ...answer, released: true });
-  if (answer?.released && input?.isRequired === true) setAnswer(null);
-
-  const mode: Mode = answer?.mode ?? (formMode === 'setup' ? 'setup' : 'plain');
+  const mode = answer?.mode ?? (formMode === 'setup' ? 'setup' : 'plain');
+  const answered = answer !== null;
 
   const refresh = () => {
     context.invalidateInterfaceData().catch((err: unknown) => console.error('[潮汐絮语] 刷新界面数据失败', err));
   };
 
   const finishSetup = (fields: SetupFields) => {
-    setAnswer({ mode: 'setup', released: false });
+    dispatch({ type: 'answered', mode: 'setup' });
     try {
       UserSettings.commit(toProfile(fields));
     } catch (err) {
@@ -70,7 +56,7 @@ export function InputDialog() {
   };
 
   const finishPlain = (value: JsonValue | undefined) => {
-    setAnswer({ mode: 'plain', released: false });
+    dispatch({ type: 'answered', mode: 'plain' });
     engine.narration.inputValue = hasPlainAnswer(value) ? value : input?.currentValue;
     refresh();
   };
@@ -82,19 +68,19 @@ export function InputDialog() {
       onOpenChange={() => {}}
       disablePointerDismissal
       onOpenChangeComplete={(isOpen) => {
-        if (!isOpen) setAnswer(null);
+        if (!isOpen) dispatch({ type: 'closed' });
       }}
     >
       <DialogContent showCloseButton={false} className="small:max-w-md" data-testid="input-dialog">
         {mode === 'setup' ? (
-          <SetupForm key={setupRound} onDone={finishSetup} answered={answer !== null} />
+          <SetupForm key={setupRound} onDone={finishSetup} answered={answered} />
         ) : (
           <PlainInputForm
             prompt={dialogue?.lastText}
             type={input?.type}
             currentValue={input?.currentValue}
             onDone={finishPlain}
-            answered={answer !== null}
+            answered={answered}
           />
         )}
       </DialogContent>

@@ -14,19 +14,29 @@ interface HarnessOptions {
   exploreCount?: number;
   birthday?: boolean;
   appendFails?: () => boolean;
+  /** Stands between a read of the newest messages and its answer. */
+  readGate?: () => Promise<void>;
 }
 
 function visitHarness(o: HarnessOptions = {}) {
   const stored = [...(o.stored ?? [])];
   const unsaved = [...(o.unsaved ?? [])];
   const pagesRead: number[] = [];
+  const windowReads: number[] = [];
+  const requests: string[][] = [];
+  const painting: (() => void)[] = [];
   // The sequence number of a stored message is its place + 1, as the archive's keys grow.
   const archive = {
     append: async (x: ChatMessage | ChatMessage[]) => {
       if (o.appendFails?.()) throw new Error('存储空间已满');
       stored.push(...(Array.isArray(x) ? x : [x]));
     },
-    loadRecent: async (budget: number) => newestWithinTokens(stored, budget),
+    loadRecent: async (budget: number) => {
+      windowReads.push(budget);
+      const read = newestWithinTokens(stored, budget);
+      await o.readGate?.();
+      return read;
+    },
     summary: async () => ({ count: stored.length, tokens: estimateMessageTokens(stored) }),
     loadPage: async ({ before, limit }: { before?: number; limit: number }) => {
       const end = before === undefined ? stored.length : before - 1;
@@ -51,7 +61,10 @@ function visitHarness(o: HarnessOptions = {}) {
     settings: () => settings,
     memories: () => [],
     birthday: { shouldGreet: () => false, markGreeted: () => {}, hint: () => '' },
-    sendChatTurn: async () => ({ content: '嗯。' }),
+    sendChatTurn: async (history) => {
+      requests.push(history.map((m) => m.content));
+      return { content: '嗯。' };
+    },
     bookTurn: () => {},
     toastError: (m) => void toasts.push(`error:${m}`),
     toastSuccess: (m) => void toasts.push(`success:${m}`),
@@ -87,6 +100,8 @@ function visitHarness(o: HarnessOptions = {}) {
     cacheSavedRecord: (r) => void calls.push(`cache:${r.id}`),
     slotLabel: (id) => `快速存档 ${-1 - id}`,
     ui: (key) => ({ success_save: '保存成功', fail_save: '保存失败' })[key as string] ?? key,
+    // Held until the test draws the page.
+    afterPaint: (task) => void painting.push(task),
     onArchiveChanged: (l) => {
       archiveListener = l;
       return () => void (archiveListener = null);
@@ -95,7 +110,21 @@ function visitHarness(o: HarnessOptions = {}) {
     seal: async () => {},
   };
   const visit = createChatVisit(deps);
-  return { visit, stored, unsaved, pagesRead, calls, toasts, deps, fireArchiveChanged: () => archiveListener?.(), progress: () => progress };
+  return {
+    visit,
+    stored,
+    unsaved,
+    pagesRead,
+    windowReads,
+    requests,
+    calls,
+    toasts,
+    deps,
+    fireArchiveChanged: () => archiveListener?.(),
+    progress: () => progress,
+    /** Draws the page: what waited for it runs. */
+    paint: () => painting.splice(0).forEach((task) => task()),
+  };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -242,5 +271,86 @@ describe('the conversation on view', () => {
     expect(h.visit.store.getState().entries.at(-1)?.state).toBeUndefined();
     expect(h.stored.at(-1)).toBe(reply);
     expect(h.unsaved).toEqual([]);
+  });
+});
+
+describe('the window of the first request, read ahead', () => {
+  const many = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `第${i + 1}条`, ts: i }));
+  const arrived = async (h: ReturnType<typeof visitHarness>) => {
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
+  };
+
+  it.each([
+    { order: 'drawn, then sent', paintFirst: true },
+    { order: 'sent before the page is drawn', paintFirst: false },
+  ])('is read once per visit ($order): the first send reads nothing more', async ({ paintFirst }) => {
+    const h = visitHarness({ stored: many(3) });
+    await arrived(h);
+    expect(h.windowReads).toEqual([]);
+    if (paintFirst) {
+      h.paint();
+      await vi.waitFor(() => expect(h.windowReads).toEqual([55000]));
+    }
+    await h.visit.handleSend('你好');
+    h.paint();
+    await h.visit.handleSend('还在吗');
+    expect(h.windowReads).toEqual([55000]);
+    expect(h.requests).toEqual([
+      ['第1条', '第2条', '第3条', '你好'],
+      ['第1条', '第2条', '第3条', '你好', '嗯。', '还在吗'],
+    ]);
+  });
+
+  it('a message sent while the read is on its way is stored after it and sent with what was read', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const h = visitHarness({ stored: many(2), readGate: () => held });
+    await arrived(h);
+    h.paint();
+    await vi.waitFor(() => expect(h.windowReads).toHaveLength(1));
+    const sending = h.visit.handleSend('你好');
+    await settle();
+    expect(h.stored).toHaveLength(2);
+    release();
+    await expect(sending).resolves.toBe('replied');
+    expect(h.windowReads).toHaveLength(1);
+    expect(h.requests).toEqual([['第1条', '第2条', '你好']]);
+    expect(h.stored.map((m) => m.content)).toEqual(['第1条', '第2条', '你好', '嗯。']);
+  });
+
+  it.each([
+    { when: 'after the read', duringRead: false },
+    { when: 'while the read is on its way', duringRead: true },
+  ])('another tab writing or a save loaded $when: read again once the new page shows', async ({ duringRead }) => {
+    let release = () => {};
+    const h = visitHarness({
+      stored: many(2),
+      readGate: () => (duringRead && h.windowReads.length === 1 ? new Promise<void>((r) => (release = r)) : Promise.resolve()),
+    });
+    await arrived(h);
+    h.paint();
+    await vi.waitFor(() => expect(h.windowReads).toHaveLength(1));
+    h.stored.push({ role: 'user', content: '另一个页面写的', ts: 9 });
+    h.fireArchiveChanged();
+    await vi.waitFor(() => expect(h.visit.store.getState().entries.at(-1)?.message.content).toBe('另一个页面写的'));
+    h.paint();
+    release();
+    await vi.waitFor(() => expect(h.windowReads).toHaveLength(2));
+    await h.visit.handleSend('你好');
+    expect(h.windowReads).toHaveLength(2);
+    expect(h.requests).toEqual([['第1条', '第2条', '另一个页面写的', '你好']]);
+  });
+
+  it('reads nothing without a key, and nothing once the visit has ended', async () => {
+    const guest = visitHarness({ stored: many(2), settings: { apiKey: ' ' } });
+    await arrived(guest);
+    guest.paint();
+    const left = visitHarness({ stored: many(2) });
+    await arrived(left);
+    left.visit.dispose();
+    left.paint();
+    await settle();
+    expect([guest.windowReads, left.windowReads]).toEqual([[], []]);
   });
 });

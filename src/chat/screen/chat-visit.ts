@@ -81,6 +81,8 @@ export interface ChatVisitDeps extends Omit<SendDeps, 'view' | 'signal' | 'start
   slotLabel(id: number): string;
   ui(key: ChatUiKey): string;
   toastSuccess(message: string): void;
+  /** Runs a task once the browser has drawn what is on view now. */
+  afterPaint(task: () => void): void;
   /** Listens for "gal:archive-changed" and for other tabs' archive writes; answers the function that stops it. */
   onArchiveChanged(listener: () => void): () => void;
   saveMemory(content: string, note: string | undefined, signal: AbortSignal): Promise<void>;
@@ -165,6 +167,18 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
     }
   }
 
+  /**
+   * Once the page on view has been drawn, reads the window of the next request, so the first send of the visit
+   * costs what the later ones do. Without a key nothing is sent, so nothing is read.
+   */
+  function readWindowAhead(): void {
+    deps.afterPaint(() => {
+      const { apiKey, contextLimit } = deps.settings();
+      if (!alive() || apiKey.trim() === '') return;
+      deps.conversation.readAhead(contextLimit).catch(catchLog('预读对话记录失败'));
+    });
+  }
+
   async function loadConversation(): Promise<void> {
     const generation = ++pageGeneration;
     try {
@@ -175,7 +189,9 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
         await deps.conversation.store(greeting);
         page = { messages: [{ seq: 0, message: greeting }], earlier: null };
       }
-      if (generation === pageGeneration) showPage(page, unsavedEntries(), { loaded: true, loadFailure: null });
+      if (generation !== pageGeneration) return;
+      showPage(page, unsavedEntries(), { loaded: true, loadFailure: null });
+      readWindowAhead();
     } catch (error) {
       deps.log('加载上下文失败', error);
       // A database that cannot be opened says what to do; the empty view alone would read as a lost conversation.
@@ -192,6 +208,7 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
       const page = await deps.pages.loadPage({ limit: CHAT_PAGE_SIZE });
       if (generation !== pageGeneration) return;
       showPage(page, store.getState().entries.filter((e) => e.state !== undefined), { loadingEarlier: false, loadFailure: null });
+      readWindowAhead();
     } catch (error) {
       deps.log('读档后刷新上下文失败', error);
     }

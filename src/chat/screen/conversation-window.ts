@@ -1,8 +1,8 @@
 // What a chat visit keeps of the stored conversation between sends: the newest messages that fit the context
 // limit (what the next request carries) and the count and token estimate of the whole conversation (what the
-// notices measure). Both are read once and then kept current by the visit's own writes, so a send costs the same
-// with ten messages stored as with fifty thousand. Replies that arrived but could not be stored wait here and
-// go into the archive, in order, with the next write.
+// notices measure). Both are read once, ahead of the first send, and then kept current by the visit's own writes,
+// so a send costs the same with ten messages stored as with fifty thousand. Replies that arrived but could not be
+// stored wait here and go into the archive, in order, with the next write.
 import type { ConversationSummary } from '@/lib/archive/context-archive';
 import { estimateTextTokens, newestWithinTokens } from '@/lib/rules/tokens';
 import type { ChatMessage } from '@/lib/archive/types';
@@ -15,7 +15,7 @@ export interface WindowArchive {
 }
 
 /** The history of the next request and the measure of the whole conversation. */
-interface ConversationHistory {
+export interface ConversationHistory {
   /** The newest stored messages whose estimates fit the limit, oldest first; the newest always. */
   recent: ChatMessage[];
   /** Messages in the whole conversation. */
@@ -34,6 +34,11 @@ export interface ConversationWindow {
   /** Replies shown but not stored yet, oldest first. */
   unsaved(): readonly ChatMessage[];
   history(limit: number): Promise<ConversationHistory>;
+  /**
+   * Reads what `history(limit)` needs before it is asked for, so the first send of a visit costs what the later
+   * ones do. It waits its turn with the writes: a message stored meanwhile is in the copy, after what was read.
+   */
+  readAhead(limit: number): Promise<void>;
   /** Forgets what was read: another tab wrote, or a save was loaded. */
   invalidate(): void;
 }
@@ -84,6 +89,28 @@ export function createConversationWindow(archive: WindowArchive, unsaved: ChatMe
     remember(list);
   }
 
+  /** The window for `limit`: the kept copy, read first when there is none or it may lack what `limit` needs. */
+  async function read(limit: number): Promise<ConversationHistory> {
+    // A whole conversation read for a smaller limit may lack what a larger one needs.
+    const complete = recent !== null && totals !== null && recent.length >= totals.count;
+    if (recent === null || totals === null || (limit > readFor && !complete)) {
+      const started = generation;
+      const [fresh, summary] = await Promise.all([archive.loadRecent(limit), archive.summary()]);
+      if (started === generation) {
+        recent = fresh;
+        recentTokens = costOf(fresh);
+        totals = summary;
+        readFor = limit;
+      }
+      return { recent: newestWithinTokens(fresh, limit), count: summary.count, tokens: summary.tokens };
+    }
+    if (limit < readFor) {
+      trimTo(limit);
+      readFor = limit;
+    }
+    return { recent: newestWithinTokens(recent, limit), count: totals.count, tokens: totals.tokens };
+  }
+
   const window: ConversationWindow = {
     store: (message) => serial(() => write(message)),
     storeReply: (reply) =>
@@ -106,27 +133,8 @@ export function createConversationWindow(archive: WindowArchive, unsaved: ChatMe
         }
       }),
     unsaved: () => [...unsaved],
-    history: (limit) =>
-      serial(async () => {
-        // A whole conversation read for a smaller limit may lack what a larger one needs.
-        const complete = recent !== null && totals !== null && recent.length >= totals.count;
-        if (recent === null || totals === null || (limit > readFor && !complete)) {
-          const started = generation;
-          const [read, summary] = await Promise.all([archive.loadRecent(limit), archive.summary()]);
-          if (started === generation) {
-            recent = read;
-            recentTokens = costOf(read);
-            totals = summary;
-            readFor = limit;
-          }
-          return { recent: newestWithinTokens(read, limit), count: summary.count, tokens: summary.tokens };
-        }
-        if (limit < readFor) {
-          trimTo(limit);
-          readFor = limit;
-        }
-        return { recent: newestWithinTokens(recent, limit), count: totals.count, tokens: totals.tokens };
-      }),
+    history: (limit) => serial(() => read(limit)),
+    readAhead: (limit) => serial(() => read(limit)).then(() => undefined),
     invalidate() {
       generation += 1;
       recent = null;

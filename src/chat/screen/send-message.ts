@@ -15,7 +15,7 @@ import {
   replyUnsavedText,
   userMessage,
 } from './chat-texts';
-import type { ConversationWindow } from './conversation-window';
+import type { ConversationHistory, ConversationWindow } from './conversation-window';
 
 /**
  * How a message on view stands with the archive: absent once stored; "pending" while the player's message is
@@ -96,6 +96,28 @@ export type SendOutcome =
 
 class VisitEnded extends Error {}
 
+/** One send on its way: what its stages read. */
+interface Send {
+  deps: SendDeps;
+  /** The player's text, trimmed. */
+  text: string;
+  images: readonly string[];
+  message: ChatMessage;
+  /** The message's place on view. */
+  handle: number;
+  /** The settings as the first stage that needs them found them; the later stages read the same. */
+  settings(): SendSettings;
+}
+
+/** What a stage answers: the outcome that ends the send, or null to go on with the next stage. */
+type StageResult = SendOutcome | null;
+
+const alive = (deps: SendDeps): boolean => !deps.signal.aborted;
+
+function ensureAlive(deps: SendDeps): void {
+  if (!alive(deps)) throw new VisitEnded();
+}
+
 /**
  * Sends one message of the player (the input bar's send operation). The message shows at once; busy
  * serialises sends. When the message cannot be stored it leaves the view and goes back into the input with
@@ -105,104 +127,143 @@ class VisitEnded extends Error {}
  * limit; the notices measure the whole conversation. After the visit has ended nothing more is shown.
  */
 export async function sendMessage(deps: SendDeps, text: string, images: readonly string[] = []): Promise<SendOutcome> {
-  const { view, signal } = deps;
+  const send = beginSend(deps, text, images);
+  if (!send) return 'ignored';
+  try {
+    return (
+      (await storeMessage(send)) ??
+      (await passStoryGate(send)) ??
+      (await startExtraStory(send)) ??
+      (await answerAsGuest(send)) ??
+      (await askCompanion(send))
+    );
+  } catch (error) {
+    return sendFailed(send, error);
+  } finally {
+    if (alive(deps)) deps.view.setBusy(false);
+  }
+}
+
+/** Puts the message on view, runs the picture triggers on its text and sets busy; null when there is nothing to send now. */
+function beginSend(deps: SendDeps, text: string, images: readonly string[]): Send | null {
   const trimmed = text.trim();
-  if ((trimmed === '' && images.length === 0) || view.isBusy() || signal.aborted) return 'ignored';
-
-  const alive = () => !signal.aborted;
-  const ensureAlive = () => {
-    if (!alive()) throw new VisitEnded();
-  };
+  if ((trimmed === '' && images.length === 0) || deps.view.isBusy() || !alive(deps)) return null;
   const message = userMessage(trimmed, images.length, deps.now());
-  const handle = view.show(message, 'pending');
+  const handle = deps.view.show(message, 'pending');
   if (trimmed !== '') deps.showAssetTrigger(trimmed);
-  view.setBusy(true);
+  deps.view.setBusy(true);
+  let settings: SendSettings | null = null;
+  return { deps, text: trimmed, images, message, handle, settings: () => (settings ??= deps.settings()) };
+}
 
+/** Stores the message; one that cannot be stored leaves the view and goes back into the input. */
+async function storeMessage({ deps, text, images, message, handle }: Send): Promise<StageResult> {
   try {
     await deps.conversation.store(message);
-    if (alive()) view.markStored(handle);
   } catch (error) {
     deps.log('保存消息失败', error);
-    if (alive()) {
-      view.remove(handle);
-      view.restoreInput(trimmed, images);
-      view.setBusy(false);
-      deps.toastError(failureText(error));
-    }
-    return alive() ? 'store-failed' : 'visit-ended';
-  }
-
-  try {
-    ensureAlive();
-    const trigger = await deps.gate.detectHiddenTrigger(trimmed);
-    ensureAlive();
-    if (trigger?.type === 'play') {
-      view.setBusy(false);
-      return await startStory(deps, trigger.label, 'hidden-story');
-    }
-    if (trigger?.type === 'explore') {
-      const key = await deps.gate.findOpenExploreSegment();
-      ensureAlive();
-      view.openExplore(key);
-    }
-
-    const extra = deps.matchExtraStory(trimmed);
-    if (extra) {
-      view.setBusy(false);
-      return await startStory(deps, extra.label, 'extra-story');
-    }
-
-    const settings = deps.settings();
-    const name = displayNameOf(settings.whaleName);
-    if (settings.apiKey.trim() === '') {
-      await storeAndShow(deps, companionMessage('assistant', GUEST_REPLY, name, deps.now()));
-      return 'guest';
-    }
-
-    const { recent, count, tokens } = await deps.conversation.history(settings.contextLimit);
-    ensureAlive();
-    if (!view.memoryNoticeShown() && tokens >= settings.contextLimit) {
-      view.markMemoryNotice();
-      view.show(companionMessage('system', memoryNoticeText(settings.contextLimit), name, deps.now()), 'notice');
-    }
-    if (!view.sealNoticeShown() && tokens >= contextWarningThreshold(settings.contextLimit)) {
-      view.markSealNotice();
-      view.show(companionMessage('system', SEAL_NOTICE, name, deps.now()), 'notice');
-    }
-
-    const greetBirthday = deps.birthday.shouldGreet();
-    const options: SendChatTurnOptions = { memories: deps.memories(), images, signal, conversationLength: count };
-    if (greetBirthday) options.birthdayHint = deps.birthday.hint(settings.playerName, name);
-    const result = await deps.sendChatTurn(recent, options);
-
-    if (greetBirthday) deps.birthday.markGreeted();
-    // The reply is the player's too: it is stored even when the visit ended while it was on its way.
-    const reply = companionMessage('assistant', result.content, displayNameOf(deps.settings().whaleName), deps.now());
-    await storeAndShow(deps, reply);
-    deps.showAssetTrigger(reply.content);
-    if (result.usage) book(deps, result.usage, settings.modelName);
-    return 'replied';
-  } catch (error) {
-    if (!alive() || error instanceof VisitEnded) return 'visit-ended';
-    deps.log('发送消息失败', error);
+    if (!alive(deps)) return 'visit-ended';
+    deps.view.remove(handle);
+    deps.view.restoreInput(text, images);
     deps.toastError(failureText(error));
-    return 'failed';
-  } finally {
-    if (alive()) view.setBusy(false);
+    return 'store-failed';
   }
+  if (alive(deps)) deps.view.markStored(handle);
+  return null;
+}
+
+/** A ready hidden segment plays instead of a request; an exploration answer opens the panel and goes on. */
+async function passStoryGate(send: Send): Promise<StageResult> {
+  const { deps } = send;
+  ensureAlive(deps);
+  const trigger = await deps.gate.detectHiddenTrigger(send.text);
+  ensureAlive(deps);
+  if (trigger?.type === 'play') return leaveForStory(deps, trigger.label, 'hidden-story');
+  if (trigger?.type === 'explore') {
+    const key = await deps.gate.findOpenExploreSegment();
+    ensureAlive(deps);
+    deps.view.openExplore(key);
+  }
+  return null;
+}
+
+/** An extra-story phrase starts its story instead of a request. */
+async function startExtraStory(send: Send): Promise<StageResult> {
+  const extra = send.deps.matchExtraStory(send.text);
+  return extra ? leaveForStory(send.deps, extra.label, 'extra-story') : null;
+}
+
+/** Without an API key the guest line answers, and nothing is sent. */
+async function answerAsGuest(send: Send): Promise<StageResult> {
+  const { deps } = send;
+  const settings = send.settings();
+  if (settings.apiKey.trim() !== '') return null;
+  await storeAndShow(deps, companionMessage('assistant', GUEST_REPLY, displayNameOf(settings.whaleName), deps.now()));
+  return 'guest';
+}
+
+/** The request stages: the window and the notices it raises, the request, the reply, its cost. */
+async function askCompanion(send: Send): Promise<SendOutcome> {
+  const history = await send.deps.conversation.history(send.settings().contextLimit);
+  ensureAlive(send.deps);
+  showNotices(send, history);
+  const result = await requestReply(send, history);
+  await showReply(send.deps, result.content);
+  if (result.usage) bookCost(send.deps, result.usage, send.settings().modelName);
+  return 'replied';
+}
+
+/** The memory reminder at the limit, then the seal suggestion at 88 % of it; each once per visit, never stored. */
+function showNotices({ deps, settings }: Send, { tokens }: ConversationHistory): void {
+  const { contextLimit, whaleName } = settings();
+  const notice = (content: string) => deps.view.show(companionMessage('system', content, displayNameOf(whaleName), deps.now()), 'notice');
+  if (!deps.view.memoryNoticeShown() && tokens >= contextLimit) {
+    deps.view.markMemoryNotice();
+    notice(memoryNoticeText(contextLimit));
+  }
+  if (!deps.view.sealNoticeShown() && tokens >= contextWarningThreshold(contextLimit)) {
+    deps.view.markSealNotice();
+    notice(SEAL_NOTICE);
+  }
+}
+
+/** Sends the window with the memories and pictures; the birthday greeting counts once a reply came. */
+async function requestReply({ deps, images, settings }: Send, { recent, count }: ConversationHistory): Promise<ChatCompletionResult> {
+  const greetBirthday = deps.birthday.shouldGreet();
+  const options: SendChatTurnOptions = { memories: deps.memories(), images, signal: deps.signal, conversationLength: count };
+  if (greetBirthday) options.birthdayHint = deps.birthday.hint(settings().playerName, displayNameOf(settings().whaleName));
+  const result = await deps.sendChatTurn(recent, options);
+  if (greetBirthday) deps.birthday.markGreeted();
+  return result;
+}
+
+/** The reply is the player's too: it is stored even when the visit ended while it was on its way. */
+async function showReply(deps: SendDeps, content: string): Promise<void> {
+  const reply = companionMessage('assistant', content, displayNameOf(deps.settings().whaleName), deps.now());
+  await storeAndShow(deps, reply);
+  deps.showAssetTrigger(reply.content);
+}
+
+/** A failure after the message was stored: it stays on view and the toast says why; none once the visit ended. */
+function sendFailed({ deps }: Send, error: unknown): SendOutcome {
+  if (!alive(deps) || error instanceof VisitEnded) return 'visit-ended';
+  deps.log('发送消息失败', error);
+  deps.toastError(failureText(error));
+  return 'failed';
 }
 
 /** Stores a reply, then shows it; one that could not be stored is shown all the same, marked unsaved. */
 async function storeAndShow(deps: SendDeps, reply: ChatMessage): Promise<void> {
   const unstored = await deps.conversation.storeReply(reply);
   if (unstored) deps.log('保存回复失败', unstored.failure);
-  if (deps.signal.aborted) throw new VisitEnded();
+  ensureAlive(deps);
   deps.view.show(reply, unstored ? 'unsaved' : undefined);
   if (unstored) deps.toastError(replyUnsavedText(unstored.failure));
 }
 
-/** A story start leaves the chat, so its failure is reported even though the visit has ended by then. */
-async function startStory(deps: SendDeps, label: string, outcome: SendOutcome): Promise<SendOutcome> {
+/** Busy ends before a story starts; the start leaves the chat, so its failure is reported even though the visit has ended by then. */
+async function leaveForStory(deps: SendDeps, label: string, outcome: SendOutcome): Promise<SendOutcome> {
+  deps.view.setBusy(false);
   try {
     await deps.startStory(label);
     return outcome;
@@ -213,7 +274,8 @@ async function startStory(deps: SendDeps, label: string, outcome: SendOutcome): 
   }
 }
 
-function book(deps: SendDeps, usage: ChatCompletionUsage, modelName: string): void {
+/** Books the cost of a reply; a booking that fails leaves the reply standing. */
+function bookCost(deps: SendDeps, usage: ChatCompletionUsage, modelName: string): void {
   try {
     Promise.resolve(deps.bookTurn(usage, modelName)).catch((error: unknown) => deps.log('记录费用失败', error));
   } catch (error) {

@@ -88,6 +88,8 @@ export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay,
     cacheSavedRecord: (record) => cacheSavedRecord(queryClient, record),
     slotLabel: (id) => getSaveSlotLabel(id, (key) => ui(key)),
     ui,
+    // The frame's callback runs before it is drawn; the timer after.
+    afterPaint: (task) => void requestAnimationFrame(() => setTimeout(task, 0)),
     onArchiveChanged(listener) {
       window.addEventListener(ARCHIVE_CHANGED_EVENT, listener);
       // Another tab's write reloads as a loaded save does; its memories join the memory box too.

@@ -290,10 +290,11 @@ export async function newestQuickSave(page: Page): Promise<SavedStory | null> {
 
 /**
  * An init script that counts, per object store, the records the page writes (`add`, `put`) and the records it
- * reads (`get`, each `getAll` result, each cursor step with a value). Read them with `archiveTraffic`.
+ * reads (`get`, each `getAll` result, each cursor step with a value); the cursor steps, which read the chat's pages,
+ * also on their own. Read them with `archiveTraffic`.
  */
 export const COUNT_ARCHIVE_TRAFFIC = `(() => {
-  const traffic = { writes: {}, reads: {} };
+  const traffic = { writes: {}, reads: {}, cursorReads: {} };
   window.__archiveTraffic = traffic;
   const bump = (table, store, n) => { table[store] = (table[store] || 0) + n; };
   const storeOf = (source) => (source instanceof IDBIndex ? source.objectStore.name : source.name);
@@ -318,20 +319,32 @@ export const COUNT_ARCHIVE_TRAFFIC = `(() => {
     proto.openCursor = function (...args) {
       const req = openCursor.apply(this, args);
       const store = storeOf(this);
-      req.addEventListener('success', () => { if (req.result) bump(traffic.reads, store, 1); });
+      req.addEventListener('success', () => {
+        if (!req.result) return;
+        bump(traffic.reads, store, 1);
+        bump(traffic.cursorReads, store, 1);
+      });
       return req;
     };
   }
 })();`;
 
+interface ArchiveTraffic {
+  writes: Record<string, number>;
+  reads: Record<string, number>;
+  /** The part of `reads` read by cursor steps. */
+  cursorReads: Record<string, number>;
+}
+
 /** Records read and written per store since the page loaded (or since `reset`). */
-export async function archiveTraffic(page: Page, reset = false): Promise<{ writes: Record<string, number>; reads: Record<string, number> }> {
+export async function archiveTraffic(page: Page, reset = false): Promise<ArchiveTraffic> {
   return page.evaluate((clear) => {
-    const traffic = (window as unknown as { __archiveTraffic: { writes: Record<string, number>; reads: Record<string, number> } }).__archiveTraffic;
-    const copy = { writes: { ...traffic.writes }, reads: { ...traffic.reads } };
+    const traffic = (window as unknown as { __archiveTraffic: ArchiveTraffic }).__archiveTraffic;
+    const copy = { writes: { ...traffic.writes }, reads: { ...traffic.reads }, cursorReads: { ...traffic.cursorReads } };
     if (clear) {
       traffic.writes = {};
       traffic.reads = {};
+      traffic.cursorReads = {};
     }
     return copy;
   }, reset);
