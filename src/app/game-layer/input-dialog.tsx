@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useDebounce } from 'use-debounce';
 import { useStore } from 'zustand';
+import { background } from '@/lib/fire-and-forget';
 import { engine, type JsonValue } from '@/engine';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { Typewriter } from '@/lib/preferences/display-preferences';
@@ -52,7 +53,7 @@ export function InputDialog() {
   const mode: Mode = answer?.mode ?? (formMode === 'setup' ? 'setup' : 'plain');
 
   const refresh = () => {
-    context.invalidateInterfaceData().catch((err: unknown) => console.error('[潮汐絮语] 刷新界面数据失败', err));
+    background(context.invalidateInterfaceData(), '[潮汐絮语] 刷新界面数据');
   };
 
   const finishSetup = (fields: SetupFields) => {

@@ -87,13 +87,15 @@ describe('story-mode label on the engine', () => {
     expect(engine.narration.stepCounter).toBe(14);
   });
 
-  it('drops a failing picture call: no error reaches the handlers and the lines play on', async () => {
+  it('only logs a failing picture call: no error reaches the handlers and the lines play on', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { play, errors } = harness(() => Promise.reject(new Error('bg-story-mode 不在清单里')));
     const { shown } = await play();
     await Promise.resolve();
     expect(shown[0]!.text).not.toBe('');
     expect(shown).toHaveLength(14);
     expect(errors).toEqual([]);
+    expect(logged.mock.calls.map(([line]) => line)).toEqual(['[潮汐絮语] 背景加载失败']);
   });
 
   it('has a loading hook that does nothing and no line that names the companion by placeholder', () => {
