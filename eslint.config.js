@@ -8,6 +8,11 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // Screens: each route's folder, with the pages and dialogs it opens. They share services through src/shared.
 const screenFolders = ['menus', 'narration', 'chat'];
 const inSrc = (folders) => folders.map((f) => `./src/${f}`);
+// What the engine core never reaches for itself: storage, network, timers, frames and the page.
+const engineCoreGlobals = [
+  ...['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'navigator', 'location', 'window', 'document'],
+  ...['setTimeout', 'setInterval', 'requestAnimationFrame'],
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', '.e2e-dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'coverage/**'] },
@@ -74,11 +79,12 @@ export default tseslint.config(
     },
   },
   {
-    // The engine core takes its clock, timers and storage as arguments.
+    // The engine core takes its clock, timers, storage and I/O as arguments.
     files: ['src/engine/core/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'setTimeout', 'setInterval', 'window', 'document'],
+      'no-restricted-globals': ['error', ...engineCoreGlobals.map((name) => ({ name, message: 'The engine core takes it as an argument.' }))],
+      'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'The engine core takes its clock as an argument.' }],
     },
   },
 );
