@@ -8,6 +8,15 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // Screens: each route's folder, with the pages and dialogs it opens. They share services through src/shared.
 const screenFolders = ['menus', 'narration', 'chat'];
 const inSrc = (folders) => folders.map((f) => `./src/${f}`);
+// The tests and what only tests run (harnesses, fixtures, the engine's test page) under src.
+const testCodeInSrc = [
+  'src/**/*.test.{ts,tsx}',
+  'src/**/*test-harness.tsx',
+  'src/**/*test-setup.ts',
+  'src/**/test-{support,fixtures,engine,registrations}.ts',
+  'src/**/testing/**',
+  'src/engine/fixture/**',
+];
 // What the engine core never reaches for itself: storage, network, timers, frames and the page.
 const engineCoreGlobals = [
   ...['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'navigator', 'location', 'window', 'document'],
@@ -77,6 +86,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The game logs its failures; a stray console.log is left-over debugging. Tests, tools and benchmarks may log.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testCodeInSrc,
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   {
     // The engine core takes its clock, timers, storage and I/O as arguments.

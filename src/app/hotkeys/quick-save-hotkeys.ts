@@ -24,6 +24,7 @@ export function useQuickSaveHotkeys(): void {
 
   const save = () => {
     if (router.state.location.pathname === '/') {
+      // eslint-disable-next-line no-console -- a refused key is said in the log, not on screen; a browser test reads it
       console.log("Can't save on home page");
       return;
     }
@@ -32,6 +33,7 @@ export function useQuickSaveHotkeys(): void {
 
   const loadLast = () => {
     if (!lastSave) {
+      // eslint-disable-next-line no-console -- as above
       console.log('No save to load');
       return;
     }
