@@ -88,6 +88,19 @@ export default tseslint.config(
     },
   },
   {
+    // A promise is awaited, handled, or handed to background() (src/lib/fire-and-forget.ts). The rule reads the
+    // project's types (tsconfig.json).
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // In the game a bare `void` is no answer: a rejection would reach the error overlay.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testCodeInSrc,
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
+  },
+  {
     // The game logs its failures; a stray console.log is left-over debugging. Tests, tools and benchmarks may log.
     files: ['src/**/*.{ts,tsx}'],
     ignores: testCodeInSrc,
