@@ -88,11 +88,14 @@ export default tseslint.config(
     },
   },
   {
-    // A promise is awaited, handled, or handed to background() (src/lib/fire-and-forget.ts). The rule reads the
-    // project's types (tsconfig.json).
+    // A promise is awaited, handled, or handed to background() (src/lib/fire-and-forget.ts), and no promise goes
+    // where nothing waits for it. These rules read the project's types (tsconfig.json).
     files: ['**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
-    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     // In the game a bare `void` is no answer: a rejection would reach the error overlay.

@@ -29,7 +29,7 @@ function harness(showBackground: (alias: PictureAlias, src?: PictureAlias) => Pr
     loadBundle: sideEffects,
     markSegmentPlayed: sideEffects,
     recordExploreVisit: sideEffects,
-    setPendingSegment: sideEffects,
+    setPendingSegment: vi.fn(),
     hiddenSegmentLabels: {},
   };
   const [label] = buildLabels([storyModeScript], ports);
@@ -78,6 +78,7 @@ describe('story-mode label on the engine', () => {
     expect(errors).toEqual([]);
     // No progress, hand-over or bundle load of its own.
     expect(sideEffects).not.toHaveBeenCalled();
+    expect(ports.setPendingSegment).not.toHaveBeenCalled();
   });
 
   it('shows the first line without waiting for a picture that never arrives', async () => {
