@@ -8,6 +8,20 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // Screens: each route's folder, with the pages and dialogs it opens. They share services through src/shared.
 const screenFolders = ['menus', 'narration', 'chat'];
 const inSrc = (folders) => folders.map((f) => `./src/${f}`);
+// The tests and what only tests run (harnesses, fixtures, the engine's test page) under src.
+const testCodeInSrc = [
+  'src/**/*.test.{ts,tsx}',
+  'src/**/*test-harness.tsx',
+  'src/**/*test-setup.ts',
+  'src/**/test-{support,fixtures,engine,registrations}.ts',
+  'src/**/testing/**',
+  'src/engine/fixture/**',
+];
+// What the engine core never reaches for itself: storage, network, timers, frames and the page.
+const engineCoreGlobals = [
+  ...['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'navigator', 'location', 'window', 'document'],
+  ...['setTimeout', 'setInterval', 'requestAnimationFrame'],
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', '.e2e-dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'coverage/**'] },
@@ -21,7 +35,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
       'import-x/no-cycle': ['error', { maxDepth: 12 }],
       // The direction of dependencies is part of the architecture: lower layers never reach up, and a screen
       // reaches another only through the shared layer. Dynamic `import()` counts as an import here too.
@@ -74,11 +88,34 @@ export default tseslint.config(
     },
   },
   {
-    // The engine core takes its clock, timers and storage as arguments.
+    // A promise is awaited, handled, or handed to background() (src/lib/fire-and-forget.ts), and no promise goes
+    // where nothing waits for it. These rules read the project's types (tsconfig.json).
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // In the game a bare `void` is no answer: a rejection would reach the error overlay.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testCodeInSrc,
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
+  },
+  {
+    // The game logs its failures; a stray console.log is left-over debugging. Tests, tools and benchmarks may log.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testCodeInSrc,
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
+  {
+    // The engine core takes its clock, timers, storage and I/O as arguments.
     files: ['src/engine/core/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'setTimeout', 'setInterval', 'window', 'document'],
+      'no-restricted-globals': ['error', ...engineCoreGlobals.map((name) => ({ name, message: 'The engine core takes it as an argument.' }))],
+      'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'The engine core takes its clock as an argument.' }],
     },
   },
 );

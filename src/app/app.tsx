@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { RouterProvider } from '@tanstack/react-router';
+import { background } from '@/lib/fire-and-forget';
 import { queryClient } from './query-client';
 import { makeRouter } from './routes';
 
@@ -10,7 +11,7 @@ export const router = makeRouter(queryClient);
 export function preloadScreensOf(pathname: string): void {
   const [routes] = router.getMatchedRoutes(pathname);
   for (const route of routes) {
-    router.loadRouteChunk(route)?.catch((error: unknown) => console.error('[SHELL] 预加载页面失败', error));
+    background(() => router.loadRouteChunk(route), '[SHELL] 预加载页面');
   }
 }
 

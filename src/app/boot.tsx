@@ -61,6 +61,7 @@ export function boot(): void {
   // A stage that cannot start (no WebGL) is a defect the error overlay lists; the interface stays usable. On the
   // home screen it loads once the menu is up, so that it does not hold the menu back; inside the game the screen
   // (or the restore) needs it at once.
+  // eslint-disable-next-line @typescript-eslint/no-floating-promises -- its failure is for the error overlay, as said above
   void startEngine(engine, {
     host: shell,
     canvasId: CANVAS_ELEMENT_ID,

@@ -64,6 +64,7 @@ export function updateShellSize(
   const { long, short } = sides({ innerWidth: followed.width, innerHeight: followed.height });
   shell.style.width = `${long}px`;
   shell.style.height = `${short}px`;
+  // eslint-disable-next-line no-console -- the sizing trace is wanted in the log; a browser test counts it
   console.log(`[SHELL] updateShellSize: inner=${win.innerWidth}×${win.innerHeight} shell=${shell.style.width}×${shell.style.height}`);
 }
 
@@ -118,6 +119,7 @@ export function coverResize(deps: CoverResizeDeps): void {
   const ch = rect.height || styleNumber(shell.style.height) || short;
   const fit = computeCoverFit(cw, ch);
   if (!fit) return;
+  // eslint-disable-next-line no-console -- the trace of every fit, wanted like the sizing's above
   console.log(`[SHELL] resize(cover): container=${cw}×${ch} scale=${fit.scale.toFixed(3)} canvas=${fit.width}×${fit.height}`);
   const canvas = shell.querySelector('canvas');
   if (canvas) {

@@ -3,6 +3,7 @@ import { MessageCircleIcon } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
+import { background } from '@/lib/fire-and-forget';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { engine } from '@/engine';
 import { BalanceWidget } from '@/chat/balance';
@@ -92,9 +93,7 @@ function ChatVisitView({ visit, display }: VisitParts) {
     visit.considerBirthday();
   }, [visit, s.loaded, formMode]);
 
-  const fire = (run: () => Promise<unknown>, what: string) => () => {
-    run().catch((err: unknown) => console.error(what, err));
-  };
+  const fire = (run: () => Promise<unknown>, what: string) => () => background(run, what);
 
   return (
     <>
@@ -109,8 +108,8 @@ function ChatVisitView({ visit, display }: VisitParts) {
           <ExplorePanel
             exploreKey={s.exploreKey}
             busy={s.busy}
-            onExplore={fire(() => visit.explore(), '开启探索失败')}
-            onExit={fire(() => visit.exitExplore(), '退出探索期失败')}
+            onExplore={fire(() => visit.explore(), '开启探索')}
+            onExit={fire(() => visit.exitExplore(), '退出探索期')}
           />
         )}
         <div className="relative min-h-0 flex-1">
@@ -119,8 +118,8 @@ function ChatVisitView({ visit, display }: VisitParts) {
             loaded={s.loaded}
             busy={s.busy}
             hasEarlier={s.hasEarlier}
-            onLoadEarlier={fire(() => visit.loadEarlier(), '加载更早的消息失败')}
-            onRetrySave={fire(() => visit.retryUnsaved(), '保存回复失败')}
+            onLoadEarlier={fire(() => visit.loadEarlier(), '加载更早的消息')}
+            onRetrySave={fire(() => visit.retryUnsaved(), '保存回复')}
             displayName={name}
             hideMark={triggers.sticker !== null}
             loadingText={ui('chat_loading')}
@@ -149,10 +148,10 @@ function ChatVisitView({ visit, display }: VisitParts) {
         sealing={s.sealing}
         onExtraTips={() => visit.setTipsKind('extra')}
         onHiddenTips={() => visit.setTipsKind('hidden')}
-        onSave={fire(() => visit.quickSave(), '存档失败')}
-        onStoryMode={fire(() => visit.enterStoryMode(), '进入剧情模式失败')}
+        onSave={fire(() => visit.quickSave(), '存档')}
+        onStoryMode={fire(() => visit.enterStoryMode(), '进入剧情模式')}
         onSeal={() => visit.handleSeal()}
-        onHome={fire(() => context.navigate({ to: '/' }), '返回主菜单失败')}
+        onHome={fire(() => context.navigate({ to: '/' }), '返回主菜单')}
       />
       {!s.inputOpen && (
         <button
@@ -176,7 +175,7 @@ function ChatVisitView({ visit, display }: VisitParts) {
         draft={s.draft}
         onHeightChange={setInputBarHeight}
         onSend={(text, images) => {
-          visit.handleSend(text, images).catch((err: unknown) => console.error('发送消息失败', err));
+          background(visit.handleSend(text, images), '发送消息');
         }}
         onDismiss={() => visit.setInputOpen(false)}
       />

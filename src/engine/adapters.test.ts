@@ -8,7 +8,7 @@ import { MemoryStage, type MemoryElement } from './stage/memory-stage';
 describe('memory stage', () => {
   const setUp = () => {
     const made = createTestEngine({ stage: { textureSize: (url) => (url.includes('missing') ? undefined : { width: 640, height: 400 }) } });
-    made.engine.assets.init({ bundles: [{ name: 'b', assets: [{ alias: 'pic', src: '/p/pic.png' }, { alias: 'gone', src: '/p/missing.png' }] }] });
+    void made.engine.assets.init({ bundles: [{ name: 'b', assets: [{ alias: 'pic', src: '/p/pic.png' }, { alias: 'gone', src: '/p/missing.png' }] }] });
     return made;
   };
 
@@ -57,7 +57,7 @@ describe('memory stage', () => {
 describe('a stage that starts later', () => {
   it('lets drawing calls wait for it while HTML layers, pause and cover carry over', async () => {
     const { engine } = createTestEngine();
-    engine.assets.init({ bundles: [{ name: 'b', assets: [{ alias: 'pic', src: '/p/pic.png' }] }] });
+    void engine.assets.init({ bundles: [{ name: 'b', assets: [{ alias: 'pic', src: '/p/pic.png' }] }] });
     const parent = { ownerDocument: { createElement: () => ({ style: {} }) }, appendChild: vi.fn() } as unknown as HTMLElement;
     const layer = engine.canvas.addHtmlLayer('ui', parent, { pointerEvents: true });
     expect(layer).toBeDefined();

@@ -1,6 +1,7 @@
 import { CodeIcon, FolderOpenIcon, PlayCircleIcon, SettingsIcon } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { background } from '@/lib/fire-and-forget';
 import { useSetMenuState } from '@/shared/menus/menu-state';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { contextArchive } from '@/lib/archive/context-archive';
@@ -75,7 +76,7 @@ export function HomeScreen() {
         >
           <div ref={menuRef} role="menu" aria-orientation="vertical" aria-label={t('home', '主菜单')} className="flex flex-col gap-2 large:gap-3">
             <ContinueMenuItem disabled={busy} onLoadingChange={setBusy} />
-            <HomeMenuButton variant="default" disabled={busy} onClick={() => void start()} icon={<PlayCircleIcon aria-hidden="true" />}>
+            <HomeMenuButton variant="default" disabled={busy} onClick={() => background(start(), '启动游戏')} icon={<PlayCircleIcon aria-hidden="true" />}>
               {t('start', '开始')}
             </HomeMenuButton>
             <HomeMenuButton disabled={busy} onClick={() => openSettings('menus/save-load')} icon={<FolderOpenIcon aria-hidden="true" />}>

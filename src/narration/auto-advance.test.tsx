@@ -30,24 +30,24 @@ describe('skip loop', () => {
   it('steps every 100 ms, stops while a menu is open and resumes after', () => {
     renderHook(() => useAutoAdvance());
     act(() => SkipMode.setEnabled(true));
-    act(() => vi.advanceTimersByTime(350));
+    act(() => { vi.advanceTimersByTime(350); });
     expect(goNext).toHaveBeenCalledTimes(3);
 
     act(() => MenuState.set('settings', true));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => { vi.advanceTimersByTime(1000); });
     expect(goNext).toHaveBeenCalledTimes(3);
 
     act(() => MenuState.set('settings', undefined));
-    act(() => vi.advanceTimersByTime(200));
+    act(() => { vi.advanceTimersByTime(200); });
     expect(goNext).toHaveBeenCalledTimes(5);
 
     act(() => AlertCounter.increment());
-    act(() => vi.advanceTimersByTime(500));
+    act(() => { vi.advanceTimersByTime(500); });
     expect(goNext).toHaveBeenCalledTimes(5);
     act(() => AlertCounter.decrement());
 
     act(() => SkipMode.setEnabled(false));
-    act(() => vi.advanceTimersByTime(500));
+    act(() => { vi.advanceTimersByTime(500); });
     expect(goNext).toHaveBeenCalledTimes(5);
   });
 });
@@ -58,29 +58,29 @@ describe('auto-forward', () => {
     act(() => Typewriter.start());
     renderHook(() => useAutoAdvance());
     act(() => AutoForward.setEnabled(true));
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => { vi.advanceTimersByTime(5000); });
     expect(goNext).not.toHaveBeenCalled();
 
     act(() => Typewriter.end());
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => { vi.advanceTimersByTime(2999); });
     expect(goNext).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => { vi.advanceTimersByTime(1); });
     expect(goNext).toHaveBeenCalledTimes(1);
     // Nothing new was typed: no second advance.
-    act(() => vi.advanceTimersByTime(10_000));
+    act(() => { vi.advanceTimersByTime(10_000); });
     expect(goNext).toHaveBeenCalledTimes(1);
   });
 
   it('a line shown at once (start and end together) arms it again', () => {
     renderHook(() => useAutoAdvance());
     act(() => AutoForward.setEnabled(true));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => { vi.advanceTimersByTime(1000); });
     expect(goNext).toHaveBeenCalledTimes(1);
     act(() => {
       Typewriter.start();
       Typewriter.end();
     });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => { vi.advanceTimersByTime(1000); });
     expect(goNext).toHaveBeenCalledTimes(2);
   });
 
@@ -88,17 +88,17 @@ describe('auto-forward', () => {
     act(() => AutoForward.store.setState({ time: 3 }));
     renderHook(() => useAutoAdvance());
     act(() => AutoForward.setEnabled(true));
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => { vi.advanceTimersByTime(2000); });
     act(() => MenuState.set('settings', true));
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => { vi.advanceTimersByTime(5000); });
     expect(goNext).not.toHaveBeenCalled();
     act(() => MenuState.set('settings', undefined));
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => { vi.advanceTimersByTime(2000); });
     act(() => SkipMode.setEnabled(true));
     act(() => SkipMode.setEnabled(false));
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => { vi.advanceTimersByTime(2999); });
     expect(goNext).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => { vi.advanceTimersByTime(1); });
     expect(goNext).toHaveBeenCalledTimes(1);
   });
 });

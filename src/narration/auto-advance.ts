@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { background } from '@/lib/fire-and-forget';
 import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
 import { useStoryHeld } from '@/shared/overlay/overlay-state';
 import { useNarrationNavigation } from './navigation';
@@ -38,13 +39,13 @@ export function useAutoAdvance(): void {
 
   useEffect(() => {
     if (!skip || held) return;
-    const loop = setInterval(() => void latestGoNext.current(), SKIP_INTERVAL);
+    const loop = setInterval(() => background(latestGoNext.current(), '继续剧情'), SKIP_INTERVAL);
     return () => clearInterval(loop);
   }, [skip, held]);
 
   useEffect(() => {
     if (!auto || skip || typing || held) return;
-    const wait = setTimeout(() => void latestGoNext.current(), time * 1000);
+    const wait = setTimeout(() => background(latestGoNext.current(), '继续剧情'), time * 1000);
     return () => clearTimeout(wait);
   }, [auto, skip, typing, time, held, typingChanges]);
 }

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { background } from '@/lib/fire-and-forget';
 import { engine, type ChoiceOption } from '@/engine';
 import { NarrationLoading } from '@/shared/stores/app-stores';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
@@ -31,7 +32,7 @@ export interface NarrationNavigation {
 }
 
 function refresh(deps: NavigationDeps): void {
-  deps.context.invalidateInterfaceData().catch((error: unknown) => deps.logError('刷新界面数据失败', error));
+  background(deps.context.invalidateInterfaceData(), '刷新界面数据', deps.logError);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
+import { background } from '@/lib/fire-and-forget';
 import { engine } from '@/engine';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
 import { isPointerMoved, isScrollable, LONG_PRESS_DELAY } from './gestures';
@@ -130,7 +131,7 @@ export function usePointerAdvance() {
         readState: () => ({ skip: drawn.current.skip, typing: drawn.current.typing, glue: engine.narration.glue }),
         setSkip: SkipMode.setEnabled,
         complete: Typewriter.complete,
-        goNext: () => void drawn.current.goNext(),
+        goNext: () => background(drawn.current.goNext(), '继续剧情'),
       }),
     [],
   );

@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import { background } from '@/lib/fire-and-forget';
 import { engine } from '@/engine';
 import { useOverlayState } from '@/shared/overlay/overlay-state';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
@@ -25,7 +26,7 @@ export function useSkipHotkeys(): void {
     SkipMode.setEnabled(false);
     if (!active) return;
     if (Typewriter.store.getState().inProgress && !engine.narration.glue) Typewriter.complete();
-    else void goNext();
+    else background(goNext(), '继续剧情');
   };
 
   const skipName = t('skip', '跳过');

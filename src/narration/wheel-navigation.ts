@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { background } from '@/lib/fire-and-forget';
 import { engine } from '@/engine';
 import { NarrationLoading } from '@/shared/stores/app-stores';
 import { CANVAS_ELEMENT_ID } from '@/lib/stage-frame';
@@ -52,7 +53,7 @@ export function createWheelHandler(deps: WheelDeps): (event: WheelLike) => void 
     const settle = () => {
       pending -= 1;
       deps.setLoading(pending > 0);
-      if (pending === 0) deps.refresh().catch((error: unknown) => deps.logError('刷新界面数据失败', error));
+      if (pending === 0) background(deps.refresh(), '刷新界面数据', deps.logError);
     };
     operation().then(settle, (error: unknown) => {
       settle();

@@ -1,3 +1,4 @@
+import { background } from '@/lib/fire-and-forget';
 import { engine } from '@/engine';
 import { ASSET_MANIFEST, AUDIO_ID } from './asset-manifest';
 
@@ -15,5 +16,5 @@ export interface AssetStartupDeps {
 export async function initAssets(deps: AssetStartupDeps = engine): Promise<void> {
   await deps.assets.init(ASSET_MANIFEST);
   await deps.assets.loadBundle('/');
-  deps.sound.backgroundLoadBundle(AUDIO_ID).catch((error: unknown) => console.error('[潮汐絮语] 加载声音资源失败', error));
+  background(deps.sound.backgroundLoadBundle(AUDIO_ID), '[潮汐絮语] 加载声音资源');
 }

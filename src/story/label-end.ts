@@ -1,3 +1,4 @@
+import { background } from '@/lib/fire-and-forget';
 import { clearActiveSegment, setActiveSegment, setChatReturnLabel, takeChatReturnLabel, takePendingSegment } from './hand-over';
 import type { LabelContext } from './label-context';
 
@@ -9,10 +10,6 @@ export interface LabelEndDeps {
   segmentLabel: (key: string) => string | undefined;
   startLabel: (labelId: string, context: LabelContext) => Promise<unknown>;
   onboardingDone: () => boolean;
-}
-
-function background(promise: Promise<unknown>, what: string): void {
-  promise.catch((err) => console.error(`${what}失败`, err));
 }
 
 /**

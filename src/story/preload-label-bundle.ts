@@ -1,3 +1,4 @@
+import { background } from '@/lib/fire-and-forget';
 import { engine, type Label } from '@/engine';
 import { STORY_BUNDLE_IDS } from './asset-manifest';
 
@@ -7,5 +8,5 @@ import { STORY_BUNDLE_IDS } from './asset-manifest';
  */
 export function preloadLabelBundle(_stepIndex: number, label: Pick<Label, 'id'>, assets: Pick<typeof engine.assets, 'backgroundLoadBundle'> = engine.assets): void {
   if (!STORY_BUNDLE_IDS.includes(label.id)) return;
-  assets.backgroundLoadBundle(label.id).catch((error: unknown) => console.error(`[潮汐絮语] 预加载资源包 ${label.id} 失败`, error));
+  background(assets.backgroundLoadBundle(label.id), `[潮汐絮语] 预加载资源包 ${label.id} `);
 }

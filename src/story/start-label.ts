@@ -1,3 +1,4 @@
+import { background } from '@/lib/fire-and-forget';
 import { engine, newLabel, type Label } from '@/engine';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { showBackground } from './background-display';
@@ -6,7 +7,7 @@ import type { LabelContext } from './label-context';
 import { escapeNameForMarkdown } from './whale-name';
 
 function refresh(context: LabelContext): void {
-  context.invalidateInterfaceData().catch((error: unknown) => console.error('[潮汐絮语] 刷新剧情界面失败', error));
+  background(context.invalidateInterfaceData(), '[潮汐絮语] 刷新剧情界面');
 }
 
 /**

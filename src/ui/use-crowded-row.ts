@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { background } from '@/lib/fire-and-forget';
 
 /** The mark a crowded row carries; its items style themselves by it (`group-data-[crowded]/…`). */
 const CROWDED_ATTRIBUTE = 'data-crowded';
@@ -36,7 +37,7 @@ export function useCrowdedRow<T extends HTMLElement>(): RefObject<T | null> {
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
     observer?.observe(row);
     for (const item of row.children) observer?.observe(item);
-    void document.fonts?.ready.then(later);
+    background(() => document.fonts?.ready.then(later), '等待字体加载');
     return () => {
       cancelAnimationFrame(frame);
       observer?.disconnect();

@@ -254,19 +254,19 @@ describe('DelayedLoadingDots', () => {
     vi.useFakeTimers();
     try {
       const early = render(<DelayedLoadingDots />);
-      act(() => vi.advanceTimersByTime(299));
+      act(() => { vi.advanceTimersByTime(299); });
       expect(early.container.textContent).toBe('');
       early.unmount();
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => { vi.advanceTimersByTime(1000); });
 
       const late = render(<DelayedLoadingDots />);
-      act(() => vi.advanceTimersByTime(300));
+      act(() => { vi.advanceTimersByTime(300); });
       expect(late.container.textContent).toBe('...');
 
       // A new delay starts the wait again.
       late.rerender(<DelayedLoadingDots delay={500} />);
       expect(late.container.textContent).toBe('');
-      act(() => vi.advanceTimersByTime(500));
+      act(() => { vi.advanceTimersByTime(500); });
       expect(late.container.textContent).toBe('...');
     } finally {
       vi.useRealTimers();

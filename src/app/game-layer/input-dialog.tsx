@@ -1,6 +1,7 @@
 import { useLayoutEffect, useReducer } from 'react';
 import { useDebounce } from 'use-debounce';
 import { useStore } from 'zustand';
+import { background } from '@/lib/fire-and-forget';
 import { engine, type JsonValue } from '@/engine';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { Typewriter } from '@/lib/preferences/display-preferences';
@@ -38,7 +39,7 @@ export function InputDialog() {
   const answered = answer !== null;
 
   const refresh = () => {
-    context.invalidateInterfaceData().catch((err: unknown) => console.error('[潮汐絮语] 刷新界面数据失败', err));
+    background(context.invalidateInterfaceData(), '[潮汐絮语] 刷新界面数据');
   };
 
   const finishSetup = (fields: SetupFields) => {

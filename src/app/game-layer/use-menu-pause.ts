@@ -51,13 +51,11 @@ function createMenuPause(target: PausableEngine): MenuPause {
 export function useMenuPause(target: PausableEngine = engine): void {
   const menuOpen = isAnyMenuOpen(useMenuStateRecord());
   const pauseRef = useRef<MenuPause | null>(null);
-  const pauseFor = (): MenuPause => (pauseRef.current ??= createMenuPause(target));
 
   useEffect(() => {
-    pauseFor().update(menuOpen);
-    // pauseFor reads only a ref; the target is fixed for the life of the layer.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [menuOpen]);
+    // The target is fixed for the life of the layer, and an update that changes nothing does nothing.
+    (pauseRef.current ??= createMenuPause(target)).update(menuOpen);
+  }, [menuOpen, target]);
 
   useEffect(() => () => pauseRef.current?.release(), []);
 }

@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from '@tanstack/react-router';
 import { useTranslation } from 'react-i18next';
+import { background } from '@/lib/fire-and-forget';
 import { quickSaveWithToast, useLastSaveQuery } from '@/lib/saves';
 import { useOverlayState } from '@/shared/overlay/overlay-state';
 import { useConfirmLoadSave } from '@/shared/story-control/use-confirm-load-save';
@@ -23,14 +24,16 @@ export function useQuickSaveHotkeys(): void {
 
   const save = () => {
     if (router.state.location.pathname === '/') {
+      // eslint-disable-next-line no-console -- a refused key is said in the log, not on screen; a browser test reads it
       console.log("Can't save on home page");
       return;
     }
-    void quickSaveWithToast(queryClient, (key) => t(key, SAVE_TEXTS[key]));
+    background(quickSaveWithToast(queryClient, (key) => t(key, SAVE_TEXTS[key])), '快速存档');
   };
 
   const loadLast = () => {
     if (!lastSave) {
+      // eslint-disable-next-line no-console -- as above
       console.log('No save to load');
       return;
     }

@@ -65,7 +65,7 @@ describe('BalanceWidget', () => {
     expect(screen.getByTestId('balance-today').textContent).toBe('今日已用 ¥0.1235');
     expect(screen.getByTestId('balance-mode').textContent).toBe('时段 🔴 高峰');
     expect(screen.getByTestId('balance-countdown').textContent).toBe('距空闲 02:00:00');
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => { vi.advanceTimersByTime(3000); });
     expect(screen.getByTestId('balance-countdown').textContent).toBe('距空闲 01:59:57');
     expect(screen.getByTestId('balance-badge').textContent).toBe('峰');
   });

@@ -1,6 +1,7 @@
 // The balance monitor: reads the account balance while the chat is shown, books each reading into
 // the ledger and keeps the figures the balance widget shows. One instance per run (`balanceMonitor`).
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { background } from '@/lib/fire-and-forget';
 import { API_BASE_URL } from '@/build-settings';
 import { defaultKeyValueStore, type KeyValueStore } from '@/lib/key-value';
 import { describeFailure, describeHttpFailure, isNetworkFailure, redactSecret, withTimeout } from '@/lib/failures';
@@ -132,9 +133,7 @@ export function createBalanceMonitor(deps: BalanceMonitorDeps): BalanceMonitor {
   function pollOnce(apiKey: string | null | undefined): void {
     const controller = new AbortController();
     pollReads.add(controller);
-    read(apiKey, controller.signal)
-      .catch((error: unknown) => console.error('读取余额失败', error))
-      .finally(() => pollReads.delete(controller));
+    background(read(apiKey, controller.signal).finally(() => pollReads.delete(controller)), '读取余额');
   }
 
   function stopPolling(): void {

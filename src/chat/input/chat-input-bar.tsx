@@ -1,6 +1,7 @@
 import { ImagePlusIcon, SendIcon, XIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { background } from '@/lib/fire-and-forget';
 import { Button, Input, cn } from '@/ui';
 import { MAX_CHAT_IMAGES, convertPickedImages } from './downscale-image';
 
@@ -94,12 +95,12 @@ export function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled
     e.target.value = '';
     if (files.length === 0) return;
     setProcessing(true);
-    convertPickedImages(images.length, files)
+    const converting = convertPickedImages(images.length, files)
       .then((converted) => {
         if (converted.length > 0) setImages((current) => [...current, ...converted].slice(0, MAX_CHAT_IMAGES));
       })
-      .catch((err: unknown) => console.error('处理图片失败', err))
       .finally(() => setProcessing(false));
+    background(converting, '处理图片');
   };
 
   const bar = (

@@ -3,6 +3,7 @@
 // and drops every result that arrives later. It reads the conversation a page at a time: the newest page on
 // arrival, an earlier one each time the player scrolls to the top.
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { background } from '@/lib/fire-and-forget';
 import type { ConversationPage, PageOptions } from '@/lib/archive/context-archive';
 import type { ChatMessage, HiddenProgress, SegmentKey } from '@/lib/archive/types';
 import { EXPLORE_THRESHOLD } from '@/lib/rules/hidden-story';
@@ -155,7 +156,6 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
     earlier = page.earlier;
     set({ entries: [...toEntries(page.messages), ...extra], hasEarlier: earlier !== null, ...patch });
   };
-  const catchLog = (message: string) => (error: unknown) => deps.log(message, error);
   const storyDeps: StoryStartDeps = { ...deps.story, log: deps.log };
 
   async function refreshExploreState(): Promise<void> {
@@ -175,7 +175,7 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
     deps.afterPaint(() => {
       const { apiKey, contextLimit } = deps.settings();
       if (!alive() || apiKey.trim() === '') return;
-      deps.conversation.readAhead(contextLimit).catch(catchLog('预读对话记录失败'));
+      background(deps.conversation.readAhead(contextLimit), '预读对话记录', deps.log);
     });
   }
 
@@ -281,14 +281,14 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
     signal,
     arrive() {
       deps.clearStage();
-      refreshExploreState().catch(catchLog('刷新探索态失败'));
-      loadConversation().catch(catchLog('加载上下文失败'));
-      deps.loadMemories().catch(catchLog('加载记忆失败'));
+      background(refreshExploreState(), '刷新探索态', deps.log);
+      background(loadConversation(), '加载上下文', deps.log);
+      background(deps.loadMemories(), '加载记忆', deps.log);
       stopListening = deps.onArchiveChanged(() => {
         if (!alive()) return;
         deps.conversation.invalidate();
-        refreshExploreState().catch(catchLog('刷新探索态失败'));
-        reloadConversation().catch(catchLog('读档后刷新上下文失败'));
+        background(refreshExploreState(), '刷新探索态', deps.log);
+        background(reloadConversation(), '读档后刷新上下文', deps.log);
       });
     },
     handleSend: (text, images = []) => sendMessage(sendDeps, text, images),
@@ -346,18 +346,15 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
       set({ birthdayChecked: true });
       if (!deps.birthdayStory.shouldPlay()) return;
       deps.birthdayStory.markShown();
-      startOther(deps.birthdayStory.label, CHAT_STORY).catch(catchLog('开启生日剧情失败'));
+      background(startOther(deps.birthdayStory.label, CHAT_STORY), '开启生日剧情', deps.log);
     },
     handleSaveMemory(content, note) {
-      deps.saveMemory(content, note, signal).catch(catchLog('保存记忆失败'));
+      background(deps.saveMemory(content, note, signal), '保存记忆', deps.log);
     },
     handleSeal() {
       if (store.getState().sealing || !alive()) return;
       set({ sealing: true });
-      deps
-        .seal(signal)
-        .catch(catchLog('封卷失败'))
-        .finally(() => set({ sealing: false }));
+      background(deps.seal(signal).finally(() => set({ sealing: false })), '封卷', deps.log);
     },
     setInputOpen: (open) => set({ inputOpen: open }),
     setTipsKind: (kind) => set({ tipsKind: kind }),
@@ -366,7 +363,7 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
       stopListening = null;
       controller.abort();
       // Replies still unsaved get one more try; failing that the next visit shows and stores them.
-      if (deps.conversation.unsaved().length > 0) deps.conversation.retryUnsaved().catch(catchLog('保存回复失败'));
+      if (deps.conversation.unsaved().length > 0) background(deps.conversation.retryUnsaved(), '保存回复', deps.log);
     },
   };
 }

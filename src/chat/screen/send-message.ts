@@ -1,6 +1,7 @@
 // One sent message through its fixed pipeline: asset triggers, storage, the hidden-story
 // gate, the extra-story phrases, guest mode, the context notices, the request, the reply.
 // Everything it touches comes in as a dependency, so the whole decision runs in a unit test.
+import { background } from '@/lib/fire-and-forget';
 import type { ChatCompletionResult, ChatCompletionUsage, SendChatTurnOptions } from '@/chat/client';
 import { contextWarningThreshold } from '@/lib/rules/tokens';
 import type { HiddenTriggerResult } from '@/lib/rules/hidden-story';
@@ -276,9 +277,5 @@ async function leaveForStory(deps: SendDeps, label: string, outcome: SendOutcome
 
 /** Books the cost of a reply; a booking that fails leaves the reply standing. */
 function bookCost(deps: SendDeps, usage: ChatCompletionUsage, modelName: string): void {
-  try {
-    Promise.resolve(deps.bookTurn(usage, modelName)).catch((error: unknown) => deps.log('记录费用失败', error));
-  } catch (error) {
-    deps.log('记录费用失败', error);
-  }
+  background(() => deps.bookTurn(usage, modelName), '记录费用', deps.log);
 }

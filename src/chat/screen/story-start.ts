@@ -1,4 +1,5 @@
 // Leaving the chat for a story on the narration screen.
+import { background } from '@/lib/fire-and-forget';
 import { LabelNotFoundError, type Label } from '@/engine';
 import { describeFailure } from '@/lib/failures';
 import type { LabelContext } from '@/story/label-context';
@@ -54,7 +55,7 @@ export async function startStoryFromChat(deps: StoryStartDeps, label: StoryLabel
   } catch (error) {
     if (kind.returnToChat) deps.takeChatReturnLabel();
     if (kind.fullHandOver) deps.clearActiveSegment();
-    deps.context.navigate({ to: '/game/chat' }).catch((err: unknown) => deps.log('返回聊天失败', err));
+    background(deps.context.navigate({ to: '/game/chat' }), '返回聊天', deps.log);
     throw storyStartFailure(labelId, error);
   }
   await deps.context.invalidateInterfaceData();

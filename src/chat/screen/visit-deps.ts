@@ -1,5 +1,6 @@
 // The game's own modules behind a chat visit.
 import type { QueryClient } from '@tanstack/react-query';
+import { background } from '@/lib/fire-and-forget';
 import { balanceMonitor } from '@/chat/balance';
 import { sendChatTurn } from '@/chat/client';
 import { MemoryBook } from '@/chat/memory';
@@ -94,7 +95,7 @@ export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay,
       window.addEventListener(ARCHIVE_CHANGED_EVENT, listener);
       // Another tab's write reloads as a loaded save does; its memories join the memory box too.
       const stopOtherTabs = onOtherTabArchiveWrite((kind) => {
-        if (kind === 'memories') MemoryBook.loadMemories().catch((error: unknown) => console.error('加载记忆失败', error));
+        if (kind === 'memories') background(MemoryBook.loadMemories(), '加载记忆');
         else listener();
       });
       return () => {

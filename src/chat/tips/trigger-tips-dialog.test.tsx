@@ -41,7 +41,7 @@ afterEach(() => {
 /** Plays the bubble game to its end, tapping every bubble and star as soon as it shows. */
 async function playBubblesToEnd(tap: boolean) {
   for (let t = 0; t <= 30_100; t += 100) {
-    act(() => vi.advanceTimersByTime(100));
+    act(() => { vi.advanceTimersByTime(100); });
     if (!tap) continue;
     for (const cell of screen.queryAllByTestId('bubble-cell')) {
       if (cell.dataset.item === 'bubble' || cell.dataset.item === 'star') fireEvent.pointerDown(cell);
@@ -99,11 +99,11 @@ describe('TriggerTipsDialog', () => {
     render(<TriggerTipsDialog kind="hidden" onClose={() => undefined} passes={passes} />);
     await flush();
     fireEvent.click(screen.getByTestId('tips-start'));
-    act(() => vi.advanceTimersByTime(30_100));
+    act(() => { vi.advanceTimersByTime(30_100); });
     expect(screen.getByText('差 667 分')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '再玩一次' }));
     expect(screen.queryByTestId('game-result')).toBeNull();
-    act(() => vi.advanceTimersByTime(30_100));
+    act(() => { vi.advanceTimersByTime(30_100); });
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await flush();
     expect(screen.getByText('本局 0 分（过关线 666 分）')).toBeTruthy();
@@ -164,15 +164,15 @@ describe('TriggerTipItem long press', () => {
   it('copies after 600 ms held, not after a shorter press or when the pointer leaves', async () => {
     const { writeText, row } = renderItem();
     fireEvent.pointerDown(row);
-    act(() => vi.advanceTimersByTime(599));
+    act(() => { vi.advanceTimersByTime(599); });
     fireEvent.pointerUp(row);
     fireEvent.pointerDown(row);
-    act(() => vi.advanceTimersByTime(300));
+    act(() => { vi.advanceTimersByTime(300); });
     fireEvent.pointerLeave(row);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => { vi.advanceTimersByTime(1000); });
     expect(writeText).not.toHaveBeenCalled();
     fireEvent.pointerDown(row);
-    act(() => vi.advanceTimersByTime(600));
+    act(() => { vi.advanceTimersByTime(600); });
     await flush();
     expect(writeText).toHaveBeenCalledWith('岁月静好');
     expect(toasts.success).toHaveBeenCalledWith('已复制触发词');
@@ -183,13 +183,13 @@ describe('TriggerTipItem long press', () => {
     const { writeText, row } = renderItem();
     writeText.mockRejectedValueOnce(new DOMException('no', 'NotAllowedError'));
     fireEvent.pointerDown(row);
-    act(() => vi.advanceTimersByTime(600));
+    act(() => { vi.advanceTimersByTime(600); });
     await flush();
     expect(toasts.error).toHaveBeenCalledWith('复制失败，请手动记下');
     cleanup();
     const locked = renderItem(false);
     fireEvent.pointerDown(locked.row);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => { vi.advanceTimersByTime(1000); });
     expect(locked.writeText).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { background } from '@/lib/fire-and-forget';
 import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle, cn, toast } from '@/ui';
 import { BubblePopGame } from './bubble-pop-game';
 import { useGameAreaSize } from './game-hooks';
@@ -53,10 +54,7 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
 
   useEffect(() => {
     let live = true;
-    passes
-      .load(kind)
-      .then((c) => live && setCount(c.passes))
-      .catch((err: unknown) => console.error('读取小游戏通关次数失败', err));
+    background(passes.load(kind).then((c) => live && setCount(c.passes)), '读取小游戏通关次数');
     return () => {
       live = false;
     };

@@ -1,3 +1,4 @@
+import { background } from '@/lib/fire-and-forget';
 import type { AssetTrigger, AssetTriggerMatch } from './asset-trigger';
 import { ASSET_TRIGGERS } from './asset-triggers';
 import { findAssetTriggerBySrc, matchAssetTrigger } from './match-asset-trigger';
@@ -155,11 +156,7 @@ export function createTriggerDisplay(options: TriggerDisplayOptions): TriggerDis
   function setBackground(src: string): void {
     if (disposed) return;
     update({ background: src });
-    try {
-      Promise.resolve(options.showBackground(src)).catch((error: unknown) => logError('显示聊天背景失败', error));
-    } catch (error) {
-      logError('显示聊天背景失败', error);
-    }
+    background(() => options.showBackground(src), '显示聊天背景', logError);
   }
 
   function setPortrait(record: AssetTrigger | null): void {

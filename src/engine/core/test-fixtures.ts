@@ -17,7 +17,7 @@ export function setUpOpeningFixture(engine: Engine) {
   const player = new CharacterBase('player', { name: 'Traveller' });
   const guide = new CharacterBase('guide', { name: 'Guide', color: '#00a3dc' });
   engine.characters.register(player, guide);
-  engine.assets.init({ bundles: [{ name: 'opening', assets: [{ alias: 'bg-shore', src: '/backgrounds/lakeside.jpg' }] }] });
+  void engine.assets.init({ bundles: [{ name: 'opening', assets: [{ alias: 'bg-shore', src: '/backgrounds/lakeside.jpg' }] }] });
   const label = engine.newLabel<FixtureContext>('opening', [
     async (ctx) => {
       await engine.canvas.showImage('bg', 'bg-shore');

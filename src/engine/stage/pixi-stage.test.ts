@@ -72,7 +72,7 @@ async function startedStage() {
   const app = fakeApplication();
   const stage = new PixiStage({}, app);
   const engine = createEngine({ stage, sound: new MemorySoundBackend() });
-  engine.assets.init({ bundles: [{ name: 'b', assets: [{ alias: 'bg', src: '/bg.png' }] }] });
+  void engine.assets.init({ bundles: [{ name: 'b', assets: [{ alias: 'bg', src: '/bg.png' }] }] });
   await stage.start({ host: document.createElement('div'), layers: ['ui'] });
   // The fits at start are changes too: draw them and settle.
   app.ticker.tick(3);

@@ -102,6 +102,7 @@ function persistApiKey(apiKey: string, explicit: boolean): void {
     warnNoVault();
     return;
   }
+  // Logged without the error on purpose: nothing from a write that held the key reaches the console.
   vaultQueue.run(() => writeVaultApiKey(apiKey)).catch(() => {
     console.error('[存档] 保存 API 密钥失败：密钥只在本次运行中保留');
   });

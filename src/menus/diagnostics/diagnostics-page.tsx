@@ -1,5 +1,6 @@
 import { CopyIcon, DownloadIcon, TriangleAlertIcon } from 'lucide-react';
 import { useTranslation } from 'react-i18next';
+import { background } from '@/lib/fire-and-forget';
 import { Button, ScrollArea } from '@/ui';
 import { DiagnosticsCheckRow, DiagnosticsRow, DiagnosticsSection } from './diagnostics-parts';
 import { copyDiagnosticsReport, saveDiagnosticsReport, type ReportActionTexts } from './report-actions';
@@ -30,7 +31,7 @@ export function DiagnosticsPage({ sources }: { sources?: DiagnosticsSources } = 
             <DownloadIcon aria-hidden="true" />
             {t('diagnostics_download_report', '下载 JSON')}
           </Button>
-          <Button onClick={() => void copyDiagnosticsReport(report, texts)}>
+          <Button onClick={() => background(copyDiagnosticsReport(report, texts), '诊断报告复制')}>
             <CopyIcon aria-hidden="true" />
             {t('diagnostics_copy_report', '复制报告')}
           </Button>

@@ -3,6 +3,7 @@ import { useNavigate } from '@tanstack/react-router';
 import { PlayIcon, TriangleAlertIcon } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { background } from '@/lib/fire-and-forget';
 import { loadSave, restoreRefreshSave, useLastSaveQuery } from '@/lib/saves';
 import { interface_data_use_query_key } from '@/story/label-context';
 import { Spinner, Tooltip, TooltipContent, TooltipTrigger, toast } from '@/ui';
@@ -39,9 +40,7 @@ export function ContinueMenuItem({ disabled, onLoadingChange }: ContinueMenuItem
         restoreRefreshSave,
         loadSave,
         invalidateInterfaceData: () => {
-          queryClient
-            .invalidateQueries({ queryKey: [interface_data_use_query_key] })
-            .catch((error: unknown) => console.error('刷新界面数据失败', error));
+          background(queryClient.invalidateQueries({ queryKey: [interface_data_use_query_key] }), '刷新界面数据');
         },
         navigate: async (to) => {
           await navigate({ to });
@@ -62,7 +61,7 @@ export function ContinueMenuItem({ disabled, onLoadingChange }: ContinueMenuItem
       disabled={disabled || busy || (!loading && save === null)}
       aria-busy={loading || busy}
       data-testid="home-continue"
-      onClick={() => void handlePress()}
+      onClick={() => background(handlePress(), '继续游戏')}
       icon={loading || busy ? <Spinner aria-hidden="true" role={undefined} aria-label={undefined} /> : <PlayIcon aria-hidden="true" />}
     >
       {t('continue', '继续')}

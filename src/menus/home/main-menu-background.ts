@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { background } from '@/lib/fire-and-forget';
 import { engine, type StageImageLike, type StageLayerLike, type ShowImageOptions } from '@/engine';
 import { fitSpriteCover, refitOnStageResize } from '@/story/background-display';
 
@@ -33,7 +34,7 @@ function clearUiLayer(canvas: MenuCanvas): void {
 function showMainMenuBackground(canvas: MenuCanvas): () => void {
   let shown = true;
   let stopRefit = () => {};
-  canvas
+  const showing = canvas
     .showImage(MAIN_MENU_BACKGROUND_ALIAS, MAIN_MENU_BACKGROUND_ALIAS, { layer: UI_CANVAS_LAYER })
     .then((sprite) => {
       if (!shown || sprite.destroyed) return;
@@ -42,8 +43,8 @@ function showMainMenuBackground(canvas: MenuCanvas): () => void {
       stopRefit = refitOnStageResize(() => {
         if (!sprite.destroyed) fitSpriteCover(sprite);
       });
-    })
-    .catch((error: unknown) => console.error('主菜单背景加载失败', error));
+    });
+  background(showing, '主菜单背景加载');
   return () => {
     shown = false;
     stopRefit();

@@ -1,6 +1,7 @@
 import { DownloadIcon, FolderOpenIcon, ZapIcon } from 'lucide-react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { background } from '@/lib/fire-and-forget';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { createSaveData, exportSaveToFile, getQuickSaveIds, getSave, importSaveFromFile } from '@/lib/saves';
 import { Button, Tooltip, TooltipContent, TooltipTrigger, toast } from '@/ui';
@@ -27,26 +28,27 @@ export function SaveLoadMenu() {
   // With any quick save stored the page opens on the quick view.
   useEffect(() => {
     let shown = true;
-    Promise.all(getQuickSaveIds().map((id) => getSave(id)))
-      .then((records) => {
-        if (shown && records.some((record) => record !== undefined)) setQuickSaves(true);
-      })
-      .catch((error) => console.error('检查快速存档失败', error));
+    const checking = Promise.all(getQuickSaveIds().map((id) => getSave(id))).then((records) => {
+      if (shown && records.some((record) => record !== undefined)) setQuickSaves(true);
+    });
+    background(checking, '检查快速存档');
     return () => {
       shown = false;
     };
   }, []);
 
-  const loadFromFile = () =>
-    void importSaveFromFile((failure) => {
+  const loadFromFile = () => {
+    const importing = importSaveFromFile((failure) => {
       if (failure === undefined) {
-        context.invalidateInterfaceData().catch((error) => console.error('刷新界面数据失败', error));
+        background(context.invalidateInterfaceData(), '刷新界面数据');
         toast.success(t('success_load', '加载成功'));
         return;
       }
       console.error('从文件读取存档失败', failure);
       toast.error(t('allert_error_occurred', '发生错误，请反馈给开发者'), { description: importFailureDetail(failure) });
     });
+    background(importing, '从文件读取存档');
+  };
 
   const saveToFile = () => {
     try {

@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { background } from '@/lib/fire-and-forget';
 import { useSetMenuState } from '@/shared/menus/menu-state';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { cacheDeletedSave, cacheSavedRecord, deleteSave, getSaveSlotLabel, loadSave, putSave, type LoadableSave } from '@/lib/saves';
@@ -99,11 +100,11 @@ export function useSaveSlotActions(): SaveSlotActions {
             }
             // The story that was on stage is gone: what it told its end is void.
             dropStoryHandOver();
-            context.invalidateInterfaceData().catch((error) => console.error('刷新界面数据失败', error));
+            background(context.invalidateInterfaceData(), '刷新界面数据');
             toast.success(text('success_load'));
             setSettingsTab(false);
             setSettings(false);
-            context.navigate({ to: AFTER_LOAD_ROUTE }).catch((error) => console.error('跳转失败', error));
+            background(context.navigate({ to: AFTER_LOAD_ROUTE }), '跳转');
             return true;
           },
         });
@@ -120,7 +121,7 @@ export function useSaveSlotActions(): SaveSlotActions {
               toast.error(text('fail_delete'));
               return false;
             }
-            cacheDeletedSave(queryClient, id).catch((error) => console.error('刷新最近存档失败', error));
+            background(cacheDeletedSave(queryClient, id), '刷新最近存档');
             toast.success(text('success_delete'));
             return true;
           },

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { MaximizeIcon, MinimizeIcon } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { background } from '@/lib/fire-and-forget';
 import { Button } from '@/ui';
 import { SettingRow } from './setting-row';
 
@@ -32,12 +33,13 @@ export function FullscreenSetting() {
     setPending(true);
     // A refused request leaves the mode as it was; the row only reads the state again.
     const request = fullscreen ? document.exitFullscreen() : document.documentElement.requestFullscreen();
-    void Promise.resolve(request)
-      .catch(() => undefined)
-      .finally(() => {
+    background(
+      Promise.resolve(request).finally(() => {
         setPending(false);
-        void queryClient.invalidateQueries({ queryKey: FULLSCREEN_QUERY_KEY });
-      });
+        background(queryClient.invalidateQueries({ queryKey: FULLSCREEN_QUERY_KEY }), '读取全屏状态');
+      }),
+      '切换全屏',
+    );
   };
 
   return (

@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import { background } from '@/lib/fire-and-forget';
 import { SUPPORTED_LANGUAGES } from '@/shared/i18n/i18n';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui';
 import { SettingRow } from './setting-row';
@@ -29,7 +30,7 @@ function useLanguageSelector() {
   const handleChange = (code: string) => {
     if (!code) return;
     // A table that fails to load leaves the texts on the Chinese fallback; the switch itself still holds.
-    i18n.changeLanguage(code).catch(() => undefined);
+    background(i18n.changeLanguage(code), '切换语言');
   };
   return { selectedLang, displayLabel: languageDisplayName(selectedLang), handleChange, languageOptions };
 }

@@ -3,6 +3,7 @@ import { useNavigate, useRouterState } from '@tanstack/react-router';
 import { FolderOpenIcon, HistoryIcon, HomeIcon, KeyboardIcon, StethoscopeIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { background } from '@/lib/fire-and-forget';
 import { useSetMenuState, type SettingsTab } from '@/shared/menus/menu-state';
 import { interface_data_use_query_key } from '@/story/label-context';
 import { leaveStory } from '@/story/leave-story';
@@ -51,7 +52,7 @@ function ReturnToMainMenu() {
             leaveStory();
             await navigate({ to: '/' });
             setSettings(false);
-            void queryClient.invalidateQueries({ queryKey: [interface_data_use_query_key] });
+            background(queryClient.invalidateQueries({ queryKey: [interface_data_use_query_key] }), '刷新界面数据');
             return true;
           },
         })

@@ -2,6 +2,7 @@ import { LogOut } from 'lucide-react';
 import { useLayoutEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useDebounce } from 'use-debounce';
+import { background } from '@/lib/fire-and-forget';
 import { NarrationLoading } from '@/shared/stores/app-stores';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import { Button, cn } from '@/ui';
@@ -39,7 +40,7 @@ export function ChoiceMenu() {
           choice={choice}
           position={i}
           disabled={loading}
-          onSelect={() => void selectChoice(choice)}
+          onSelect={() => background(selectChoice(choice), '选择选项')}
         />
       ))}
     </div>

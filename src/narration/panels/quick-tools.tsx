@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
+import { background } from '@/lib/fire-and-forget';
 import { engine } from '@/engine';
 import { NarrationLoading } from '@/shared/stores/app-stores';
 import { useSetMenuState } from '@/shared/menus/menu-state';
@@ -56,7 +57,7 @@ export function QuickTools() {
 
   const back = () => {
     if (SkipMode.store.getState().enabled) SkipMode.setEnabled(false);
-    void goBack();
+    background(goBack(), '返回上一句');
   };
   const openHistory = () => {
     setHistory(false);
@@ -74,8 +75,9 @@ export function QuickTools() {
   };
 
   const quickSave = () =>
-    void quickSaveWithToast(queryClient, (key) =>
-      t(key, { saving: '保存中…', success_save: '保存成功', fail_save: '保存失败' }[key]),
+    background(
+      quickSaveWithToast(queryClient, (key) => t(key, { saving: '保存中…', success_save: '保存成功', fail_save: '保存失败' }[key])),
+      '快速存档',
     );
   const loadLast = useConfirmLoadSave();
   const row = useCrowdedRow<HTMLDivElement>();

@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { useNavigate, useRouter, useRouterState } from '@tanstack/react-router';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { background } from '@/lib/fire-and-forget';
 import type { SettingsTab } from './menu-search';
 
 export type { SettingsTab } from './menu-search';
@@ -144,13 +145,16 @@ export function useSetMenuState<K extends MenuKey>(key: K): (update: MenuUpdate<
       MenuState.set(key, value);
       syncMenuStateToUrl(
         (apply) =>
-          void navigate({
-            to: '.',
-            // Typed loosely on purpose: the menu keys live on the root route, under every screen.
-            search: ((current: Record<string, unknown>) => apply(current)) as never,
-            replace: true,
-            resetScroll: false,
-          }),
+          background(
+            navigate({
+              to: '.',
+              // Typed loosely on purpose: the menu keys live on the root route, under every screen.
+              search: ((current: Record<string, unknown>) => apply(current)) as never,
+              replace: true,
+              resetScroll: false,
+            }),
+            '更新地址中的菜单',
+          ),
         key,
         value,
       );

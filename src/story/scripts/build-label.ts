@@ -1,3 +1,4 @@
+import { background } from '@/lib/fire-and-forget';
 import { engine, type Label, type LabelOptions, type StepFn } from '@/engine';
 import { markSegmentPlayed, recordExploreVisit } from '@/lib/archive/hidden-progress';
 import { HIDDEN_SEGMENT_LABELS } from '@/lib/rules/hidden-story';
@@ -115,7 +116,7 @@ function buildStep(step: ScriptStep, ports: ScriptPorts, labelId: string, visits
       };
     case 'scene-unawaited':
       return () => {
-        ports.showBackground(step.picture, step.picture).catch(() => {});
+        background(ports.showBackground(step.picture, step.picture), '[潮汐絮语] 背景加载');
         showLine(step.line, ports);
       };
     case 'explore-opening':

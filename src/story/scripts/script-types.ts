@@ -70,7 +70,7 @@ export interface SceneStep {
   readonly line: ScriptLine;
 }
 
-/** Starts the picture without waiting for it (failures dropped), and shows the line at once. */
+/** Starts the picture without waiting for it (a failure is logged, nothing more), and shows the line at once. */
 export interface UnawaitedSceneStep {
   readonly kind: 'scene-unawaited';
   readonly picture: PictureAlias;

@@ -22,7 +22,7 @@ import { HIDDEN_SCRIPTS, STORY_SCRIPTS } from './index';
 
 function setUp() {
   const { engine, stage } = createTestEngine();
-  engine.assets.init(ASSET_MANIFEST);
+  void engine.assets.init(ASSET_MANIFEST);
   const display = createBackgroundDisplay({ stage: engine.canvas, fit: () => {} });
   const errors: unknown[] = [];
   engine.addOnError((error) => {

@@ -29,7 +29,7 @@ function harness(showBackground: (alias: PictureAlias, src?: PictureAlias) => Pr
     loadBundle: sideEffects,
     markSegmentPlayed: sideEffects,
     recordExploreVisit: sideEffects,
-    setPendingSegment: sideEffects,
+    setPendingSegment: vi.fn(),
     hiddenSegmentLabels: {},
   };
   const [label] = buildLabels([storyModeScript], ports);
@@ -78,6 +78,7 @@ describe('story-mode label on the engine', () => {
     expect(errors).toEqual([]);
     // No progress, hand-over or bundle load of its own.
     expect(sideEffects).not.toHaveBeenCalled();
+    expect(ports.setPendingSegment).not.toHaveBeenCalled();
   });
 
   it('shows the first line without waiting for a picture that never arrives', async () => {
@@ -87,13 +88,15 @@ describe('story-mode label on the engine', () => {
     expect(engine.narration.stepCounter).toBe(14);
   });
 
-  it('drops a failing picture call: no error reaches the handlers and the lines play on', async () => {
+  it('only logs a failing picture call: no error reaches the handlers and the lines play on', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { play, errors } = harness(() => Promise.reject(new Error('bg-story-mode 不在清单里')));
     const { shown } = await play();
     await Promise.resolve();
     expect(shown[0]!.text).not.toBe('');
     expect(shown).toHaveLength(14);
     expect(errors).toEqual([]);
+    expect(logged.mock.calls.map(([line]) => line)).toEqual(['[潮汐絮语] 背景加载失败']);
   });
 
   it('has a loading hook that does nothing and no line that names the companion by placeholder', () => {

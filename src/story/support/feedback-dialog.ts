@@ -1,3 +1,4 @@
+import { background } from '@/lib/fire-and-forget';
 import { FEEDBACK_RELAY_URL } from '@/build-settings';
 import {
   DIALOG_PALETTE,
@@ -200,9 +201,10 @@ export function showFeedbackDialog(onClose: () => void, env: FeedbackDialogEnv =
       return;
     }
     setSendState(FEEDBACK_TEXTS.sending, false);
-    void sendFeedbackLetter(letter, { relayUrl: env.relayUrl, fetch: env.fetch, signal: sending.signal, timeoutMs: env.relayTimeoutMs })
+    const sent = sendFeedbackLetter(letter, { relayUrl: env.relayUrl, fetch: env.fetch, signal: sending.signal, timeoutMs: env.relayTimeoutMs })
       .catch((): SendOutcome => ({ ok: false, reason: 'network' }))
       .then(settle);
+    background(sent, '发送反馈信件');
   });
 
   doc.body.append(backdrop);

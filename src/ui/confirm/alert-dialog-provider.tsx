@@ -11,6 +11,7 @@ import {
   AlertDialogTitle,
 } from '../alert-dialog';
 import { Loader2Icon } from 'lucide-react';
+import { background } from '@/lib/fire-and-forget';
 import { AlertCounter } from './alert-counter';
 import { useEscapeLayer } from '../escape-layers';
 import { AlertDialogContext } from './alert-dialog-context';
@@ -112,7 +113,7 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
           entry={entry}
           shown={entry.open && entry === last}
           onDismiss={dismiss}
-          onConfirm={confirm}
+          onConfirm={(entry) => background(confirm(entry), '[confirm] 确认')}
         />
       ))}
     </AlertDialogContext.Provider>
