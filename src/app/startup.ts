@@ -1,10 +1,9 @@
 import { engine } from '@/engine';
 import { restoreRefreshSave } from '@/lib/saves';
-import { interface_data_use_query_key } from '@/story/label-context';
 import { i18nStartup } from '@/shared/i18n/i18n';
+import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import { firstScreenShown } from './first-paint';
 import { gameStartup } from './game-startup';
-import { queryClient } from './query-client';
 import { createRootLoader } from './root-loader';
 
 /**
@@ -18,5 +17,5 @@ export const rootLoader = createRootLoader({
   pathname: () => window.location.pathname,
   stepCounter: () => engine.narration.stepCounter,
   restoreRefreshSave: () => restoreRefreshSave(),
-  invalidateInterfaceData: () => queryClient.invalidateQueries({ queryKey: [interface_data_use_query_key] }),
+  invalidateInterfaceData: () => invalidateInterfaceData(),
 });

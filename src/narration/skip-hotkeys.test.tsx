@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, newLabel } from '@/engine';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
 import { AlertCounter } from '@/ui';
-import { interface_data_use_query_key } from '@/story/label-context';
+import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import { useSkipHotkeys } from './skip-hotkeys';
 
 const goNext = vi.fn(async () => {});
@@ -17,17 +15,14 @@ newLabel('skip-keys-test', [
   () => engine.narration.requestInput({ type: 'string' }),
 ]);
 
-let client: QueryClient;
 async function mount() {
-  client = new QueryClient();
   await engine.narration.start('skip-keys-test', {});
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  renderHook(() => useSkipHotkeys(), { wrapper });
+  renderHook(() => useSkipHotkeys());
   await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
 }
 const refresh = () =>
   act(async () => {
-    await client.invalidateQueries({ queryKey: [interface_data_use_query_key] });
+    await invalidateInterfaceData();
     await vi.advanceTimersByTimeAsync(0);
   });
 const down = (key: string, code: string) => act(() => void fireEvent.keyDown(document, { key, code }));

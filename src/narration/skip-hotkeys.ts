@@ -3,7 +3,7 @@ import { background } from '@/lib/fire-and-forget';
 import { engine } from '@/engine';
 import { useOverlayState } from '@/shared/overlay/overlay-state';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
-import { useCanGoNext } from '@/shared/narration/queries';
+import { useCanGoNext } from '@/shared/narration/engine-view';
 import { useNarrationHotkey } from './hotkeys';
 import { useNarrationNavigation } from './navigation';
 
@@ -16,8 +16,8 @@ export function useSkipHotkeys(): void {
   const { t } = useTranslation('ui');
   const { goNext } = useNarrationNavigation();
   const { isAnyMenuOrDialogOpen } = useOverlayState();
-  const { data: canGoNext } = useCanGoNext();
-  const active = !isAnyMenuOrDialogOpen && canGoNext === true;
+  const canGoNext = useCanGoNext();
+  const active = !isAnyMenuOrDialogOpen && canGoNext;
 
   const hold = () => {
     if (!SkipMode.store.getState().enabled) SkipMode.setEnabled(true);

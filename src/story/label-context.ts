@@ -1,8 +1,5 @@
 import type { ToastService } from '@/lib/toast-service';
 
-/** The literal first element of every query key that mirrors the engine's narration state. */
-export const interface_data_use_query_key = 'interface_data_use_query_key';
-
 /** What every story step, the label-end handler and the error handlers receive. */
 export interface LabelContext {
   navigate: (options: { to: string }) => Promise<void>;
@@ -11,6 +8,9 @@ export interface LabelContext {
   /** Translator of the `ui` namespace. */
   uiTransition: (key: string, options?: Record<string, unknown> | string) => string;
   toast: ToastService;
-  /** Waits `delay` ms when above 0, then refetches every query under `interface_data_use_query_key`. */
+  /**
+   * Waits `delay` ms when above 0, then has every screen show the engine's current state; settles once they do.
+   * Between steps the screens follow the engine by themselves; inside a step this shows what it has done so far.
+   */
   invalidateInterfaceData: (delay?: number) => Promise<void>;
 }

@@ -22,13 +22,12 @@ const LONG_LINE = '潮水退去的时候，沙滩上留下许多小小的贝壳�
 const harness = `
 import ${JSON.stringify(path.join(root, 'src/main.tsx'))};
 import { router } from '@/app/app';
-import { queryClient } from '@/app/query-client';
 import { makeLabelContext } from '@/shared/story-control/use-label-context';
 import { engine, newLabel } from '@/engine';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
 import { showBackground } from '@/story/background-display';
 
-const context = makeLabelContext((o) => router.navigate(o), queryClient);
+const context = makeLabelContext((o) => router.navigate(o));
 const long = ${JSON.stringify(LONG_LINE)};
 newLabel('bench', Array.from({ length: ${SKIP_STEPS + 20} }, (_, i) => async () => {
   if (i === 0) await showBackground('bg', 'bg-hidden-s1-1');

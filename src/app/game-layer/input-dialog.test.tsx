@@ -1,20 +1,15 @@
 // @vitest-environment jsdom
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, newLabel } from '@/engine';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { Typewriter } from '@/lib/preferences/display-preferences';
-import { interface_data_use_query_key, type LabelContext } from '@/story/label-context';
+import { invalidateInterfaceData } from '@/shared/narration/engine-view';
+import type { LabelContext } from '@/story/label-context';
 import { INPUT_DIALOG_DELAY, InputDialog } from './input-dialog';
 import { useSetupFormRecovery } from './use-setup-form-recovery';
 
-let queryClient: QueryClient;
-const context = {
-  invalidateInterfaceData: async () => {
-    await queryClient.invalidateQueries({ queryKey: [interface_data_use_query_key] });
-  },
-} as unknown as LabelContext;
+const context = { invalidateInterfaceData } as unknown as LabelContext;
 
 vi.mock('@/shared/story-control/use-label-context', () => ({ useLabelContext: () => context }));
 
@@ -48,11 +43,7 @@ function Layer() {
 const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function mount() {
-  render(
-    <QueryClientProvider client={queryClient}>
-      <Layer />
-    </QueryClientProvider>,
-  );
+  render(<Layer />);
   await tick(0);
 }
 
@@ -76,7 +67,6 @@ const daySelect = () => screen.getByRole('combobox', { name: '出生日期' }) a
 
 beforeEach(() => {
   vi.useFakeTimers();
-  queryClient = new QueryClient();
   localStorage.clear();
   engine.clear();
   Typewriter.end();
@@ -93,7 +83,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  queryClient.clear();
   vi.useRealTimers();
 });
 

@@ -5,7 +5,7 @@ import { background } from '@/lib/fire-and-forget';
 import { engine, type JsonValue } from '@/engine';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { Typewriter } from '@/lib/preferences/display-preferences';
-import { useCurrentDialogue, useInputValue } from '@/shared/narration/queries';
+import { useCurrentDialogue, useInputValue } from '@/shared/narration/engine-view';
 import { Dialog, DialogContent, toast } from '@/ui';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { initialInputDialogState, inputDialogReducer } from './input-dialog-state';
@@ -21,7 +21,7 @@ export const INPUT_DIALOG_DELAY = 50;
  * label wants it, a plain field otherwise. It cannot be dismissed; only its buttons end it.
  */
 export function InputDialog() {
-  const { data: input } = useInputValue();
+  const input = useInputValue();
   const { data: dialogue } = useCurrentDialogue();
   const typing = useStore(Typewriter.store, (s) => s.inProgress);
   const formMode = useStore(UserSettings.store, (s) => s.formMode);

@@ -7,7 +7,7 @@ import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import zhUi from '@locales/zh/ui.json';
 import { engine, newLabel } from '@/engine';
-import { interface_data_use_query_key } from '@/story/label-context';
+import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import { AlertCounter, AlertDialogProvider, Dialog, DialogContent } from '@/ui';
 import { QuickActions } from '@/shared/stores/app-stores';
 import { MenuState } from '@/shared/menus/menu-state';
@@ -120,7 +120,7 @@ async function openOverlay(overlay: Overlay) {
   if (overlay === 'input') {
     await act(async () => {
       await engine.narration.start('hotkeys-input-test', {});
-      await client.invalidateQueries({ queryKey: [interface_data_use_query_key] });
+      await invalidateInterfaceData();
     });
     await waitFor(() => expect(enabledOf('K')).toBe(false));
   }

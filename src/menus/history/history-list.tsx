@@ -1,7 +1,7 @@
 import { Check } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import type { Components } from 'react-markdown';
-import { useNarrativeHistory, type HistoryEntry } from '@/shared/narration/queries';
+import { useNarrativeHistory, type HistoryEntry } from '@/shared/narration/engine-view';
 import { StoryMarkdown } from '@/shared/narration/story-markdown';
 import { CharacterAvatar, cn, Item, ItemContent, ItemFooter, ItemGroup, ItemMedia, ItemTitle, Kbd } from '@/ui';
 
@@ -70,7 +70,7 @@ function HistoryItem({ entry }: { entry: HistoryEntry }) {
 
 /** The narrative history, newest last, kept scrolled to its end whenever the (filtered) list changes. */
 export function HistoryList({ searchString }: { searchString?: string }) {
-  const { data: entries } = useNarrativeHistory({ searchString });
+  const entries = useNarrativeHistory({ searchString });
   const end = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

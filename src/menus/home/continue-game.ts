@@ -1,11 +1,11 @@
 import type { LastSave } from '@/lib/saves';
 import { REFRESH_SAVE_ID } from '@/lib/saves';
 
-/** What Continue needs of the save store, the query cache and the router. */
+/** What Continue needs of the save store, the screens and the router. */
 export interface ContinueDeps {
   restoreRefreshSave: () => Promise<boolean>;
   loadSave: (record: LastSave) => Promise<void>;
-  /** Marks the engine's interface data stale. */
+  /** Has the screens show the engine's state. */
   invalidateInterfaceData: () => void;
   navigate: (to: string) => Promise<void>;
 }

@@ -1,11 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { PlayIcon, TriangleAlertIcon } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
 import { loadSave, restoreRefreshSave, useLastSaveQuery } from '@/lib/saves';
-import { interface_data_use_query_key } from '@/story/label-context';
+import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import { Spinner, Tooltip, TooltipContent, TooltipTrigger, toast } from '@/ui';
 import { continueFromSave, isRefreshSave } from './continue-game';
 import { HomeMenuButton } from './home-menu-button';
@@ -23,7 +22,6 @@ export interface ContinueMenuItemProps {
 export function ContinueMenuItem({ disabled, onLoadingChange }: ContinueMenuItemProps) {
   const { t } = useTranslation('ui', { useSuspense: false });
   const navigate = useNavigate();
-  const queryClient = useQueryClient();
   const lastSave = useLastSaveQuery();
   const [busy, setBusy] = useState(false);
 
@@ -40,7 +38,7 @@ export function ContinueMenuItem({ disabled, onLoadingChange }: ContinueMenuItem
         restoreRefreshSave,
         loadSave,
         invalidateInterfaceData: () => {
-          background(queryClient.invalidateQueries({ queryKey: [interface_data_use_query_key] }), '刷新界面数据');
+          background(invalidateInterfaceData(), '刷新界面数据');
         },
         navigate: async (to) => {
           await navigate({ to });

@@ -1,11 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate, useRouterState } from '@tanstack/react-router';
 import { FolderOpenIcon, HistoryIcon, HomeIcon, KeyboardIcon, StethoscopeIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
 import { useSetMenuState, type SettingsTab } from '@/shared/menus/menu-state';
-import { interface_data_use_query_key } from '@/story/label-context';
+import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import { leaveStory } from '@/story/leave-story';
 import { Button, Kbd, KbdGroup, Separator, useAlertDialog } from '@/ui';
 
@@ -37,7 +36,6 @@ function ReturnToMainMenu() {
   const { t } = useTranslation('ui');
   const openAlertDialog = useAlertDialog();
   const navigate = useNavigate();
-  const queryClient = useQueryClient();
   const setSettings = useSetMenuState('settings');
   return (
     <Button
@@ -52,7 +50,7 @@ function ReturnToMainMenu() {
             leaveStory();
             await navigate({ to: '/' });
             setSettings(false);
-            background(queryClient.invalidateQueries({ queryKey: [interface_data_use_query_key] }), '刷新界面数据');
+            background(invalidateInterfaceData(), '刷新界面数据');
             return true;
           },
         })

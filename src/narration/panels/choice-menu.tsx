@@ -6,7 +6,7 @@ import { background } from '@/lib/fire-and-forget';
 import { NarrationLoading } from '@/shared/stores/app-stores';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import { Button, cn } from '@/ui';
-import { useChoiceMenuOptions, type ChoiceMenuOption } from '@/shared/narration/queries';
+import { useChoiceMenuOptions, type ChoiceMenuOption } from '@/shared/narration/engine-view';
 import { useChoiceNavigationHotkeys } from '../choice-hotkeys';
 import { useNarrationNavigation } from '../navigation';
 
@@ -15,11 +15,11 @@ const CHOICE_SETTLE_DELAY = 50;
 /** Entrance delay between one choice and the next (ms). */
 const CHOICE_STAGGER = 150;
 
-const NO_CHOICES: ChoiceMenuOption[] = [];
+const NO_CHOICES: readonly ChoiceMenuOption[] = [];
 
 /** The engine's choices as a centred column of buttons; none while a line is being typed. */
 export function ChoiceMenu() {
-  const { data: options } = useChoiceMenuOptions();
+  const options = useChoiceMenuOptions();
   const typing = useStore(Typewriter.store, (s) => s.inProgress);
   const loading = useStore(NarrationLoading.store, (s) => s.loading);
   const [shown] = useDebounce(typing ? NO_CHOICES : options, CHOICE_SETTLE_DELAY);

@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 import { AssetImage, CardContent, cn, ScrollArea } from '@/ui';
-import { speakerDisplayName, useCurrentDialogue } from '@/shared/narration/queries';
+import { speakerDisplayName, useCurrentLabelId, useDialogueSpeaker } from '@/shared/narration/engine-view';
 import { nameHalo } from './name-halo';
-import { useCurrentLabelId } from '../engine-state';
 import { isLightTextLabel } from '../light-text';
 import { usePointerAdvance } from '../pointer-advance';
 import { DialogueTypewriter } from './dialogue-typewriter';
@@ -14,8 +13,7 @@ const ICON_PANEL_SIZE = 16;
 
 /** The frosted box with the speaker's name, the typed line and the quick tools below. */
 export function DialogueBox() {
-  const { data } = useCurrentDialogue();
-  const speaker = data?.character;
+  const speaker = useDialogueSpeaker();
   const name = speakerDisplayName(speaker);
   const textArea = useRef<HTMLDivElement>(null);
   const { handlePointerDown, handlePointerCancel, handlePointerUp } = usePointerAdvance();

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, newLabel } from '@/engine';
 import { Typewriter } from '@/lib/preferences/display-preferences';
-import { interface_data_use_query_key } from '@/story/label-context';
+import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import { DialogueTypewriter } from './dialogue-typewriter';
 
 type Line = string | { character: string; text: string };
@@ -18,20 +17,15 @@ newLabel('typewriter-test', [
 async function mount(first: Line, second = first) {
   lines = [first, second];
   await engine.narration.start('typewriter-test', {});
-  const client = new QueryClient();
   const reports: string[] = [];
   const unsubscribe = Typewriter.store.subscribe((s, p) => {
     if (s.inProgress !== p.inProgress) reports.push(s.inProgress ? 'start' : 'end');
   });
-  const view = render(
-    <QueryClientProvider client={client}>
-      <DialogueTypewriter paragraphRef={createRef()} />
-    </QueryClientProvider>,
-  );
+  const view = render(<DialogueTypewriter paragraphRef={createRef()} />);
   const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
   await flush();
   const refresh = async () => {
-    await act(() => client.invalidateQueries({ queryKey: [interface_data_use_query_key] }));
+    await act(() => invalidateInterfaceData());
     await flush();
   };
   const next = async () => {

@@ -2,9 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState, type RefObject } from '
 import { useStore } from 'zustand';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import { cn } from '@/ui';
-import { useCurrentDialogue, type DialogueData } from '@/shared/narration/queries';
+import { useCurrentDialogue, useCurrentLabelId, type DialogueData } from '@/shared/narration/engine-view';
 import { StoryMarkdown } from '@/shared/narration/story-markdown';
-import { useCurrentLabelId } from '../engine-state';
 import { isLightTextLabel } from '../light-text';
 import { TypedText } from './typed-text';
 

@@ -1,6 +1,6 @@
 import { useStore } from 'zustand';
 import { Typewriter } from '@/lib/preferences/display-preferences';
-import { hasDialogueText, useCurrentDialogue } from '@/shared/narration/queries';
+import { useHasDialogueText } from '@/shared/narration/engine-view';
 import { ChoiceMenu } from './choice-menu';
 import { DialogueBox } from './dialogue-box';
 import { QuickTools } from './quick-tools';
@@ -25,8 +25,7 @@ function dialogueMinSize(): string {
 
 /** The choice menu above the dialogue box; without any text the quick tools stand alone below. */
 export function NarrationPanels() {
-  const { data } = useCurrentDialogue();
-  const hasText = hasDialogueText(data);
+  const hasText = useHasDialogueText();
   // Read so that a change of text size draws the panels again with the new least height.
   useStore(Typewriter.store, (s) => s.fontSize);
   return (

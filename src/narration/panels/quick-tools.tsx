@@ -11,8 +11,7 @@ import { useConfirmLoadSave } from '@/shared/story-control/use-confirm-load-save
 import { quickSaveWithToast, useLastSaveQuery } from '@/lib/saves';
 import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
 import { Button, cn, Toggle, Tooltip, TooltipContent, TooltipTrigger, useCrowdedRow } from '@/ui';
-import { useCanGoBack, useCurrentDialogue } from '@/shared/narration/queries';
-import { useCurrentLabelId } from '../engine-state';
+import { useCanGoBack, useCurrentLabelId } from '@/shared/narration/engine-view';
 import { isLightTextLabel } from '../light-text';
 import { useNarrationNavigation } from '../navigation';
 import { useWheelNavigation } from '../wheel-navigation';
@@ -40,10 +39,8 @@ function Tool({ icon, children, ...props }: { icon: ReactNode; children: ReactNo
 export function QuickTools() {
   const { t } = useTranslation('ui');
   useWheelNavigation();
-  // Redraws with every line, so the light style and the enabled states follow the running label.
-  useCurrentDialogue();
   const light = isLightTextLabel(useCurrentLabelId());
-  const { data: canGoBack } = useCanGoBack();
+  const canGoBack = useCanGoBack();
   const loading = useStore(NarrationLoading.store, (s) => s.loading);
   const skip = useStore(SkipMode.store, (s) => s.enabled);
   const auto = useStore(AutoForward.store, (s) => s.enabled);

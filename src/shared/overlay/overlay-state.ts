@@ -1,6 +1,6 @@
 import { useStore } from 'zustand';
 import { AlertCounter, type AlertCounterState } from '@/ui';
-import { useInputValue } from '@/shared/narration/queries';
+import { useInputValue } from '@/shared/narration/engine-view';
 import { isAnyMenuOpen, MenuState } from '../menus/menu-state';
 
 /** What stands over the screens now: a menu, a confirm dialog or an engine input request. */
@@ -38,7 +38,7 @@ export function useStoryHeld(): boolean {
 /** Whether a menu, a confirm dialog or an engine input is open; hotkeys hold back while one is. */
 export function useOverlayState(): OverlayState {
   const { menuOpen, alertOpen } = useMenuAndAlertOpen();
-  const { data: input } = useInputValue();
-  const isAlertOrInputOpen = alertOpen || input?.isRequired === true;
+  const inputOpen = useInputValue().isRequired;
+  const isAlertOrInputOpen = alertOpen || inputOpen;
   return { isSettingsOpen: menuOpen, isAlertOrInputOpen, isAnyMenuOrDialogOpen: menuOpen || isAlertOrInputOpen };
 }
