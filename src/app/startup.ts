@@ -15,7 +15,7 @@ export const rootLoader = createRootLoader({
   // The home screen shows without it; inside the game the screen (and the restore) wait for it.
   background: () => (window.location.pathname === '/' ? firstScreenShown().then(gameStartup) : gameStartup()),
   pathname: () => window.location.pathname,
-  stepCounter: () => engine.narration.stepCounter,
+  stepCounter: () => engine.getSnapshot().stepCounter,
   restoreRefreshSave: () => restoreRefreshSave(),
   invalidateInterfaceData: () => invalidateInterfaceData(),
 });

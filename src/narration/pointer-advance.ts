@@ -128,7 +128,7 @@ export function usePointerAdvance() {
       createPointerAdvance({
         setTimer: (fn, ms) => setTimeout(fn, ms),
         clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-        readState: () => ({ skip: drawn.current.skip, typing: drawn.current.typing, glue: engine.narration.glue }),
+        readState: () => ({ skip: drawn.current.skip, typing: drawn.current.typing, glue: engine.getSnapshot().glue }),
         setSkip: SkipMode.setEnabled,
         complete: Typewriter.complete,
         goNext: () => background(drawn.current.goNext(), '继续剧情'),

@@ -25,7 +25,7 @@ export function useSkipHotkeys(): void {
   const release = () => {
     SkipMode.setEnabled(false);
     if (!active) return;
-    if (Typewriter.store.getState().inProgress && !engine.narration.glue) Typewriter.complete();
+    if (Typewriter.store.getState().inProgress && !engine.getSnapshot().glue) Typewriter.complete();
     else background(goNext(), '继续剧情');
   };
 

@@ -48,7 +48,7 @@ Object.assign(window, {
     },
     typing: () => Typewriter.store.getState().inProgress,
     skip: (on) => SkipMode.setEnabled(on),
-    steps: () => engine.narration.stepCounter,
+    steps: () => engine.getSnapshot().stepCounter,
     draws: () => engine.canvasAdapter.draws ?? 0,
   },
 });

@@ -63,7 +63,7 @@ export function QuickTools() {
   };
   const startSkip = () => {
     SkipMode.setEnabled(true);
-    if (Typewriter.store.getState().inProgress && !engine.narration.glue) Typewriter.complete();
+    if (Typewriter.store.getState().inProgress && !engine.getSnapshot().glue) Typewriter.complete();
   };
   const openSaveLoad = () => {
     setSaves(false);
