@@ -28,7 +28,7 @@ export interface NarrationView {
   /** Shows the engine's state as it is now, also in the middle of a step. */
   showNow(): void;
   line(): TypedLine;
-  /** Moves the typed part of the line into its seen part; nothing before the line has been read. */
+  /** Moves the typed part of the line into its seen part; nothing when none is left or the line is not read yet. */
   finalizeLine(): void;
   choices(): readonly ChoiceMenuOption[];
   input(): InputRequestInfo;
@@ -89,7 +89,7 @@ export function createNarrationView(source: ViewedEngine, t: (key: string) => st
     showNow: () => show(source.getSnapshot()),
     line,
     finalizeLine() {
-      if (typed.key === 0) return;
+      if (typed.key === 0 || typed.line.animatedText === undefined) return;
       typed = { ...typed, line: finalizeDialogueData(typed.line) };
       emit();
     },
