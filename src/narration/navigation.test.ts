@@ -10,7 +10,7 @@ function setup({ held = false, gateOpen = true, fail = false } = {}) {
       if (fail) throw new Error(`${name} failed`);
     });
   const narration = { continue: op('continue'), back: op('back'), selectChoice: op('choice') };
-  const context = { invalidateInterfaceData: vi.fn(async () => void log.push('refresh')) } as unknown as LabelContext;
+  const context = {} as LabelContext;
   const deps: NavigationDeps = {
     narration,
     context,
@@ -24,10 +24,10 @@ function setup({ held = false, gateOpen = true, fail = false } = {}) {
 }
 
 describe('narration navigation', () => {
-  it('goNext clears the forced flag, continues, refreshes, and clears loading', async () => {
+  it('goNext clears the forced flag, continues and clears loading', async () => {
     const { nav, log } = setup();
     await nav.goNext();
-    expect(log).toEqual(['reset', 'loading:true', 'continue', 'refresh', 'loading:false']);
+    expect(log).toEqual(['reset', 'loading:true', 'continue', 'loading:false']);
   });
 
   it('with the gate shut (a step runs or waits) goNext only flips loading back, and the others do nothing', async () => {
@@ -46,11 +46,11 @@ describe('narration navigation', () => {
     expect(log).toEqual([]);
   });
 
-  it('goBack and selectChoice refresh after the engine has moved', async () => {
+  it('goBack and selectChoice clear loading once the engine has moved', async () => {
     const { nav, log } = setup();
     await nav.goBack();
     await nav.selectChoice({ choiceIndex: 1 });
-    expect(log).toEqual(['loading:true', 'back', 'loading:false', 'refresh', 'loading:true', 'choice', 'refresh', 'loading:false']);
+    expect(log).toEqual(['loading:true', 'back', 'loading:false', 'loading:true', 'choice', 'loading:false']);
   });
 
   it('failures clear loading, are logged and never reject', async () => {

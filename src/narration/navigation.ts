@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { background } from '@/lib/fire-and-forget';
 import { engine, type ChoiceOption } from '@/engine';
 import { NarrationLoading } from '@/shared/stores/app-stores';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
@@ -31,10 +30,6 @@ export interface NarrationNavigation {
   selectChoice(choice: Pick<ChoiceOption, 'choiceIndex'>): Promise<void>;
 }
 
-function refresh(deps: NavigationDeps): void {
-  background(deps.context.invalidateInterfaceData(), '刷新界面数据', deps.logError);
-}
-
 /**
  * Continue, step back and choice, each behind the loading flag and the story gate: nothing happens while a
  * menu or a confirm dialog is open or a step runs or waits. A failure clears the flag and is logged; none rejects.
@@ -51,7 +46,6 @@ export function createNarrationNavigation(deps: NavigationDeps): NarrationNaviga
       }
       try {
         await deps.narration.continue(deps.context);
-        refresh(deps);
       } catch (error) {
         deps.logError('继续剧情失败', error);
       } finally {
@@ -63,11 +57,10 @@ export function createNarrationNavigation(deps: NavigationDeps): NarrationNaviga
       deps.setLoading(true);
       try {
         await deps.narration.back();
-        deps.setLoading(false);
-        refresh(deps);
       } catch (error) {
-        deps.setLoading(false);
         deps.logError('返回上一句失败', error);
+      } finally {
+        deps.setLoading(false);
       }
     },
     async selectChoice(choice) {
@@ -75,7 +68,6 @@ export function createNarrationNavigation(deps: NavigationDeps): NarrationNaviga
       deps.setLoading(true);
       try {
         await deps.narration.selectChoice(choice, deps.context);
-        refresh(deps);
       } catch (error) {
         deps.logError('选择选项失败', error);
       } finally {

@@ -24,7 +24,6 @@ function setup({ gateOpen = true, fail = false } = {}) {
   const log: string[] = [];
   const forward = vi.fn(() => (fail ? Promise.reject(new Error('step failed')) : Promise.resolve()));
   const backward = vi.fn(() => Promise.resolve());
-  const refresh = vi.fn(() => Promise.resolve());
   const logError = vi.fn();
   const handler = createWheelHandler({
     now: () => now,
@@ -34,7 +33,6 @@ function setup({ gateOpen = true, fail = false } = {}) {
     forward,
     backward,
     setLoading: (flag) => log.push(`loading:${flag}`),
-    refresh,
     logError,
   });
   const wheel = (deltaY: number, target: EventTarget = canvas) => {
@@ -42,7 +40,7 @@ function setup({ gateOpen = true, fail = false } = {}) {
     handler(event);
     return event;
   };
-  return { wheel, forward, backward, refresh, logError, log, advance: (ms: number) => (now += ms) };
+  return { wheel, forward, backward, logError, log, advance: (ms: number) => (now += ms) };
 }
 
 describe('wheel navigation', () => {
@@ -83,8 +81,8 @@ describe('wheel navigation', () => {
     expect(backward).not.toHaveBeenCalled();
   });
 
-  it('overlapping steps keep loading set until the last settles, then refresh once', async () => {
-    const { wheel, log, refresh, advance } = setup();
+  it('overlapping steps keep loading set until the last settles', async () => {
+    const { wheel, log, advance } = setup();
     wheel(-30);
     advance(300);
     wheel(30);
@@ -92,15 +90,13 @@ describe('wheel navigation', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(log).toEqual(['loading:true', 'loading:true', 'loading:true', 'loading:false']);
-    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed step restores the flag, refreshes and is logged, never thrown', async () => {
-    const { wheel, log, refresh, logError } = setup({ fail: true });
+  it('a failed step restores the flag and is logged, never thrown', async () => {
+    const { wheel, log, logError } = setup({ fail: true });
     wheel(-30);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log).toEqual(['loading:true', 'loading:false']);
-    expect(refresh).toHaveBeenCalledTimes(1);
     expect(logError).toHaveBeenCalledWith('滚轮翻页失败', expect.any(Error));
   });
 });

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { background } from '@/lib/fire-and-forget';
 import { engine } from '@/engine';
 import { NarrationLoading } from '@/shared/stores/app-stores';
 import { CANVAS_ELEMENT_ID } from '@/lib/stage-frame';
@@ -24,7 +23,6 @@ export interface WheelDeps {
   forward: () => Promise<void>;
   backward: () => Promise<void>;
   setLoading: (flag: boolean) => void;
-  refresh: () => Promise<void>;
   logError: (message: string, error: unknown) => void;
   /** Element ids over which the wheel moves the story. */
   areaIds?: readonly string[];
@@ -39,8 +37,7 @@ function isOverStory(target: EventTarget | null, areaIds: readonly string[]): ta
  * The wheel rule: over the interface layer or the canvas (and not over anything that scrolls), the page
  * does not scroll, and a turn of at least `minDelta` moves the story: up one step on, down one step back,
  * at most one step per `throttleMs`. Each step passes the story gate, so nothing moves while a menu or a
- * confirm dialog is open or a step runs or waits. The loading flag stays set until the step settles, which
- * then refreshes the interface.
+ * confirm dialog is open or a step runs or waits. The loading flag stays set until the last step settles.
  */
 export function createWheelHandler(deps: WheelDeps): (event: WheelLike) => void {
   const areaIds = deps.areaIds ?? ['ui', CANVAS_ELEMENT_ID];
@@ -53,7 +50,6 @@ export function createWheelHandler(deps: WheelDeps): (event: WheelLike) => void 
     const settle = () => {
       pending -= 1;
       deps.setLoading(pending > 0);
-      if (pending === 0) background(deps.refresh(), '刷新界面数据', deps.logError);
     };
     operation().then(settle, (error: unknown) => {
       settle();
@@ -90,7 +86,6 @@ export function useWheelNavigation({ throttleMs = 300, minDelta = 20 }: { thrott
       forward: () => engine.narration.continue(latest.current),
       backward: () => engine.narration.back(),
       setLoading: NarrationLoading.setLoading,
-      refresh: () => latest.current.invalidateInterfaceData(),
       logError: (message, error) => console.error(message, error),
     });
     const listener = (event: WheelEvent) => handler(event);

@@ -4,34 +4,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, newLabel } from '@/engine';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { Typewriter } from '@/lib/preferences/display-preferences';
-import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import type { LabelContext } from '@/story/label-context';
 import { INPUT_DIALOG_DELAY, InputDialog } from './input-dialog';
 import { useSetupFormRecovery } from './use-setup-form-recovery';
 
-const context = { invalidateInterfaceData } as unknown as LabelContext;
-
-vi.mock('@/shared/story-control/use-label-context', () => ({ useLabelContext: () => context }));
+const context = {} as LabelContext;
 
 // The opening label's shape: a line, then the form with its input request, then the naming.
 newLabel<LabelContext>('start', [
-  (ctx) => {
+  () => {
     engine.narration.dialogue = { character: 'whale', text: '你好啊，我终于找到你了。' };
-    void ctx.invalidateInterfaceData();
   },
-  (ctx) => {
+  () => {
     UserSettings.openSetupForm();
     engine.narration.requestInput({ type: 'string' });
     engine.narration.dialogue = { character: 'whale', text: '在开始之前，先告诉我几件事好不好？' };
-    void ctx.invalidateInterfaceData();
   },
 ]);
 
 newLabel<LabelContext>('ask-number', [
-  (ctx) => {
+  () => {
     engine.narration.requestInput({ type: 'number' }, 3);
     engine.narration.dialogue = { character: 'whale', text: '你要几颗**贝壳**？<b>x</b>' };
-    void ctx.invalidateInterfaceData();
   },
 ]);
 
@@ -50,10 +44,7 @@ async function mount() {
 async function toSetupForm() {
   await act(() => engine.narration.start('start', context));
   await mount();
-  await act(async () => {
-    await engine.narration.continue(context);
-    await context.invalidateInterfaceData();
-  });
+  await act(() => engine.narration.continue(context));
   await tick(INPUT_DIALOG_DELAY + 10);
 }
 
@@ -91,10 +82,7 @@ describe('opening', () => {
     await act(() => engine.narration.start('start', context));
     await mount();
     act(() => Typewriter.start());
-    await act(async () => {
-      await engine.narration.continue(context);
-      await context.invalidateInterfaceData();
-    });
+    await act(() => engine.narration.continue(context));
     await tick(500);
     expect(dialog()).toBeNull();
 

@@ -1,13 +1,11 @@
 import { useLayoutEffect, useReducer } from 'react';
 import { useDebounce } from 'use-debounce';
 import { useStore } from 'zustand';
-import { background } from '@/lib/fire-and-forget';
 import { engine, type JsonValue } from '@/engine';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import { useCurrentDialogue, useInputValue } from '@/shared/narration/engine-view';
 import { Dialog, DialogContent, toast } from '@/ui';
-import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { initialInputDialogState, inputDialogReducer } from './input-dialog-state';
 import { PlainInputForm, hasPlainAnswer } from './plain-input-form';
 import { SetupForm } from './setup-form';
@@ -25,7 +23,6 @@ export function InputDialog() {
   const { data: dialogue } = useCurrentDialogue();
   const typing = useStore(Typewriter.store, (s) => s.inProgress);
   const formMode = useStore(UserSettings.store, (s) => s.formMode);
-  const context = useLabelContext();
 
   const required = input?.isRequired;
   const [open] = useDebounce(required === true && !typing, INPUT_DIALOG_DELAY);
@@ -38,10 +35,6 @@ export function InputDialog() {
   const mode = answer?.mode ?? (formMode === 'setup' ? 'setup' : 'plain');
   const answered = answer !== null;
 
-  const refresh = () => {
-    background(context.invalidateInterfaceData(), '[潮汐絮语] 刷新界面数据');
-  };
-
   const finishSetup = (fields: SetupFields) => {
     dispatch({ type: 'answered', mode: 'setup' });
     try {
@@ -53,13 +46,11 @@ export function InputDialog() {
     }
     UserSettings.closeSetupForm();
     engine.narration.inputValue = answeredPlayerName(fields);
-    refresh();
   };
 
   const finishPlain = (value: JsonValue | undefined) => {
     dispatch({ type: 'answered', mode: 'plain' });
     engine.narration.inputValue = hasPlainAnswer(value) ? value : input?.currentValue;
-    refresh();
   };
 
   return (

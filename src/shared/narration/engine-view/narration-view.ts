@@ -61,7 +61,7 @@ export function createNarrationView(source: ViewedEngine, t: (key: string) => st
   source.subscribe(() => {
     if (settling) return;
     settling = true;
-    void Promise.resolve().then(() => {
+    queueMicrotask(() => {
       settling = false;
       const now = source.getSnapshot();
       if (!now.isStepRunning) show(now);
