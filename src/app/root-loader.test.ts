@@ -8,25 +8,23 @@ function setup(pathname: string, steps: number, restored: boolean, background: (
     pathname: () => pathname,
     stepCounter: () => steps,
     restoreRefreshSave: vi.fn(async () => restored),
-    invalidateInterfaceData: vi.fn(async () => {}),
   };
   return { deps, loader: createRootLoader(deps) };
 }
 
 describe('root loader', () => {
   it.each([
-    // path, steps, restore answers, restore called, invalidated
-    ['/', 0, true, false, false],
-    ['/game/chat', 0, true, true, true],
-    ['/game/chat', 0, false, true, false],
-    ['/game/narration', 3, true, false, false],
-  ])('%s with %i steps (restore → %s)', async (path, steps, answer, restoreCalled, invalidated) => {
+    // path, steps, restore answers, restore called
+    ['/', 0, true, false],
+    ['/game/chat', 0, true, true],
+    ['/game/chat', 0, false, true],
+    ['/game/narration', 3, true, false],
+  ])('%s with %i steps (restore → %s)', async (path, steps, answer, restoreCalled) => {
     const { deps, loader } = setup(path, steps, answer);
     await loader();
     deps.tasks.forEach((t) => expect(t).toHaveBeenCalledOnce());
     expect(deps.background).toHaveBeenCalledOnce();
     expect(deps.restoreRefreshSave).toHaveBeenCalledTimes(restoreCalled ? 1 : 0);
-    expect(deps.invalidateInterfaceData).toHaveBeenCalledTimes(invalidated ? 1 : 0);
   });
 
   it('restores only on its first run', async () => {
@@ -59,7 +57,6 @@ describe('root loader', () => {
       pathname: () => '/',
       stepCounter: () => 0,
       restoreRefreshSave: async () => false,
-      invalidateInterfaceData: async () => {},
     });
     await expect(broken()).rejects.toThrow('text tables');
     const storyFails = () => Promise.reject(new Error('story'));

@@ -7,7 +7,6 @@ export interface RootLoaderDeps {
   /** The engine's step counter: 0 means nothing has been played since the page loaded. */
   stepCounter: () => number;
   restoreRefreshSave: () => Promise<boolean>;
-  invalidateInterfaceData: () => Promise<unknown>;
 }
 
 /**
@@ -26,6 +25,6 @@ export function createRootLoader(deps: RootLoaderDeps): () => Promise<void> {
     firstRun = false;
     if (deps.pathname() === '/' || deps.stepCounter() !== 0) return;
     await background;
-    if (await deps.restoreRefreshSave()) await deps.invalidateInterfaceData();
+    await deps.restoreRefreshSave();
   };
 }

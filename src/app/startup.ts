@@ -1,7 +1,6 @@
 import { engine } from '@/engine';
 import { restoreRefreshSave } from '@/lib/saves';
 import { i18nStartup } from '@/shared/i18n/i18n';
-import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import { firstScreenShown } from './first-paint';
 import { gameStartup } from './game-startup';
 import { createRootLoader } from './root-loader';
@@ -17,5 +16,4 @@ export const rootLoader = createRootLoader({
   pathname: () => window.location.pathname,
   stepCounter: () => engine.getSnapshot().stepCounter,
   restoreRefreshSave: () => restoreRefreshSave(),
-  invalidateInterfaceData: () => invalidateInterfaceData(),
 });

@@ -55,8 +55,7 @@ export function HomeScreen() {
       resetConversation: () => contextArchive.reset(),
       resetHiddenProgress,
       navigate: (to) => context.navigate({ to }),
-      // The first step shows its line while it still runs; then the screens show the state it ends in.
-      startOpeningLabel: () => engine.narration.start('start', context).then(() => context.invalidateInterfaceData()),
+      startOpeningLabel: () => engine.narration.start('start', context),
       setBusy,
       reportError: () => toast.error(t('allert_error_occurred', '发生错误，请反馈给开发者')),
     });

@@ -10,7 +10,8 @@ export interface LabelContext {
   toast: ToastService;
   /**
    * Waits `delay` ms when above 0, then has every screen show the engine's current state; settles once they do.
-   * Between steps the screens follow the engine by themselves; inside a step this shows what it has done so far.
+   * Between steps the screens follow the engine by themselves: only a step that shows its line and then waits
+   * inside itself needs this.
    */
   invalidateInterfaceData: (delay?: number) => Promise<void>;
 }

@@ -35,7 +35,6 @@ export function createLabelEndHandler(deps: LabelEndDeps) {
         takeChatReturnLabel();
         throw err;
       }
-      background(context.invalidateInterfaceData(), '刷新剧情界面');
       return;
     }
     if (returnLabel) {

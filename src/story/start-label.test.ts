@@ -12,10 +12,7 @@ vi.mock('./background-display', async (importOriginal) => {
   return { ...actual, showBackground: vi.fn(actual.showBackground) };
 });
 
-function context() {
-  const invalidateInterfaceData = vi.fn(async () => {});
-  return { ctx: { invalidateInterfaceData } as unknown as LabelContext, invalidateInterfaceData };
-}
+const ctx = {} as LabelContext;
 
 const line = () => {
   const d = engine.narration.dialogue;
@@ -39,7 +36,6 @@ describe('the start label', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const labelEnd = vi.fn();
     engine.setOnLabelEnd(labelEnd);
-    const { ctx, invalidateInterfaceData } = context();
     expect([mc.name, whale.name]).toEqual(['旅人', '澜澜']);
 
     await engine.narration.start('start', ctx);
@@ -66,7 +62,6 @@ describe('the start label', () => {
     // The name is escaped for the Markdown line and kept as typed for the name box.
     expect(line()).toEqual({ speaker: whale, text: '阿\\*木，和我一起探索dori吧。' });
     expect([mc.name, whale.name]).toEqual(['阿*木', '小鲸']);
-    expect(invalidateInterfaceData).toHaveBeenCalledTimes(4);
 
     await engine.narration.continue(ctx);
     expect(labelEnd).toHaveBeenCalledWith(ctx);
@@ -75,16 +70,14 @@ describe('the start label', () => {
     expect([mc.name, whale.name]).toEqual(['旅人', '澜澜']);
   });
 
-  it('goes on without a background when the picture cannot be shown, and logs a failed refresh', async () => {
+  it('goes on without a background when the picture cannot be shown', async () => {
     vi.mocked(backgrounds.showBackground).mockRejectedValueOnce(new Error('no picture'));
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { ctx, invalidateInterfaceData } = context();
-    invalidateInterfaceData.mockRejectedValueOnce(new Error('query failed'));
     await engine.narration.start('start', ctx);
     await Promise.resolve();
     expect(line()).toEqual({ speaker: whale, text: '你好啊，我终于找到你了。' });
     expect(engine.canvas.find('bg')).toBeUndefined();
-    expect(error.mock.calls.map(([m]) => m)).toEqual(['[潮汐絮语] 背景加载失败', '[潮汐絮语] 刷新剧情界面失败']);
+    expect(error.mock.calls.map(([m]) => m)).toEqual(['[潮汐絮语] 背景加载失败']);
   });
 });

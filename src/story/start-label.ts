@@ -1,14 +1,9 @@
-import { background } from '@/lib/fire-and-forget';
 import { engine, newLabel, type Label } from '@/engine';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { showBackground } from './background-display';
 import { mc, whale } from './characters';
 import type { LabelContext } from './label-context';
 import { escapeNameForMarkdown } from './whale-name';
-
-function refresh(context: LabelContext): void {
-  background(context.invalidateInterfaceData(), '[潮汐絮语] 刷新剧情界面');
-}
 
 /**
  * Makes and registers the opening label, started by the home screen: the companion greets the player, asks for
@@ -18,32 +13,28 @@ export function registerOpeningLabel(): Label<LabelContext> {
   return newLabel<LabelContext>(
     'start',
     [
-      async (context) => {
+      async () => {
         try {
           await showBackground('bg', 'bg-lakeside');
         } catch (error) {
           console.error('[潮汐絮语] 背景加载失败', error);
         }
         engine.narration.dialogue = { character: whale, text: '你好啊，我终于找到你了。' };
-        refresh(context);
       },
-      (context) => {
+      () => {
         engine.narration.glue = true;
         engine.narration.dialogue = { text: '我在这片水边等了你好久呢。' };
-        refresh(context);
       },
-      (context) => {
+      () => {
         UserSettings.openSetupForm();
         engine.narration.requestInput({ type: 'string' });
         engine.narration.dialogue = { character: whale, text: '在开始之前，先告诉我几件事好不好？' };
-        refresh(context);
       },
-      (context) => {
+      () => {
         const { playerName, whaleName } = UserSettings.store.getState();
         mc.name = playerName;
         whale.name = whaleName;
         engine.narration.dialogue = { character: whale, text: `${escapeNameForMarkdown(playerName)}，和我一起探索dori吧。` };
-        refresh(context);
       },
     ],
     { onLoadingLabel: () => {} },

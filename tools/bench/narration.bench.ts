@@ -44,7 +44,6 @@ Object.assign(window, {
       if (paused) engine.canvas.pause(); else engine.canvas.resume();
       engine.clear(); // the step counter starts from 0 again
       await engine.narration.start('bench', context);
-      await context.invalidateInterfaceData();
     },
     typing: () => Typewriter.store.getState().inProgress,
     skip: (on) => SkipMode.setEnabled(on),

@@ -7,7 +7,6 @@ import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import zhUi from '@locales/zh/ui.json';
 import { engine, newLabel } from '@/engine';
-import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import { AlertCounter, AlertDialogProvider, Dialog, DialogContent } from '@/ui';
 import { QuickActions } from '@/shared/stores/app-stores';
 import { MenuState } from '@/shared/menus/menu-state';
@@ -118,10 +117,7 @@ async function openOverlay(overlay: Overlay) {
   if (overlay === 'menu') act(() => MenuState.set('settings', true));
   if (overlay === 'dialog') act(() => AlertCounter.increment());
   if (overlay === 'input') {
-    await act(async () => {
-      await engine.narration.start('hotkeys-input-test', {});
-      await invalidateInterfaceData();
-    });
+    await act(() => engine.narration.start('hotkeys-input-test', {}));
     await waitFor(() => expect(enabledOf('K')).toBe(false));
   }
 }

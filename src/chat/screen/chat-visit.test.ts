@@ -71,7 +71,7 @@ function visitHarness(o: HarnessOptions = {}) {
     now: () => 5,
     log: () => {},
     story: {
-      context: { navigate: async ({ to }) => void calls.push(`go:${to}`), invalidateInterfaceData: async () => {} },
+      context: { navigate: async ({ to }) => void calls.push(`go:${to}`) },
       startLabel: async (label) => {
         const id = typeof label === 'string' ? label : `${label.id} (label)`;
         calls.push(`start:${id}`);

@@ -6,7 +6,7 @@ import type { LabelContext } from '@/story/label-context';
 
 /** The slots, the skip switch and the engine that a story start from the chat uses. */
 export interface StoryStartDeps {
-  context: Pick<LabelContext, 'navigate' | 'invalidateInterfaceData'>;
+  context: Pick<LabelContext, 'navigate'>;
   startLabel(label: StoryLabel, context: unknown): Promise<void>;
   setChatReturnLabel(label: string): void;
   takeChatReturnLabel(): string | undefined;
@@ -58,5 +58,4 @@ export async function startStoryFromChat(deps: StoryStartDeps, label: StoryLabel
     background(deps.context.navigate({ to: '/game/chat' }), '返回聊天', deps.log);
     throw storyStartFailure(labelId, error);
   }
-  await deps.context.invalidateInterfaceData();
 }

@@ -5,8 +5,6 @@ import { REFRESH_SAVE_ID } from '@/lib/saves';
 export interface ContinueDeps {
   restoreRefreshSave: () => Promise<boolean>;
   loadSave: (record: LastSave) => Promise<void>;
-  /** Has the screens show the engine's state. */
-  invalidateInterfaceData: () => void;
   navigate: (to: string) => Promise<void>;
 }
 
@@ -36,6 +34,5 @@ export async function continueFromSave(save: LastSave, deps: ContinueDeps): Prom
   } else {
     await deps.loadSave(save);
   }
-  deps.invalidateInterfaceData();
   await deps.navigate(CONTINUE_PATH);
 }

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
 import { loadSave, restoreRefreshSave, useLastSaveQuery } from '@/lib/saves';
-import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import { Spinner, Tooltip, TooltipContent, TooltipTrigger, toast } from '@/ui';
 import { continueFromSave, isRefreshSave } from './continue-game';
 import { HomeMenuButton } from './home-menu-button';
@@ -37,9 +36,6 @@ export function ContinueMenuItem({ disabled, onLoadingChange }: ContinueMenuItem
       await continueFromSave(save, {
         restoreRefreshSave,
         loadSave,
-        invalidateInterfaceData: () => {
-          background(invalidateInterfaceData(), '刷新界面数据');
-        },
         navigate: async (to) => {
           await navigate({ to });
         },

@@ -2,7 +2,6 @@ import { DownloadIcon, FolderOpenIcon, ZapIcon } from 'lucide-react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
-import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { createSaveData, exportSaveToFile, getQuickSaveIds, getSave, importSaveFromFile } from '@/lib/saves';
 import { Button, Tooltip, TooltipContent, TooltipTrigger, toast } from '@/ui';
 import { importFailureDetail } from './import-failure';
@@ -21,7 +20,6 @@ function ToolbarButton({ label, button }: { label: string; button: ReactElement 
 /** The save/load page of the settings: the toolbar (quick view, load from file, save to file) over the slot cards. */
 export function SaveLoadMenu() {
   const { t } = useTranslation('ui');
-  const context = useLabelContext();
   const onHome = useIsHomeRoute();
   const [quickSaves, setQuickSaves] = useState(false);
 
@@ -40,7 +38,6 @@ export function SaveLoadMenu() {
   const loadFromFile = () => {
     const importing = importSaveFromFile((failure) => {
       if (failure === undefined) {
-        background(context.invalidateInterfaceData(), '刷新界面数据');
         toast.success(t('success_load', '加载成功'));
         return;
       }

@@ -100,7 +100,6 @@ export function useSaveSlotActions(): SaveSlotActions {
             }
             // The story that was on stage is gone: what it told its end is void.
             dropStoryHandOver();
-            background(context.invalidateInterfaceData(), '刷新界面数据');
             toast.success(text('success_load'));
             setSettingsTab(false);
             setSettings(false);

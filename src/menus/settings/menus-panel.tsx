@@ -2,9 +2,7 @@ import { useNavigate, useRouterState } from '@tanstack/react-router';
 import { FolderOpenIcon, HistoryIcon, HomeIcon, KeyboardIcon, StethoscopeIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { background } from '@/lib/fire-and-forget';
 import { useSetMenuState, type SettingsTab } from '@/shared/menus/menu-state';
-import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import { leaveStory } from '@/story/leave-story';
 import { Button, Kbd, KbdGroup, Separator, useAlertDialog } from '@/ui';
 
@@ -50,7 +48,6 @@ function ReturnToMainMenu() {
             leaveStory();
             await navigate({ to: '/' });
             setSettings(false);
-            background(invalidateInterfaceData(), '刷新界面数据');
             return true;
           },
         })

@@ -3,12 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { getSaveSlotLabel, loadSave, type LastSave } from '@/lib/saves';
 import { dropStoryHandOver } from '@/story/leave-story';
 import { toast, useAlertDialog } from '@/ui';
-import { useLabelContext } from './use-label-context';
 
-/** Asks before loading a save, then loads it, refreshes the screens and says how it went. */
+/** Asks before loading a save, then loads it and says how it went. */
 export function useConfirmLoadSave(): (record: LastSave) => void {
   const { t } = useTranslation('ui');
-  const context = useLabelContext();
   const openAlertDialog = useAlertDialog();
   return useCallback(
     (record: LastSave) => {
@@ -22,7 +20,6 @@ export function useConfirmLoadSave(): (record: LastSave) => void {
             await loadSave(record);
             // The story that was on stage is gone: what it told its end is void.
             dropStoryHandOver();
-            await context.invalidateInterfaceData();
             toast.success(t('success_load', '加载成功'));
             return true;
           } catch (error) {
@@ -33,6 +30,6 @@ export function useConfirmLoadSave(): (record: LastSave) => void {
         },
       });
     },
-    [t, context, openAlertDialog],
+    [t, openAlertDialog],
   );
 }
