@@ -20,11 +20,10 @@ const AFTER = '故障之后的一句。';
 function faultyOpeningLabel(): Plugin {
   const extra = `
 import { engine as __storyErrorEngine } from '@/engine';
-// Like every story step, a step that sets a line asks the screens to read the engine again.
 const __faultySteps = [
-  (context) => { __storyErrorEngine.narration.dialogue = ${JSON.stringify(BEFORE)}; void context.invalidateInterfaceData(); },
+  () => { __storyErrorEngine.narration.dialogue = ${JSON.stringify(BEFORE)}; },
   () => { throw new Error('story step fault for the browser test'); },
-  (context) => { __storyErrorEngine.narration.dialogue = ${JSON.stringify(AFTER)}; void context.invalidateInterfaceData(); },
+  () => { __storyErrorEngine.narration.dialogue = ${JSON.stringify(AFTER)}; },
 ];
 // The story registers its labels behind the first screen: the opening label gets these steps whenever it does.
 const __newLabel = __storyErrorEngine.newLabel.bind(__storyErrorEngine);

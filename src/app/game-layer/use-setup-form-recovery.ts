@@ -12,10 +12,10 @@ type SettingsLike = Pick<typeof UserSettings, 'store' | 'openSetupForm'>;
  * reload restored that state, whose form mode is not stored), the form mode goes back to "setup", so the
  * profile is always asked for. Answers the unsubscribe function.
  */
-function watchSetupFormRecovery(target: Pick<Engine, 'subscribe' | 'narration'> = engine, settings: SettingsLike = UserSettings): () => void {
+function watchSetupFormRecovery(target: Pick<Engine, 'subscribe' | 'getSnapshot'> = engine, settings: SettingsLike = UserSettings): () => void {
   const check = () => {
-    const n = target.narration;
-    if (n.currentLabelId !== OPENING_LABEL_ID || !n.isRequiredInput) return;
+    const snapshot = target.getSnapshot();
+    if (snapshot.currentLabelId !== OPENING_LABEL_ID || !snapshot.input.isRequired) return;
     if (settings.store.getState().formMode === 'setup') return;
     settings.openSetupForm();
   };
