@@ -29,7 +29,8 @@ describe('balance replies against the mock API', () => {
         fetch: (i, o) => fetch(i, o),
         baseUrl: () => `${mock.origin}/api`,
         now: () => clock,
-        timeoutMs: 150,
+        // Long enough that a reply on a loaded machine is never taken for a hang; only the hang waits it out.
+        timeoutMs: 1500,
       }),
     };
   }

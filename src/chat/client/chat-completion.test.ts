@@ -221,7 +221,7 @@ describe('request', () => {
   });
 
   it('gives up on a server that never answers: the request is aborted with a Chinese time-out', async () => {
-    setRequestTimeoutForTests(150);
+    setRequestTimeoutForTests(1500); // the second, answered request must not be taken for a hang on a loaded machine
     try {
       mock.script([{ match: { apiKey: KEY }, reply: { hang: true } }]);
       const error = await requestChatCompletion(MSGS, KEY).catch((e: unknown) => e);

@@ -16,7 +16,8 @@ let mock: MockApi;
 beforeAll(async () => {
   mock = await startMockApi({ prefix: '/api' });
   setApiBaseUrlForTests(`${mock.origin}/api`);
-  setRequestTimeoutForTests(200);
+  // Long enough that a reply on a loaded machine is never taken for a hang; only the hang waits it out.
+  setRequestTimeoutForTests(1500);
   UserSettings.store.setState({ apiKey: KEY, modelName: 'deepseek-flash', playerName: '潮生', whaleName: '澜澜' });
 });
 afterAll(async () => {
