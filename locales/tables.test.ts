@@ -3,6 +3,8 @@ import zhUi from './zh/ui.json';
 import enUi from './en/ui.json';
 import zhNarration from './zh/narration.json';
 import enNarration from './en/narration.json';
+import zhSupport from './zh/support.json';
+import enSupport from './en/support.json';
 
 const CHINESE_ONLY = [
   'setup_title',
@@ -45,8 +47,12 @@ describe('text tables', () => {
     }
   });
 
+  it('gives every support-dialog text an English text, in the same order', () => {
+    expect(Object.keys(enSupport)).toEqual(Object.keys(zhSupport));
+  });
+
   it('has snake_case keys and non-empty texts without placeholders', () => {
-    for (const table of [zhUi, enUi] as Record<string, string>[]) {
+    for (const table of [zhUi, enUi, zhSupport, enSupport] as Record<string, string>[]) {
       for (const [key, text] of Object.entries(table)) {
         expect(key).toMatch(/^[a-z][a-z0-9]*(_[a-z0-9]+)*$/);
         expect(text.trim(), key).not.toBe('');

@@ -1,4 +1,5 @@
 import { Outlet } from '@tanstack/react-router';
+import { SupportDialogHost } from '@/story/support';
 import { InputDialog } from './game-layer/input-dialog';
 import { useMenuPause } from './game-layer/use-menu-pause';
 import { useSetupFormRecovery } from './game-layer/use-setup-form-recovery';
@@ -6,7 +7,8 @@ import { QuickActionsLayer, useHistoryHotkeys } from './hotkeys';
 
 /**
  * The screen of "/game", mounted while the player is in the chat or on the narration screen: the
- * input dialog (and first-meeting form), the menu pause, the H and Tab keys with the quick-actions wheel, and the child route's screen.
+ * input dialog (and first-meeting form), the menu pause, the H and Tab keys with the quick-actions wheel, the
+ * support dialogs that story steps open, and the child route's screen.
  */
 export function GameLayer() {
   useMenuPause();
@@ -16,6 +18,7 @@ export function GameLayer() {
     <div className="absolute inset-0" data-testid="game-layer">
       <InputDialog />
       <QuickActionsLayer />
+      <SupportDialogHost />
       <Outlet />
     </div>
   );

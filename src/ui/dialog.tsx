@@ -50,13 +50,15 @@ function DialogOverlay({ className, ...props }: ComponentProps<typeof KitDialog.
 
 export interface DialogContentProps extends ComponentProps<typeof KitDialog.Popup> {
   showCloseButton?: boolean;
+  /** Props of the overlay behind the popup: its own look, or `forceRender` for a dialog opened over another. */
+  overlay?: ComponentProps<typeof KitDialog.Backdrop>;
 }
 
 /** The centred popup with its portal and overlay; ends with a close button unless `showCloseButton` is false. */
-export function DialogContent({ className, children, showCloseButton = true, ...props }: DialogContentProps) {
+export function DialogContent({ className, children, showCloseButton = true, overlay, ...props }: DialogContentProps) {
   return (
     <DialogPortal>
-      <DialogOverlay />
+      <DialogOverlay {...overlay} />
       <KitDialog.Popup
         data-slot="dialog-content"
         className={kitClass(

@@ -1,1 +1,2 @@
-export { showSupportDialog } from './support-dialog';
+export { showSupportDialog } from './support-requests';
+export { SupportDialogHost } from './support-dialog-host';

@@ -1,19 +1,24 @@
 // @vitest-environment jsdom
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestEngine } from '@/engine';
 import { EXTRA_SCRIPT_MAP } from '@/story/extra';
+import { EXTRA_STORY_PORTS } from '@/story/extra/extra-ports';
 import { buildLabels, type ScriptPorts } from '@/story/scripts/build-label';
-import { showSupportDialog } from './support-dialog';
+import { mountSupportHost } from './support-test-host';
 
-// 白米饭 on a real engine with the real support dialog as its closing step.
+// 白米饭 on a real engine with the real support dialog, through the story's own port, as its closing step.
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  cleanup();
+});
 
 const dialog = () => document.querySelector('[data-testid="support-dialog"]');
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the closing step of 白米饭', () => {
   it('opens the support dialog after the video, holds the story until it closes, then ends on the next advance', async () => {
+    await mountSupportHost();
     const { engine } = createTestEngine();
     const ended = vi.fn();
     const errors: unknown[] = [];
@@ -35,8 +40,7 @@ describe('the closing step of 白米饭', () => {
       setPendingSegment: () => {},
       hiddenSegmentLabels: {},
       playFullscreenVideo: video,
-      showSupportDialog: () =>
-        showSupportDialog({ document, relayUrl: '', relayTimeoutMs: 30_000, fetch: vi.fn<typeof fetch>(), setTimeout: () => {}, keptLetter: { current: null } }),
+      showSupportDialog: EXTRA_STORY_PORTS.showSupportDialog,
     };
     const script = EXTRA_SCRIPT_MAP['extra-baifan'];
     buildLabels([script], ports);
@@ -50,14 +54,13 @@ describe('the closing step of 白米饭', () => {
       expect(dialog()).toBeNull();
 
       const closing = engine.narration.continue({});
-      await flush();
-      expect(dialog()).not.toBeNull();
+      await vi.waitFor(() => expect(dialog()).not.toBeNull());
       // The narration takes no advance while the dialog is open.
       expect(engine.narration.canContinue).toBe(false);
       await flush();
       expect(ended).not.toHaveBeenCalled();
 
-      document.querySelector<HTMLElement>('[data-testid="support-secondary"]')!.click();
+      await act(async () => document.querySelector<HTMLElement>('[data-testid="support-secondary"]')!.click());
       await closing;
       expect(dialog()).toBeNull();
       expect(engine.narration.stepCounter).toBe(39 * round);
