@@ -2,6 +2,7 @@ import { AlertDialog as KitAlertDialog } from '@base-ui/react/alert-dialog';
 import type { ComponentProps } from 'react';
 import { Button, type ButtonProps } from './button';
 import { cn, kitClass } from './cn';
+import { keepFocus } from './keep-focus';
 
 /** The kit's alert dialog root (`open`, `onOpenChange`). */
 export function AlertDialog(props: ComponentProps<typeof KitAlertDialog.Root>) {
@@ -14,10 +15,11 @@ function AlertDialogPortal(props: ComponentProps<typeof KitAlertDialog.Portal>) 
 }
 
 /** Darkens the screen to 10 % black with a light blur. */
-function AlertDialogOverlay({ className, ...props }: ComponentProps<typeof KitAlertDialog.Backdrop>) {
+function AlertDialogOverlay({ className, onMouseDown, ...props }: ComponentProps<typeof KitAlertDialog.Backdrop>) {
   return (
     <KitAlertDialog.Backdrop
       data-slot="alert-dialog-overlay"
+      onMouseDown={keepFocus(onMouseDown)}
       className={kitClass(
         'fixed inset-0 z-(--layer-dialog) bg-black/10 backdrop-blur-xs transition-opacity duration-150 data-[ending-style]:opacity-0 data-[starting-style]:opacity-0',
         className,

@@ -3,6 +3,7 @@ import { XIcon } from 'lucide-react';
 import type { ComponentProps } from 'react';
 import { Button } from './button';
 import { cn, kitClass } from './cn';
+import { keepFocus } from './keep-focus';
 import { useEscapeLayer } from './escape-layers';
 
 export interface DialogProps extends ComponentProps<typeof KitDialog.Root> {
@@ -35,10 +36,11 @@ export function DialogClose(props: ComponentProps<typeof KitDialog.Close>) {
 }
 
 /** Darkens the screen to 60 % black with a light blur. */
-function DialogOverlay({ className, ...props }: ComponentProps<typeof KitDialog.Backdrop>) {
+function DialogOverlay({ className, onMouseDown, ...props }: ComponentProps<typeof KitDialog.Backdrop>) {
   return (
     <KitDialog.Backdrop
       data-slot="dialog-overlay"
+      onMouseDown={keepFocus(onMouseDown)}
       className={kitClass(
         'fixed inset-0 z-(--layer-dialog) bg-black/60 backdrop-blur-xs transition-opacity duration-150 data-[ending-style]:opacity-0 data-[starting-style]:opacity-0',
         className,

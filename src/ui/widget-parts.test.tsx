@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -210,6 +211,46 @@ describe('dialog close buttons', () => {
     );
     await act(async () => screen.getByRole('button', { name: 'Close' }).click());
     expect(onOpenChange).toHaveBeenCalledWith(false, expect.anything());
+  });
+});
+
+describe('modal overlays', () => {
+  const overlay = () => document.querySelector<HTMLElement>('[data-slot$="dialog-overlay"]')!;
+  const popup = () => document.querySelector<HTMLElement>('[data-slot$="dialog-content"]')!;
+
+  it.each<[string, () => ReactElement]>([
+    [
+      'dialog',
+      () => (
+        <Dialog defaultOpen disablePointerDismissal>
+          <DialogContent showCloseButton={false}><DialogTitle>t</DialogTitle><Button>ok</Button></DialogContent>
+        </Dialog>
+      ),
+    ],
+    [
+      'alert dialog',
+      () => (
+        <AlertDialog defaultOpen>
+          <AlertDialogContent><AlertDialogTitle>t</AlertDialogTitle><AlertDialogCancel>ok</AlertDialogCancel></AlertDialogContent>
+        </AlertDialog>
+      ),
+    ],
+  ])('a tap on the %s overlay leaves the focus in the popup, so Tab cannot reach the page behind', async (_name, ui) => {
+    render(ui());
+    await vi.waitFor(() => expect(popup().contains(document.activeElement)).toBe(true));
+    await userEvent.click(overlay());
+    expect(popup().contains(document.activeElement)).toBe(true);
+  });
+
+  it('a tap on the overlay of a dialog that allows it still closes the dialog', async () => {
+    const changed = vi.fn();
+    render(
+      <Dialog defaultOpen onOpenChange={changed}>
+        <DialogContent><DialogTitle>t</DialogTitle></DialogContent>
+      </Dialog>,
+    );
+    await userEvent.click(overlay());
+    expect(changed).toHaveBeenCalledWith(false, expect.anything());
   });
 });
 
