@@ -189,6 +189,10 @@ describe('Escape has one owner: the topmost open layer', () => {
       const tips = page.getByTestId('trigger-tips-dialog');
       await page.getByRole('button', { name: '番外触发词' }).click();
       await tips.waitFor();
+      // The game's keys hold back under it: H opens no history behind the dialog.
+      await page.keyboard.press('h');
+      await page.waitForTimeout(200);
+      expect(searchParam(page, 'settings')).toBe(null);
       await page.keyboard.press('Escape');
       await tips.waitFor({ state: 'detached' });
       await page.waitForTimeout(200);

@@ -61,6 +61,23 @@ describe('support dialog and letter', () => {
       await page.waitForTimeout(300);
       expect(await dialog.count()).toBe(1);
       expect(onPath(page, '/game/narration')).toBe(true);
+      // Tab and Shift+Tab walk the dialog's own controls, around its edges and after the tap beside it, and the
+      // game's keys stay out of it: Tab opens no wheel, H no history under it.
+      const focused = () => page.evaluate(() => document.activeElement?.closest('[data-testid="support-dialog"] button') ? document.activeElement.getAttribute('data-testid') : null);
+      const walked: (string | null)[] = [];
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+        const before = await focused();
+        await page.keyboard.press(key);
+        // The kit's guards at the dialog's edges hand the focus on at the next frame.
+        await expect.poll(async () => ((await focused()) ?? before) !== before, { message: key }).toBe(true);
+        walked.push(await focused());
+      }
+      expect(walked).not.toContain(null);
+      // Five Tabs go round the five controls, back to where they started.
+      expect(new Set(walked.slice(0, 5)).size).toBe(5);
+      await page.keyboard.press('h');
+      await page.waitForTimeout(300);
+      expect(new URL(page.url()).search).toBe('');
 
       await byId(page, 'support-mode').click();
       expect(await byId(page, 'support-picture-right').getAttribute('src')).toBe('/assets/image/support/custom-shared-b.png');

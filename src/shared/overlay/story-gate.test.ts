@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MenuState } from '@/shared/menus/menu-state';
-import { AlertCounter } from '@/ui';
+import { AlertCounter, EscapeLayers } from '@/ui';
 import { canMoveStory, type GateNarration, type StoryMove } from './story-gate';
 
 const idle: GateNarration = { canContinue: true, canGoBack: true, isStepRunning: false };
@@ -11,6 +11,7 @@ const atChoices: GateNarration = { canContinue: false, canGoBack: true, isStepRu
 afterEach(() => {
   MenuState.store.setState({}, true);
   AlertCounter.store.setState({ count: 0 });
+  EscapeLayers.store.setState({ layers: [] });
 });
 
 describe('story gate', () => {
@@ -26,6 +27,7 @@ describe('story gate', () => {
   it.each([
     ['a menu', () => MenuState.store.setState({ settings: true })],
     ['a confirm dialog', () => AlertCounter.store.setState({ count: 1 })],
+    ['a dialog that owns Escape', () => EscapeLayers.open()],
   ])('is shut for every move while %s is open', (_name, open) => {
     open();
     expect((['next', 'back', 'choice'] as const).map((m) => canMoveStory(m, idle))).toEqual([false, false, false]);
