@@ -64,6 +64,8 @@ describe('support dialog and letter', () => {
       // Tab and Shift+Tab walk the dialog's own controls, around its edges and after the tap beside it, and the
       // game's keys stay out of it: Tab opens no wheel, H no history under it.
       const focused = () => page.evaluate(() => document.activeElement?.closest('[data-testid="support-dialog"] button') ? document.activeElement.getAttribute('data-testid') : null);
+      // It opens with the focus on the panel itself, no control marked as chosen.
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('support-dialog');
       const walked: (string | null)[] = [];
       for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
         const before = await focused();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, cn, DialogTitle, Toggle } from '@/ui';
 import { FeedbackDialog, type FeedbackDialogEnv } from './feedback-dialog';
@@ -78,11 +78,15 @@ export function SupportDialog({ onClosed, letterEnv }: SupportDialogProps) {
   const [mode, setMode] = useState<SupportMode>('donate');
   const [channel, setChannel] = useState<SupportChannel>('wechat');
   const [writing, setWriting] = useState(false);
+  // The focus opens on the panel itself: inside the trap, and no ring on a tab the player has not chosen.
+  const panel = useRef<HTMLDivElement>(null);
   const donate = mode === 'donate';
   const [leftSrc, rightSrc] = SUPPORT_IMAGES[mode][channel];
 
   return (
     <SupportFrame
+      ref={panel}
+      initialFocus={panel}
       zIndex={SUPPORT_DIALOG_Z_INDEX}
       blurClassName="backdrop-blur-xs"
       className="w-[min(920px,calc(100%-32px))] gap-[14px]"
