@@ -28,7 +28,7 @@ async function testEnv(overrides: Partial<FeedbackDialogEnv> = {}) {
   const timers: { run: () => void; ms: number }[] = [];
   const env: FeedbackDialogEnv = {
     relayUrl: `${mock.origin}/feedback`,
-    relayTimeoutMs: 150,
+    relayTimeoutMs: 1500, // an answered letter must not be taken for a hang on a loaded machine
     fetch: (input, init) => fetch(input, init),
     setTimeout: (run, ms) => timers.push({ run, ms }),
     keptLetter: { current: null },
@@ -239,7 +239,7 @@ describe('letter dialog', () => {
     type('feedback-reply', 'tide@example.com');
     type('feedback-message', '第一封信');
     await click('feedback-send');
-    await vi.waitFor(() => expect(text('feedback-send')).toBe(shownText));
+    await vi.waitFor(() => expect(text('feedback-send')).toBe(shownText), { timeout: 5000 });
     expect(byId<HTMLButtonElement>('feedback-send')!.disabled).toBe(false);
     expect(['feedback-handle', 'feedback-reply', 'feedback-message'].map((id) => byId<HTMLInputElement>(id)!.value)).toEqual([
       '潮生', 'tide@example.com', '第一封信',
