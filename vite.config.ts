@@ -12,7 +12,7 @@ const buildSettings = {
 };
 
 export default defineConfig({
-  // Every text file of the build also as .br and .gz, for a host that serves them as they are (tools/serve.mjs).
+  // Every text file of the build also as .br and .gz, for a host that serves them as they are (tools/serve.ts).
   plugins: [react(), tailwindcss(), compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/, logLevel: 'silent' })],
   resolve: {
     alias: {

@@ -4,12 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain ESM helper without types
-import { serveStatic } from './serve.mjs';
+import { serveStatic, type StaticServer } from './serve';
 
 let dir = '';
-let server: { origin: string; close: () => Promise<void> };
-let live: { origin: string; close: () => Promise<void> };
+let server: StaticServer;
+let live: StaticServer;
 const SCRIPT = 'console.log("潮汐");'.repeat(50);
 const PAGE = '<!doctype html><title>潮汐絮语·澜澜</title>';
 

@@ -5,13 +5,12 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain ESM helper without types
-import { serveStatic } from '../../tools/serve.mjs';
+import { serveStatic, type StaticServer } from '../../tools/serve';
 import { getBrowser } from './support/browser';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 let outDir = '';
-let server: { origin: string; close: () => Promise<void> };
+let server: StaticServer;
 
 // The production build does not expose the engine, so this test builds a tiny page of its own.
 beforeAll(async () => {

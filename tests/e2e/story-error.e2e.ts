@@ -1,14 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain ESM helper without types
-import { serveStatic } from '../../tools/serve.mjs';
+import { serveStatic, type StaticServer } from '../../tools/serve';
+import { buildGame } from '../../tools/test/build-game';
 import { getBrowser } from './support/browser';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const ERROR_TOAST = '发生错误，请反馈给开发者';
 const BEFORE = '故障之前的一句。';
 const AFTER = '故障之后的一句。';
@@ -39,25 +37,11 @@ __storyErrorEngine.newLabel = (id, steps, options) => __newLabel(id, id === 'sta
 }
 
 let outDir = '';
-let server: { origin: string; close: () => Promise<void> };
+let server: StaticServer;
 
 beforeAll(async () => {
   outDir = await mkdtemp(path.join(os.tmpdir(), 'story-error-'));
-  // Vitest runs with NODE_ENV=test, which would otherwise give a development build of React.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root,
-      configFile: path.join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      plugins: [faultyOpeningLabel()],
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  await buildGame(outDir, { plugins: [faultyOpeningLabel()] });
   server = await serveStatic(outDir);
 }, 240_000);
 

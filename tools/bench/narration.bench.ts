@@ -10,8 +10,7 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-// @ts-expect-error plain ESM helper without types
-import { serveStatic } from '../serve.mjs';
+import { serveStatic, type StaticServer } from '../serve';
 import { chromiumPath } from '../test/chromium-path';
 import { BROWSER_ARGS, frameIntervals, median, percentile, printFigure } from './support/bench-app';
 
@@ -96,9 +95,9 @@ export default async function narrationBench(): Promise<void> {
   mkdirSync(cache, { recursive: true });
   const dir = mkdtempSync(path.join(cache, 'narration-bench-'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
-  let server: { origin: string; close: () => Promise<void> } | undefined;
+  let server: StaticServer | undefined;
   try {
-    server = (await serveStatic(await buildHarness(dir))) as { origin: string; close: () => Promise<void> };
+    server = await serveStatic(await buildHarness(dir));
     const page = await browser.newPage({ viewport: { width: 844, height: 390 } });
     await page.goto(server.origin + '/');
     await page.getByRole('menuitem', { name: '开始' }).waitFor();

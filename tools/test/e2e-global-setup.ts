@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startMockApi } from '../mock-api/server';
-// @ts-expect-error plain ESM helper without types
-import { serveStatic } from '../serve.mjs';
+import { serveStatic } from '../serve';
+import { buildGame } from './build-game';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -23,20 +22,7 @@ export default async function setup(project: TestProject) {
   // Each run builds into its own folder, so runs started side by side never serve each other's build.
   const latest = path.join(root, '.e2e-dist', 'latest');
   const outDir = process.env.E2E_SKIP_BUILD ? latest : path.join(root, '.e2e-dist', `run-${process.pid}`);
-  if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        // Vitest runs with NODE_ENV=test, which would otherwise give a development build of React.
-        NODE_ENV: 'production',
-        API_BASE_URL: `${mock.origin}/api`,
-        FEEDBACK_RELAY_URL: `${mock.origin}/feedback`,
-        SOURCE_REPOSITORY_URL: `${mock.origin}/source-repository`,
-      },
-    });
-  }
+  if (!process.env.E2E_SKIP_BUILD) await buildGame(outDir, { mockOrigin: mock.origin });
   // Live: some tests add files to the build while it is served.
   const app = await serveStatic(outDir, { live: true });
   project.provide('appOrigin', app.origin);

@@ -4,14 +4,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startMockApi } from '../../mock-api/server';
-// @ts-expect-error plain ESM helper without types
-import { serveStatic } from '../../serve.mjs';
+import { serveStatic, type StaticServer } from '../../serve';
+import { buildGame } from '../../test/build-game';
 import { chromiumPath } from '../../test/chromium-path';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 export const BROWSER_ARGS = [
   '--disable-quic',
@@ -32,26 +29,6 @@ export interface BenchApp {
   browser: Browser;
 }
 
-/** Builds the game for production with Vite's JS API, its API and relay pointed at the mock. */
-async function buildApp(outDir: string, mockOrigin: string): Promise<void> {
-  const env = {
-    API_BASE_URL: `${mockOrigin}/api`,
-    FEEDBACK_RELAY_URL: `${mockOrigin}/feedback`,
-    NODE_ENV: 'production',
-  };
-  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
-  try {
-    const { build } = await import('vite');
-    await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
-}
-
 export interface BenchAppOptions {
   /** Files written into the build before it is served (a baseline page, say), by path inside it. */
   files?: Record<string, string>;
@@ -61,15 +38,15 @@ export interface BenchAppOptions {
 export async function withBenchApp<T>(body: (app: BenchApp) => Promise<T>, options: BenchAppOptions = {}): Promise<T> {
   const mock = await startMockApi({ prefix: '/api' });
   const outDir = mkdtempSync(path.join(tmpdir(), 'tidelore-bench-'));
-  let server: { origin: string; close(): Promise<void> } | null = null;
+  let server: StaticServer | null = null;
   let browser: Browser | null = null;
   try {
-    await buildApp(outDir, mock.origin);
+    await buildGame(outDir, { mockOrigin: mock.origin });
     for (const [name, text] of Object.entries(options.files ?? {})) {
       mkdirSync(path.dirname(path.join(outDir, name)), { recursive: true });
       writeFileSync(path.join(outDir, name), text);
     }
-    server = (await serveStatic(outDir)) as { origin: string; close(): Promise<void> };
+    server = await serveStatic(outDir);
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
     return await body({ origin: server.origin, outDir, mock, browser });
   } finally {

@@ -2,20 +2,32 @@
 // beside each text asset, hashed files cached for good, the page itself revalidated, the single-page fallback for
 // the routes. Only files of the build are ever served (sirv lists them once, at start).
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 
+export interface StaticServer {
+  /** `http://127.0.0.1:<port>`, without a trailing slash. */
+  origin: string;
+  close(): Promise<void>;
+}
+
+export interface ServeOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Look the files up on every request (still only inside the root), for tests that add files to a build being served. */
+  live?: boolean;
+}
+
 /** Files under /assets/ carry a content hash in their name: a changed file is a new name. */
-function cacheControl(pathname) {
+function cacheControl(pathname: string): string {
   return pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/**
- * Starts a static server for `root`; resolves with its address once it listens. With `live` the files are looked
- * up on every request (still only inside `root`), for tests that add files to a build being served.
- */
-export function serveStatic(root, { port = 0, host = '127.0.0.1', live = false } = {}) {
+/** Starts a static server for `root`; resolves with its address once it listens. */
+export function serveStatic(root: string, { port = 0, host = '127.0.0.1', live = false }: ServeOptions = {}): Promise<StaticServer> {
   const files = sirv(path.resolve(root), {
     dev: live,
     brotli: true,
@@ -30,8 +42,8 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1', live = false }
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const addr = server.address();
-      resolve({ origin: `http://${host}:${addr.port}`, close: () => new Promise((r) => server.close(() => r())) });
+      const { port: bound } = server.address() as AddressInfo;
+      resolve({ origin: `http://${host}:${bound}`, close: () => new Promise((done) => server.close(() => done())) });
     });
   });
 }
