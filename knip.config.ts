@@ -14,7 +14,7 @@ const config: KnipConfig = {
     'src/engine/index.ts',
   ],
   project: ['src/**/*.{ts,tsx,css}', 'tools/**/*.{ts,tsx,mjs}', 'tests/**/*.ts', 'locales/**/*.ts'],
-  vitest: { config: ['vitest.config.ts', 'vitest.e2e.config.ts'] },
+  vitest: { config: ['vitest.config.ts'] },
   // boot.tsx exports handleLabelEnd, which nothing imports; the start-up work (branch lighthouse) owns the file now,
   // so the export goes when that lands.
   ignoreIssues: { 'src/app/boot.tsx': ['exports'] },
