@@ -12,10 +12,23 @@ async function documentKept(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { __backMarker?: number }).__backMarker === 1);
 }
 
+/**
+ * Waits until the session history holds `entries`: the blank page the browser opened with, the game's own
+ * entries, and the one the lock pushes over the current address, so that a back step has somewhere to land.
+ */
+async function waitForEntries(page: Page, entries: number) {
+  await expect.poll(() => page.evaluate(() => window.history.length)).toBe(entries);
+}
+
+/** The browser's own back step, and the lock's answer to it: a step forward, two history moves in all. */
 async function pressBack(page: Page) {
-  // The browser's own back step; the lock answers it with a step forward.
-  await page.evaluate(() => window.history.back());
-  await page.waitForTimeout(400);
+  await page.evaluate(() => {
+    const w = window as unknown as { __moves?: number };
+    if (w.__moves === undefined) window.addEventListener('popstate', () => (w.__moves = (w.__moves ?? 0) + 1));
+    w.__moves = 0;
+    window.history.back();
+  });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __moves: number }).__moves)).toBe(2);
 }
 
 async function waitForPath(page: Page, pathname: string) {
@@ -26,7 +39,7 @@ describe('back-button lock', () => {
   it('keeps the home screen on "/"', async () => {
     const { page, context, pageErrors } = await openApp('/');
     await page.getByTestId('home-screen').waitFor();
-    await page.waitForTimeout(300);
+    await waitForEntries(page, 3);
     await markDocument(page);
     for (let press = 0; press < 2; press++) {
       await pressBack(page);
@@ -41,7 +54,7 @@ describe('back-button lock', () => {
   it('keeps "/game/chat" when the page was opened there', async () => {
     const { page, context } = await openApp('/game/chat');
     await waitForPath(page, '/game/chat');
-    await page.waitForTimeout(500);
+    await waitForEntries(page, 3);
     await markDocument(page);
     await pressBack(page);
     expect(new URL(page.url()).pathname).toBe('/game/chat');
@@ -52,11 +65,11 @@ describe('back-button lock', () => {
   it('does not step back from "/game/chat" to the screen before it', async () => {
     const { page, context } = await openApp('/');
     await page.getByTestId('home-screen').waitFor();
-    await page.waitForTimeout(300);
+    await waitForEntries(page, 3);
     // An in-app move: the router follows history pushes of its own page.
     await page.evaluate(() => window.history.pushState(window.history.state, '', '/game/chat'));
     await waitForPath(page, '/game/chat');
-    await page.waitForTimeout(500);
+    await waitForEntries(page, 5);
     await markDocument(page);
     for (let press = 0; press < 2; press++) {
       await pressBack(page);
@@ -81,7 +94,8 @@ describe('back-button lock', () => {
     const game = page.frames().find((f) => f !== page.mainFrame())!;
     await game.evaluate(() => window.history.pushState(window.history.state, '', '/game/chat'));
     await game.waitForFunction(() => window.location.pathname === '/game/chat');
-    await page.waitForTimeout(300);
+    // The screen of the new address is up, so a lock would have pushed its entry by now.
+    await frame.getByTestId('chat-screen').waitFor();
     await page.evaluate(() => window.history.back());
     await game.waitForFunction(() => window.location.pathname === '/');
     expect(new URL(page.url()).pathname).toBe('/__frame-host');

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { playerProfile } from './support/story';
+import { expectNothingHappensFor } from './support/waits';
 
 // The balance whale under a real mouse: how a press ends wherever it is released, where the panel opens,
 // and where the whale comes back.
@@ -80,9 +81,11 @@ describe('balance whale', () => {
         const back = await centreOf(page);
         await page.mouse.move(back.x, back.y);
         await page.mouse.move(back.x + 40, back.y + 30, { steps: 4 });
-        await page.waitForTimeout(200);
-        const hovered = await look(page);
-        expect([hovered.x, hovered.y, hovered.scale, hovered.stored]).toEqual([after.x, after.y, 1, after.stored]);
+        const hovered = async () => {
+          const now = await look(page);
+          return [now.x, now.y, now.scale, now.stored];
+        };
+        await expectNothingHappensFor(200, hovered, [after.x, after.y, 1, after.stored]);
       }
       expect(pageErrors).toEqual([]);
     } finally {

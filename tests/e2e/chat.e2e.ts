@@ -3,8 +3,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chatReply, mockClient, type LogEntry } from '../../tools/mock-api/client';
-import { exploringProgress, seedHiddenProgress } from './support/archive';
+import { exploringProgress, readHiddenProgress, seedHiddenProgress } from './support/archive';
 import { appOrigin, mockOrigin, openApp, type OpenedPage } from './support/browser';
+import { lineText } from './support/story';
+import { expectNothingHappensFor } from './support/waits';
 
 const mock = mockClient(mockOrigin());
 // One key per test, so that each test reads only its own requests.
@@ -246,23 +248,21 @@ describe('chat screen', () => {
       const panel = page.locator('[data-testid="explore-panel"]');
       await panel.getByText('探索星海图书馆').waitFor();
 
-      // The second visit of the segment's exploration: a label that may not be registered yet fails cleanly.
+      // The second visit of the segment's exploration plays its scene, without a word of failure.
       const reached = page.waitForURL('**/game/narration');
       await panel.getByText('探索星海图书馆').click();
       await reached;
-      await page.waitForTimeout(300);
-      const toast = page.locator('[data-sonner-toast]');
-      if ((await toast.count()) > 0) expect(await toast.first().innerText()).toContain('这段剧情暂时还打不开（explore-s1-1-2）');
+      await expect.poll(() => lineText(page), { timeout: 10_000 }).not.toBe('');
+      expect(await page.locator('[data-sonner-toast]').allInnerTexts()).toEqual([]);
       expect(pageErrors).toEqual([]);
 
       await page.goto(`${appOrigin()}/game/chat`);
       await panel.getByText('退出星海图书馆').click();
       await expect.poll(() => panel.count()).toBe(0);
-      await page.waitForTimeout(200);
+      await expect.poll(async () => (await readHiddenProgress(page)).exploreOpen).toBe(false);
       await page.reload();
       await page.locator('[data-testid="chat-message-list"]').waitFor();
-      await page.waitForTimeout(500);
-      expect(await panel.count()).toBe(0);
+      await expectNothingHappensFor(500, () => panel.count(), 0);
     } finally {
       await context.close();
     }

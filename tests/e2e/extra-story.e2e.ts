@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { mockClient } from '../../tools/mock-api/client';
 import { mockOrigin, openApp } from './support/browser';
-import { playerProfile, sendChat } from './support/story';
+import { playerProfile, sendChat, storyPoint, tapUntil } from './support/story';
+import { expectNothingHappensFor } from './support/waits';
 
 // Extra stories started by their phrase in the chat, played by tapping to the closing video and back to the
 // chat, on the built app with the stand-in videos.
@@ -92,12 +93,9 @@ describe('extra stories from the chat', () => {
 
       await expect.poll(() => videoState(page).then((s) => s.playing), { timeout: 5_000 }).toBe(true);
       expect(await videoState(page)).toMatchObject({ src: '/videos/extra-baifan.mp4', hint: '点击跳过', onTop: true });
-      // A tap in the first 2.5 s does nothing.
+      // A tap in the first 2.5 s does nothing: the video stays until the delay is over.
       await tap(page);
-      await page.waitForTimeout(200);
-      expect(await video(page).count()).toBe(1);
-      await page.waitForTimeout(Math.max(0, SKIP_DELAY_MS + 200 - (Date.now() - shownAt)));
-      expect(await video(page).count()).toBe(1);
+      await expectNothingHappensFor(Math.max(200, SKIP_DELAY_MS + 200 - (Date.now() - shownAt)), () => video(page).count(), 1);
       await tap(page);
       await video(page).waitFor({ state: 'detached', timeout: 1_000 });
       expect(await page.locator('[data-testid="fullscreen-video-hint"]').count()).toBe(0);
@@ -106,16 +104,9 @@ describe('extra stories from the chat', () => {
 
       // The support-dialog step opens the dialog; "不了，返回" closes it, then the label ends.
       const support = page.locator('[data-testid="support-secondary"]');
-      for (let taps = 0; taps < 4 && !(await support.count()); taps += 1) {
-        await tap(page);
-        await page.waitForTimeout(400);
-      }
+      await tapUntil(page, support, { tries: 4, at: storyPoint(page) });
       await support.click();
-      for (let taps = 0; taps < 4 && !onPath(page, '/game/chat'); taps += 1) {
-        await tap(page);
-        await page.waitForTimeout(400);
-      }
-      await page.waitForURL('**/game/chat', { timeout: 5_000 });
+      await tapUntil(page, { pathname: '/game/chat' }, { tries: 4, at: storyPoint(page) });
       await page.locator('[data-testid="chat-message-list"]').waitFor();
       expect(await mock.log({ apiKey, endpoint: 'chat' })).toEqual([]);
       expect(pageErrors).toEqual([]);
@@ -138,9 +129,7 @@ describe('extra stories from the chat', () => {
       await page.keyboard.press('Enter');
       await page.keyboard.press('Space');
       await video(page).waitFor({ state: 'detached', timeout: 10_000 });
-      await page.waitForTimeout(300);
-      expect(onPath(page, '/game/narration')).toBe(true);
-      expect(await lineText(page)).toBe(lastLine);
+      await expectNothingHappensFor(300, async () => [onPath(page, '/game/narration'), await lineText(page)], [true, lastLine]);
 
       await tap(page);
       await page.waitForURL('**/game/chat', { timeout: 5_000 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { tapUntil } from './support/story';
+import { expectNothingHappensFor } from './support/waits';
 
 const KEY = 'sk-e2e-first-run-5a20c4';
 
@@ -61,9 +62,7 @@ describe('first run', () => {
       await startToForm(page);
       // A click outside the form changes nothing.
       await page.mouse.click(10, 10);
-      // Nothing to wait for: the check is that nothing happens, so give the form a moment to (not) close.
-      await page.waitForTimeout(200);
-      await formTitle(page).waitFor();
+      await expectNothingHappensFor(200, () => formTitle(page).isVisible(), true);
 
       await fillForm(page);
       await formToChat(page);

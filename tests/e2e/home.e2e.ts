@@ -1,26 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CHAT_LINE, mockClient } from '../../tools/mock-api/client';
 import { mockOrigin, openApp } from './support/browser';
+import { tapUntil } from './support/story';
+import { pageAtRest } from './support/waits';
 
 const KEY = 'sk-e2e-home-7c31d9e2';
 const shotDir = path.resolve('test-results');
 
 const menuItem = (page: Page, name: string | RegExp) => page.getByRole('menuitem', { name });
-
-/** Taps the middle of the stage until `target` shows (each tap types a line to its end or moves on). */
-async function tapUntil(page: Page, target: Locator | (() => boolean), tries = 12): Promise<void> {
-  const shown = async () => (typeof target === 'function' ? target() : target.isVisible());
-  for (let i = 0; i < tries; i++) {
-    if (await shown()) return;
-    await page.mouse.click(640, 260);
-    await page.waitForTimeout(350);
-  }
-  if (typeof target !== 'function') await target.waitFor({ timeout: 3000 });
-  else expect(await shown()).toBe(true);
-}
 
 describe('home screen', () => {
   it.each([
@@ -48,7 +38,7 @@ describe('home screen', () => {
       expect(card!.y).toBeGreaterThanOrEqual(0);
       expect(card!.y + card!.height).toBeLessThanOrEqual(viewport.height);
 
-      await page.waitForTimeout(800); // the slide-in and the picture
+      await pageAtRest(page); // the slide-in and the picture
       mkdirSync(shotDir, { recursive: true });
       await page.screenshot({ path: path.join(shotDir, `home-${viewport.width}x${viewport.height}.png`) });
       expect(pageErrors).toEqual([]);
@@ -100,7 +90,7 @@ describe('first run and Continue', () => {
       await form.getByLabel('API Key（必填，后续用于世界实时演化）').fill(KEY);
       await form.getByRole('button', { name: '记下了' }).click();
       await form.waitFor({ state: 'detached' });
-      await tapUntil(page, () => new URL(page.url()).pathname === '/game/chat');
+      await tapUntil(page, { pathname: '/game/chat' });
 
       const chat = page.getByTestId('chat-screen');
       // The footer opens the input bar, which floats above every layer.

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readSaveIds } from './support/archive';
 import { openApp } from './support/browser';
+import { tapUntil } from './support/story';
+import { expectNothingHappensFor } from './support/waits';
 
 async function startStory(page: Page) {
   await page.getByRole('menuitem', { name: '开始' }).click();
@@ -12,16 +14,7 @@ async function startStory(page: Page) {
 /** Taps on to the second line and waits until it is typed, so the story can go on and the skip keys are live. */
 async function secondLine(page: Page) {
   // A tap while the first line types only finishes it; tap until the second line shows.
-  await expect
-    .poll(
-      async () => {
-        await page.mouse.click(640, 200);
-        await page.waitForTimeout(300);
-        return page.locator('[data-slot="dialogue-text"]').textContent();
-      },
-      { timeout: 10_000 },
-    )
-    .toContain('我在这片水边等了你好久呢。');
+  await tapUntil(page, page.locator('[data-slot="dialogue-text"]', { hasText: '我在这片水边等了你好久呢。' }), { tries: 25, at: { x: 640, y: 200 } });
   await page.locator('[data-slot="typed-text"]').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
@@ -70,8 +63,7 @@ describe('hotkeys', () => {
 
       // The open settings hold Tab back; Escape closes them.
       await page.keyboard.press('Tab');
-      await page.waitForTimeout(200);
-      expect(await wheel.count()).toBe(0);
+      await expectNothingHappensFor(200, () => wheel.count(), 0);
       await page.keyboard.press('Escape');
       await expect.poll(() => searchParam(page, 'settings')).toBe(null);
       expect(pageErrors).toEqual([]);
@@ -105,17 +97,7 @@ async function reachFocus(page: Page, focus: Focus): Promise<() => Promise<void>
     await page.goto(page.url().replace(/\/game\/chat.*$/, '/'));
     await page.getByRole('menuitem', { name: '开始' }).click();
     const field = page.getByTestId('input-dialog').getByPlaceholder('你的名字');
-    await expect
-      .poll(
-        async () => {
-          if (await field.isVisible()) return true;
-          await page.mouse.click(640, 200);
-          await page.waitForTimeout(300);
-          return field.isVisible();
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    await tapUntil(page, field, { tries: 40, at: { x: 640, y: 200 } });
     return () => field.focus();
   }
   if (focus === 'home menu item') {
@@ -164,8 +146,7 @@ describe('hotkeys wherever the focus is', () => {
           await page.keyboard.press('Escape');
           await confirm.waitFor({ state: 'detached' });
         } else if (expected === 'nothing') {
-          await page.waitForTimeout(300);
-          expect([searchParam(page, 'settings'), await confirm.count(), await saved()], cell).toEqual([null, 0, before.saved]);
+          await expectNothingHappensFor(300, async () => [searchParam(page, 'settings'), await confirm.count(), await saved()], [null, 0, before.saved], cell);
         } else {
           await expect.poll(() => searchParam(page, 'settings_tab'), wait).toBe(expected);
           await page.keyboard.press('Escape');
@@ -195,8 +176,7 @@ describe('Escape has one owner: the topmost open layer', () => {
       expect(searchParam(page, 'settings')).toBe(null);
       await page.keyboard.press('Escape');
       await tips.waitFor({ state: 'detached' });
-      await page.waitForTimeout(200);
-      expect(searchParam(page, 'settings')).toBe(null);
+      await expectNothingHappensFor(200, () => searchParam(page, 'settings'), null);
 
       // In the settings, the month list of the birthday: Escape closes the list, the next one the settings.
       await page.keyboard.press('Escape');
@@ -207,8 +187,7 @@ describe('Escape has one owner: the topmost open layer', () => {
       await list.waitFor();
       await page.keyboard.press('Escape');
       await list.waitFor({ state: 'detached' });
-      await page.waitForTimeout(200);
-      expect(searchParam(page, 'settings')).toBe('true');
+      await expectNothingHappensFor(200, () => searchParam(page, 'settings'), 'true');
       await page.keyboard.press('Escape');
       await expect.poll(() => searchParam(page, 'settings')).toBe(null);
       expect(pageErrors).toEqual([]);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { layoutPage, loadWith, walkLayoutMatrix, type LayoutScreen } from './support/layout-check';
 import { idleGameState, importSaveFile, playerProfile, sendChat } from './support/story';
+import { expectNothingHappensFor } from './support/waits';
 
 // The chat at every window and text size: the header with the seal button, the memory box, the exploration
 // buttons, the balance whale and its panel, the input bar, the trigger tips, both mini-games and the
@@ -88,9 +89,8 @@ const chat: LayoutScreen = {
       async enter(page) {
         await header(page, '番外触发词').click();
         await byId(page, 'trigger-tips-dialog').waitFor();
-        // It opens at its top: the title, the description and the count line in view.
-        await page.waitForTimeout(200);
-        expect(await byId(page, 'trigger-tips-dialog').evaluate((el) => el.scrollTop)).toBe(0);
+        // It opens at its top, and stays there: the title, the description and the count line in view.
+        await expectNothingHappensFor(200, () => byId(page, 'trigger-tips-dialog').evaluate((el) => el.scrollTop), 0);
       },
     },
     {

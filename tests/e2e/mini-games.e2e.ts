@@ -12,6 +12,8 @@ async function openTips(page: Page, button: '番外触发词' | '隐藏触发词
   await dialog(page).waitFor();
 }
 
+const NEXT_TARGET_OR_RESULT = ['bubble', 'star'].map((item) => `[data-testid="bubble-cell"][data-item="${item}"]`).concat('[data-testid="game-result"]').join(', ');
+
 /** Taps every bubble and star as it shows, with real pointer presses, until the game's result covers the grid. */
 async function popBubbles(page: Page): Promise<void> {
   const result = page.locator('[data-testid="game-result"]');
@@ -25,7 +27,8 @@ async function popBubbles(page: Page): Promise<void> {
         }),
     );
     for (const t of targets) await page.mouse.click(t.x, t.y);
-    if (targets.length === 0) await page.waitForTimeout(30);
+    // Nothing to tap yet: wait for the next bubble or star, or for the end of the game.
+    if (targets.length === 0) await page.locator(NEXT_TARGET_OR_RESULT).first().waitFor({ timeout: 10_000 });
   }
 }
 

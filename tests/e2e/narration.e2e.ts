@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { refreshSaveAt } from './support/story';
+import { expectNothingHappensFor, pageAtRest } from './support/waits';
 
 const LINE_0 = '你好啊，我终于找到你了。';
 const LINE_1 = '我在这片水边等了你好久呢。';
@@ -86,7 +87,8 @@ describe('narration screen', () => {
     await page.mouse.down();
     await expect.poll(() => auto.isDisabled(), { timeout: 3000 }).toBe(true);
     await waitForLine(page, LINE_2);
-    await page.waitForTimeout(500);
+    // Held on while the story waits: nothing moves.
+    await expectNothingHappensFor(500, async () => [await lineText(page), await auto.isDisabled()], [LINE_2, true]);
     await page.mouse.up();
     await expect.poll(() => auto.isDisabled()).toBe(false);
 
@@ -105,9 +107,7 @@ describe('narration screen', () => {
     await expect.poll(() => new URL(page.url()).searchParams.get('settings_tab')).toBe('menus/history');
     await tap(page);
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(400);
-    expect(await lineText(page)).toBe(before);
-    expect(new URL(page.url()).pathname).toBe('/game/narration');
+    await expectNothingHappensFor(400, async () => [await lineText(page), new URL(page.url()).pathname], [before, '/game/narration']);
 
     expect(pageErrors).toEqual([]);
     await context.close();
@@ -122,7 +122,7 @@ describe('narration screen', () => {
     await waitForLine(page, LINE_0);
     await tap(page);
     await waitForLine(page, `${LINE_0} ${LINE_1}`);
-    await page.waitForTimeout(600);
+    await pageAtRest(page);
     await page.screenshot({ path: path.join(shots, `narration-${name}-${width}x${height}.png`) });
     // Every quick tool is on screen once, inside the viewport.
     const tools = await page.locator('[data-slot="quick-tools"] button').evaluateAll((buttons) =>
@@ -151,7 +151,7 @@ describe('narration screen', () => {
     expect(tools?.includes('light-text-tools')).toBe(light);
     if (light) {
       expect(await text.evaluate((el) => getComputedStyle(el).color)).toMatch(/^(rgba?\(255, 255, 255|oklab\(0\.99)/);
-      await page.waitForTimeout(400);
+      await pageAtRest(page);
       await page.screenshot({ path: path.join(shots, `narration-light-${label}.png`) });
     }
     expect(pageErrors).toEqual([]);

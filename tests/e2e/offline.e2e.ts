@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { playerProfile } from './support/story';
+import { expectNothingHappensFor } from './support/waits';
 
 describe('offline overlay', () => {
   it('covers the game while offline and goes once the network is back', async () => {
@@ -41,10 +42,8 @@ describe('offline overlay', () => {
       // Behind the overlay nothing takes the focus or a click.
       await field.focus();
       await page.keyboard.press('Enter');
-      await page.waitForTimeout(400);
-      expect(await field.inputValue()).toBe('');
-      expect(await messages.count()).toBe(shown);
-      expect(new URL(page.url()).searchParams.get('settings')).toBe(null);
+      const behind = async () => [await field.inputValue(), await messages.count(), new URL(page.url()).searchParams.get('settings')];
+      await expectNothingHappensFor(400, behind, ['', shown, null]);
       expect(await page.getByTestId('chat-screen').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
 
       await context.setOffline(false);

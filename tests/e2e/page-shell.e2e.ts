@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { openApp } from './support/browser';
+import { expectNothingHappensFor } from './support/waits';
 
 const labels = (page: import('playwright-core').Page) =>
   page.$$eval('#err-body b', (els) => els.map((e) => e.textContent ?? ''));
@@ -13,13 +14,17 @@ describe('error overlay', () => {
     expect(await page.locator('#err-overlay').isVisible()).toBe(false);
     expect(await labels(page)).toEqual(['info']);
 
-    await page.evaluate(() => {
-      const img = document.createElement('img');
-      img.src = '/missing-picture.png';
-      document.body.appendChild(img);
-    });
-    await page.waitForTimeout(300);
-    expect(await labels(page)).toEqual(['info']);
+    // Once the broken picture has failed, the overlay lists nothing new.
+    await page.evaluate(
+      () =>
+        new Promise((failed) => {
+          const img = document.createElement('img');
+          img.addEventListener('error', failed, { once: true });
+          img.src = '/missing-picture.png';
+          document.body.appendChild(img);
+        }),
+    );
+    await expectNothingHappensFor(200, () => labels(page), ['info']);
 
     await page.evaluate(() => {
       const button = document.createElement('button');
@@ -32,9 +37,8 @@ describe('error overlay', () => {
     });
     await page.click('#boom');
     await page.waitForFunction(() => document.querySelectorAll('#err-body b').length >= 2);
-    await page.waitForTimeout(200);
     // One uncaught error, one entry.
-    expect(await labels(page)).toEqual(['info', 'onerror']);
+    await expectNothingHappensFor(200, () => labels(page), ['info', 'onerror']);
     expect(await page.locator('#err-overlay').isVisible()).toBe(true);
     expect(await page.locator('#err-body').textContent()).toContain('<b>bold?</b> click failed');
 
@@ -88,14 +92,13 @@ describe('service worker', () => {
     });
     await page.waitForFunction(async () => (await caches.keys()).length === 0, null, { timeout: 15_000 });
     await expect.poll(() => loads, { timeout: 10_000 }).toBe(2);
-    await page.waitForTimeout(1000);
-    expect(loads).toBe(2);
+    await expectNothingHappensFor(1000, () => loads, 2);
 
     // A page that no worker controls is not reloaded.
     loads = 0;
     await page.reload();
-    await page.waitForTimeout(1500);
-    expect(loads).toBe(1);
+    await expect.poll(() => loads).toBe(1);
+    await expectNothingHappensFor(1500, () => loads, 1);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
     await context.close();
   });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { lineText, playerProfile, sendChat, tapStory as tap } from './support/story';
+import { expectNothingHappensFor, pageAtRest } from './support/waits';
 
 const LINE_0 = '你好啊，我终于找到你了。';
 const LINE_1 = '我在这片水边等了你好久呢。';
@@ -52,8 +53,7 @@ describe('settings dialog', () => {
       expect(search(page, 'settings')).toBe('true');
 
       // The story holds while the dialog is open (the auto-forward and the taps wait).
-      await page.waitForTimeout(300);
-      expect(await lineText(page)).toBe(LINE_0);
+      await expectNothingHappensFor(300, () => lineText(page), LINE_0);
 
       // Escape closes the dialog; the story moves again.
       await page.keyboard.press('Escape');
@@ -110,10 +110,8 @@ describe('settings dialog', () => {
       await page.getByRole('menuitem', { name: '开始' }).click();
       await page.locator('[data-testid="narration-screen"]').waitFor();
       await expect.poll(() => lineText(page), { timeout: 10_000 }).toBe(LINE_0);
-      await page.waitForTimeout(1000);
-      expect(await lineText(page)).toBe(LINE_0);
-      expect(await badge.count()).toBe(0);
-      expect(await page.getByTestId('input-dialog').count()).toBe(0);
+      const story = async () => [await lineText(page), await badge.count(), await page.getByTestId('input-dialog').count()];
+      await expectNothingHappensFor(1000, story, [LINE_0, 0, 0]);
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
@@ -160,9 +158,8 @@ describe('settings dialog', () => {
       await expect.poll(() => search(page, 'settings_tab')).toBe('menus/save-load');
       await dialog.getByRole('button', { name: '返回', exact: true }).click();
       await expect.poll(() => search(page, 'settings_tab')).toBeNull();
-      await page.waitForTimeout(300);
+      await expectNothingHappensFor(300, () => search(page, 'settings'), 'true');
       await dialog.getByRole('button', { name: /^诊断信息/ }).waitFor();
-      expect(search(page, 'settings')).toBe('true');
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
@@ -179,11 +176,11 @@ describe('settings dialog', () => {
         await startStory(page);
         await page.getByRole('button', { name: '设置' }).first().click();
         await settingsDialog(page).waitFor();
-        await page.waitForTimeout(400);
+        await pageAtRest(page);
         await page.screenshot({ path: path.join(shots, `settings-main-${name}-${theme}.png`) });
         await settingsDialog(page).getByRole('button', { name: /^存档\/读取存档/ }).click();
         await page.getByTestId('save-slot-grid').waitFor();
-        await page.waitForTimeout(400);
+        await pageAtRest(page);
         await page.screenshot({ path: path.join(shots, `settings-saves-${name}-${theme}.png`) });
         expect(pageErrors).toEqual([]);
       } finally {
@@ -218,8 +215,7 @@ describe('birthday setting', () => {
         await pick('出生月份', month);
         await expect.poll(stored, { message: month }).toBe(expected);
         // Nothing overwrites it a moment later.
-        await page.waitForTimeout(300);
-        expect(await stored(), month).toBe(expected);
+        await expectNothingHappensFor(300, stored, expected, month);
         await settings.getByText(shown).waitFor();
       }
       expect(pageErrors).toEqual([]);

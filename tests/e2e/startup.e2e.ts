@@ -1,6 +1,7 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
+import { expectNothingHappensFor } from './support/waits';
 
 // Counts audio contexts and animation-frame requests from the first script on.
 const COUNTERS = `(() => {
@@ -53,8 +54,7 @@ describe('start-up', () => {
 
       // Start waits for the stage, then the opening plays on it.
       await start.click();
-      await page.waitForTimeout(300);
-      expect(await page.locator('canvas#canvas').count()).toBe(0);
+      await expectNothingHappensFor(300, () => page.locator('canvas#canvas').count(), 0);
       for (const route of held.splice(0)) await route.continue();
       await page.locator('canvas#canvas').waitFor({ state: 'attached' });
       await page.getByTestId('narration-screen').waitFor();
@@ -62,10 +62,17 @@ describe('start-up', () => {
 
       // Once the line has typed, nothing on the screen moves: no frame is asked for at all.
       await page.locator('[data-slot="typed-text"]').waitFor({ state: 'detached', timeout: 10_000 });
-      await page.waitForTimeout(500);
-      const before = (await page.evaluate('window.__frames')) as number;
-      await page.waitForTimeout(1000);
-      expect(((await page.evaluate('window.__frames')) as number) - before).toBe(0);
+      // The last frames of the typing may still be on their way: wait until two reads in a row agree.
+      const frames = () => page.evaluate('window.__frames') as Promise<number>;
+      let seen = -1;
+      const framesStopped = async () => {
+        const now = await frames();
+        const same = now === seen;
+        seen = now;
+        return same;
+      };
+      await expect.poll(framesStopped, { interval: 300 }).toBe(true);
+      await expectNothingHappensFor(1000, frames, seen);
 
       expect(await page.evaluate('window.__audioContexts')).toBe(0);
       expect(encodings.length).toBeGreaterThan(0);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic, type StaticServer } from '../../tools/serve';
 import { buildGame } from '../../tools/test/build-game';
 import { getBrowser } from './support/browser';
+import { expectNothingHappensFor } from './support/waits';
 
 const ERROR_TOAST = '发生错误，请反馈给开发者';
 const BEFORE = '故障之前的一句。';
@@ -77,8 +78,7 @@ describe('a story step that throws', () => {
       await expect.poll(() => toasts.count()).toBe(1);
       // The failed step set no line of its own, so the line before it stays.
       await before.waitFor({ state: 'visible' });
-      await page.waitForTimeout(500);
-      expect(await toasts.count()).toBe(1);
+      await expectNothingHappensFor(500, () => toasts.count(), 1);
 
       await before.click();
       await page.locator('#ui').getByText(AFTER).waitFor({ state: 'visible', timeout: 15_000 });

@@ -1,8 +1,9 @@
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appOrigin, openApp } from './support/browser';
 import { exploringProgress, newestQuickSave, readHiddenProgress, seedHiddenProgress } from './support/archive';
 import { lineText, playerProfile, sendChat, storyPoint, tapStory as tap } from './support/story';
+import { expectNothingHappensFor } from './support/waits';
 
 // Nothing moves the story while a step waits for its picture: every way of moving it is refused until the
 // step is done, and after it only what the player asked for has happened.
@@ -40,6 +41,21 @@ async function give(page: Page, input: Input) {
   if (input === 'Enter') return page.keyboard.press('Enter');
   await page.mouse.move(x, y);
   await page.mouse.wheel(0, input === 'wheel up' ? -120 : 120);
+}
+
+/**
+ * Counts, from now on, the runs that the Back tool sat out: a step or a step back disables it until it is done,
+ * however briefly, so each run ends with the tool enabled again.
+ */
+async function countRuns(back: Locator): Promise<() => Promise<number>> {
+  await back.evaluate((button) => {
+    const counter = window as unknown as { __runs: number };
+    counter.__runs = 0;
+    new MutationObserver(() => {
+      if (!(button as HTMLButtonElement).disabled) counter.__runs += 1;
+    }).observe(button, { attributes: true, attributeFilter: ['disabled'] });
+  });
+  return () => back.page().evaluate(() => (window as unknown as { __runs: number }).__runs);
 }
 
 /** Taps one step on and waits for its line (a line step sets it as its last act). */
@@ -113,20 +129,18 @@ describe('story input while a step waits', () => {
       await page.locator('[data-testid="chat-message-list"]').waitFor();
       const step = await scene.reach(page);
       await expect.poll(() => file.requests(), { timeout: 10_000 }).toBeGreaterThan(0);
-      await page.waitForTimeout(200);
+      // The step runs while it waits, so Back sits it out.
+      if (step > 1) await expect.poll(() => backTool(page).isDisabled()).toBe(true);
       const before = await lineText(page);
-      if (step > 1) expect(await backTool(page).isDisabled()).toBe(true);
 
       await give(page, input);
-      await page.waitForTimeout(400);
-      expect(await lineText(page)).toBe(before);
+      await expectNothingHappensFor(400, () => lineText(page), before);
 
       await file.release();
       await expect.poll(() => lineText(page), { timeout: 10_000 }).not.toBe(before);
-      // Anything queued meanwhile would run now.
-      await page.waitForTimeout(600);
-      expect(new URL(page.url()).pathname).toBe('/game/narration');
       const shown = await lineText(page);
+      // Anything queued meanwhile would run now.
+      await expectNothingHappensFor(600, async () => [new URL(page.url()).pathname, await lineText(page)], ['/game/narration', shown]);
 
       await page.keyboard.press('F5');
       await page.locator('[data-sonner-toast]', { hasText: '保存成功' }).first().waitFor();
@@ -158,15 +172,17 @@ describe('exploration visits', () => {
       await expect.poll(visits).toBe(1);
 
       const back = backTool(page);
+      const runs = await countRuns(back);
       for (let round = 0; round < 4; round += 1) {
         await expect.poll(() => back.isEnabled()).toBe(true);
+        const before = await runs();
         await back.click();
-        await page.waitForTimeout(200);
-        await expect.poll(() => back.isEnabled()).toBe(true);
+        await expect.poll(runs).toBe(before + 1);
+        // The recording step runs again, and the visit is not counted again.
         await tap(page);
-        await page.waitForTimeout(300);
+        await expect.poll(runs).toBe(before + 2);
+        await expectNothingHappensFor(300, visits, 1, `round ${round + 1}`);
         await expect.poll(() => back.isEnabled()).toBe(true);
-        expect(await visits(), `round ${round + 1}`).toBe(1);
       }
 
       await tap(page);

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { mockClient } from '../../tools/mock-api/client';
 import { mockOrigin, openApp } from './support/browser';
-import { playerProfile, sendChat } from './support/story';
+import { lineText, playerProfile, sendChat } from './support/story';
+import { expectNothingHappensFor } from './support/waits';
 
 // The support dialog at the end of 白米饭, the letter written from it, and the letter arriving at the mock relay.
 
@@ -37,8 +38,12 @@ async function playToSupportDialog(page: Page) {
       await byId(page, 'fullscreen-video').waitFor({ state: 'detached', timeout: 15_000 });
       continue;
     }
+    // Each tap moves the story on: a new line, the video or the dialog.
+    const line = await lineText(page);
     await tap(page);
-    await page.waitForTimeout(120);
+    const movedOn = async () =>
+      (await lineText(page)) !== line || (await byId(page, 'fullscreen-video').count()) > 0 || (await byId(page, 'support-dialog').count()) > 0;
+    await expect.poll(movedOn, { timeout: 1_500 }).toBe(true).catch(() => {});
   }
   throw new Error('the support dialog never opened');
 }
@@ -58,9 +63,7 @@ describe('support dialog and letter', () => {
       // Taps on the backdrop and Escape leave it standing.
       await page.mouse.click(5, 5);
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
-      expect(await dialog.count()).toBe(1);
-      expect(onPath(page, '/game/narration')).toBe(true);
+      await expectNothingHappensFor(300, async () => [await dialog.count(), onPath(page, '/game/narration')], [1, true]);
       // Tab and Shift+Tab walk the dialog's own controls, around its edges and after the tap beside it, and the
       // game's keys stay out of it: Tab opens no wheel, H no history under it.
       const focused = () => page.evaluate(() => document.activeElement?.closest('[data-testid="support-dialog"] button') ? document.activeElement.getAttribute('data-testid') : null);
@@ -78,8 +81,7 @@ describe('support dialog and letter', () => {
       // Five Tabs go round the five controls, back to where they started.
       expect(new Set(walked.slice(0, 5)).size).toBe(5);
       await page.keyboard.press('h');
-      await page.waitForTimeout(300);
-      expect(new URL(page.url()).search).toBe('');
+      await expectNothingHappensFor(300, () => new URL(page.url()).search, '');
 
       await byId(page, 'support-mode').click();
       expect(await byId(page, 'support-picture-right').getAttribute('src')).toBe('/assets/image/support/custom-shared-b.png');

@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic } from '../../tools/serve';
 import { getBrowser } from './support/browser';
+import { pageAtRest } from './support/waits';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const shots = path.join(root, 'test-results');
@@ -102,7 +103,7 @@ describe('widget kit preview', () => {
       for (const part of ['alert-dialog-overlay', 'alert-dialog-header', 'alert-dialog-title', 'alert-dialog-footer', 'alert-dialog-cancel', 'alert-dialog-action']) {
         expect(await page.locator(`[data-slot="${part}"]`).count(), part).toBeGreaterThan(0);
       }
-      await page.waitForTimeout(250);
+      await pageAtRest(page);
       await page.screenshot({ path: path.join(shots, `widget-kit-confirm-${look}.png`) });
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
@@ -110,7 +111,7 @@ describe('widget kit preview', () => {
       await page.click(`[data-testid="open-dialog-${look}"]`);
       await page.locator('[data-slot="dialog-content"]').waitFor();
       expect(await page.locator('[data-slot="dialog-close"]').count()).toBeGreaterThan(0);
-      await page.waitForTimeout(250);
+      await pageAtRest(page);
       await page.screenshot({ path: path.join(shots, `widget-kit-dialog-${look}.png`) });
       await page.getByRole('button', { name: 'Close' }).first().click();
       await page.locator('[data-slot="dialog-content"]').waitFor({ state: 'detached' });
@@ -120,14 +121,14 @@ describe('widget kit preview', () => {
       const list = page.locator('[data-slot="select-content"][data-open]');
       await list.waitFor();
       expect(await list.locator('[data-slot="select-item"]').count()).toBe(2);
-      await page.waitForTimeout(200);
+      await pageAtRest(page);
       await page.screenshot({ path: path.join(shots, `widget-kit-select-${look}.png`) });
       await page.keyboard.press('Escape');
       await list.waitFor({ state: 'detached' });
 
       await page.hover(`[data-testid="tooltip-${look}"]`);
       await page.locator('[data-slot="tooltip-content"][data-open]').waitFor();
-      await page.waitForTimeout(200);
+      await pageAtRest(page);
       await page.screenshot({ path: path.join(shots, `widget-kit-tooltip-${look}.png`) });
       await page.mouse.move(0, 0);
     }
@@ -143,7 +144,7 @@ describe('widget kit preview', () => {
     expect(await page.locator('[data-sonner-toaster]').getAttribute('data-x-position')).toBe('center');
     const kinds = await toasts.evaluateAll((els) => els.map((el) => [el.getAttribute('data-type'), !!el.querySelector('[data-icon] svg')]));
     expect(kinds.sort()).toEqual([['error', true], ['success', true]]);
-    await page.waitForTimeout(400);
+    await pageAtRest(page);
     await page.screenshot({ path: path.join(shots, 'widget-kit-toasts.png'), clip: { x: 340, y: 0, width: 600, height: 200 } });
   });
 });

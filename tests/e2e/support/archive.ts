@@ -220,7 +220,7 @@ export function readSaveIds(page: Page): Promise<number[]> {
 }
 
 /** The stored hidden progress, as the game last wrote it. */
-export async function readHiddenProgress(page: Page): Promise<{ segments: Record<string, string>; exploreSeq: Record<string, number> }> {
+export async function readHiddenProgress(page: Page): Promise<{ segments: Record<string, string>; exploreOpen: boolean; exploreSeq: Record<string, number> }> {
   return page.evaluate(
     (layout) =>
       new Promise((resolve, reject) => {

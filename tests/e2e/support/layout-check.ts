@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll } from 'vitest';
 import { appOrigin, getBrowser } from './browser';
 import { refreshSaveAt } from './story';
+import { pageAtRest } from './waits';
 
 /** The window sizes players use: phones held sideways, a tablet, and desktops. */
 const PHONES = [
@@ -52,27 +53,6 @@ export interface LayoutScreen {
   /** Loads the page with the text size stored, so that the game starts with it. */
   load(page: Page, textSize: number): Promise<void>;
   states: readonly LayoutState[];
-}
-
-/** Waits until a resize has settled: two frames, the debounced fits, and any finite animation. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            setTimeout(() => {
-              const finite = document
-                .getAnimations()
-                .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
-              void Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 400))]).then(
-                () => resolve(),
-              );
-            }, 50);
-          }),
-        );
-      }),
-  );
 }
 
 export interface LayoutPage {
@@ -127,7 +107,8 @@ export async function walkLayoutMatrix(page: Page, screen: LayoutScreen): Promis
       for (const viewport of viewports) {
         await page.setViewportSize(viewport);
         await page.mouse.move(1, 1);
-        await settle(page);
+        // Looked at in every size of the matrix: a long animation is not waited out each time.
+        await pageAtRest(page, { cap: 400 });
         await state.beforeCheck?.(page);
         const where = `${screen.name} / ${state.name} at ${viewport.width}×${viewport.height}, text ${textSize} %`;
         const found = await checkLayout(page, state.check ?? {});

@@ -56,8 +56,10 @@ export async function tapUntil(page: Page, target: TapTarget, { tries = 12, sett
     await page.mouse.click(at.x, at.y);
     if (await reached(page, target, settle)) return;
   }
-  if ('pathname' in target) expect(new URL(page.url()).pathname).toBe(target.pathname);
-  else await target.first().waitFor({ timeout: 3000 });
+  if ('pathname' in target) {
+    await reached(page, target, 3000);
+    expect(new URL(page.url()).pathname).toBe(target.pathname);
+  } else await target.first().waitFor({ timeout: 3000 });
 }
 
 /** Opens the chat's input bar if it is closed, then sends `text` with Enter once the field takes input. */
