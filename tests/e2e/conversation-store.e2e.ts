@@ -5,10 +5,12 @@ import {
   COUNT_ARCHIVE_TRAFFIC,
   CONVERSATION,
   archiveTraffic,
+  holdLegacyConversation,
   makeConversation,
   readConversation,
   seedConversation,
   seedQuickSlots,
+  saveDatabaseVersion,
   seedSaves,
 } from './support/archive';
 import { appOrigin, mockOrigin, openApp } from './support/browser';
@@ -268,7 +270,7 @@ describe('a database that cannot be opened', () => {
       await page.locator('[data-sonner-toast]', { hasText: '保存失败：无法打开存档数据库：这份数据来自更新版本的游戏' }).waitFor();
       await page.screenshot({ path: 'test-results/newer-game-db.png' });
       // Nothing was deleted or downgraded.
-      expect(await page.evaluate(async () => (await indexedDB.databases()).find((d) => d.name === 'game_db')?.version)).toBe(99);
+      expect(await saveDatabaseVersion(page)).toBe(99);
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
@@ -279,27 +281,10 @@ describe('a database that cannot be opened', () => {
     const key = await echoKey('blocked', ['又见面了']);
     const { page, context } = await openApp('/manifest.webmanifest', { localStorage: playerProfile({ apiKey: key }) });
     try {
-      // An older build's page: the version-2 layout, a connection it never gives up.
+      // An older build's page: the one-record layout, a connection it never gives up.
       const older = await context.newPage();
       await older.goto(`${appOrigin()}/manifest.webmanifest`);
-      await older.evaluate(
-        (name) =>
-          new Promise<void>((resolve, reject) => {
-            const req = indexedDB.open(name, 2);
-            req.onupgradeneeded = () => {
-              req.result.createObjectStore('records', { keyPath: 'id' });
-              req.result.createObjectStore('memories', { keyPath: 'id' });
-            };
-            req.onsuccess = () => {
-              (window as unknown as { held: IDBDatabase }).held = req.result;
-              const tx = req.result.transaction('records', 'readwrite');
-              tx.objectStore('records').put({ id: 'main-story', messages: [{ role: 'user', content: '旧版本的消息', ts: 1 }] });
-              tx.oncomplete = () => resolve();
-            };
-            req.onerror = () => reject(req.error);
-          }),
-        CONVERSATION.name,
-      );
+      await holdLegacyConversation(older, [{ role: 'user', content: '旧版本的消息', ts: 1 }]);
       await page.goto(`${appOrigin()}/game/chat`);
       await page.locator('[data-sonner-toast]', { hasText: '请关闭其他打开的游戏页面后重试' }).waitFor();
       // The empty list says why, instead of reading as a lost conversation.

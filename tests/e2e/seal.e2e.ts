@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chatReply, mockClient } from '../../tools/mock-api/client';
 import { appOrigin, mockOrigin, openApp } from './support/browser';
-import { SEALS, readConversation, seedConversation, type SeedMessage } from './support/archive';
+import { readConversation, readSealArchive, seedConversation, type SeedMessage } from './support/archive';
 import { playerProfile, sendChat } from './support/story';
 
 const KEY = 'sk-e2e-seal-5b8e21';
@@ -15,27 +15,7 @@ const LONG_CONVERSATION: SeedMessage[] = [
 
 /** Everything the seal archive and the conversation hold, read in the page. */
 async function readStores(page: Page) {
-  const sealed = await page.evaluate(async (layout) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(layout.name);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const get = <T,>(store: string, fn: (s: IDBObjectStore) => IDBRequest) =>
-      new Promise<T>((resolve, reject) => {
-        const req = fn(db.transaction(store).objectStore(store));
-        req.onsuccess = () => resolve(req.result as T);
-        req.onerror = () => reject(req.error);
-      });
-    const seals = await get<{ file: string; doc: { meta: Record<string, unknown>; scenes: unknown[] } }[]>(layout.seals, (s) => s.getAll());
-    const manifest = await get<{ entries: { file: string; status: string; sceneCount: number; finaleJudgment: string }[] }>(
-      layout.manifest,
-      (s) => s.get(layout.manifestKey),
-    );
-    db.close();
-    return { seals, manifest };
-  }, SEALS);
-  return { ...sealed, conversation: await readConversation(page) };
+  return { ...(await readSealArchive(page)), conversation: await readConversation(page) };
 }
 
 describe('seal', () => {

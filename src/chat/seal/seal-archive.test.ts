@@ -1,6 +1,7 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SEAL_DB_NAME, SEAL_NOWHERE_MESSAGE, saveSeal, sealFileName } from './seal-archive';
+import { SEAL_NOWHERE_MESSAGE, saveSeal, sealFileName } from './seal-archive';
+import { SEAL_DB_NAME } from './seal-schema';
 import type { SealDoc } from './types';
 
 function doc(scenes = 1, review = false): SealDoc {

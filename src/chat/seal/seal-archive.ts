@@ -2,13 +2,8 @@
 import type { IDBPTransaction } from 'idb';
 import { defineDatabase, hasIndexedDb, writeTransaction } from '@/lib/database';
 import { getHostMethod, hasArchiveBridge } from '@/lib/archive/host-bridge';
+import { SEALS_STORE as SEALS, SEAL_DB_NAME, SEAL_DB_VERSION, SEAL_MANIFEST_KEY as MANIFEST_ID, SEAL_MANIFEST_STORE as MANIFEST } from './seal-schema';
 import type { SealDoc } from './types';
-
-export const SEAL_DB_NAME = 'seal_archive_db';
-const SEAL_DB_VERSION = 1;
-const SEALS = 'seals';
-const MANIFEST = 'seal_manifest';
-const MANIFEST_ID = 'manifest';
 
 /** One line of the manifest of stored seals. */
 export interface SealManifestEntry {

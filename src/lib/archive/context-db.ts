@@ -7,6 +7,7 @@ import {
   CONTEXT_DB_NAME,
   CONTEXT_DB_VERSION,
   LEGACY_RECORDS_STORE,
+  LEGACY_RECORDS_VERSION,
   LEGACY_RECORD_KEY,
   MEMORIES_STORE,
   MESSAGES_STORE,
@@ -68,7 +69,7 @@ async function moveLegacyConversation(db: IDBPDatabase, tx: AnyTransaction): Pro
 
 function upgradeContextDb(db: IDBPDatabase, oldVersion: number, _newVersion: number | null, tx: AnyTransaction): void {
   if (!db.objectStoreNames.contains(MEMORIES_STORE)) db.createObjectStore(MEMORIES_STORE, { keyPath: 'id' });
-  if (oldVersion < 3) {
+  if (oldVersion <= LEGACY_RECORDS_VERSION) {
     if (!db.objectStoreNames.contains(MESSAGES_STORE)) {
       db.createObjectStore(MESSAGES_STORE, { autoIncrement: true }).createIndex(MESSAGES_TS_INDEX, 'ts');
     }

@@ -16,6 +16,7 @@ export const SUMMARY_STORE = 'summary';
 export const SUMMARY_KEY = 'main-story';
 
 /** Up to version 2 the whole conversation was one record {id "main-story", messages} in this store. */
+export const LEGACY_RECORDS_VERSION = 2;
 export const LEGACY_RECORDS_STORE = 'records';
 export const LEGACY_RECORD_KEY = 'main-story';
 

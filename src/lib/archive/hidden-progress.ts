@@ -1,6 +1,7 @@
 import { defineDatabase, hasIndexedDb, writeTransaction } from '@/lib/database';
 import { announceArchiveWrite } from './archive-channel';
 import { getHostMethod } from './host-bridge';
+import { HIDDEN_PROGRESS_DB_NAME, HIDDEN_PROGRESS_DB_VERSION, HIDDEN_PROGRESS_KEY, HIDDEN_PROGRESS_STORE } from './hidden-progress-schema';
 import {
   EXPLORE_THRESHOLD,
   applyExploreVisit,
@@ -16,14 +17,12 @@ import {
 } from '@/lib/rules/hidden-story';
 import { isSegmentKey, type HiddenProgress, type SegmentKey, type TipUnlocks } from './types';
 
-const HIDDEN_PROGRESS_DB_NAME = 'hidden-progress-db';
-const DB_VERSION = 1;
-const STORE = 'hidden-progress';
-const RECORD_ID = 'hidden-progress';
+const STORE = HIDDEN_PROGRESS_STORE;
+const RECORD_ID = HIDDEN_PROGRESS_KEY;
 
 const progressDatabase = defineDatabase({
   name: HIDDEN_PROGRESS_DB_NAME,
-  version: DB_VERSION,
+  version: HIDDEN_PROGRESS_DB_VERSION,
   label: '隐藏剧情进度',
   upgrade(d) {
     if (!d.objectStoreNames.contains(STORE)) d.createObjectStore(STORE, { keyPath: 'id' });

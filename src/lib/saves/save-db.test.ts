@@ -1,6 +1,7 @@
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAVES_STORE, SAVE_DB_NAME, deleteRecord, getLastRecord, getRecord, listIndexKeys, listRecords, openSaveDatabase, putRecord } from './save-db';
+import { SAVES_STORE, deleteRecord, getLastRecord, getRecord, listIndexKeys, listRecords, openSaveDatabase, putRecord } from './save-db';
+import { SAVE_DB_NAME } from './save-schema';
 import { freshIndexedDb } from './test-support';
 
 beforeEach(() => {

@@ -1,9 +1,8 @@
 import type { IDBPDatabase } from 'idb';
 import { DatabaseOpenError, defineDatabase, hasIndexedDb, writeTransaction } from '@/lib/database';
+import { SAVES_INDEXES, SAVES_STORE, SAVE_DB_NAME, SAVE_DB_VERSION } from './save-schema';
 
-export const SAVE_DB_NAME = 'game_db';
-const SAVE_DB_VERSION = 2;
-export const SAVES_STORE = 'saves';
+export { SAVES_STORE };
 
 /** A failed operation of the save database; the cause has been logged already. */
 export class SaveDatabaseError extends Error {
@@ -34,10 +33,7 @@ const saveDatabase = defineDatabase({
   upgrade(d) {
     if (d.objectStoreNames.contains(SAVES_STORE)) return;
     const store = d.createObjectStore(SAVES_STORE, { keyPath: 'id', autoIncrement: true });
-    store.createIndex('id', 'id', { unique: true });
-    store.createIndex('date', 'date', { unique: false });
-    store.createIndex('name', 'name', { unique: false });
-    store.createIndex('gameVersion', 'gameVersion', { unique: false });
+    for (const { field, unique } of SAVES_INDEXES) store.createIndex(field, field, { unique });
   },
 });
 

@@ -1,10 +1,13 @@
 // The game's IndexedDB layouts as the browser tests (and the benchmarks) seed and read them, in one place. The
-// conversation archive's names come from the game's own schema module; the seeding runs inside the page, so the
-// layouts travel there as arguments. Seeding creates a database the way the game's upgrade does, so the game
-// opens it as its own.
+// names and versions come from the game's own schema modules; the seeding runs inside the page, so the layouts
+// travel there as arguments. Seeding creates a database the way the game's upgrade does, so the game opens it as
+// its own.
 import type { Page } from 'playwright-core';
+import * as sealSchema from '../../../src/chat/seal/seal-schema';
 import * as conversation from '../../../src/lib/archive/context-schema';
+import * as progress from '../../../src/lib/archive/hidden-progress-schema';
 import { estimateMessageTokens } from '../../../src/lib/rules/tokens';
+import * as saves from '../../../src/lib/saves/save-schema';
 
 /** One conversation entry as the game stores it. */
 export interface SeedMessage {
@@ -23,11 +26,24 @@ export const CONVERSATION = {
   memoriesKey: conversation.MEMORIES_KEY,
   summary: conversation.SUMMARY_STORE,
   summaryKey: conversation.SUMMARY_KEY,
+  legacyVersion: conversation.LEGACY_RECORDS_VERSION,
+  legacyRecords: conversation.LEGACY_RECORDS_STORE,
+  legacyRecordKey: conversation.LEGACY_RECORD_KEY,
 } as const;
 
-const HIDDEN_PROGRESS = { name: 'hidden-progress-db', version: 1, store: 'hidden-progress', key: 'hidden-progress' } as const;
-const SAVES = { name: 'game_db', version: 2, store: 'saves' } as const;
-export const SEALS = { name: 'seal_archive_db', seals: 'seals', manifest: 'seal_manifest', manifestKey: 'manifest' } as const;
+const HIDDEN_PROGRESS = {
+  name: progress.HIDDEN_PROGRESS_DB_NAME,
+  version: progress.HIDDEN_PROGRESS_DB_VERSION,
+  store: progress.HIDDEN_PROGRESS_STORE,
+  key: progress.HIDDEN_PROGRESS_KEY,
+} as const;
+const SAVES = { name: saves.SAVE_DB_NAME, version: saves.SAVE_DB_VERSION, store: saves.SAVES_STORE, indexes: saves.SAVES_INDEXES } as const;
+const SEALS = {
+  name: sealSchema.SEAL_DB_NAME,
+  seals: sealSchema.SEALS_STORE,
+  manifest: sealSchema.SEAL_MANIFEST_STORE,
+  manifestKey: sealSchema.SEAL_MANIFEST_KEY,
+} as const;
 
 /** A conversation of `count` messages, user and companion in turn; the last one says `最后一条消息 #count`. */
 export function makeConversation(count: number, start = 1_700_000_000_000): SeedMessage[] {
@@ -45,7 +61,7 @@ interface ConversationWrite {
   memories?: readonly unknown[];
 }
 
-/** Creates `context_archive_db` as the game's upgrade does (when missing) and writes what `write` gives. */
+/** Creates the conversation database as the game's upgrade does (when missing) and writes what `write` gives. */
 async function writeConversationDb(page: Page, write: ConversationWrite): Promise<void> {
   await page.evaluate(
     async ({ layout, write }) => {
@@ -113,6 +129,63 @@ function readStore<T>(page: Page, database: string, store: string, what: 'values
   );
 }
 
+/**
+ * Opens the conversation database in the layout of an older build (the whole conversation one record) with
+ * `messages`, and keeps the connection open, as a page of that build left open would: the game's upgrade is
+ * blocked until the page goes.
+ */
+export async function holdLegacyConversation(page: Page, messages: readonly SeedMessage[]): Promise<void> {
+  await page.evaluate(
+    ({ layout, messages }) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open(layout.name, layout.legacyVersion);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore(layout.legacyRecords, { keyPath: 'id' });
+          req.result.createObjectStore(layout.memories, { keyPath: 'id' });
+        };
+        req.onsuccess = () => {
+          (window as unknown as { held: IDBDatabase }).held = req.result;
+          const tx = req.result.transaction(layout.legacyRecords, 'readwrite');
+          tx.objectStore(layout.legacyRecords).put({ id: layout.legacyRecordKey, messages });
+          tx.oncomplete = () => resolve();
+        };
+        req.onerror = () => reject(req.error);
+      }),
+    { layout: CONVERSATION, messages },
+  );
+}
+
+/** The version of the save database as it stands in the page, or undefined without one. */
+export function saveDatabaseVersion(page: Page): Promise<number | undefined> {
+  return page.evaluate(async (name) => (await indexedDB.databases()).find((d) => d.name === name)?.version, SAVES.name);
+}
+
+/** Everything the seal archive holds: the seals and the manifest's entries. */
+export function readSealArchive(page: Page): Promise<{
+  seals: { file: string; doc: { meta: Record<string, unknown>; scenes: unknown[] } }[];
+  manifest: { entries: { file: string; status: string; sceneCount: number; finaleJudgment: string }[] };
+}> {
+  return page.evaluate(async (layout) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(layout.name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const get = <T,>(store: string, fn: (s: IDBObjectStore) => IDBRequest) =>
+      new Promise<T>((resolve, reject) => {
+        const req = fn(db.transaction(store).objectStore(store));
+        req.onsuccess = () => resolve(req.result as T);
+        req.onerror = () => reject(req.error);
+      });
+    const seals = await get<{ file: string; doc: { meta: Record<string, unknown>; scenes: unknown[] } }[]>(layout.seals, (s) => s.getAll());
+    const manifest = await get<{ entries: { file: string; status: string; sceneCount: number; finaleJudgment: string }[] }>(layout.manifest, (s) =>
+      s.get(layout.manifestKey),
+    );
+    db.close();
+    return { seals, manifest };
+  }, SEALS);
+}
+
 /** Every stored conversation entry, in sequence order, as stored. */
 export function readConversation(page: Page): Promise<SeedMessage[]> {
   return readStore<SeedMessage>(page, CONVERSATION.name, CONVERSATION.messages, 'values');
@@ -147,7 +220,7 @@ export async function seedHiddenProgress(page: Page, progress: unknown, revision
 }
 
 /**
- * Creates `game_db` at `version` with the saves store and its indexes, as the game's upgrade does, and puts the
+ * Creates the save database at `version` with the saves store and its indexes, as the game's upgrade does, and puts the
  * records (their `date` given as milliseconds becomes a date).
  */
 export async function seedSaves(page: Page, records: readonly (Record<string, unknown> & { date: number })[] = [], version: number = SAVES.version): Promise<void> {
@@ -158,10 +231,7 @@ export async function seedSaves(page: Page, records: readonly (Record<string, un
         req.onupgradeneeded = () => {
           if (req.result.objectStoreNames.contains(layout.store)) return;
           const store = req.result.createObjectStore(layout.store, { keyPath: 'id', autoIncrement: true });
-          store.createIndex('id', 'id', { unique: true });
-          store.createIndex('date', 'date', { unique: false });
-          store.createIndex('name', 'name', { unique: false });
-          store.createIndex('gameVersion', 'gameVersion', { unique: false });
+          for (const { field, unique } of layout.indexes) store.createIndex(field, field, { unique });
         };
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
