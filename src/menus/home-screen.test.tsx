@@ -13,9 +13,7 @@ import { REFRESH_SAVE_KEY, SAVES_STORE, listRecords, openSaveDatabase, putRecord
 import { ASSET_MANIFEST } from '@/story/asset-manifest';
 import { registerStory } from '@/story/register-story';
 import { HomeScreen } from './home-screen';
-import { renderOnHomeRoute } from './home/home-test-harness';
-
-window.scrollTo = () => {};
+import { renderApp } from '../../tools/test/render-app';
 
 const uiLayer = () => engine.canvas.getLayer('ui')!;
 const item = (name: RegExp | string) => screen.getByRole('menuitem', { name });
@@ -39,7 +37,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 async function renderHome() {
-  const view = await renderOnHomeRoute(() => <HomeScreen />);
+  const view = await renderApp({ url: '/', screens: { '/': HomeScreen } });
   // The last-save query has answered once Continue no longer spins.
   await waitFor(() => expect(item(/继续/).getAttribute('aria-busy')).toBe('false'));
   return view;
@@ -155,15 +153,15 @@ describe('focus keys', () => {
 });
 
 describe('menu items', () => {
-  it('Load and Settings open the settings dialog on their page, in one navigation', async () => {
+  it.each([
+    ['读取存档', { settings: true, settings_tab: 'menus/save-load' }],
+    ['设置', { settings: true }],
+  ])('%s opens the settings dialog on its page, in one navigation', async (name, menus) => {
     const { router } = await renderHome();
-    fireEvent.click(item('读取存档'));
-    expect(MenuState.store.getState()).toEqual({ settings: true, settings_tab: 'menus/save-load' });
-    await waitFor(() => expect(router.state.location.search).toEqual({ settings: true, settings_tab: 'menus/save-load' }));
-
-    fireEvent.click(item('设置'));
-    expect(MenuState.store.getState()).toEqual({ settings: true });
-    await waitFor(() => expect(router.state.location.search).toEqual({ settings: true }));
+    fireEvent.click(item(name));
+    expect(MenuState.store.getState()).toEqual(menus);
+    await waitFor(() => expect(router.state.location.search).toEqual(menus));
+    await screen.findByRole('dialog', { name: '设置' });
   });
 
   it('the source repository opens the build-time address in a new context without an opener', async () => {

@@ -1,17 +1,12 @@
 // @vitest-environment jsdom
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider } from '@tanstack/react-router';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import zhUi from '@locales/zh/ui.json';
 import { engine, newLabel } from '@/engine';
-import { AlertCounter, AlertDialogProvider, Dialog, DialogContent } from '@/ui';
+import { AlertCounter, Dialog, DialogContent } from '@/ui';
 import { QuickActions } from '@/shared/stores/app-stores';
 import { MenuState } from '@/shared/menus/menu-state';
 import { HotkeyRegistry, isHotkeyEnabled } from '@/shared/hotkeys/registry';
-import { GlobalHotkeys } from '../global-hotkeys';
+import { renderApp } from '../../../tools/test/render-app';
 import { useHistoryHotkeys } from './history-hotkeys';
 
 const saves = vi.hoisted(() => ({
@@ -25,20 +20,6 @@ vi.mock('@/lib/saves', async (original) => ({
   loadSave: saves.loadSave,
   useLastSaveQuery: () => ({ data: saves.lastSave }),
 }));
-
-if (!i18next.isInitialized) {
-  void i18next.use(initReactI18next).init({
-    lng: 'zh',
-    resources: { zh: { ui: zhUi } },
-    ns: ['ui'],
-    defaultNS: 'ui',
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    initAsync: false,
-  });
-}
-window.scrollTo = () => {};
 
 newLabel('hotkeys-input-test', [() => engine.narration.requestInput({ type: 'string' })]);
 
@@ -59,31 +40,8 @@ function FormDialog() {
   );
 }
 
-let client: QueryClient;
 async function mount(path: '/' | '/game/chat' | '/form' = '/game/chat') {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const root = createRootRoute({
-    component: () => (
-      <AlertDialogProvider>
-        <GlobalHotkeys />
-        <Outlet />
-      </AlertDialogProvider>
-    ),
-  });
-  const router = createRouter({
-    routeTree: root.addChildren([
-      createRoute({ getParentRoute: () => root, path: '/', component: () => <div>home</div> }),
-      createRoute({ getParentRoute: () => root, path: '/game/chat', component: GameKeys }),
-      createRoute({ getParentRoute: () => root, path: '/form', component: FormDialog }),
-    ]),
-    history: createMemoryHistory({ initialEntries: [path] }),
-  });
-  await router.load();
-  render(
-    <QueryClientProvider client={client}>
-      <RouterProvider router={router} />
-    </QueryClientProvider>,
-  );
+  await renderApp({ url: path, screens: { '/': () => <div>home</div>, '/game/chat': GameKeys, '/form': FormDialog } });
   await screen.findByText({ '/': 'home', '/game/chat': 'game layer', '/form': 'form' }[path]);
 }
 

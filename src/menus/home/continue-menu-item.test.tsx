@@ -9,11 +9,8 @@ import { contextArchive } from '@/lib/archive/context-archive';
 import { defaultHiddenProgress } from '@/lib/rules/hidden-story';
 import type { ChatMessage } from '@/lib/archive/types';
 import { REFRESH_SAVE_KEY, SAVES_STORE, openSaveDatabase, putRecord } from '@/lib/saves';
-import { TooltipProvider } from '@/ui';
 import { ContinueMenuItem } from './continue-menu-item';
-import { renderOnHomeRoute } from './home-test-harness';
-
-window.scrollTo = () => {};
+import { renderApp } from '../../../tools/test/render-app';
 
 const T = Date.parse('2025-05-01T08:30:00.000Z');
 const message = (content: string): ChatMessage => ({ role: 'user', content, ts: 1 });
@@ -42,11 +39,7 @@ function storeRefreshSave(date: number, content: string, saveData: unknown = gam
 }
 
 async function renderItem(onLoadingChange = vi.fn()) {
-  const view = await renderOnHomeRoute(() => (
-    <TooltipProvider delay={0}>
-      <ContinueMenuItem disabled={false} onLoadingChange={onLoadingChange} />
-    </TooltipProvider>
-  ));
+  const view = await renderApp({ url: '/', screens: { '/': () => <ContinueMenuItem disabled={false} onLoadingChange={onLoadingChange} /> } });
   return { ...view, onLoadingChange, item: () => screen.getByRole('menuitem', { name: /继续/ }) };
 }
 
@@ -127,7 +120,7 @@ const rows: Row[] = [
 describe('ContinueMenuItem', () => {
   it.each(rows)('$name', async (row) => {
     await row.seed();
-    const { item, router } = await renderItem();
+    const { item, router, onLoadingChange } = await renderItem();
 
     if (!row.pending) await waitFor(() => expect(item().getAttribute('aria-busy')).toBe('false'));
     expect(item().hasAttribute('disabled')).toBe(!row.enabled);
@@ -139,7 +132,8 @@ describe('ContinueMenuItem', () => {
     }
 
     fireEvent.click(item());
-    if (row.after.path !== '/') await waitFor(() => expect(router.state.location.pathname).toBe(row.after.path));
+    // The restored game may open its screen before the press is done with the stores: wait for the press's end.
+    if (row.after.path !== '/') await waitFor(() => expect(onLoadingChange).toHaveBeenLastCalledWith(false));
     else await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(router.state.location.pathname).toBe(row.after.path);
     expect(await conversationContents()).toEqual(row.after.conversation);

@@ -10,11 +10,10 @@ import { defaultHiddenProgress } from '@/lib/rules/hidden-story';
 import { SAVES_STORE, getSave, openSaveDatabase, parseSaveFile, putRecord, type SaveRecord } from '@/lib/saves';
 import { ASSET_MANIFEST } from '@/story/asset-manifest';
 import { registerStory } from '@/story/register-story';
-import { renderSettingsAt } from '@/menus/settings/settings-test-harness';
+import { renderApp } from '../../../tools/test/render-app';
 import { importFailureDetail } from './import-failure';
 import { SaveScreenPage } from './save-screen-page';
 
-window.scrollTo = () => {};
 
 const IMAGE = 'data:image/jpeg;base64,AAAA';
 const slot = (id: number) => document.querySelector<HTMLElement>(`[data-save-slot="${id}"]`);
@@ -40,7 +39,7 @@ async function store(...records: SaveRecord[]) {
 }
 
 async function openPage(path = '/game/chat') {
-  const view = await renderSettingsAt(`${path}?settings=true&settings_tab=menus%2Fsave-load`);
+  const view = await renderApp({ url: `${path}?settings=true&settings_tab=menus%2Fsave-load` });
   engine.setNavigate((to) => view.router.navigate({ to }));
   await waitFor(() => expect(grid().querySelector('[data-testid="save-slot-loading"]')).toBeNull());
   return view;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import './row-test-setup';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { USER_SETTINGS_KEYS, UserSettings } from '@/lib/archive/user-settings';
+import { renderApp } from '../../../tools/test/render-app';
 import { BirthdaySetting } from './birthday-setting';
 
 const month = () => screen.getByRole('combobox', { name: '出生月份' });
@@ -24,7 +24,7 @@ afterEach(cleanup);
 describe('BirthdaySetting', () => {
   it('a month alone stores nothing; the day then stores both', async () => {
     const user = userEvent.setup();
-    render(<BirthdaySetting />);
+    await renderApp({ url: '/', screens: { '/': BirthdaySetting } });
     expect(day().hasAttribute('data-disabled')).toBe(true);
     expect(screen.getByRole('button', { name: '清除' }).hasAttribute('disabled')).toBe(true);
 
@@ -44,7 +44,7 @@ describe('BirthdaySetting', () => {
     ['3 月', '03-31', '31 日'],
   ])('with 31 picked from the day list, choosing %s stores %s and keeps it', async (monthLabel, expected, dayLabel) => {
     const user = userEvent.setup();
-    render(<BirthdaySetting />);
+    await renderApp({ url: '/', screens: { '/': BirthdaySetting } });
     await pick(user, month(), '1 月');
     await pick(user, day(), '31 日');
     expect(stored()).toEqual(['01-31', '01-31']);
@@ -58,7 +58,7 @@ describe('BirthdaySetting', () => {
   it('the day list has the chosen month length; "不填" and the clear button empty both', async () => {
     UserSettings.store.setState({ birthday: '02-10' });
     const user = userEvent.setup();
-    render(<BirthdaySetting />);
+    await renderApp({ url: '/', screens: { '/': BirthdaySetting } });
     await user.click(day());
     const days = await screen.findAllByRole('option');
     expect(days.map((o) => o.textContent)).toEqual(['日', ...Array.from({ length: 29 }, (_, i) => `${i + 1} 日`)]);

@@ -1,18 +1,21 @@
 // @vitest-environment jsdom
-import './row-test-setup';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../tools/test/render-app';
 import { FullscreenSetting } from './fullscreen-setting';
 
-function renderRow() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={client}>
-      <FullscreenSetting />
-    </QueryClientProvider>,
-  );
-}
+/** The row on a screen of its own, so the test can tell what the row itself draws. */
+const renderRow = () =>
+  renderApp({
+    url: '/',
+    screens: {
+      '/': () => (
+        <section aria-label="row">
+          <FullscreenSetting />
+        </section>
+      ),
+    },
+  });
 
 function platform(enabled: boolean, grant: boolean) {
   let element: Element | null = null;
@@ -39,15 +42,15 @@ afterEach(() => {
 });
 
 describe('FullscreenSetting', () => {
-  it('is not drawn without fullscreen', () => {
+  it('is not drawn without fullscreen', async () => {
     platform(false, true);
-    const { container } = renderRow();
-    expect(container.textContent).toBe('');
+    await renderRow();
+    expect(screen.getByRole('region', { name: 'row' }).textContent).toBe('');
   });
 
   it('enters, then leaves fullscreen, reading the state again after each press', async () => {
     const { request, exit } = platform(true, true);
-    renderRow();
+    await renderRow();
     fireEvent.click(await screen.findByRole('button', { name: '进入全屏' }));
     expect(request).toHaveBeenCalledOnce();
     fireEvent.click(await screen.findByRole('button', { name: '退出全屏' }));
@@ -57,7 +60,7 @@ describe('FullscreenSetting', () => {
 
   it('a refused request keeps the mode and the button pressable', async () => {
     const { request } = platform(true, false);
-    renderRow();
+    await renderRow();
     const button = await screen.findByRole('button', { name: '进入全屏' });
     fireEvent.click(button);
     expect(button.hasAttribute('disabled')).toBe(true);

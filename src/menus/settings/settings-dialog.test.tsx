@@ -13,9 +13,7 @@ import {
   takePendingSegment,
 } from '@/story/hand-over';
 import { SETTINGS_TAB_CLEAR_DELAY } from './settings-dialog';
-import { renderSettingsAt } from './settings-test-harness';
-
-window.scrollTo = () => {};
+import { renderApp } from '../../../tools/test/render-app';
 
 const dialog = () => screen.getByRole('dialog', { name: '设置' });
 const trail = () => within(dialog()).getByRole('navigation', { name: 'breadcrumb' }).textContent;
@@ -39,13 +37,13 @@ describe('follows the address', () => {
     ['/?settings=true&settings_tab=menus%2Fdiagnostics', '主菜单菜单诊断信息'],
     ['/game/chat?settings=true&settings_tab=menus%2Funknown', '主菜单'],
   ])('%s shows the trail %s', async (address, expected) => {
-    await renderSettingsAt(address);
+    await renderApp({ url: address });
     await waitFor(() => expect(trail()).toBe(expected));
     expect(within(dialog()).queryAllByRole('button', { name: '返回' })).toHaveLength(expected === '主菜单' ? 0 : 1);
   });
 
   it('stays closed without the flag, and closing writes both keys out of the address', async () => {
-    const { router } = await renderSettingsAt('/game/chat?settings_tab=menus%2Fhistory');
+    const { router } = await renderApp({ url: '/game/chat?settings_tab=menus%2Fhistory' });
     expect(screen.queryByRole('dialog')).toBeNull();
     act(() => MenuState.set('settings', true));
     await screen.findByRole('dialog', { name: '设置' });
@@ -60,7 +58,7 @@ describe('follows the address', () => {
   });
 
   it('Back and the home entry return to the main page and keep the dialog open; the address follows', async () => {
-    const { router } = await renderSettingsAt('/game/chat?settings=true&settings_tab=menus%2Fdiagnostics');
+    const { router } = await renderApp({ url: '/game/chat?settings=true&settings_tab=menus%2Fdiagnostics' });
     await waitFor(() => expect(trail()).toBe('主菜单菜单诊断信息'));
     fireEvent.click(within(dialog()).getByRole('button', { name: '返回' }));
     await waitFor(() => expect(router.state.location.search).toEqual({ settings: true }));
@@ -76,7 +74,7 @@ describe('follows the address', () => {
 
   it('reopened within the clear delay on another page, it keeps that page', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    await renderSettingsAt('/game/chat?settings=true&settings_tab=menus%2Fhistory');
+    await renderApp({ url: '/game/chat?settings=true&settings_tab=menus%2Fhistory' });
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Close' }));
     expect(menuState().settings).toBeUndefined();
     // The address has followed the close before the dialog is opened again.
@@ -98,7 +96,7 @@ describe('menus panel', () => {
     ['/game/chat', [HISTORY, SAVES, CONTROLS, DIAGNOSTICS], true],
     ['/game/narration', [HISTORY, SAVES, CONTROLS, DIAGNOSTICS], true],
   ])('on %s lists %j', async (path, buttons, returnButton) => {
-    await renderSettingsAt(`${path}?settings=true`);
+    await renderApp({ url: `${path}?settings=true` });
     const section = within(dialog()).getByRole('region', { name: '菜单' });
     const buttonsShown = within(section).getAllByRole('button');
     const withKeys = buttonsShown
@@ -109,7 +107,7 @@ describe('menus panel', () => {
   });
 
   it('return to the main menu: a confirm over the settings; Escape closes only the confirm; confirmed, the engine is empty and the route is "/"', async () => {
-    const { router } = await renderSettingsAt('/game/narration?settings=true');
+    const { router } = await renderApp({ url: '/game/narration?settings=true' });
     engine.storage.set('marker', 1);
     fireEvent.click(within(dialog()).getByRole('button', { name: '返回主菜单' }));
     const confirm = await screen.findByRole('alertdialog');
