@@ -35,7 +35,7 @@ const zhKeys = Object.keys(zhUi);
 const enKeys = Object.keys(enUi);
 
 describe('text tables', () => {
-  it('gives every Chinese key an English text except the first-meeting ones, in the same order', () => {
+  it('has its fixed 160 Chinese keys, each with an English text but the first-meeting ones, in the same order', () => {
     expect(zhKeys).toHaveLength(160);
     expect(enKeys).toEqual(zhKeys.filter((key) => !CHINESE_ONLY.includes(key)));
   });

@@ -6,7 +6,7 @@ import { HIDDEN_SCRIPTS } from './scripts';
 import { STORY_MODE_LABEL_ID } from './story-mode/story-mode-script';
 
 describe('ASSET_MANIFEST', () => {
-  it('has the seventeen story bundles and 56 pictures with unique aliases', () => {
+  it('has its fixed seventeen story bundles and 56 pictures, with unique aliases', () => {
     const names = ASSET_MANIFEST.bundles.map((b) => b.name);
     expect(names).toHaveLength(17);
     // Each bundle bears the id of the label that shows it ("/" is the home screen); the exploration labels have

@@ -75,7 +75,7 @@ async function startFromChat(page: Page, text: string) {
 }
 
 describe('extra stories from the chat', () => {
-  it('白米饭: plays its 37 lines, the video until a tap after 2.5 s, the closing step, and lands back in the chat', async () => {
+  it('白米饭: plays its fixed 37 lines, the video until a tap after 2.5 s, the closing step, and lands back in the chat', async () => {
     const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: profile });
     try {
       await startFromChat(page, '今晚想吃白米饭');
@@ -115,7 +115,7 @@ describe('extra stories from the chat', () => {
     }
   }, 120_000);
 
-  it('一夜鱼龙舞: the video ends by itself, keys during it move nothing, and one more tap returns to the chat', async () => {
+  it('一夜鱼龙舞: after its fixed 55 lines the video ends by itself, keys during it move nothing, and one more tap returns to the chat', async () => {
     const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: profile });
     try {
       await startFromChat(page, '想看一夜鱼龙舞');

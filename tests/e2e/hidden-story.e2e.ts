@@ -76,7 +76,7 @@ async function openExplore(page: Page) {
 }
 
 describe('hidden story from the chat', () => {
-  it('plays s1-1 from its keywords, then five exploration scenes that hand over to s1-2 with badge 2/9, then the chat', async () => {
+  it('plays s1-1 (its fixed 45 lines) from its keywords, then five exploration scenes that hand over to s1-2 with badge 2/9, then the chat', async () => {
     const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: profile });
     try {
       await page.locator('[data-testid="chat-message-list"]').waitFor();

@@ -6,7 +6,7 @@ import { lineText, playerProfile, tapStory } from './support/story';
 // label itself, and where its end leads.
 
 describe('story mode', () => {
-  it('plays its lines from the chat and, after a reload (no first meeting this run), ends on the home screen', async () => {
+  it('plays its fixed fourteen lines from the chat and, after a reload (no first meeting this run), ends on the home screen', async () => {
     const { page, context, pageErrors } = await openApp('/game/chat', {
       localStorage: { ...playerProfile(), typewriter_delay_millisecond: '0' },
     });

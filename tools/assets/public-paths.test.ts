@@ -116,7 +116,7 @@ describe('public asset paths', () => {
 });
 
 describe('generated stand-ins', () => {
-  it('lists the story manifest and the trigger pictures complete and without repeats', () => {
+  it('lists the story manifest and the trigger pictures in their fixed numbers, without repeats', () => {
     expect(MANIFEST_ASSETS).toHaveLength(56);
     expect(new Set(MANIFEST_ASSETS.map(([bundle]) => bundle)).size).toBe(17);
     expect(new Set(MANIFEST_ASSETS.map(([, alias]) => alias)).size).toBe(56);

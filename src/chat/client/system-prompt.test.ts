@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 
 describe('persona and lore', () => {
-  it('persona: six lines with both names and the fixed words', () => {
+  it('persona: its fixed six lines, with both names and the fixed words', () => {
     const lines = buildPersonaPrompt('小蓝', '潮生').split('\n');
     expect(lines).toHaveLength(6);
     expect(lines[0]).toMatch(/^你是小蓝/);
@@ -36,7 +36,7 @@ describe('persona and lore', () => {
     expect(lines[2]).toContain('dori');
   });
 
-  it('lore: 458 characters in nine lines, four memory items, carrying the trigger words', () => {
+  it('lore: its fixed 458 characters in nine lines, four memory items, carrying the trigger words', () => {
     expect(WORLD_LORE).toHaveLength(458);
     const lines = WORLD_LORE.split('\n');
     expect(lines).toHaveLength(9);

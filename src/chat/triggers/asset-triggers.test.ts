@@ -9,7 +9,7 @@ const words = ASSET_TRIGGERS.flatMap((r) => r.triggers);
 const firstPart = (src: string) => src.slice(src.lastIndexOf('/') + 1).replace(/\.[a-z]+$/i, '').split('_')[0];
 
 describe('ASSET_TRIGGERS', () => {
-  it('has the records of each kind in their folders', () => {
+  it('has its fixed numbers of records of each kind, in their folders', () => {
     expect(ASSET_TRIGGERS).toHaveLength(237);
     const count = (pred: (src: string, kind: string) => boolean) =>
       ASSET_TRIGGERS.filter((r) => pred(r.src, r.kind)).length;
@@ -21,7 +21,7 @@ describe('ASSET_TRIGGERS', () => {
     for (const r of ASSET_TRIGGERS) expect(r.tags[0]).toBe(r.src.split('/')[1]);
   });
 
-  it('holds the words in the counts and forms the chat relies on', () => {
+  it('holds the words in the fixed counts and forms the chat relies on', () => {
     expect(words).toHaveLength(777);
     expect(new Set(words).size).toBe(759);
     expect(words.filter((w) => /[A-Za-z]/.test(w))).toHaveLength(56);

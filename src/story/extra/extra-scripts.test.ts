@@ -134,7 +134,7 @@ describe.each(EXTRA_ROWS)('$id script', (row) => {
     expect(others).toHaveLength(row.steps - Object.keys(row.closing).length);
   });
 
-  it('gives its lines to the narrator, the guests, the companion and the partner in the counted numbers', () => {
+  it('gives the narrator, the guests, the companion and the partner their fixed numbers of lines', () => {
     const lines = script.steps.map((step, i) => ({ step: i + 1, line: lineOf(step) })).filter((l) => l.line);
     const codes = lines.map(({ line }) => codeOf(row, line!.speaker, line!.text, line!.kind === 'name'));
     expect(tally(codes)).toEqual(row.lines);

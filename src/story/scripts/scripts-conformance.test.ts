@@ -33,7 +33,7 @@ function hintsNamed(scripts: StoryScript[], row: SegmentKey): string[] {
 }
 
 describe('script index', () => {
-  it('lists the nine hidden and thirty exploration scripts under their own ids', () => {
+  it('lists its fixed nine hidden and thirty exploration scripts under their own ids', () => {
     expect(Object.keys(HIDDEN_SCRIPTS)).toHaveLength(9);
     expect(Object.keys(EXPLORE_SCRIPTS).sort()).toEqual(Object.keys(EXPLORE_ROWS).sort());
     for (const [id, script] of Object.entries({ ...HIDDEN_SCRIPTS, ...EXPLORE_SCRIPTS })) {
@@ -62,7 +62,7 @@ describe.each(HIDDEN_ROWS)('hidden-$segment', (row) => {
     expect(script.steps.slice(0, -1).every((step) => lineOf(step) !== undefined)).toBe(true);
   });
 
-  it('gives the lines to the narrator, the companion and the partner in the counted numbers', () => {
+  it('gives the narrator, the companion and the partner their fixed numbers of lines', () => {
     const lines = linesOf(script);
     const count = (speaker: CharacterId | null) => lines.filter((line) => line.speaker === speaker).length;
     expect([count(null), count('whale'), count(partner)]).toEqual(row.lines);

@@ -58,7 +58,7 @@ function speakerId(character: unknown): string {
 }
 
 describe('story-mode label on the engine', () => {
-  it('plays its fourteen lines with their speakers, ends on the advance after the last, and twice the same', async () => {
+  it('plays its fixed fourteen lines with their speakers, ends on the advance after the last, and twice the same', async () => {
     const { label, play, errors, ended, sideEffects, ports } = harness(async () => undefined);
     expect(label.id).toBe(STORY_MODE_LABEL_ID);
 
