@@ -4,11 +4,15 @@
 // unless the test gives the part it renders in its place.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createMemoryHistory, createRootRoute, createRoute, createRouter, RouterProvider } from '@tanstack/react-router';
-import { render } from '@testing-library/react';
+import { configure, render } from '@testing-library/react';
 import type { FunctionComponent } from 'react';
 import { RootLayout } from '@/app/root-layout';
 import { i18nStartup } from '@/shared/i18n/i18n';
 import { validateRootSearch } from '@/shared/menus/menu-address';
+
+// The first render under the whole interface loads and mounts far more than one part alone; on a cold, busy
+// machine the first answers of the stores then take longer than the library's one second.
+configure({ asyncUtilTimeout: 5_000 });
 
 /** The routes every test has, as the game's: the home screen and the two screens of the game. */
 const GAME_PATHS = ['/', '/game/chat', '/game/narration'];
