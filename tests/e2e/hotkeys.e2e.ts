@@ -172,8 +172,7 @@ describe('Escape has one owner: the topmost open layer', () => {
       await tips.waitFor();
       // The game's keys hold back under it: H opens no history behind the dialog.
       await page.keyboard.press('h');
-      await page.waitForTimeout(200);
-      expect(searchParam(page, 'settings')).toBe(null);
+      await expectNothingHappensFor(200, () => searchParam(page, 'settings'), null);
       await page.keyboard.press('Escape');
       await tips.waitFor({ state: 'detached' });
       await expectNothingHappensFor(200, () => searchParam(page, 'settings'), null);
