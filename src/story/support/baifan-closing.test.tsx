@@ -5,7 +5,7 @@ import { createTestEngine } from '@/engine';
 import { EXTRA_SCRIPT_MAP } from '@/story/extra';
 import { EXTRA_STORY_PORTS } from '@/story/extra/extra-ports';
 import { buildLabels, type ScriptPorts } from '@/story/scripts/build-label';
-import { mountSupportHost } from './support-test-host';
+import { mountSupportHost } from '../../../tools/test/support-host';
 
 // 白米饭 on a real engine with the real support dialog, through the story's own port, as its closing step.
 

@@ -7,7 +7,7 @@ import { startMockApi, type MockApi } from '../../../tools/mock-api/server';
 import { FEEDBACK_CLOSE_DELAY_MS, type FeedbackDialogEnv } from './feedback-dialog';
 import { SUPPORT_IMAGES } from './support-dialog';
 import { showSupportDialog } from './support-requests';
-import { mountSupportHost, SUPPORT_TEXTS } from './support-test-host';
+import { mountSupportHost, SUPPORT_TEXTS } from '../../../tools/test/support-host';
 
 let mock: MockApi;
 beforeAll(async () => {
