@@ -62,7 +62,8 @@ describe('start-up', () => {
 
       // Once the line has typed, nothing on the screen moves: no frame is asked for at all.
       await page.locator('[data-slot="typed-text"]').waitFor({ state: 'detached', timeout: 10_000 });
-      // The last frames of the typing may still be on their way: wait until two reads in a row agree.
+      // The last frames of the line may still be on their way (a burst comes some 300 ms after the typing ends):
+      // wait until two reads half a second apart agree.
       const frames = () => page.evaluate('window.__frames') as Promise<number>;
       let seen = -1;
       const framesStopped = async () => {
@@ -71,7 +72,7 @@ describe('start-up', () => {
         seen = now;
         return same;
       };
-      await expect.poll(framesStopped, { interval: 300 }).toBe(true);
+      await expect.poll(framesStopped, { interval: 500, timeout: 5_000 }).toBe(true);
       await expectNothingHappensFor(1000, frames, seen);
 
       expect(await page.evaluate('window.__audioContexts')).toBe(0);
