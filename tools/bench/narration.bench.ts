@@ -120,7 +120,7 @@ export default async function narrationBench(): Promise<void> {
       goal: '≤ 16.7 ms',
       detail: detail(live, 'skipping'),
     });
-    console.log('environment: headless Chromium (SwiftShader WebGL), production build of the game with a bench label');
+    console.log('environment: headless Chromium (software 2D canvas and compositing), production build of the game with a bench label');
   } finally {
     await browser.close();
     await server?.close();

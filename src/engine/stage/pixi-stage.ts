@@ -76,7 +76,16 @@ export class PixiStage implements StageAdapter {
    * drawn by a running clock: the first frame comes from the first change.
    */
   async start(options: StageStartOptions): Promise<void> {
-    await this.app.init({ width: this.width, height: this.height, background: this.background, autoDensity: false, autoStart: false });
+    await this.app.init({
+      width: this.width,
+      height: this.height,
+      background: this.background,
+      autoDensity: false,
+      autoStart: false,
+      // The stage shows a few still pictures, drawn only when they change: the 2D canvas draws them as well as
+      // WebGL would, and spares the start its GPU context, shader compiles and texture uploads.
+      preference: 'canvas',
+    });
     this.app.ticker.remove(this.app.render, this.app);
     // PixiJS's own clock for pointer hover and its scheduled clean-ups would wake every frame; it runs with our frames instead.
     const system = Ticker.system;
