@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath } from 'node:url';
+import { firstScreenPreload } from './tools/build/first-screen-preload.ts';
 
 // Build-time settings: read from the environment when the bundle is made, never at run time.
 const buildSettings = {
@@ -12,8 +13,14 @@ const buildSettings = {
 };
 
 export default defineConfig({
-  // Every text file of the build also as .br and .gz, for a host that serves them as they are (tools/serve.ts).
-  plugins: [react(), tailwindcss(), compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/, logLevel: 'silent' })],
+  plugins: [
+    react(),
+    tailwindcss(),
+    // The home screen and the Chinese tables: the screen nearly every visit starts on, in the language every start uses.
+    firstScreenPreload(['/src/menus/home-screen.tsx', '/locales/zh/ui.json', '/locales/zh/narration.json']),
+    // Every text file of the build also as .br and .gz, for a host that serves them as they are (tools/serve.ts).
+    compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/, logLevel: 'silent' }),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
