@@ -11,7 +11,8 @@ export { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '.
 export { Slider } from './slider';
 export { Switch } from './switch';
 export { Toggle } from './toggle';
-export { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from './tooltip';
+export { Tooltip, TooltipContent, TooltipTrigger } from './tooltip';
+export { TooltipProvider } from './tooltip-provider';
 export { ScrollArea } from './scroll-area';
 export { useCrowdedRow } from './use-crowded-row';
 export {

@@ -2,11 +2,6 @@ import { Tooltip as KitTooltip } from '@base-ui/react/tooltip';
 import type { ComponentProps } from 'react';
 import { cn, kitClass } from './cn';
 
-/** Tooltips below it open after `delay` ms (0 by default: at once). */
-export function TooltipProvider({ delay = 0, ...props }: ComponentProps<typeof KitTooltip.Provider>) {
-  return <KitTooltip.Provider data-slot="tooltip-provider" delay={delay} {...props} />;
-}
-
 /** The kit's tooltip root. */
 export function Tooltip(props: ComponentProps<typeof KitTooltip.Root>) {
   return <KitTooltip.Root data-slot="tooltip" {...props} />;

@@ -107,6 +107,10 @@ describe('first run and Continue', () => {
       const resume = menuItem(page, /继续/);
       await expect.poll(() => resume.isEnabled()).toBe(true);
       await page.getByTestId('refresh-save-warning').waitFor();
+      // Its tooltip loads only now that there is a refresh save: the item keeps the focus, and hovering shows it.
+      await expect.poll(() => resume.evaluate((el) => el === document.activeElement)).toBe(true);
+      await resume.hover();
+      await page.getByText('上次退出时未保存。你可以从上次离开的地方继续。').waitFor();
       await resume.click();
       await page.waitForURL(/\/game\/chat$/);
       await chat.getByText('今天的海是什么颜色？').waitFor();

@@ -1,14 +1,16 @@
 import { useNavigate } from '@tanstack/react-router';
 import { PlayIcon, TriangleAlertIcon } from 'lucide-react';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
+import { loadWithRetry } from '@/lib/load-retry';
 import { loadSave, restoreRefreshSave, useLastSaveQuery } from '@/lib/saves';
-import { Spinner, Tooltip, TooltipContent, TooltipTrigger, toast } from '@/ui';
+import { Spinner, toast } from '@/ui';
 import { continueFromSave, isRefreshSave } from './continue-game';
 import { HomeMenuButton } from './home-menu-button';
 
-const BESIDE_THE_MENU = { side: 'none', align: 'shift', fallbackAxisSide: 'none' } as const;
+// The tooltip, with its positioning, is for a refresh save only: it loads when there is one, not with the menu.
+const RefreshSaveTooltip = lazy(() => loadWithRetry(() => import('./refresh-save-tooltip')).then((m) => ({ default: m.RefreshSaveTooltip })));
 
 export interface ContinueMenuItemProps {
   /** The home screen is busy: the item is disabled. */
@@ -65,16 +67,8 @@ export function ContinueMenuItem({ disabled, onLoadingChange }: ContinueMenuItem
 
   if (!fromRefresh) return button;
   return (
-    <Tooltip>
-      <TooltipTrigger render={button} />
-      {/* Always beside the menu, never over the items below Continue: on a narrow screen it wraps instead. */}
-      <TooltipContent
-        side="right"
-        collisionAvoidance={BESIDE_THE_MENU}
-        className="max-w-[min(20rem,calc(var(--available-width)-0.5rem))]"
-      >
-        {t('continue_refresh_save_tooltip', '上次退出时未保存。你可以从上次离开的地方继续。')}
-      </TooltipContent>
-    </Tooltip>
+    <Suspense fallback={button}>
+      <RefreshSaveTooltip trigger={button} text={t('continue_refresh_save_tooltip', '上次退出时未保存。你可以从上次离开的地方继续。')} />
+    </Suspense>
   );
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createInstance } from 'i18next';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialog, DialogContent, DialogTitle } from '../dialog';
 import { AlertCounter } from './alert-counter';
 import { useAlertDialog } from './alert-dialog-context';
@@ -44,6 +44,14 @@ async function flush(ms = 0) {
     await vi.advanceTimersByTimeAsync(ms);
   });
 }
+
+// The dialog itself loads with the first confirm asked for: load it once, on real timers, before the timed cases.
+beforeAll(async () => {
+  mount();
+  await open({});
+  await waitFor(() => expect(shownDialogs()).toHaveLength(1));
+  cleanup();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,22 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from '../alert-dialog';
-import { Loader2Icon } from 'lucide-react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { loadWithRetry } from '@/lib/load-retry';
 import { background } from '@/lib/fire-and-forget';
 import { AlertCounter } from './alert-counter';
-import { useEscapeLayer } from '../escape-layers';
 import { AlertDialogContext } from './alert-dialog-context';
 import type { AlertDialogOptions, AlertEntry } from './alert-dialog-types';
 import { alertRemoveDelay, newAlertId } from './alert-id';
+
+// The dialog itself (focus trap, scroll lock, positioning) loads with the first confirm asked for.
+const ConfirmDialog = lazy(() => loadWithRetry(() => import('./confirm-dialog')).then((m) => ({ default: m.ConfirmDialog })));
 
 /**
  * Holds the stack of confirm dialogs and offers `openAlertDialog` to everything below it.
@@ -107,62 +98,19 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
   return (
     <AlertDialogContext.Provider value={value}>
       {children}
-      {entries.map((entry) => (
-        <ConfirmDialog
-          key={entry.id}
-          entry={entry}
-          shown={entry.open && entry === last}
-          onDismiss={dismiss}
-          onConfirm={(entry) => background(confirm(entry), '[confirm] 确认')}
-        />
-      ))}
+      {entries.length > 0 && (
+        <Suspense fallback={null}>
+          {entries.map((entry) => (
+            <ConfirmDialog
+              key={entry.id}
+              entry={entry}
+              shown={entry.open && entry === last}
+              onDismiss={dismiss}
+              onConfirm={(entry) => background(confirm(entry), '[confirm] 确认')}
+            />
+          ))}
+        </Suspense>
+      )}
     </AlertDialogContext.Provider>
-  );
-}
-
-interface ConfirmDialogProps {
-  entry: AlertEntry;
-  shown: boolean;
-  onDismiss: (entry: AlertEntry) => void;
-  onConfirm: (entry: AlertEntry) => void;
-}
-
-function ConfirmDialog({ entry, shown, onDismiss, onConfirm }: ConfirmDialogProps) {
-  // Never suspend: until the table lands the Chinese defaults show.
-  const { t } = useTranslation('ui', { useSuspense: false });
-  const { head, content, disabledConfirm } = entry.options;
-  // Escape closes the confirm on top, even while the focus has not yet left a dialog under it.
-  useEscapeLayer(shown, () => onDismiss(entry));
-  return (
-    <AlertDialog
-      open={shown}
-      onOpenChange={(open) => {
-        if (!open) onDismiss(entry);
-      }}
-    >
-      <AlertDialogContent data-alert-id={entry.id}>
-        {head != null ? (
-          <AlertDialogHeader>
-            <AlertDialogTitle>{head}</AlertDialogTitle>
-          </AlertDialogHeader>
-        ) : null}
-        {content != null ? (
-          <AlertDialogDescription render={<div />} className="text-foreground">
-            {content}
-          </AlertDialogDescription>
-        ) : null}
-        <AlertDialogFooter>
-          <AlertDialogCancel>{t('cancel', '取消')}</AlertDialogCancel>
-          <AlertDialogAction
-            disabled={disabledConfirm || entry.loading}
-            aria-busy={entry.loading || undefined}
-            onClick={() => onConfirm(entry)}
-          >
-            {entry.loading ? <Loader2Icon aria-hidden="true" className="animate-spin" /> : null}
-            {t('confirm', '确认')}
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
   );
 }
