@@ -31,18 +31,44 @@ export function startEngine(engine: Engine, options: EngineStartOptions): Promis
   const load = options.retry ?? ((fn) => fn());
   const starting = (async () => {
     await options.notBefore?.catch(() => {});
+    // The start runs in several tasks, so that the page answers input between them.
+    await nextTask();
+    prepareTextSegmentation();
+    await nextTask();
     // PixiJS fetches parts of itself while it starts, so the whole start is what is tried again.
     const [stage, assetLoader] = await load(async () => {
       const [{ PixiStage }, { pixiAssetLoader }] = await Promise.all([import('./stage/pixi-stage'), import('./assets/pixi-assets')]);
+      await nextTask();
       const made = new PixiStage(options);
       if (replaced) made.fitRoutine = replaced;
       await made.start(options);
       return [made, pixiAssetLoader] as const;
     });
+    await nextTask();
     engine.attachAdapters({ assetLoader, stage });
   })();
   engine.waitForStage(starting);
   return starting;
+}
+
+/** Resolves in a task of its own, after whatever else the page has to do now. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * PixiJS makes a text segmenter while its modules are evaluated. The first one in a page loads the browser's
+ * segmentation data (15-25 ms in desktop Chromium, more on a phone); made here, that is a task of its own rather
+ * than part of PixiJS's.
+ */
+function prepareTextSegmentation(): void {
+  try {
+    if (typeof Intl.Segmenter === 'function') new Intl.Segmenter();
+  } catch {
+    /* PixiJS falls back to splitting by code points */
+  }
 }
 
 /** @pixi/sound behind the engine, loaded (and its audio context made) on the first sound played. */
