@@ -18,7 +18,7 @@ export default defineConfig({
     react(),
     tailwindcss(),
     // The home screen and the Chinese tables: the screen nearly every visit starts on, in the language every start uses.
-    firstScreenPreload(['/src/menus/home-screen.tsx', '/locales/zh/ui.json', '/locales/zh/narration.json']),
+    firstScreenPreload(['/src/menus/home-screen.tsx', '/locales/zh/tables.ts']),
     // The own-property polyfill and the error overlay, which must run before anything else, without two requests.
     inlinePageScripts(fileURLToPath(new URL('./public', import.meta.url)), ['own-property-polyfill.js', 'error-overlay.js']),
     // Every text file of the build also as .br and .gz, for a host that serves them as they are (tools/serve.ts).

@@ -16,14 +16,14 @@ export const LANGUAGE_STORAGE_KEY = 'i18nextLng';
 /** Namespaces of each table: shell texts, and story texts that pass through unchanged. */
 const TEXT_NAMESPACES = ['ui', 'narration'] as const;
 
-type TableModule = { default: Record<string, string> };
+type LanguageTables = Partial<Record<string, Record<string, string>>>;
 
-// Only the packaged tables can ever be fetched: the language and namespace pick an
-// entry of this map and never become part of a path.
-const packagedTables = import.meta.glob<TableModule>('../../../locales/*/*.json');
+// Only the packaged tables can ever be fetched: the language picks an entry of this map and never becomes part
+// of a path. One module per language holds all its namespaces.
+const packagedLanguages = import.meta.glob<LanguageTables>('../../../locales/*/tables.ts');
 
-function tablePath(language: string, namespace: string): string {
-  return `../../../locales/${language}/${namespace}.json`;
+function languagePath(language: string): string {
+  return `../../../locales/${language}/tables.ts`;
 }
 
 /**
@@ -31,13 +31,15 @@ function tablePath(language: string, namespace: string): string {
  * language or namespace without a packaged table, so the text service gets no data.
  */
 export function loadTable(language: string, namespace: string): Promise<Record<string, string>> {
-  const load = Object.hasOwn(packagedTables, tablePath(language, namespace))
-    ? packagedTables[tablePath(language, namespace)]
-    : undefined;
-  if (!load) {
+  const load = Object.hasOwn(packagedLanguages, languagePath(language)) ? packagedLanguages[languagePath(language)] : undefined;
+  if (!load || !(TEXT_NAMESPACES as readonly string[]).includes(namespace)) {
     return Promise.reject(new Error(`no text table for ${language}/${namespace}`));
   }
-  return load().then((module) => module.default);
+  return load().then((tables) => {
+    const table = Object.hasOwn(tables, namespace) ? tables[namespace] : undefined;
+    if (!table) throw new Error(`no text table for ${language}/${namespace}`);
+    return table;
+  });
 }
 
 /** The loader through which the text service gets its tables. */
