@@ -123,11 +123,14 @@ export async function idleBusyShare(page: Page, ms: number): Promise<number> {
  * until `done` (page code) answers true. Frames are timed by the display's own clock (animation-frame times).
  */
 export async function frameIntervals(page: Page, action: string, done: string, timeout = 120_000): Promise<number[]> {
+  // Each count has a loop of its own: a loop of the previous count whose next frame is still pending stops
+  // there instead of adding every frame a second time.
   await page.evaluate(`(() => {
+    const loop = (window.__frameLoop ?? 0) + 1;
+    window.__frameLoop = loop;
     window.__frameTimes = [];
-    window.__counting = true;
     const tick = (t) => {
-      if (!window.__counting) return;
+      if (window.__frameLoop !== loop) return;
       window.__frameTimes.push(t);
       requestAnimationFrame(tick);
     };
@@ -135,6 +138,6 @@ export async function frameIntervals(page: Page, action: string, done: string, t
   })()`);
   await page.evaluate(action);
   await page.waitForFunction(done, undefined, { timeout, polling: 50 });
-  const times = (await page.evaluate('window.__counting = false, window.__frameTimes')) as number[];
+  const times = (await page.evaluate('window.__frameLoop += 1, window.__frameTimes')) as number[];
   return times.slice(1).map((t, i) => t - times[i]);
 }
