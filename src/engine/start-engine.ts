@@ -37,7 +37,9 @@ export function startEngine(engine: Engine, options: EngineStartOptions): Promis
     await nextTask();
     // PixiJS fetches parts of itself while it starts, so the whole start is what is tried again.
     const [stage, assetLoader] = await load(async () => {
-      const [{ PixiStage }, { pixiAssetLoader }] = await Promise.all([import('./stage/pixi-stage'), import('./assets/pixi-assets')]);
+      const [{ PixiStage, prepareFirstFrame }, { pixiAssetLoader }] = await Promise.all([import('./stage/pixi-stage'), import('./assets/pixi-assets')]);
+      await nextTask();
+      prepareFirstFrame();
       await nextTask();
       const made = new PixiStage(options);
       if (replaced) made.fitRoutine = replaced;

@@ -1,4 +1,4 @@
-import { Application, Assets, Container, Rectangle, Sprite, Texture, Ticker, type DestroyOptions } from 'pixi.js';
+import { Application, Assets, Container, getMaxFragmentPrecision, Rectangle, Sprite, Texture, Ticker, type DestroyOptions } from 'pixi.js';
 import { AssetLoadError, UnregisteredAssetError } from '../core/errors';
 import type {
   CanvasData,
@@ -22,6 +22,15 @@ class StageSprite extends Sprite {
     const keep = typeof options === 'object' ? { ...options, texture: false, textureSource: false } : { children: options === true };
     super.destroy(keep);
   }
+}
+
+/**
+ * PixiJS's batcher, on the 2D canvas too, makes a WebGL context of its own on the first frame drawn to learn the
+ * shader precision (some 8 ms in Chromium). Asked for here, before the stage starts, that is a task of its own
+ * rather than part of the first frame.
+ */
+export function prepareFirstFrame(): void {
+  getMaxFragmentPrecision();
 }
 
 /** The parts of a PixiJS application the stage uses (an `Application` in the browser, a stand-in in tests). */
