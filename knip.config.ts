@@ -15,9 +15,6 @@ const config: KnipConfig = {
   ],
   project: ['src/**/*.{ts,tsx,css}', 'tools/**/*.{ts,tsx,mjs}', 'tests/**/*.ts', 'locales/**/*.ts'],
   vitest: { config: ['vitest.config.ts'] },
-  // boot.tsx exports handleLabelEnd, which nothing imports; the start-up work (branch lighthouse) owns the file now,
-  // so the export goes when that lands.
-  ignoreIssues: { 'src/app/boot.tsx': ['exports'] },
   // The style sheet brings in Tailwind with `@import`; read those lines as imports.
   compilers: {
     css: (text: string) => [...text.matchAll(/@import\s+['"]([^'"]+)['"]/g)].map(([, name]) => `import '${name}';`).join('\n'),

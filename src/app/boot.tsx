@@ -18,7 +18,7 @@ import { CANVAS_ELEMENT_ID, STAGE_HEIGHT, STAGE_WIDTH } from '@/lib/stage-frame'
 import { coverResize, createShell, updateShellSize } from './shell';
 
 /** Ends a label: skip off, slots taken, engine and stage cleared, then the next label or screen. */
-export const handleLabelEnd = createLabelEndHandler({
+const handleLabelEnd = createLabelEndHandler({
   skipOff: () => SkipMode.setEnabled(false),
   clearEngine: () => engine.clear(),
   clearStage,
