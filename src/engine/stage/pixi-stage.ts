@@ -1,4 +1,4 @@
-import { Application, Assets, Container, getMaxFragmentPrecision, Rectangle, Sprite, Texture, Ticker, type DestroyOptions } from 'pixi.js';
+import { Application, Assets, Container, DOMAdapter, getMaxFragmentPrecision, Rectangle, Sprite, Texture, Ticker, type DestroyOptions } from 'pixi.js';
 import { AssetLoadError, UnregisteredAssetError } from '../core/errors';
 import type {
   CanvasData,
@@ -25,12 +25,18 @@ class StageSprite extends Sprite {
 }
 
 /**
- * PixiJS's batcher, on the 2D canvas too, makes a WebGL context of its own on the first frame drawn to learn the
- * shader precision (some 8 ms in Chromium). Asked for here, before the stage starts, that is a task of its own
- * rather than part of the first frame.
+ * PixiJS's batcher, on the 2D canvas too, asks for the GPU's shader precision on the first frame drawn, and makes a
+ * WebGL context of its own only to learn it (25 ms and more in Chromium). The 2D canvas compiles no shader, so the
+ * question is answered here without a context: the probe's canvas has none to give, and PixiJS keeps the answer.
  */
 export function prepareFirstFrame(): void {
-  getMaxFragmentPrecision();
+  const adapter = DOMAdapter.get();
+  DOMAdapter.set({ ...adapter, createCanvas: () => ({ getContext: () => null }) as unknown as HTMLCanvasElement });
+  try {
+    getMaxFragmentPrecision();
+  } finally {
+    DOMAdapter.set(adapter);
+  }
 }
 
 /** The parts of a PixiJS application the stage uses (an `Application` in the browser, a stand-in in tests). */
