@@ -1,7 +1,7 @@
 // Lighthouse 12 on the home screen: the mobile profile (simulated slow 4G and a four times slower processor) in
 // landscape, 844×390, against the production build served compressed, beside a plain page of the same server in
 // the same run. Chromium is Debian's, started by chrome-launcher; nothing is downloaded. BENCH_DEBUG=1 also prints
-// the long tasks, the scripts' start-up cost and the requests of each run.
+// each metric's score, the long tasks, the scripts' start-up cost and the requests of each run.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Config } from 'lighthouse';
 import { chromiumPath } from '../test/chromium-path';
@@ -32,6 +32,9 @@ async function audit(url: string, port: number, blockedUrlPatterns: string[] = [
   const { lhr } = result;
   if (process.env.BENCH_DEBUG) {
     const items = (id: string) => ((lhr.audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []);
+    // What each metric adds to the score: where the points are lost.
+    const scores = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift'];
+    console.log('metric scores', scores.map((id) => `${id} ${Math.round((lhr.audits[id]?.score ?? 0) * 100)}`).join(', '));
     for (const t of items('long-tasks')) console.log('long task', JSON.stringify(t));
     for (const t of items('bootup-time').slice(0, 8)) console.log('bootup', JSON.stringify(t));
     for (const t of items('network-requests')) console.log('req', String(t.url).replace(/^https?:\/\/[^/]+/, ''), Math.round(Number(t.networkRequestTime)), Math.round(Number(t.networkEndTime)), t.transferSize);
