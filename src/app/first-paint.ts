@@ -1,3 +1,5 @@
+import { background } from '@/lib/fire-and-forget';
+
 let reveal: () => void = () => {};
 const shown = new Promise<void>((resolve) => (reveal = resolve));
 
@@ -17,9 +19,12 @@ export function firstScreenShown(): Promise<void> {
  * so that it does not compete with the first screen for the network and the processor.
  */
 export function noteFirstScreenMounted(): void {
-  void whenPainted()
-    .then(whenIdle)
-    .then(() => reveal());
+  background(
+    whenPainted()
+      .then(whenIdle)
+      .then(() => reveal()),
+    '[SHELL] 等待首屏绘制',
+  );
 }
 
 function whenPainted(): Promise<void> {
