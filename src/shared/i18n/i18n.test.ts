@@ -97,6 +97,13 @@ describe('table loading', () => {
     await expect(loadTable('..', 'zh/ui')).rejects.toThrow();
     await expect(loadTable('zh', 'ui')).resolves.toMatchObject({ confirm: '确认' });
   });
+
+  it('loads the start-up namespaces and those of later screens alike', async () => {
+    await expect(loadTable('zh', 'narration')).resolves.toBeTypeOf('object');
+    await expect(loadTable('zh', 'support')).resolves.toMatchObject({ thanked: '已投，作者继续加油！' });
+    await expect(loadTable('en', 'support')).resolves.toMatchObject({ thanked: 'Done. Keep it up, author!' });
+    await expect(loadTable('zh', 'tables')).rejects.toThrow();
+  });
 });
 
 describe('narrationTranslator', () => {

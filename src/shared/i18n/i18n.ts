@@ -13,17 +13,28 @@ const FALLBACK_LANGUAGE: Language = 'zh';
 /** Key-value store key under which the detector keeps the chosen language. */
 export const LANGUAGE_STORAGE_KEY = 'i18nextLng';
 
-/** Namespaces of each table: shell texts, and story texts that pass through unchanged. */
+/** Namespaces the start-up loads: shell texts, and story texts that pass through unchanged. */
 const TEXT_NAMESPACES = ['ui', 'narration'] as const;
 
 type LanguageTables = Partial<Record<string, Record<string, string>>>;
+type TableModule = { default: Record<string, string> };
 
-// Only the packaged tables can ever be fetched: the language picks an entry of this map and never becomes part
-// of a path. One module per language holds all its namespaces.
+// Only the packaged tables can ever be fetched: the language and namespace pick an entry of these maps and never
+// become part of a path. The namespaces of the start-up come in one module per language (one request); any other
+// (the support dialogs' texts) is a table of its own, loaded with the screen that uses it.
 const packagedLanguages = import.meta.glob<LanguageTables>('../../../locales/*/tables.ts');
+const packagedTables = import.meta.glob<TableModule>([
+  '../../../locales/*/*.json',
+  '!../../../locales/*/ui.json',
+  '!../../../locales/*/narration.json',
+]);
 
 function languagePath(language: string): string {
   return `../../../locales/${language}/tables.ts`;
+}
+
+function tablePath(language: string, namespace: string): string {
+  return `../../../locales/${language}/${namespace}.json`;
 }
 
 /**
@@ -31,13 +42,16 @@ function languagePath(language: string): string {
  * language or namespace without a packaged table, so the text service gets no data.
  */
 export function loadTable(language: string, namespace: string): Promise<Record<string, string>> {
-  const load = Object.hasOwn(packagedLanguages, languagePath(language)) ? packagedLanguages[languagePath(language)] : undefined;
-  if (!load || !(TEXT_NAMESPACES as readonly string[]).includes(namespace)) {
-    return Promise.reject(new Error(`no text table for ${language}/${namespace}`));
+  const missing = () => new Error(`no text table for ${language}/${namespace}`);
+  if (!(TEXT_NAMESPACES as readonly string[]).includes(namespace)) {
+    const load = Object.hasOwn(packagedTables, tablePath(language, namespace)) ? packagedTables[tablePath(language, namespace)] : undefined;
+    return load ? load().then((module) => module.default) : Promise.reject(missing());
   }
+  const load = Object.hasOwn(packagedLanguages, languagePath(language)) ? packagedLanguages[languagePath(language)] : undefined;
+  if (!load) return Promise.reject(missing());
   return load().then((tables) => {
     const table = Object.hasOwn(tables, namespace) ? tables[namespace] : undefined;
-    if (!table) throw new Error(`no text table for ${language}/${namespace}`);
+    if (!table) throw missing();
     return table;
   });
 }
