@@ -209,6 +209,44 @@ describe('conversation store', () => {
     }
   });
 
+  it('a message whose write is still waiting when the page reloads is there once after it, in order', async () => {
+    const key = await echoKey('waiting-write', ['第一句甲', '第三句丙']);
+    const { page, context, pageErrors } = await openChat(key);
+    try {
+      await say(page, '第一句甲');
+      // Another connection holds a long write on the message store, renewed request by request, so the send's
+      // write waits behind it until the page goes.
+      await page.evaluate(
+        (layout) =>
+          new Promise<void>((resolve, reject) => {
+            const req = indexedDB.open(layout.name);
+            req.onsuccess = () => {
+              const store = req.result.transaction(layout.messages, 'readwrite').objectStore(layout.messages);
+              const until = Date.now() + 30_000;
+              const renew = () => {
+                if (Date.now() < until) store.count().onsuccess = renew;
+              };
+              renew();
+              resolve();
+            };
+            req.onerror = () => reject(req.error);
+          }),
+        CONVERSATION,
+      );
+      await sendChat(page, '第二句乙');
+      await bubble(page, '第二句乙').waitFor();
+      await page.reload();
+      await bubble(page, '第二句乙').waitFor();
+      expect(await bubble(page, '第二句乙').count()).toBe(1);
+      expect(await contents(page)).toEqual([...conversationOf('第一句甲'), '第二句乙']);
+      await say(page, '第三句丙');
+      expect(await contents(page)).toEqual([...conversationOf('第一句甲'), '第二句乙', ...conversationOf('第三句丙')]);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a reply that cannot be stored is shown as unsaved, and stored by the retry', async () => {
     const key = await echoKey('unsaved', ['存不下的回复']);
     // The store refuses the companion's messages while the page says so, as a full disk would.

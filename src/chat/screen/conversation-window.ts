@@ -5,6 +5,7 @@
 // stored wait here and go into the archive, in order, with the next write.
 import type { ConversationSummary } from '@/lib/archive/context-archive';
 import { estimateTextTokens, newestWithinTokens } from '@/lib/rules/tokens';
+import type { PendingKeeper } from '@/lib/archive/pending-messages';
 import type { ChatMessage } from '@/lib/archive/types';
 
 /** What the window needs of the conversation archive. */
@@ -43,14 +44,21 @@ export interface ConversationWindow {
   invalidate(): void;
 }
 
+const keepNothing: PendingKeeper = { add: () => undefined, settle: () => undefined };
+
 const cost = (m: ChatMessage): number => estimateTextTokens(m.content) + 2;
 const costOf = (list: readonly ChatMessage[]): number => list.reduce((sum, m) => sum + cost(m), 0);
 
 /**
  * Makes the window of one visit. `unsaved` is shared by the visits of a page, so a reply that could not be stored
- * before the chat was left is stored by the next visit instead of being lost.
+ * before the chat was left is stored by the next visit instead of being lost. `pending` hears of every message
+ * from the moment it is handed over until its write commits, so a page that goes meanwhile can keep it.
  */
-export function createConversationWindow(archive: WindowArchive, unsaved: ChatMessage[] = []): ConversationWindow {
+export function createConversationWindow(
+  archive: WindowArchive,
+  unsaved: ChatMessage[] = [],
+  pending: PendingKeeper = keepNothing,
+): ConversationWindow {
   let recent: ChatMessage[] | null = null;
   let recentTokens = 0;
   let readFor = 0;
@@ -86,6 +94,7 @@ export function createConversationWindow(archive: WindowArchive, unsaved: ChatMe
     if (list.length === 0) return;
     await archive.append(list);
     unsaved.splice(0, waiting);
+    pending.settle(list);
     remember(list);
   }
 
@@ -112,9 +121,18 @@ export function createConversationWindow(archive: WindowArchive, unsaved: ChatMe
   }
 
   const window: ConversationWindow = {
-    store: (message) => serial(() => write(message)),
-    storeReply: (reply) =>
-      serial(async () => {
+    store(message) {
+      pending.add(message);
+      return serial(() => write(message)).catch((error: unknown) => {
+        // The message leaves the view and goes back into the input.
+        pending.settle([message]);
+        throw error;
+      });
+    },
+    storeReply: (reply) => {
+      // A reply that cannot be stored stays pending: it waits among the unsaved ones.
+      pending.add(reply);
+      return serial(async () => {
         try {
           await write(reply);
           return null;
@@ -122,7 +140,8 @@ export function createConversationWindow(archive: WindowArchive, unsaved: ChatMe
           unsaved.push(reply);
           return { failure };
         }
-      }),
+      });
+    },
     retryUnsaved: () =>
       serial(async () => {
         try {

@@ -9,6 +9,7 @@ import type { TriggerDisplay } from '@/chat/triggers';
 import { engine } from '@/engine';
 import { onOtherTabArchiveWrite } from '@/lib/archive/archive-channel';
 import { contextArchive } from '@/lib/archive/context-archive';
+import { pagePendingKeeper } from '@/lib/archive/pending-messages';
 import { matchExtraStory } from '@/lib/rules/extra-stories';
 import {
   detectHiddenTrigger,
@@ -48,7 +49,7 @@ const unsavedReplies: ChatMessage[] = [];
 export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay, queryClient: QueryClient): ChatVisitDeps {
   const ui = (key: ChatUiKey): string => context.uiTransition(key, CHAT_UI_DEFAULTS[key]);
   return {
-    conversation: createConversationWindow(contextArchive, unsavedReplies),
+    conversation: createConversationWindow(contextArchive, unsavedReplies, pagePendingKeeper()),
     pages: contextArchive,
     gate: { detectHiddenTrigger, findOpenExploreSegment },
     matchExtraStory,

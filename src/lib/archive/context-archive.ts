@@ -13,6 +13,7 @@ import {
   type ConversationSummary,
 } from './context-schema';
 import { getWhaleArchive, hasArchiveBridge } from './host-bridge';
+import { TAB_ID, replayPendingMessages } from './pending-messages';
 import { estimateTextTokens, newestWithinTokens } from '@/lib/rules/tokens';
 import { chatMessageSchema, memoryRecordSchema, parseStoredList, type ChatMessage, type MemoryRecord } from './types';
 
@@ -315,10 +316,34 @@ export class BridgeMemoryArchive implements MemoryArchive {
   }
 }
 
+/**
+ * `archive` with its start first: messages a page kept as it went, before their writes committed, are appended
+ * before anything is read or written. A failed start is logged, keeps them under a list of their own (this page's
+ * keeper rewrites only its own) and is tried again by the next operation.
+ */
+export function startingArchive(archive: ContextArchive, tab = TAB_ID): ContextArchive {
+  let started: Promise<void> | null = null;
+  const start = () =>
+    (started ??= replayPendingMessages(archive, `${tab}:earlier`).catch((error: unknown) => {
+      console.error('[存档] 补存上次未写完的消息失败', error);
+      // Tried again by the next operation, once the database may open.
+      started = null;
+    }));
+  return {
+    loadAll: () => start().then(() => archive.loadAll()),
+    append: (x) => start().then(() => archive.append(x)),
+    reset: () => start().then(() => archive.reset()),
+    replaceAll: (list) => start().then(() => archive.replaceAll(list)),
+    loadPage: (options) => start().then(() => archive.loadPage(options)),
+    loadRecent: (budget) => start().then(() => archive.loadRecent(budget)),
+    summary: () => start().then(() => archive.summary()),
+  };
+}
+
 // Chosen once: a host that appears later is ignored until the next start.
 const useBridge = hasArchiveBridge();
 
 /** The conversation archive of this run. */
-export const contextArchive: ContextArchive = useBridge ? new BridgeContextArchive() : new DatabaseContextArchive();
+export const contextArchive: ContextArchive = startingArchive(useBridge ? new BridgeContextArchive() : new DatabaseContextArchive());
 /** The memory archive of this run. */
 export const memoryArchive: MemoryArchive = useBridge ? new BridgeMemoryArchive() : new DatabaseMemoryArchive();

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { PENDING_MESSAGES_KEY, createPendingKeeper } from '@/lib/archive/pending-messages';
+import type { ChatMessage } from '@/lib/archive/types';
+import { memoryKeyValueStore, type KeyValueStore } from '@/lib/key-value';
+import { estimateMessageTokens, newestWithinTokens } from '@/lib/rules/tokens';
+import { createConversationWindow } from './conversation-window';
+
+const msg = (content: string, ts: number, role: ChatMessage['role'] = 'user'): ChatMessage => ({ role, content, ts });
+const A = msg('甲', 1);
+const B = msg('回：甲', 2, 'assistant');
+const C = msg('乙', 3);
+
+function listArchive(stored: ChatMessage[], failAppend = false) {
+  return {
+    append: async (x: ChatMessage | ChatMessage[]) => {
+      if (failAppend) throw new DOMException('full', 'QuotaExceededError');
+      stored.push(...(Array.isArray(x) ? x : [x]));
+    },
+    loadRecent: async (budget: number) => newestWithinTokens(stored, budget),
+    summary: async () => ({ count: stored.length, tokens: estimateMessageTokens(stored) }),
+  };
+}
+
+describe('the messages a page that goes would keep', () => {
+  const counting = () => {
+    const inner = memoryKeyValueStore();
+    const writes: string[] = [];
+    const storage: KeyValueStore = {
+      getItem: (k) => inner.getItem(k),
+      setItem: (k, v) => void (writes.push(k), inner.setItem(k, v)),
+      removeItem: (k) => void (writes.push(`-${k}`), inner.removeItem(k)),
+    };
+    return { storage, writes, kept: () => JSON.parse(inner.getItem(PENDING_MESSAGES_KEY) ?? 'null') as unknown };
+  };
+
+  it('writes nothing while messages come and go, and at a hide only what is not stored yet', async () => {
+    const { storage, writes, kept } = counting();
+    const keeper = createPendingKeeper('me', () => storage);
+    let release = () => {};
+    let entered = () => {};
+    const writing = new Promise<void>((resolve) => (entered = resolve));
+    const stored: ChatMessage[] = [];
+    const archive = listArchive(stored);
+    const window = createConversationWindow(
+      {
+        ...archive,
+        append: async (x) => {
+          const list = Array.isArray(x) ? x : [x];
+          if (list.includes(C)) {
+            const held = new Promise<void>((resolve) => (release = resolve));
+            entered();
+            await held;
+          }
+          stored.push(...list);
+        },
+      },
+      [],
+      keeper,
+    );
+    await window.store(A);
+    expect(writes).toEqual([]);
+    keeper.keep();
+    expect(writes).toEqual([]);
+
+    const waiting = window.store(C);
+    keeper.keep();
+    expect(kept()).toEqual({ me: [C] });
+    await writing;
+    keeper.keep();
+    expect(kept()).toEqual({ me: [C] });
+    release();
+    await waiting;
+    // The write kept at the hide committed: the key goes with it.
+    expect(kept()).toBeNull();
+    expect(stored).toEqual([A, C]);
+  });
+
+  it('keeps a reply that could not be stored, drops a message that went back into the input', async () => {
+    const { storage, kept } = counting();
+    const keeper = createPendingKeeper('me', () => storage);
+    const window = createConversationWindow(listArchive([], true), [], keeper);
+    await expect(window.store(A)).rejects.toThrow('full');
+    expect(await window.storeReply(B)).not.toBeNull();
+    keeper.keep();
+    expect(kept()).toEqual({ me: [B] });
+  });
+});
