@@ -2,7 +2,9 @@ import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fixture from './fixtures/context-archive-v2.json';
+import { memoryKeyValueStore } from '@/lib/key-value';
 import { estimateMessageTokens } from '@/lib/rules/tokens';
+import { PENDING_MESSAGES_KEY } from './pending-messages';
 import type { ChatMessage, MemoryRecord } from './types';
 
 type Module = typeof import('./context-archive');
@@ -95,6 +97,21 @@ describe('database archive', () => {
     await contextArchive.reset();
     await contextArchive.reset();
     expect(await contextArchive.summary()).toEqual({ count: 0, tokens: 0 });
+  });
+
+  it('appends what a page kept as it went before the first page is read, and only once', async () => {
+    const storage = memoryKeyValueStore();
+    vi.stubGlobal('localStorage', storage);
+    const kept = { role: 'user' as const, content: '重载前的话', ts: 5 };
+    storage.setItem(PENDING_MESSAGES_KEY, JSON.stringify({ gone: [kept] }));
+    const { contextArchive } = await fresh();
+    const page = await contextArchive.loadPage({ limit: 10 });
+    expect(page.messages.map((s) => s.message)).toEqual([kept]);
+    expect(storage.getItem(PENDING_MESSAGES_KEY)).toBeNull();
+    expect(await contextArchive.summary()).toEqual({ count: 1, tokens: estimateMessageTokens([kept]) });
+    // Kept again by a page whose write did commit: not stored twice.
+    storage.setItem(PENDING_MESSAGES_KEY, JSON.stringify({ gone: [kept] }));
+    expect((await (await fresh()).contextArchive.loadAll()).map((m) => m.content)).toEqual(['重载前的话']);
   });
 
   it('lands two appends started together', async () => {

@@ -321,7 +321,7 @@ export class BridgeMemoryArchive implements MemoryArchive {
  * before anything is read or written. A failed start is logged, keeps them under a list of their own (this page's
  * keeper rewrites only its own) and is tried again by the next operation.
  */
-export function startingArchive(archive: ContextArchive, tab = TAB_ID): ContextArchive {
+export function startingArchive<T extends ContextArchive>(archive: T, tab = TAB_ID): T {
   let started: Promise<void> | null = null;
   const start = () =>
     (started ??= replayPendingMessages(archive, `${tab}:earlier`).catch((error: unknown) => {
@@ -329,7 +329,9 @@ export function startingArchive(archive: ContextArchive, tab = TAB_ID): ContextA
       // Tried again by the next operation, once the database may open.
       started = null;
     }));
-  return {
+  // Made on the archive itself, so its class and fields stay what callers see.
+  const starting = Object.create(archive) as T;
+  const operations: ContextArchive = {
     loadAll: () => start().then(() => archive.loadAll()),
     append: (x) => start().then(() => archive.append(x)),
     reset: () => start().then(() => archive.reset()),
@@ -338,6 +340,7 @@ export function startingArchive(archive: ContextArchive, tab = TAB_ID): ContextA
     loadRecent: (budget) => start().then(() => archive.loadRecent(budget)),
     summary: () => start().then(() => archive.summary()),
   };
+  return Object.assign(starting, operations);
 }
 
 // Chosen once: a host that appears later is ignored until the next start.
