@@ -238,6 +238,7 @@ describe('conversation store', () => {
       await page.reload();
       await bubble(page, '第二句乙').waitFor();
       expect(await bubble(page, '第二句乙').count()).toBe(1);
+      await page.screenshot({ path: 'test-results/chat-kept-after-reload.png' });
       expect(await contents(page)).toEqual([...conversationOf('第一句甲'), '第二句乙']);
       await say(page, '第三句丙');
       expect(await contents(page)).toEqual([...conversationOf('第一句甲'), '第二句乙', ...conversationOf('第三句丙')]);
