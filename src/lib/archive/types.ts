@@ -1,34 +1,39 @@
 import * as z from 'zod/mini';
 
-/** Who speaks in a conversation entry. */
-const chatRoleSchema = z.enum(['user', 'assistant', 'system']);
+// The record schemas are built on their first check rather than at import: the first screen checks none of them.
 
 /** One conversation entry as stored; unknown members are carried along. */
-export const chatMessageSchema = z.looseObject({
-  role: chatRoleSchema,
-  content: z.string(),
-  ts: z.number(),
-  // A damaged speaker name must not cost the player the message itself.
-  character: z.catch(z.optional(z.string()), undefined),
-});
+export const chatMessageSchema = z.lazy(() =>
+  z.looseObject({
+    role: z.enum(['user', 'assistant', 'system']),
+    content: z.string(),
+    ts: z.number(),
+    // A damaged speaker name must not cost the player the message itself.
+    character: z.catch(z.optional(z.string()), undefined),
+  }),
+);
 export type ChatMessage = z.infer<typeof chatMessageSchema>;
 
 /** Advisory model review kept with a memory or a sealed document. */
-const apiReviewSchema = z.looseObject({
-  status: z.enum(['approved', 'needs_revision']),
-  comment: z.string(),
-  reviewedAt: z.number(),
-});
+const apiReviewSchema = z.lazy(() =>
+  z.looseObject({
+    status: z.enum(['approved', 'needs_revision']),
+    comment: z.string(),
+    reviewedAt: z.number(),
+  }),
+);
 export type ApiReview = z.infer<typeof apiReviewSchema>;
 
 /** One memory-box entry as stored. */
-export const memoryRecordSchema = z.looseObject({
-  id: z.string(),
-  content: z.string().check(z.refine((s) => s.trim() !== '', 'empty memory')),
-  ts: z.number(),
-  note: z.catch(z.optional(z.string()), undefined),
-  apiReview: z.catch(z.optional(apiReviewSchema), undefined),
-});
+export const memoryRecordSchema = z.lazy(() =>
+  z.looseObject({
+    id: z.string(),
+    content: z.string().check(z.refine((s) => s.trim() !== '', 'empty memory')),
+    ts: z.number(),
+    note: z.catch(z.optional(z.string()), undefined),
+    apiReview: z.catch(z.optional(apiReviewSchema), undefined),
+  }),
+);
 export type MemoryRecord = z.infer<typeof memoryRecordSchema>;
 
 export const SEGMENT_KEYS = ['s1-1', 's1-2', 's1-3', 's2-1', 's2-2', 's2-3', 's3-1', 's3-2', 's3-3'] as const;

@@ -34,66 +34,80 @@ export interface RefreshSaveOffer extends SaveData {
 /** What `getLastSave` answers with. */
 export type LastSave = SaveRecord | RefreshSaveOffer;
 
-const plainRecord = z.record(z.string(), z.unknown());
-const count = z.number().check(z.minimum(0));
-const isoDate = z.string().check(z.refine((s) => !Number.isNaN(Date.parse(s)), 'not a date'));
+// Built on the first check rather than at import: start-up reads no save before the first screen has painted.
+function buildSaveSchemas() {
+  const plainRecord = z.record(z.string(), z.unknown());
+  const count = z.number().check(z.minimum(0));
+  const isoDate = z.string().check(z.refine((s) => !Number.isNaN(Date.parse(s)), 'not a date'));
 
-/** The shape of a hidden-progress record inside a save: known members must have their kinds. */
-const savedHiddenProgressSchema = z.looseObject({
-  segments: z.looseObject(Object.fromEntries(SEGMENT_KEYS.map((k) => [k, z.optional(segmentStateSchema)]))),
-  exploreOpen: z.boolean(),
-  exploreSeq: z.optional(z.looseObject(Object.fromEntries(SEGMENT_KEYS.map((k) => [k, z.optional(count)])))),
-  tipUnlocks: z.optional(z.looseObject({ extra: count, hidden: count })),
-  version: z.optional(z.number()),
-});
+  /** The shape of a hidden-progress record inside a save: known members must have their kinds. */
+  const savedHiddenProgressSchema = z.looseObject({
+    segments: z.looseObject(Object.fromEntries(SEGMENT_KEYS.map((k) => [k, z.optional(segmentStateSchema)]))),
+    exploreOpen: z.boolean(),
+    exploreSeq: z.optional(z.looseObject(Object.fromEntries(SEGMENT_KEYS.map((k) => [k, z.optional(count)])))),
+    tipUnlocks: z.optional(z.looseObject({ extra: count, hidden: count })),
+    version: z.optional(z.number()),
+  });
+
+  const loadableSaveSchema = z.looseObject({
+    saveData: plainRecord,
+    conversation: z.optional(z.array(chatMessageSchema)),
+    hiddenProgress: z.optional(savedHiddenProgressSchema),
+  });
+
+  const saveFileSchema = z.looseObject({
+    saveData: gameStateSchema,
+    gameVersion: z.optional(z.string()),
+    date: z.optional(isoDate),
+    name: z.optional(z.string()),
+    image: z.optional(z.string()),
+    conversation: z.optional(z.array(chatMessageSchema)),
+    hiddenProgress: z.optional(savedHiddenProgressSchema),
+    id: z.optional(z.int()),
+  });
+
+  const refreshSaveSchema = z.looseObject({
+    saveData: plainRecord,
+    gameVersion: z.string(),
+    date: isoDate,
+    name: z.string(),
+    hiddenProgress: z.optional(plainRecord),
+    hiddenProgressRevision: z.optional(count),
+  });
+
+  const storedSaveSchema = z.looseObject({
+    saveData: plainRecord,
+    gameVersion: z.string(),
+    date: z.date().check(z.refine((d) => !Number.isNaN(d.getTime()), 'invalid date')),
+    name: z.string(),
+    image: z.optional(z.string()),
+    conversation: z.array(z.unknown()),
+    hiddenProgress: plainRecord,
+    id: z.int(),
+  });
+
+  return { savedHiddenProgressSchema, loadableSaveSchema, saveFileSchema, refreshSaveSchema, storedSaveSchema };
+}
+
+type SaveSchemas = ReturnType<typeof buildSaveSchemas>;
+let saveSchemas: SaveSchemas | undefined;
+const built = (): SaveSchemas => (saveSchemas ??= buildSaveSchemas());
 
 /** Anything `loadSave` restores: a save, the refresh save or a save file. */
 export interface LoadableSave {
   saveData: unknown;
   conversation?: ChatMessage[];
-  hiddenProgress?: HiddenProgress | z.infer<typeof savedHiddenProgressSchema>;
+  hiddenProgress?: HiddenProgress | z.infer<SaveSchemas['savedHiddenProgressSchema']>;
 }
 
 /** What `loadSave` checks before it touches anything (the engine checks `saveData` itself). */
-export const loadableSaveSchema = z.looseObject({
-  saveData: plainRecord,
-  conversation: z.optional(z.array(chatMessageSchema)),
-  hiddenProgress: z.optional(savedHiddenProgressSchema),
-});
-
+export const loadableSaveSchema = z.lazy(() => built().loadableSaveSchema);
 /** A save file: a slot card's whole record or the toolbar's engine state only. */
-export const saveFileSchema = z.looseObject({
-  saveData: gameStateSchema,
-  gameVersion: z.optional(z.string()),
-  date: z.optional(isoDate),
-  name: z.optional(z.string()),
-  image: z.optional(z.string()),
-  conversation: z.optional(z.array(chatMessageSchema)),
-  hiddenProgress: z.optional(savedHiddenProgressSchema),
-  id: z.optional(z.int()),
-});
-
+export const saveFileSchema = z.lazy(() => built().saveFileSchema);
 /** The refresh save's JSON text, read back. */
-export const refreshSaveSchema = z.looseObject({
-  saveData: plainRecord,
-  gameVersion: z.string(),
-  date: isoDate,
-  name: z.string(),
-  hiddenProgress: z.optional(plainRecord),
-  hiddenProgressRevision: z.optional(count),
-});
-
+export const refreshSaveSchema = z.lazy(() => built().refreshSaveSchema);
 /** A record read from `saves` (a light check: full checks run when it is loaded). */
-export const storedSaveSchema = z.looseObject({
-  saveData: plainRecord,
-  gameVersion: z.string(),
-  date: z.date().check(z.refine((d) => !Number.isNaN(d.getTime()), 'invalid date')),
-  name: z.string(),
-  image: z.optional(z.string()),
-  conversation: z.array(z.unknown()),
-  hiddenProgress: plainRecord,
-  id: z.int(),
-});
+export const storedSaveSchema = z.lazy(() => built().storedSaveSchema);
 
 /** Short Chinese text naming the first problems of a failed check. */
 export function describeIssues(error: z.core.$ZodError, max = 3): string {
