@@ -13,6 +13,7 @@ import type { LabelContext } from '@/story/label-context';
 import { App, preloadScreensOf } from './app';
 import { firstScreenShown } from './first-paint';
 import { i18nStartup } from '@/shared/i18n/i18n';
+import { prepareClassMerging } from '@/ui';
 import { KNOWN_PATHS } from './routes';
 import { CANVAS_ELEMENT_ID, STAGE_HEIGHT, STAGE_WIDTH } from '@/lib/stage-frame';
 import { coverResize, createShell, updateShellSize } from './shell';
@@ -38,6 +39,8 @@ export function boot(): void {
   // What the first screen needs starts loading with the entry; the root loader waits for the same start.
   preloadScreensOf(window.location.pathname);
   i18nStartup().catch(() => {});
+  // Between the entry's own task and the first screen's render, both long already.
+  setTimeout(prepareClassMerging, 0);
 
   // Until the interface mounts, a navigation the engine asks for is ignored.
   engine.setNavigate(() => {});

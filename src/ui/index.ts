@@ -1,5 +1,5 @@
 // The widget kit: screens import widgets only from here.
-export { cn } from './cn';
+export { cn, prepareClassMerging } from './cn';
 export { Button, buttonStyles, type ButtonProps } from './button';
 export { ButtonGroup } from './button-group';
 export { Input } from './input';
