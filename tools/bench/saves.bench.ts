@@ -22,21 +22,28 @@ async function timedQuickSave(page: Page): Promise<number> {
     () =>
       new Promise<number>((resolve, reject) => {
         // (No named helpers in here: the page has none of the bundler's naming shims.)
-        const before = [...document.querySelectorAll('[data-sonner-toast]')].filter((t) => t.textContent?.includes('保存成功')).length;
+        // The toasts already there are marked: the toaster keeps only a few, so counting them can miss a new one
+        // that takes an old one's place.
+        for (const t of document.querySelectorAll('[data-sonner-toast]')) t.setAttribute('data-bench-seen', '');
+        const freshToasts = '[data-sonner-toast]:not([data-bench-seen])';
         const started = performance.now();
         const observer = new MutationObserver(() => {
-          const failed = [...document.querySelectorAll('[data-sonner-toast]')].find((t) => t.textContent?.includes('保存失败'));
+          const failed = [...document.querySelectorAll(freshToasts)].find((t) => t.textContent?.includes('保存失败'));
           if (failed) {
             observer.disconnect();
             reject(new Error(failed.textContent ?? '保存失败'));
             return;
           }
-          if ([...document.querySelectorAll('[data-sonner-toast]')].filter((t) => t.textContent?.includes('保存成功')).length <= before) return;
+          if (![...document.querySelectorAll(freshToasts)].some((t) => t.textContent?.includes('保存成功'))) return;
           observer.disconnect();
           resolve(performance.now() - started);
         });
         observer.observe(document.body, { childList: true, subtree: true });
-        setTimeout(() => reject(new Error('no success toast within 30 s')), 30_000);
+        setTimeout(() => {
+          observer.disconnect();
+          const shown = [...document.querySelectorAll('[data-sonner-toast]')].map((t) => t.textContent).join(' | ');
+          reject(new Error(`no success toast within 30 s (toasts: ${shown || 'none'})`));
+        }, 30_000);
         (document.querySelector('[data-testid="chat-save"]') as HTMLButtonElement).click();
       }),
   );
