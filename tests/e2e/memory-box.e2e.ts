@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chatReply, mockClient } from '../../tools/mock-api/client';
-import { seedMemories } from './support/archive';
+import { readMemories, seedMemories } from './support/archive';
 import { mockOrigin, openApp } from './support/browser';
 
 const KEY = 'sk-e2e-memory-box-7c31d5';
@@ -41,6 +41,36 @@ describe('memory box', () => {
       expect(typeof system?.content).toBe('string');
       expect(system?.content).toContain('- 第一次见面是在灯塔下');
       expect(system?.content).toContain('- 一起数过流星（夏夜）');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+      await mock.reset({ apiKey: KEY });
+    }
+  });
+
+  it('keeps a memory whose review is still on its way when the page reloads, and stores it once', async () => {
+    const mock = mockClient(mockOrigin());
+    await mock.reset({ apiKey: KEY });
+    // The review never answers: the memory exists only on the page when it reloads.
+    await mock.script([{ match: { apiKey: KEY, maxTokens: 512 }, reply: { hang: true } }]);
+    const { page, context, pageErrors } = await openApp('/game/chat', {
+      localStorage: { gal_api_key: KEY, gal_player_name: '听澜', gal_whale_name: '澜澜' },
+    });
+    try {
+      await page.getByTestId('chat-screen').waitFor();
+      await seedMemories(page, [{ id: '1', content: '第一次见面是在灯塔下', ts: 1 }]);
+      await page.reload();
+      const box = page.getByTestId('memory-box');
+      await box.getByText('第一次见面是在灯塔下').waitFor();
+      await box.getByPlaceholder('比如：今天我们一起去看了海边的日落……').fill('一起数过流星');
+      await box.getByRole('button', { name: '收进记忆盒子' }).click();
+      await mock.waitForRequests({ apiKey: KEY, endpoint: 'chat' }, 1);
+      await page.reload();
+      await box.getByText('一起数过流星').waitFor();
+      await expect.poll(() => box.getByText('一起数过流星').count()).toBe(1);
+      // Stored by the read after the reload, once, after the memory stored before.
+      await expect.poll(async () => (await readMemories(page)).map((m) => m.content)).toEqual(['第一次见面是在灯塔下', '一起数过流星']);
+      expect(await page.evaluate(() => localStorage.getItem('pending_memories'))).toBeNull();
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();

@@ -5,7 +5,7 @@ import { setApiBaseUrlForTests } from '@/chat/client/test-support';
 import { memoryArchive } from '@/lib/archive/context-archive';
 import type { MemoryRecord } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
-import { buildMemoryRecord, getMemories, handleSaveMemory, loadMemories, MEMORY_TEXTS } from './memory-book';
+import { buildMemoryRecord, getMemories, handleSaveMemory, loadMemories, MEMORY_TEXTS, PENDING_MEMORIES_KEY } from './memory-book';
 
 const KEY = 'sk-memory-book-0001';
 const NO_KEY_COMMENT = '未配置 API Key，跳过审核（以代码校验为准）';
@@ -223,5 +223,36 @@ describe('handleSaveMemory', () => {
     expect(getMemories()).toEqual([]);
     expect(mock.log()).toEqual([]);
     expect(Object.values(toast).every((fn) => fn.mock.calls.length === 0)).toBe(true);
+  });
+});
+
+describe('memories kept by a page that went before their write', () => {
+  function keptStorage(kept: string | null) {
+    const data = new Map<string, string>(kept === null ? [] : [[PENDING_MEMORIES_KEY, kept]]);
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => void data.set(k, v),
+      removeItem: (k: string) => void data.delete(k),
+    });
+    return data;
+  }
+
+  it.each([
+    ['nothing kept', null, ['旧的约定']],
+    ['a kept memory the list lacks', JSON.stringify({ gone: [stored('一起数过流星', 5)] }), ['旧的约定', '一起数过流星']],
+    ['a kept memory already stored', JSON.stringify({ gone: [stored('旧的约定', 1)] }), ['旧的约定']],
+    ['the same memory kept by two tabs', JSON.stringify({ a: [stored('一起数过流星', 5)], b: [stored('一起数过流星', 5)] }), ['旧的约定', '一起数过流星']],
+    ['a damaged entry beside a sound one', JSON.stringify({ gone: [{ id: 7 }, stored('一起数过流星', 5)] }), ['旧的约定', '一起数过流星']],
+    ['a damaged key', '{not json', ['旧的约定']],
+  ])('the next read with %s stores what the list lacks, once', async (_name, kept, expected) => {
+    await memoryArchive.saveMemories([stored('旧的约定', 1)]);
+    const data = keptStorage(kept);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await loadMemories()).toBe(true);
+    expect(contents(getMemories())).toEqual(expected);
+    expect(contents(await memoryArchive.loadAllMemories())).toEqual(expected);
+    expect(data.has(PENDING_MEMORIES_KEY)).toBe(false);
+    expect(await loadMemories()).toBe(true);
+    expect(contents(getMemories())).toEqual(expected);
   });
 });

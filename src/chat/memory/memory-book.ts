@@ -8,7 +8,8 @@ import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { reviewMemory } from '@/chat/client';
 import { memoryArchive } from '@/lib/archive/context-archive';
-import type { ApiReview, MemoryRecord } from '@/lib/archive/types';
+import { keepPendingList, pagePendingKeeper, TAB_ID, takePendingList, type PendingKeeper } from '@/lib/archive/pending-messages';
+import { memoryRecordSchema, type ApiReview, type MemoryRecord } from '@/lib/archive/types';
 
 /** Where the list on view stands with the stored list. */
 type MemoryLoadState = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -56,13 +57,42 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function readStored(): Promise<MemoryRecord[] | null> {
+/**
+ * A memory is stored only after its review, which may take as long as a chat reply: until its write commits it
+ * lives on this page alone. When the page hides or goes, such memories are kept in localStorage under this key,
+ * and the next read of the stored list stores the ones it lacks.
+ */
+export const PENDING_MEMORIES_KEY = 'pending_memories';
+
+let keeper: PendingKeeper<MemoryRecord> | null = null;
+const pendingMemories = (): PendingKeeper<MemoryRecord> => (keeper ??= pagePendingKeeper<MemoryRecord>(PENDING_MEMORIES_KEY));
+
+/** Adds the memories kept by a page that went before their write committed, storing the ones the list lacks. */
+async function withKeptMemories(stored: MemoryRecord[]): Promise<MemoryRecord[]> {
+  const kept = takePendingList(PENDING_MEMORIES_KEY, memoryRecordSchema);
+  const ids = new Set(stored.map((m) => m.id));
+  const missing = kept.filter((m) => !ids.has(m.id) && ids.add(m.id));
+  if (missing.length === 0) return stored;
+  const list = [...stored, ...missing];
   try {
-    return await memoryArchive.loadAllMemories();
+    await memoryArchive.saveMemories(list);
+  } catch (err) {
+    // Kept again for the next read; they stay on view meanwhile.
+    keepPendingList(PENDING_MEMORIES_KEY, missing, `${TAB_ID}:earlier`);
+    console.error('保存暂存的记忆失败', err);
+  }
+  return list;
+}
+
+async function readStored(): Promise<MemoryRecord[] | null> {
+  let stored: MemoryRecord[];
+  try {
+    stored = await memoryArchive.loadAllMemories();
   } catch (err) {
     console.error('加载记忆失败', err);
     return null;
   }
+  return withKeptMemories(stored);
 }
 
 /**
@@ -124,12 +154,15 @@ export async function handleSaveMemory(content: string, note?: string, options: 
   const toast = options.toast ?? toastService;
   const record = buildMemoryRecord(content, note, Date.now());
   if (!record) return;
+  const pending = pendingMemories();
+  pending.add(record);
   // A review cut short by the end of the visit is a failed request: the memory keeps its fallback review.
   const review = await reviewOf(record, options.signal);
   if (review) record.apiReview = review;
   await enqueue(async () => {
     const loaded = await ensureLoaded();
-    const list = [...store.getState().memories, record];
+    // A read of the stored list may already have stored this memory from what a hide kept of it.
+    const list = [...store.getState().memories.filter((m) => m.id !== record.id), record];
     store.setState({ memories: list });
     if (!loaded) {
       toast.error(uiText('memory_save_blocked'));
@@ -137,6 +170,7 @@ export async function handleSaveMemory(content: string, note?: string, options: 
     }
     try {
       await memoryArchive.saveMemories(list);
+      pending.settle(list);
     } catch (err) {
       console.error('保存记忆失败', err);
       toast.error(uiText('memory_save_fail'));

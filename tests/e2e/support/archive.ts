@@ -191,6 +191,12 @@ export function readConversation(page: Page): Promise<SeedMessage[]> {
   return readStore<SeedMessage>(page, CONVERSATION.name, CONVERSATION.messages, 'values');
 }
 
+/** The stored memory list (empty when there is none). */
+export async function readMemories(page: Page): Promise<{ id: string; content: string }[]> {
+  const records = await readStore<{ id: string; memories?: { id: string; content: string }[] }>(page, CONVERSATION.name, CONVERSATION.memories, 'values');
+  return records.find((r) => r.id === CONVERSATION.memoriesKey)?.memories ?? [];
+}
+
 /** The hidden progress of a player who has played the first segment and explores it now, `visits` scenes in. */
 export function exploringProgress(visits = 0): Record<string, unknown> {
   const segments = { 's1-1': 'played', 's1-2': 'locked', 's1-3': 'locked', 's2-1': 'locked', 's2-2': 'locked', 's2-3': 'locked', 's3-1': 'locked', 's3-2': 'locked', 's3-3': 'locked' };
