@@ -1,9 +1,20 @@
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chatReply, mockClient } from '../../tools/mock-api/client';
 import { readMemories, seedMemories } from './support/archive';
 import { mockOrigin, openApp } from './support/browser';
 
 const KEY = 'sk-e2e-memory-box-7c31d5';
+
+/** Stores one memory and reloads the chat: a stored memory makes the box show on arrival. */
+async function openBoxWithOneMemory(page: Page): Promise<Locator> {
+  await page.getByTestId('chat-screen').waitFor();
+  await seedMemories(page, [{ id: '1', content: '第一次见面是在灯塔下', ts: 1 }]);
+  await page.reload();
+  const box = page.getByTestId('memory-box');
+  await box.getByText('第一次见面是在灯塔下').waitFor();
+  return box;
+}
 
 describe('memory box', () => {
   it('sends a memory saved in the box with the next chat request', async () => {
@@ -16,12 +27,7 @@ describe('memory box', () => {
       localStorage: { gal_api_key: KEY, gal_player_name: '听澜', gal_whale_name: '澜澜' },
     });
     try {
-      await page.getByTestId('chat-screen').waitFor();
-      // A stored memory makes the box show on arrival.
-      await seedMemories(page, [{ id: '1', content: '第一次见面是在灯塔下', ts: 1 }]);
-      await page.reload();
-      const box = page.getByTestId('memory-box');
-      await box.getByText('第一次见面是在灯塔下').waitFor();
+      const box = await openBoxWithOneMemory(page);
 
       await box.getByPlaceholder('比如：今天我们一起去看了海边的日落……').fill('一起数过流星');
       await box.getByPlaceholder('备注（可选）').fill('夏夜');
@@ -57,11 +63,7 @@ describe('memory box', () => {
       localStorage: { gal_api_key: KEY, gal_player_name: '听澜', gal_whale_name: '澜澜' },
     });
     try {
-      await page.getByTestId('chat-screen').waitFor();
-      await seedMemories(page, [{ id: '1', content: '第一次见面是在灯塔下', ts: 1 }]);
-      await page.reload();
-      const box = page.getByTestId('memory-box');
-      await box.getByText('第一次见面是在灯塔下').waitFor();
+      const box = await openBoxWithOneMemory(page);
       await box.getByPlaceholder('比如：今天我们一起去看了海边的日落……').fill('一起数过流星');
       await box.getByRole('button', { name: '收进记忆盒子' }).click();
       await mock.waitForRequests({ apiKey: KEY, endpoint: 'chat' }, 1);
