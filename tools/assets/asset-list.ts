@@ -19,7 +19,7 @@ export interface AssetEntry {
   kind: AssetKind;
   width: number;
   height: number;
-  /** ASCII name drawn on the picture. */
+  /** ASCII name of the picture: the aliases or the trigger number it serves, whose words also help choose its mood. */
   label: string;
   /** Where the game uses the file; one file can serve several places. */
   groups: string[];
