@@ -16,6 +16,9 @@ describe('diagnostics page', () => {
       for (const title of ['引擎', '设备', '图形', '显示', '内存', '浏览器能力', 'WebGL 扩展']) {
         await diagnostics.getByRole('heading', { name: title }).waitFor();
       }
+      // The pictures are stand-ins drawn without words; this page is where the player learns so.
+      const pictures = diagnostics.getByText('图片素材', { exact: true }).locator('xpath=following-sibling::*[1]');
+      expect(await pictures.innerText()).toBe('自动生成的占位图，并非正式美术');
       // Headless Chromium draws through SwiftShader: WebGL2 is there, the warning is not.
       expect(await diagnostics.getByRole('alert').count()).toBe(0);
       const fps = diagnostics.getByText('FPS', { exact: true }).locator('xpath=following-sibling::*[1]');

@@ -55,6 +55,11 @@ export function DiagnosticsPage({ sources }: { sources?: DiagnosticsSources } = 
               <DiagnosticsRow label={t('diagnostics_pixi_version', 'PixiJS 版本')} value={report.pixiVersion} />
               <DiagnosticsRow label={t('diagnostics_engine_version', '视觉小说引擎 版本')} value={report.engineVersion} />
               <DiagnosticsRow label={t('diagnostics_sound_version', 'PixiJS Sound 版本')} value={report.soundVersion} />
+              {/* The real artwork is not ours to ship; a player who wonders at the quiet pictures finds why here. */}
+              <DiagnosticsRow
+                label={t('diagnostics_pictures', '图片素材')}
+                value={t('diagnostics_pictures_stand_ins', '自动生成的占位图，并非正式美术')}
+              />
             </>
           }
         />
