@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { mockClient } from '../../tools/mock-api/client';
-import { mockOrigin, openApp } from './support/browser';
+import { appOrigin, mockOrigin, openApp } from './support/browser';
 import { lineText, playerProfile, sendChat } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
-// The support dialog at the end of 白米饭, the letter written from it, and the letter arriving at the mock relay.
+// The support dialog at the end of 白米饭, the letter written from it, and the letter arriving at the mock relay;
+// the title's little face drawn from the symbol font the game ships.
 
 const mock = mockClient(mockOrigin());
 const apiKey = `sk-support-e2e-${Math.random().toString(36).slice(2, 10)}`;
@@ -114,6 +115,57 @@ describe('support dialog and letter', () => {
       expect(await dialog.count()).toBe(0);
       await tap(page);
       await page.waitForURL('**/game/chat', { timeout: 5_000 });
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+
+  it('draws the little face in its title from the symbol font the game ships, fetched only once the dialog opens', async () => {
+    const fontRequests: string[] = [];
+    const { page, context, pageErrors } = await openApp('/', {
+      localStorage: profile,
+      prepare: async (ctx) => {
+        ctx.on('request', (request) => {
+          if (new URL(request.url()).pathname.startsWith('/fonts/')) fontRequests.push(request.url());
+        });
+      },
+    });
+    try {
+      await page.getByRole('menuitem', { name: '开始' }).waitFor();
+      await page.goto(`${appOrigin()}/game/chat`);
+      await page.locator('[data-testid="chat-message-list"]').waitFor();
+      // The home screen and the chat went by without it.
+      expect(fontRequests).toEqual([]);
+      await sendChat(page, '白米饭');
+      await page.waitForURL('**/game/narration', { timeout: 10_000 });
+      await playToSupportDialog(page);
+
+      const title = byId(page, 'support-dialog').locator('[data-slot="dialog-title"]');
+      await expect.poll(() => title.textContent()).toContain('⩊');
+      const status = () =>
+        page.evaluate(() => [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'Support Symbols')?.status ?? 'none');
+      await expect.poll(status, { timeout: 10_000 }).toBe('loaded');
+      expect(fontRequests).toEqual([`${appOrigin()}/fonts/support-symbols.woff2`]);
+
+      // In the title's own font stack "⩊" is drawn as a glyph, unlike U+2A4B, which no font here has: that one
+      // is the missing-glyph box.
+      const family = await title.evaluate((el) => getComputedStyle(el).fontFamily);
+      const drawn = await page.evaluate((stack) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 120;
+        canvas.height = 120;
+        const ctx = canvas.getContext('2d')!;
+        const draw = (ch: string) => {
+          ctx.clearRect(0, 0, 120, 120);
+          ctx.font = `80px ${stack}`;
+          ctx.fillText(ch, 10, 90);
+          return canvas.toDataURL();
+        };
+        return { face: draw('\u2a4a'), box: draw('\u2a4b'), blank: (ctx.clearRect(0, 0, 120, 120), canvas.toDataURL()) };
+      }, family);
+      expect(drawn.face).not.toBe(drawn.blank);
+      expect(drawn.face).not.toBe(drawn.box);
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();

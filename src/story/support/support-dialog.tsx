@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Button, cn, DialogTitle, Toggle } from '@/ui';
 import { FeedbackDialog, type FeedbackDialogEnv } from './feedback-dialog';
 import { actionButtonStyles, BUTTON_ROW_CLASS, SUPPORT_DIALOG_Z_INDEX, SupportFrame } from './support-frame';
+import './support-symbols.css';
 
 type SupportMode = 'donate' | 'custom';
 type SupportChannel = 'wechat' | 'alipay';
@@ -92,7 +93,8 @@ export function SupportDialog({ onClosed, letterEnv }: SupportDialogProps) {
       className="w-[min(920px,calc(100%-32px))] gap-[14px]"
       data-testid="support-dialog"
     >
-      <DialogTitle className="shrink-0 border-b border-(--support-border) pb-[10px] text-center font-sans text-[19px] leading-normal font-normal text-(--support-title)">
+      {/* The shipped symbols come first: they cover only the face's few code points, the sans fonts the rest. */}
+      <DialogTitle className="shrink-0 border-b border-(--support-border) pb-[10px] text-center font-[family-name:'Support_Symbols',var(--font-sans)] text-[19px] leading-normal font-normal text-(--support-title)">
         {t('title')}
       </DialogTitle>
       <div className="flex min-h-0 flex-[1_1_auto] items-stretch gap-[12px]">
