@@ -5,7 +5,7 @@ import { SaveLoadMenu } from '@/menus/save-load';
 import { ControlsList } from '@/menus/controls';
 
 // The history page is loaded when it is first opened.
-const HistoryPage = lazy(() => import('@/menus/history/history-page').then((m) => ({ default: m.HistoryPage })));
+const HistoryScreen = lazy(() => import('@/menus/history/history-screen').then((m) => ({ default: m.HistoryScreen })));
 
 // The diagnostics page probes the graphics and storage facilities only when it is opened.
 const DiagnosticsPage = lazy(() => import('@/menus/diagnostics/diagnostics-page').then((m) => ({ default: m.DiagnosticsPage })));
@@ -20,7 +20,7 @@ export interface SettingsPage {
 /** The sub-pages of the settings dialog, by `settings_tab`. */
 export const SETTINGS_PAGES: Record<SettingsTab, SettingsPage> = {
   'menus/controls': { name: (t) => t('hotkeys_menu', '按键设置'), Page: ControlsList },
-  'menus/history': { name: (t) => t('history', '历史记录'), Page: HistoryPage },
+  'menus/history': { name: (t) => t('history', '历史记录'), Page: HistoryScreen },
   'menus/save-load': { name: (t) => `${t('save', '存档')}/${t('load', '读取存档')}`, Page: SaveLoadMenu },
   'menus/diagnostics': { name: (t) => t('diagnostics', '诊断信息'), Page: DiagnosticsPage },
 };
