@@ -6,7 +6,6 @@ import { loadWithRetry } from '@/lib/load-retry';
 import { getLastSave } from '@/lib/saves';
 import { LoadingScreen } from '@/ui';
 import { validateRootSearch } from '@/shared/menus/menu-address';
-import { NotFoundScreen } from './not-found-screen';
 import { RootError } from './root-error';
 import { gameStartup } from './game-startup';
 import { RootLayout } from './root-layout';
@@ -21,8 +20,9 @@ const rootRoute = createRootRouteWithContext<RouterContext>()({
   component: RootLayout,
   pendingComponent: LoadingScreen,
   errorComponent: RootError,
-  // An unknown address, "/game/nowhere" too (no route below has a page of its own), shows the way home.
-  notFoundComponent: NotFoundScreen,
+  // An unknown address, "/game/nowhere" too (no route below has a page of its own), shows the way home. Rarely
+  // needed, so not part of the first screen's script.
+  notFoundComponent: lazyRouteComponent(() => loadWithRetry(() => import('./not-found-screen')), 'NotFoundScreen'),
   loader: rootLoader,
 });
 
