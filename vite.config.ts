@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy } from './tools/build/content-security-policy.ts';
 import { firstScreenPreload } from './tools/build/first-screen-preload.ts';
 import { inlinePageScripts } from './tools/build/inline-page-scripts.ts';
 
@@ -21,6 +22,8 @@ export default defineConfig({
     firstScreenPreload(['/src/menus/home-screen.tsx', '/locales/zh/tables.ts']),
     // The own-property polyfill and the error overlay, which must run before anything else, without two requests.
     inlinePageScripts(fileURLToPath(new URL('./public', import.meta.url)), ['own-property-polyfill.js', 'error-overlay.js']),
+    // The page may load and ask only what the game needs: its own files, the API and the relay it is built for.
+    contentSecurityPolicy({ connectTo: [buildSettings.API_BASE_URL, buildSettings.FEEDBACK_RELAY_URL] }),
     // Every text file of the build also as .br and .gz, for a host that serves them as they are (tools/serve.ts).
     compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/, logLevel: 'silent' }),
   ],

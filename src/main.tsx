@@ -1,3 +1,4 @@
+import './lib/jitless-validation';
 import './styles.css';
 import { boot } from './app/boot';
 

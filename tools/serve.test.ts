@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic, type StaticServer } from './serve';
@@ -10,7 +11,22 @@ let dir = '';
 let server: StaticServer;
 let live: StaticServer;
 const SCRIPT = 'console.log("潮汐");'.repeat(50);
-const PAGE = '<!doctype html><title>潮汐絮语·澜澜</title>';
+const POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='";
+const PAGE = `<!doctype html><head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>潮汐絮语·澜澜</title></head>`;
+/** Every kind of file the game ships, with the type it must go out as. */
+const TYPES: Record<string, string> = {
+  '.html': 'text/html;charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+  '.txt': 'text/plain',
+  '.ico': 'image/x-icon',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+};
 
 /** A raw request: the path goes out exactly as written, `..` and all. */
 function get(pathname: string, encoding = '', origin = server.origin): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
@@ -36,6 +52,8 @@ beforeAll(async () => {
     writeFileSync(path.join(build, `${name}.br`), brotliCompressSync(text));
   };
   write('index.html', PAGE);
+  mkdirSync(path.join(build, '图标'));
+  for (const ext of Object.keys(TYPES)) writeFileSync(path.join(build, '图标', `sample${ext}`), 'x');
   write('assets/index-a1b2c3.js', SCRIPT);
   writeFileSync(path.join(dir, 'secret.txt'), 'outside the build');
   server = await serveStatic(build);
@@ -84,6 +102,29 @@ describe('the served build', () => {
       const res = await get(pathname, '', origin);
       expect(res.status).toBe(status);
       expect(res.body.toString()).toBe(status === 200 ? PAGE : 'not found');
+    }
+  });
+
+  it.each([
+    ['the page', '/'],
+    ['a route', '/game/chat'],
+    ['a hashed asset', '/assets/index-a1b2c3.js'],
+    ['a missing file', '/backgrounds/missing.jpg'],
+  ])("sends %s with the page's policy, no framing, no sniffing and no referrer", async (_name, pathname) => {
+    const { headers } = await get(pathname, 'gzip, br');
+    expect(headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('sends every kind of file the game ships with its type', async () => {
+    const shipped = new Set(readdirSync(fileURLToPath(new URL('../public', import.meta.url)), { recursive: true, encoding: 'utf8' }).map((name) => path.extname(name)).filter(Boolean));
+    expect([...shipped].filter((ext) => !(ext in TYPES))).toEqual([]);
+    for (const [ext, type] of Object.entries(TYPES)) {
+      for (const origin of [server.origin, live.origin]) {
+        const { status, headers } = await get(encodeURI(`/图标/sample${ext}`), '', origin);
+        expect([ext, status, headers['content-type']]).toEqual([ext, 200, type]);
+      }
     }
   });
 

@@ -1,10 +1,13 @@
 // Serves a production build on 127.0.0.1 the way a real host would: the brotli or gzip file that the build wrote
 // beside each text asset, hashed files cached for good, the page itself revalidated, the single-page fallback for
-// the routes. Only files of the build are ever served (sirv lists them once, at start).
+// the routes, and the page's security policy as headers. Only files of the build are ever served (sirv lists them
+// once, at start).
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { mimes } from 'mrmime';
 import sirv from 'sirv';
 
 export interface StaticServer {
@@ -26,9 +29,37 @@ function cacheControl(pathname: string): string {
   return pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+// sirv types each file by mrmime's table, which lacks the icon format: /图标/favicon.ico went out with an empty
+// Content-Type. Added before sirv lists the build.
+mimes.ico ??= 'image/x-icon';
+
+/**
+ * The headers every answer carries: the policy the build wrote into its page (see
+ * tools/build/content-security-policy.ts), with `frame-ancestors`, which only a header can carry, so no other
+ * site can frame the game; no guessing of types; no address of the game sent along with a request.
+ */
+function securityHeaders(page: string | null): Record<string, string> {
+  const policy = page === null ? null : /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(page)?.[1];
+  return {
+    'Content-Security-Policy': [policy, "frame-ancestors 'none'"].filter(Boolean).join('; '),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+function readPage(root: string): string | null {
+  try {
+    return readFileSync(path.join(root, 'index.html'), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
 /** Starts a static server for `root`; resolves with its address once it listens. */
 export function serveStatic(root: string, { port = 0, host = '127.0.0.1', live = false }: ServeOptions = {}): Promise<StaticServer> {
-  const files = sirv(path.resolve(root), {
+  const dir = path.resolve(root);
+  const security = securityHeaders(readPage(dir));
+  const files = sirv(dir, {
     dev: live,
     brotli: true,
     gzip: true,
@@ -38,7 +69,10 @@ export function serveStatic(root: string, { port = 0, host = '127.0.0.1', live =
     // A body, so that a browser shows the answer rather than an error page of its own.
     onNoMatch: (_req, res) => res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found'),
   });
-  const server = http.createServer((req, res) => files(req, res));
+  const server = http.createServer((req, res) => {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
+    files(req, res);
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

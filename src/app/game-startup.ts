@@ -22,7 +22,7 @@ function reportUnavailableSaves(error: unknown): void {
  */
 export function gameStartup(): Promise<void> {
   started ??= (() => {
-    const story = loadWithRetry(() => import('@/story/register-story')).then(({ registerStory }) => registerStory());
+    const story = loadWithRetry(() => import('@/story/register-story-labels')).then(({ registerStoryLabels }) => registerStoryLabels());
     engine.awaitContent(story);
     return Promise.all([
       story,

@@ -2,6 +2,7 @@ import type { ErrorComponentProps } from '@tanstack/react-router';
 import { RotateCwIcon, TriangleAlertIcon } from 'lucide-react';
 import { describeFailure } from '@/lib/failures';
 import { Button } from '@/ui';
+import { ScreenNotice } from './screen-notice';
 
 const ROOT_ERROR_TITLE = '游戏遇到了问题';
 const ROOT_ERROR_HINT = '重新加载页面通常就能恢复；已经保存的对话和存档仍留在本机。';
@@ -14,21 +15,18 @@ const ROOT_ERROR_RELOAD = '重新加载';
 export function RootError({ error }: ErrorComponentProps) {
   const detail = error ? describeFailure(error) : '';
   return (
-    <div
+    <ScreenNotice
       role="alert"
-      data-testid="root-error"
-      className="pointer-events-auto absolute inset-0 flex items-center justify-center overflow-auto bg-[var(--background,#0b1a2a)] p-6 text-[var(--foreground,#fff)]"
+      testId="root-error"
+      icon={<TriangleAlertIcon aria-hidden="true" className="size-8 text-amber-400" />}
+      title={ROOT_ERROR_TITLE}
     >
-      <div className="flex max-w-lg flex-col items-center gap-3 text-center">
-        <TriangleAlertIcon aria-hidden="true" className="size-8 text-amber-400" />
-        <h1 className="text-lg font-semibold">{ROOT_ERROR_TITLE}</h1>
-        <p className="text-sm opacity-80">{ROOT_ERROR_HINT}</p>
-        {detail && <p className="max-h-40 overflow-auto rounded bg-black/30 px-3 py-2 text-left text-xs break-all whitespace-pre-wrap">{detail}</p>}
-        <Button onClick={() => window.location.reload()}>
-          <RotateCwIcon aria-hidden="true" />
-          {ROOT_ERROR_RELOAD}
-        </Button>
-      </div>
-    </div>
+      <p className="text-sm opacity-80">{ROOT_ERROR_HINT}</p>
+      {detail && <p className="max-h-40 overflow-auto rounded bg-black/30 px-3 py-2 text-left text-xs break-all whitespace-pre-wrap">{detail}</p>}
+      <Button onClick={() => window.location.reload()}>
+        <RotateCwIcon aria-hidden="true" />
+        {ROOT_ERROR_RELOAD}
+      </Button>
+    </ScreenNotice>
   );
 }

@@ -1,7 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { createRootRouteWithContext, createRoute, createRouter, lazyRouteComponent } from '@tanstack/react-router';
+import { createRootRouteWithContext, createRoute, createRouter, lazyRouteComponent, redirect } from '@tanstack/react-router';
 import { engine } from '@/engine';
+import { contextArchive } from '@/lib/archive/context-archive';
 import { loadWithRetry } from '@/lib/load-retry';
+import { getLastSave } from '@/lib/saves';
 import { LoadingScreen } from '@/ui';
 import { validateRootSearch } from '@/shared/menus/menu-address';
 import { RootError } from './root-error';
@@ -18,6 +20,9 @@ const rootRoute = createRootRouteWithContext<RouterContext>()({
   component: RootLayout,
   pendingComponent: LoadingScreen,
   errorComponent: RootError,
+  // An unknown address, "/game/nowhere" too (no route below has a page of its own), shows the way home. Rarely
+  // needed, so not part of the first screen's script.
+  notFoundComponent: lazyRouteComponent(() => loadWithRetry(() => import('./not-found-screen')), 'NotFoundScreen'),
   loader: rootLoader,
 });
 
@@ -36,6 +41,29 @@ const GameRoute = createRoute({
   component: lazyRouteComponent(() => loadWithRetry(() => import('./game-layer-screen')), 'GameLayer'),
 });
 
+/**
+ * Where "/game" itself leads: the chat, as Continue would, when there is a game to go on with (a conversation, or a
+ * save that Continue would load), else the home screen. The conversation counts too because a reload here has just
+ * restored the refresh save and removed it. Nothing is loaded: the chat shows the conversation as it stands.
+ */
+async function gameEntry(): Promise<'/game/chat' | '/'> {
+  try {
+    const [summary, lastSave] = await Promise.all([contextArchive.summary(), getLastSave()]);
+    return summary.count > 0 || lastSave !== null ? '/game/chat' : '/';
+  } catch {
+    return '/';
+  }
+}
+
+// "/game" has no screen of its own: without this it showed the game layer over nothing, with no control on it.
+const GameIndexRoute = createRoute({
+  getParentRoute: () => GameRoute,
+  path: '/',
+  loader: async () => {
+    throw redirect({ to: await gameEntry(), replace: true });
+  },
+});
+
 const GameChatRoute = createRoute({
   getParentRoute: () => GameRoute,
   path: '/chat',
@@ -51,7 +79,7 @@ const GameNarrationRoute = createRoute({
   component: lazyRouteComponent(() => loadWithRetry(() => import('../narration/narration-screen')), 'NarrationScreen'),
 });
 
-const routeTree = rootRoute.addChildren([IndexRoute, GameRoute.addChildren([GameChatRoute, GameNarrationRoute])]);
+const routeTree = rootRoute.addChildren([IndexRoute, GameRoute.addChildren([GameIndexRoute, GameChatRoute, GameNarrationRoute])]);
 
 /** Paths the engine may be sent to by a restored state. */
 export const KNOWN_PATHS = ['/', '/game', '/game/chat', '/game/narration'] as const;

@@ -11,7 +11,7 @@ import { defaultHiddenProgress } from '@/lib/rules/hidden-story';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { REFRESH_SAVE_KEY, SAVES_STORE, listRecords, openSaveDatabase, putRecord } from '@/lib/saves';
 import { ASSET_MANIFEST } from '@/story/asset-manifest';
-import { registerStory } from '@/story/register-story';
+import { registerStoryLabels } from '@/story/register-story-labels';
 import { HomeScreen } from './home-screen';
 import { renderApp } from '../../tools/test/render-app';
 
@@ -22,7 +22,7 @@ const press = (key: string) => fireEvent.keyDown(document.activeElement ?? docum
 beforeAll(async () => {
   await engine.assets.init(ASSET_MANIFEST);
   // Start-up registers the story (the opening label) before any screen can start it.
-  registerStory();
+  registerStoryLabels();
   engine.canvas.addLayer('ui');
 });
 

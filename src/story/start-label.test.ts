@@ -5,7 +5,7 @@ import { ASSET_MANIFEST } from './asset-manifest';
 import * as backgrounds from './background-display';
 import { mc, whale } from './characters';
 import type { LabelContext } from './label-context';
-import { registerStory } from './register-story';
+import { registerStoryLabels } from './register-story-labels';
 
 vi.mock('./background-display', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./background-display')>();
@@ -21,7 +21,7 @@ const line = () => {
 
 beforeAll(async () => {
   await engine.assets.init(ASSET_MANIFEST);
-  registerStory();
+  registerStoryLabels();
 });
 
 afterEach(() => {

@@ -88,6 +88,13 @@ describe('back-button lock', () => {
         body: '<!doctype html><iframe id="game" src="/" style="width:1200px;height:760px"></iframe>',
       }),
     );
+    // The game's own server refuses every frame; a host that serves the build as plain files can only send the
+    // page's meta policy, which cannot forbid frames. That host is the one played here.
+    await page.route(`${appOrigin()}/`, async (route) => {
+      const response = await route.fetch();
+      const { 'content-security-policy': _header, ...headers } = response.headers();
+      await route.fulfill({ response, headers });
+    });
     await page.goto(host);
     const frame = page.frameLocator('#game');
     await frame.getByTestId('home-screen').waitFor();

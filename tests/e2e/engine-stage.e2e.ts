@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic, type StaticServer } from '../../tools/serve';
-import { getBrowser } from './support/browser';
+import { newContext } from './support/browser';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 let outDir = '';
@@ -44,8 +44,7 @@ afterAll(async () => {
 
 describe('engine stage in Chromium', () => {
   it('starts the canvas, shows a picture by alias, leaves a placeholder for a missing file, and snapshots', async () => {
-    const browser = await getBrowser();
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(String(e)));

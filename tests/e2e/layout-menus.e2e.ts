@@ -4,7 +4,8 @@ import { layoutPage, loadWith, walkLayoutMatrix, type LayoutScreen, type LayoutS
 import { playerProfile, refreshSaveAt } from './support/story';
 
 // The home screen and the settings dialog at every window and text size: on the home screen (with Continue's
-// tooltip over a refresh save) and in the game, where the save/load page shows a stored save.
+// tooltip over a refresh save) and in the game, where the save/load page shows a stored save; and the page of an
+// unknown address.
 
 const KEY = `sk-layout-menus-${Math.random().toString(36).slice(2, 10)}`;
 const dialog = (page: Page) => page.locator('[data-fullscreen-dialog]');
@@ -75,8 +76,17 @@ const gameMenus: LayoutScreen = {
   ],
 };
 
+const notFound: LayoutScreen = {
+  name: 'unknown address',
+  async load(page, textSize) {
+    await loadWith(page, '/game/nowhere', { text_display_font_size: String(textSize) });
+    await page.getByTestId('not-found').waitFor();
+  },
+  states: [{ name: 'the way home', enter: async () => {} }],
+};
+
 describe('menus at every size', () => {
-  it.each([home, gameMenus])('$name', async (screen) => {
+  it.each([home, gameMenus, notFound])('$name', async (screen) => {
     const { page, pageErrors } = await layoutPage();
     const failures = await walkLayoutMatrix(page, screen);
     expect(failures).toEqual([]);

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
-import { openApp } from './support/browser';
+import { appOrigin, mockOrigin, openApp, takePolicyViolations } from './support/browser';
 import { expectNothingHappensFor } from './support/waits';
 
 const labels = (page: import('playwright-core').Page) =>
@@ -100,6 +100,43 @@ describe('service worker', () => {
     await expect.poll(() => loads).toBe(1);
     await expectNothingHappensFor(1500, () => loads, 1);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    await context.close();
+  });
+});
+
+describe('security headers', () => {
+  /** One plain request to the served build, as a host sees it: status, headers and text. */
+  async function served(pathname: string): Promise<{ status: number; headers: Headers; text: string }> {
+    const response = await fetch(appOrigin() + encodeURI(pathname));
+    return { status: response.status, headers: response.headers, text: await response.text() };
+  }
+
+  it("answers the page, the routes and the files with the page's own policy, which forbids frames", async () => {
+    const page = await served('/');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page.text)?.[1];
+    expect(meta).toContain("script-src 'self' 'sha256-");
+    expect(meta).toContain(`connect-src 'self' ${mockOrigin()}`);
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(page.text)![1]!;
+    for (const pathname of ['/', '/game/chat', entry, '/图标/favicon.ico']) {
+      const { status, headers } = await served(pathname);
+      expect([pathname, status, headers.get('content-security-policy')]).toEqual([pathname, 200, `${meta}; frame-ancestors 'none'`]);
+      expect([headers.get('x-content-type-options'), headers.get('referrer-policy')]).toEqual(['nosniff', 'no-referrer']);
+    }
+    expect((await served('/图标/favicon.ico')).headers.get('content-type')).toBe('image/x-icon');
+  });
+
+  it('is not shown inside a frame of another page', async () => {
+    const { page, context } = await openApp('/');
+    await page.getByTestId('home-screen').waitFor();
+    const host = `${mockOrigin()}/__frame-host`;
+    await page.route(host, (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<!doctype html><iframe id="game" src="${appOrigin()}/"></iframe>` }),
+    );
+    await page.goto(host);
+    // The browser puts its own error page in the frame instead of the game.
+    await expect.poll(() => page.frames().find((f) => f !== page.mainFrame())?.url()).toMatch(/^chrome-error:/);
+    expect(await page.frameLocator('#game').getByTestId('home-screen').count()).toBe(0);
+    expect(takePolicyViolations().filter((v) => !v.includes("frame-ancestors 'none'"))).toEqual([]);
     await context.close();
   });
 });

@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic, type StaticServer } from '../../tools/serve';
 import { buildGame } from '../../tools/test/build-game';
-import { getBrowser } from './support/browser';
+import { newContext } from './support/browser';
 import { expectNothingHappensFor } from './support/waits';
 
 const ERROR_TOAST = '发生错误，请反馈给开发者';
@@ -53,8 +53,7 @@ afterAll(async () => {
 
 describe('a story step that throws', () => {
   it('shows exactly one error toast, and the next tap plays the following step', async () => {
-    const browser = await getBrowser();
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const context = await newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     const page = await context.newPage();
     const pageErrors: string[] = [];
     const consoleErrors: string[] = [];

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic } from '../../tools/serve';
-import { getBrowser } from './support/browser';
+import { newContext } from './support/browser';
 import { pageAtRest } from './support/waits';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -51,8 +51,7 @@ afterAll(async () => {
 });
 
 async function openPreview(width = 1600): Promise<{ page: Page; errors: string[] }> {
-  const browser = await getBrowser();
-  const context = await browser.newContext({ viewport: { width, height: 1000 }, locale: 'zh-CN' });
+  const context = await newContext({ viewport: { width, height: 1000 }, locale: 'zh-CN' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));

@@ -199,13 +199,38 @@ describe('turn costs', () => {
     expect(ledger.history['2026-03-02']).toBe(cost);
   });
 
-  it('adds turns to the day exactly and counts impossible token numbers as none', () => {
+  it('adds turns to the day exactly and caps cache hits at the prompt', () => {
     const ledger = createLedger(cn('2026-03-02T08:00:00'));
     for (let i = 0; i < 10; i += 1) bookTurnCost(ledger, { model: 'm', promptTokens: 1000, completionTokens: 0, peak: false }, cn('2026-03-02T08:00:00') + i);
     expect(ledger.history['2026-03-02']).toBe(0.01);
-    const odd = bookTurnCost(ledger, { model: 'm', promptTokens: 10, completionTokens: Number.NaN, cacheHitTokens: 50, peak: false }, cn('2026-03-02T09:00:00'));
-    expect(odd.cost).toBe(0.0000002); // cache hits are capped at the prompt
+    const odd = bookTurnCost(ledger, { model: 'm', promptTokens: 10, completionTokens: 0, cacheHitTokens: 50, peak: false }, cn('2026-03-02T09:00:00'));
+    expect(odd.cost).toBe(0.0000002);
     expect(ledger.events).toHaveLength(11);
+  });
+
+  // The ledger's events and days are never trimmed: a count no reply can carry must never reach them.
+  it.each([
+    ['1e300 prompt and completion tokens', { promptTokens: 1e300, completionTokens: 1e300 }],
+    ['a negative count', { promptTokens: -500, completionTokens: 10 }],
+    ['a fractional count', { promptTokens: 10.5, completionTokens: 10 }],
+    ['a count past any context window', { promptTokens: 10, completionTokens: 1e8 }],
+    ['a count that is no number', { promptTokens: Number.NaN, completionTokens: 10 }],
+    ['impossible cache hits', { promptTokens: 10, completionTokens: 10, cacheHitTokens: -1 }],
+  ])('books nothing for %s', (_name, counts) => {
+    const ledger = createLedger(cn('2026-03-02T08:00:00'));
+    const before = structuredClone(ledger);
+    expect(() => bookTurnCost(ledger, { model: 'm', peak: true, ...counts }, cn('2026-03-02T08:00:00'))).toThrow('令牌用量无效，未记账');
+    expect(ledger).toEqual(before);
+  });
+
+  it('books no turn that would take the day past what the ledger can count', () => {
+    const ledger = createLedger(cn('2026-03-02T08:00:00'));
+    ledger.history['2026-03-02'] = 90_071_992;
+    const before = structuredClone(ledger);
+    expect(() => bookTurnCost(ledger, { model: 'm', promptTokens: 1_000_000, completionTokens: 1_000_000, peak: true }, cn('2026-03-02T08:00:00'))).toThrow(
+      '金额无效或超出可记账范围',
+    );
+    expect(ledger).toEqual(before);
   });
 });
 
@@ -217,6 +242,19 @@ describe('stored ledger', () => {
     book(ledger, [['2026-03-02T08:00:00', 10]]);
     const store = memoryStore({ [LEDGER_STORAGE_KEY]: JSON.stringify(ledger) });
     expect(loadLedger(store, now + 1)).toEqual(ledger);
+  });
+
+  it('drops turn costs and day totals that no turn can have cost, keeping the rest', () => {
+    const ledger = createLedger(now);
+    book(ledger, [['2026-03-02T08:00:00', 10]]);
+    const good = { ts: now, day: '2026-03-02', model: 'm', cost: 0.002804, tokens: 1500 };
+    ledger.events = [good, { ...good, cost: 5e294, tokens: 2e300 }, { ...good, tokens: -3 }];
+    ledger.history = { '2026-03-01': 0.5, '2026-03-02': 5e294 };
+    const store = memoryStore({ [LEDGER_STORAGE_KEY]: JSON.stringify(ledger) });
+    const read = loadLedger(store, now);
+    expect(read.events).toEqual([good]);
+    expect(read.history).toEqual({ '2026-03-01': 0.5 });
+    expect(read.accounting).toEqual(ledger.accounting);
   });
 
   it.each([

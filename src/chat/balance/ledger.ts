@@ -43,10 +43,28 @@ export function loadLedger(storage: KeyValueStore | null, now: number = Date.now
     const text = storage?.getItem(LEDGER_STORAGE_KEY);
     if (!text) return createLedger(now);
     const parsed = ledgerSchema.safeParse(JSON.parse(text));
-    return parsed.success ? (parsed.data as BalanceLedger) : createLedger(now);
+    return parsed.success ? withoutUncountable(parsed.data as BalanceLedger) : createLedger(now);
   } catch {
     return createLedger(now);
   }
+}
+
+/**
+ * Drops turn costs and day totals that are past what the ledger can count (an earlier version booked whatever
+ * usage a reply claimed): the books and every sound entry stay, and later bookings of those days work again.
+ */
+function withoutUncountable(ledger: BalanceLedger): BalanceLedger {
+  const countable = (amount: number): boolean => {
+    try {
+      toUnits(amount);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  ledger.events = ledger.events.filter((e) => countable(e.cost) && Number.isSafeInteger(e.tokens) && e.tokens >= 0);
+  for (const day of Object.keys(ledger.history)) if (!countable(ledger.history[day])) delete ledger.history[day];
+  return ledger;
 }
 
 /** Writes the whole ledger; a store that refuses keeps the ledger in memory only. */
@@ -166,16 +184,29 @@ export function recordBalanceObservation(
   return summary;
 }
 
+/**
+ * Most tokens one count of a reply may report: well past the largest context window the game offers (768k). A
+ * count beyond it, or one that is not a whole number from 0, is a broken reply, not a turn to be billed.
+ */
+const MAX_TURN_TOKENS = 10_000_000;
+const INVALID_USAGE_MESSAGE = '令牌用量无效，未记账';
+
+function isTokenCount(n: number): boolean {
+  return Number.isInteger(n) && n >= 0 && n <= MAX_TURN_TOKENS;
+}
+
 /** Units of one turn's token usage at the base price: 0.02, 1 and 4 yuan per million tokens. */
 function turnCostUnits(promptTokens: number, completionTokens: number, cacheHitTokens: number, peak: boolean): number {
-  const count = (n: number): number => (Number.isFinite(n) && n > 0 ? Math.floor(n) : 0);
-  const prompt = count(promptTokens);
-  const hit = Math.min(count(cacheHitTokens), prompt);
-  const units = hit * 2 + (prompt - hit) * 100 + count(completionTokens) * 400;
+  if (![promptTokens, completionTokens, cacheHitTokens].every(isTokenCount)) throw new Error(INVALID_USAGE_MESSAGE);
+  const hit = Math.min(cacheHitTokens, promptTokens);
+  const units = hit * 2 + (promptTokens - hit) * 100 + completionTokens * 400;
   return peak ? units * 2 : units;
 }
 
-/** Appends one turn's cost to the ledger (changing it) and raises the day's history by it. */
+/**
+ * Appends one turn's cost to the ledger (changing it) and raises the day's history by it. Counts that no reply can
+ * carry, or a day total past what the ledger can count, book nothing and fail.
+ */
 export function bookTurnCost(
   ledger: BalanceLedger,
   turn: { model: string; promptTokens: number; completionTokens: number; cacheHitTokens?: number; peak: boolean },
@@ -183,10 +214,11 @@ export function bookTurnCost(
 ): TurnCostEvent {
   const day = dayKeyOf(now);
   const units = turnCostUnits(turn.promptTokens, turn.completionTokens, turn.cacheHitTokens ?? 0, turn.peak);
-  const tokens = (Number.isFinite(turn.promptTokens) ? turn.promptTokens : 0) + (Number.isFinite(turn.completionTokens) ? turn.completionTokens : 0);
-  const event = { ts: now, day, model: turn.model, cost: fromUnits(units), tokens };
-  ledger.events.push(event);
   const before = Object.hasOwn(ledger.history, day) ? ledger.history[day] : 0;
-  ledger.history[day] = fromUnits(toUnits(before) + units);
+  // Through the money rule, so a sum that cannot be counted fails before anything is written.
+  const dayTotal = roundMoney(fromUnits(toUnits(before) + units));
+  const event = { ts: now, day, model: turn.model, cost: roundMoney(fromUnits(units)), tokens: turn.promptTokens + turn.completionTokens };
+  ledger.events.push(event);
+  ledger.history[day] = dayTotal;
   return event;
 }

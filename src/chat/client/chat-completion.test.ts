@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startMockApi, chatReply, DEFAULT_CHAT_LINE, type MockApi, type RuleReply } from '../../../tools/mock-api/server';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { FAILURE_TEXTS, RequestTimeoutError } from '@/lib/failures';
-import { requestChatCompletion, type ChatCompletionOptions } from './chat-completion';
+import { requestChatCompletion, requestChatReply, type ChatCompletionOptions } from './chat-completion';
 import { setApiBaseUrlForTests, setRequestTimeoutForTests } from './test-support';
 
 const KEY = 'sk-client-test-0001';
@@ -78,13 +78,13 @@ describe('reply shapes', () => {
     { name: 'no choices', reply: { json: { choices: [] } }, error: '模型没有返回内容', requests: 1 },
     { name: 'JSON that is no record', reply: { json: [1, 2] }, error: '模型没有返回内容', requests: 1 },
     { name: 'non-string content', reply: { json: content(42), times: 2 }, error: '模型没有返回内容', requests: 1 },
-    { name: 'white space content', reply: { json: content('  \n\u3000 ') }, error: '模型没有返回内容', requests: 1 },
+    { name: 'white space content is the empty text', reply: { json: content('  \n\u3000 ') }, result: { content: '' }, requests: 1 },
     {
-      name: 'white space content under web search is asked once more, like an empty one',
+      name: 'white space content under web search is not asked again',
       reply: { json: content('   '), times: 2 },
       options: { webSearch: true },
-      error: '模型没有返回内容',
-      requests: 2,
+      result: { content: '' },
+      requests: 1,
     },
     {
       name: 'null content under web search, then empty again',
@@ -121,6 +121,16 @@ describe('reply shapes', () => {
     const call = requestChatCompletion(MSGS, KEY, options);
     if (error !== undefined) await expect(call).rejects.toThrow(new Error(error));
     else expect(await call).toStrictEqual(result);
+    expect(mock.log({ apiKey: KEY })).toHaveLength(requests);
+  });
+
+  // A reply that becomes a chat message: white space only would be an empty bubble.
+  it.each<[string, ChatCompletionOptions, number]>([
+    ['without web search', {}, 1],
+    ['under web search, asked once more', { webSearch: true }, 2],
+  ])('a chat reply of white space only is no answer %s', async (_name, options, requests) => {
+    mock.script([{ match: { apiKey: KEY }, reply: { json: content(' \n\u3000'), times: 2 } }]);
+    await expect(requestChatReply(MSGS, KEY, options)).rejects.toThrow(new Error('模型没有返回内容'));
     expect(mock.log({ apiKey: KEY })).toHaveLength(requests);
   });
 
@@ -290,6 +300,14 @@ describe('host transport', () => {
     await expect(requestChatCompletion(MSGS, KEY)).rejects.toThrow(new Error('request with *** failed'));
   });
 
+  it('takes white space from the host as the empty text, and as no answer for a chat reply', async () => {
+    const blank = { ok: true, status: 200, data: content(' \n ') };
+    const chat = host(blank, blank);
+    expect(await requestChatCompletion(MSGS, KEY)).toStrictEqual({ content: '' });
+    await expect(requestChatReply(MSGS, KEY)).rejects.toThrow(new Error('模型没有返回内容'));
+    expect(chat).toHaveBeenCalledTimes(2);
+  });
+
   it('asks the host once more without web search when the answer is empty', async () => {
     const chat = host({ ok: true, status: 200, data: content('') }, { ok: true, status: 200, data: content('好') });
     expect(await requestChatCompletion(MSGS, KEY, { webSearch: true })).toStrictEqual({ content: '好' });
@@ -302,7 +320,6 @@ describe('host transport', () => {
     ['ok, error in data', { ok: true, status: 200, data: { ...content('x'), error: { message: '额度用完' } } }, '额度用完'],
     ['not ok, host text', { ok: false, status: 500, error: '宿主错误' }, '服务器出错：宿主错误'],
     ['not ok, nothing else', { ok: false, status: 503 }, '服务繁忙：HTTP 503'],
-    ['ok, white space only', { ok: true, status: 200, data: content(' \n ') }, '模型没有返回内容'],
     ['ok without data', { ok: true, status: 200 }, '模型没有返回内容'],
     ['no record', 'oops', '宿主接口返回了无法识别的结果'],
   ])('%s', async (_name, answer, message) => {

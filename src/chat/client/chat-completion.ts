@@ -94,14 +94,16 @@ function hasError(json: unknown): boolean {
   return isRecord(json) && json.error !== undefined && json.error !== null;
 }
 
-/** The answer text, or null when there is none (missing, only white space, or not text at all). */
+/**
+ * The answer text, or null when there is none (missing, empty, or not text at all). White space is an answer: each
+ * caller judges an answer with nothing in it by its own rule.
+ */
 function readContent(json: unknown): string | null {
   if (!isRecord(json) || !Array.isArray(json.choices)) return null;
   const first: unknown = json.choices[0];
   if (!isRecord(first) || !isRecord(first.message)) return null;
   const content = first.message.content;
-  // A blank reply would be stored and shown as an empty bubble: it counts as no answer.
-  return typeof content === 'string' && content.trim() !== '' ? content : null;
+  return typeof content === 'string' && content !== '' ? content : null;
 }
 
 function count(v: unknown): number {
@@ -192,13 +194,35 @@ async function postAndRead(
  * else over HTTP to `API_BASE_URL`. Fails with an Error carrying a Chinese message (the
  * reason for a failed status first, then the server's text, the key hidden); a failure of
  * the HTTP client itself (no network, abort) passes through unchanged; a request without an
- * answer after 120 s is aborted and fails with `RequestTimeoutError`. An empty or blank
- * answer under web search is asked once more without it.
+ * answer after 120 s is aborted and fails with `RequestTimeoutError`. An empty answer under
+ * web search is asked once more without it; an answer of white space only is the empty text.
  */
-export async function requestChatCompletion(
+export function requestChatCompletion(
   messages: readonly { role: ChatRole; content: string }[],
   apiKey: string,
   options: ChatCompletionOptions = {},
+): Promise<ChatCompletionResult> {
+  return complete(messages, apiKey, options, (content) => content !== '');
+}
+
+/**
+ * `requestChatCompletion` for a reply that becomes a chat message: an answer of white space only would be stored
+ * and shown as an empty bubble, so it counts as no answer (asked once more under web search, then
+ * "模型没有返回内容").
+ */
+export function requestChatReply(
+  messages: readonly { role: ChatRole; content: string }[],
+  apiKey: string,
+  options: ChatCompletionOptions = {},
+): Promise<ChatCompletionResult> {
+  return complete(messages, apiKey, options, (content) => content.trim() !== '');
+}
+
+async function complete(
+  messages: readonly { role: ChatRole; content: string }[],
+  apiKey: string,
+  options: ChatCompletionOptions,
+  answered: (content: string) => boolean,
 ): Promise<ChatCompletionResult> {
   const model = options.model ?? UserSettings.store.getState().modelName;
   const webSearch = options.webSearch === true && WEB_SEARCH_MODELS.includes(model);
@@ -211,8 +235,8 @@ export async function requestChatCompletion(
   } else {
     ({ content, usage } = await viaHttp(body, apiKey, options.signal));
   }
-  if (content === null) {
-    if (webSearch) return requestChatCompletion(messages, apiKey, { ...options, model, webSearch: false });
+  if (content === null || !answered(content)) {
+    if (webSearch) return complete(messages, apiKey, { ...options, model, webSearch: false }, answered);
     throw new Error(NO_CONTENT_MESSAGE);
   }
   return usage ? { content: content.trim(), usage } : { content: content.trim() };

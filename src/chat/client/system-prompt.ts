@@ -1,7 +1,7 @@
 // The companion's system prompt and the chat turn that carries it.
 import type { ChatMessage, MemoryRecord } from '@/lib/archive/types';
 import { DEFAULT_PLAYER_NAME, DEFAULT_WHALE_NAME, UserSettings } from '@/lib/archive/user-settings';
-import { requestChatCompletion, type ChatCompletionResult } from './chat-completion';
+import { requestChatReply, type ChatCompletionResult } from './chat-completion';
 import { WORLD_LORE } from './world-lore';
 
 /** Most characters (16-bit units, joins not counted) of memory lines in the system prompt. */
@@ -81,7 +81,7 @@ export function buildLorePrompt(historyLength: number): string {
  * Sends one chat turn of the companion: persona, memories, world lore and birthday hint as
  * the system prompt, then the history (role and text only), with web search on. The caller
  * passes the newest messages that fit the context limit, not the whole conversation. Fails
- * before sending anything when no API key is set.
+ * before sending anything when no API key is set; a reply of white space only is no answer.
  */
 export async function sendChatTurn(
   history: readonly ChatMessage[],
@@ -99,7 +99,7 @@ export async function sendChatTurn(
     { role: 'system' as const, content: system },
     ...history.map(({ role, content }) => ({ role, content })),
   ];
-  return requestChatCompletion(messages, apiKey, {
+  return requestChatReply(messages, apiKey, {
     model: options.model,
     maxTokens: options.maxTokens,
     temperature: options.temperature,

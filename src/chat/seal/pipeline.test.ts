@@ -142,12 +142,16 @@ describe('buildSeal against the mock', () => {
     expect(sent[3]!.messages[1]!.content).toBe('场景 1：初遇（main）\n地点氛围：湖边\n时间锚点：初夏\n情感基调：温暖\n角色：澜澜\n关键事件：相遇');
   });
 
-  it('asks once more for unreadable answers, then fills in a placeholder scene and leaves the map out', async () => {
+  // A blank answer is an answer with nothing readable in it, never a failed request that ends the seal.
+  it.each([
+    ['unreadable', '我看不出场景', '{坏的', '{"文生图提示词":"  "}'],
+    ['white space only', '   ', ' \n\t ', '\u3000 '],
+  ])('asks once more for %s answers, then fills in a placeholder scene and leaves the map out', async (_kind, segReply, scriptReply, mapReply) => {
     await mock.script([
-      rule('seg', '我看不出场景'),
+      rule('seg', segReply),
       rule('seg', seg([{ startIndex: 0, endIndex: 3, sceneName: '夜谈', sceneType: 'exploration', parentSceneId: 's000_x' }])),
-      rule('script', '{坏的', 2),
-      rule('map', '{"文生图提示词":"  "}', 2),
+      rule('script', scriptReply, 2),
+      rule('map', mapReply, 2),
     ]);
     const { doc, needsReview } = await buildSeal(talk(4), 'deny', signal());
     expect(needsReview).toBe(true);

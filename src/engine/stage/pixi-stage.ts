@@ -1,3 +1,6 @@
+// The page's security policy allows no eval: Pixi's own shader and uniform code generation uses it, so the
+// eval-free routines take its place (and Pixi no longer probes for eval, which the policy reports).
+import 'pixi.js/unsafe-eval';
 import { Application, Assets, Container, DOMAdapter, getMaxFragmentPrecision, Rectangle, Sprite, Texture, Ticker, type DestroyOptions } from 'pixi.js';
 import { AssetLoadError, UnregisteredAssetError } from '../core/errors';
 import type {
@@ -14,6 +17,10 @@ import { containFit, debouncedFit } from './fit';
 import { applyOptions, restoreCanvasElements } from './memory-stage';
 import { OnDemandDrawing, type FrameTicker, type SceneChanges } from './on-demand-drawing';
 import { makePlaceholder, PLACEHOLDER_SIZE } from './placeholder';
+
+// Pictures are fetched and decoded on the page, not in workers made from blob: addresses, which the page's
+// security policy does not allow; the decoding itself still runs off the main thread.
+Assets.setPreferences({ preferWorkers: false });
 
 /** A sprite that never destroys its texture: textures are shared through the asset cache. */
 class StageSprite extends Sprite {

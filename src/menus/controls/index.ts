@@ -1,2 +1,2 @@
 // The controls list: the settings sub-page "menus/controls".
-export { ControlsList } from './controls-list';
+export { HotkeysMenu } from './hotkeys-menu';

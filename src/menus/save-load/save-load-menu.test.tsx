@@ -9,7 +9,7 @@ import { contextArchive } from '@/lib/archive/context-archive';
 import { defaultHiddenProgress } from '@/lib/rules/hidden-story';
 import { SAVES_STORE, getSave, openSaveDatabase, parseSaveFile, putRecord, type SaveRecord } from '@/lib/saves';
 import { ASSET_MANIFEST } from '@/story/asset-manifest';
-import { registerStory } from '@/story/register-story';
+import { registerStoryLabels } from '@/story/register-story-labels';
 import { renderApp } from '../../../tools/test/render-app';
 import { importFailureDetail } from './import-failure';
 import { SaveScreenPage } from './save-screen-page';
@@ -48,7 +48,7 @@ async function openPage(path = '/game/chat') {
 beforeAll(async () => {
   await engine.assets.init(ASSET_MANIFEST);
   // Start-up registers the story (the opening label) before any screen can start it.
-  registerStory();
+  registerStoryLabels();
 });
 
 beforeEach(async () => {

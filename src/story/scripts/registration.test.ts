@@ -36,15 +36,15 @@ describe('hand-written unions', () => {
   });
 });
 
-describe('registerStory', () => {
+describe('registerStoryLabels', () => {
   it('registers each of the nine hidden and thirty exploration labels once, and nothing on a second call', async () => {
     vi.resetModules();
     const { engine } = await import('@/engine');
     const made = vi.spyOn(engine, 'newLabel');
-    const { registerStory } = await import('@/story/register-story');
+    const { registerStoryLabels } = await import('@/story/register-story-labels');
     // Loading the module registers nothing: start-up calls it.
     expect(made).not.toHaveBeenCalled();
-    registerStory();
+    registerStoryLabels();
     const ids = made.mock.calls.map(([id]) => id);
     const expected = [...HIDDEN_ROWS.map((r) => `hidden-${r.segment}`), ...Object.keys(EXPLORE_ROWS)];
     // The opening label, the extra stories and story mode register beside these; no id may come twice.
@@ -54,7 +54,7 @@ describe('registerStory', () => {
     // The characters the lines name are registered with the labels.
     expect(engine.characters.all.map((c) => c.id)).toEqual(STORY_CHARACTERS.map((c) => c.id));
 
-    registerStory();
+    registerStoryLabels();
     expect(made).toHaveBeenCalledTimes(ids.length);
   });
 });

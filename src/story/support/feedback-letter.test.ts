@@ -50,18 +50,30 @@ describe('sendFeedbackLetter against the relay', () => {
     expect(entry!.headers.authorization).toBeUndefined();
   });
 
-  it.each<[string, RuleReply]>([
-    ['an error status with an error body', { status: 502, json: { error: 'bad gateway' } }],
-    ['an error status that still claims ok', { status: 500, json: { ok: true } }],
-    ['ok false with status 200', { json: { ok: false } }],
-    ['no ok at all', { json: { received: true } }],
-    ['ok that is only truthy text', { json: { ok: 'false' } }],
-    ['an answer that is not JSON', { body: '<html>oops</html>' }],
-    ['an empty answer', { body: '' }],
-  ])('reports %s as refused, never as delivered', async (_name, reply) => {
-    mock.script([{ match: { endpoint: 'feedback' }, reply }]);
-    await expect(sendFeedbackLetter(letter, { relayUrl, fetch: fetchFn })).resolves.toEqual({ ok: false, reason: 'refused' });
-  });
+  // Only the answer's `ok` decides, whatever the status: a relay that took the letter but answered 500 must not
+  // have the player send it again, and one that answers `{"ok":1}` must be able to take letters at all.
+  const answers: [string, unknown, boolean][] = [
+    ['ok true', { ok: true }, true],
+    ['ok 1', { ok: 1 }, true],
+    ['ok "yes"', { ok: 'yes' }, true],
+    ['ok false', { ok: false }, false],
+    ['ok 0', { ok: 0 }, false],
+    ['no ok', { received: true }, false],
+    ['an error body', { error: 'bad gateway' }, false],
+    ['a list', [{ ok: true }], false],
+    ['not JSON', '<html>oops</html>', false],
+    ['empty', '', false],
+  ];
+  it.each([200, 500].flatMap((status) => answers.map(([name, answer, accepted]) => [status, name, accepted, answer] as const)))(
+    'status %i with %s: accepted %s',
+    async (status, _name, accepted, answer) => {
+      const reply: RuleReply = typeof answer === 'string' ? { status, body: answer } : { status, json: answer };
+      mock.script([{ match: { endpoint: 'feedback' }, reply }]);
+      await expect(sendFeedbackLetter(letter, { relayUrl, fetch: fetchFn })).resolves.toEqual(
+        accepted ? { ok: true } : { ok: false, reason: 'refused' },
+      );
+    },
+  );
 
   it('reports a dropped connection and an unreachable relay as a network failure', async () => {
     mock.script([{ match: { endpoint: 'feedback' }, reply: { drop: true } }]);

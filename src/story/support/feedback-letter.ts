@@ -75,13 +75,14 @@ async function readAccepted(response: Response): Promise<boolean> {
   } catch {
     return false;
   }
-  // A relay that failed must not read as a delivered letter: the status has to agree with `ok`.
-  return response.ok && typeof answer === 'object' && answer !== null && (answer as { ok?: unknown }).ok === true;
+  // The relay's own word decides, not the status: one that took the letter but answered with an error status must
+  // not have the player send it a second time.
+  return typeof answer === 'object' && answer !== null && Boolean((answer as { ok?: unknown }).ok);
 }
 
 /**
  * Posts the letter to the relay as JSON and answers whether the relay took
- * it, giving up after 30 s. Never throws; without a relay no request is made
+ * it (a truthy `ok` in its JSON answer, whatever the status), giving up after 30 s. Never throws; without a relay no request is made
  * at all.
  */
 export async function sendFeedbackLetter(letter: FeedbackLetter, deps: SendDeps): Promise<SendOutcome> {

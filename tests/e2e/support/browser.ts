@@ -1,13 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject, onTestFailed, afterAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, afterEach, expect, inject, onTestFailed } from 'vitest';
 import { chromiumPath } from '../../../tools/test/chromium-path';
 
 let browserPromise: Promise<Browser> | null = null;
 
 /** One browser per test file, closed after the file. */
-export function getBrowser(): Promise<Browser> {
+function getBrowser(): Promise<Browser> {
   if (!browserPromise) {
     browserPromise = chromium.launch({
       executablePath: chromiumPath(),
@@ -28,6 +28,31 @@ export function getBrowser(): Promise<Browser> {
     });
   }
   return browserPromise;
+}
+
+// Every page of the game runs under its Content-Security-Policy: whatever the policy refuses in a test (a script,
+// a style, a picture, a request) fails that test, so the policy and the game cannot drift apart unseen.
+const policyViolations: string[] = [];
+const REPORT_POLICY_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) => console.error(
+  '[content-security-policy] ' + e.effectiveDirective + ' refused ' + (e.blockedURI || 'inline code') + ' in ' + e.sourceFile + ':' + e.lineNumber));`;
+
+afterEach(() => {
+  expect(takePolicyViolations(), 'Content-Security-Policy violations').toEqual([]);
+});
+
+/** The violations seen so far in this test, which then no longer fail it: for a test that provokes one on purpose. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
+/** A new browser context whose pages report every violation of the page's security policy to the test. */
+export async function newContext(options: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await (await getBrowser()).newContext(options);
+  await context.addInitScript(REPORT_POLICY_VIOLATIONS);
+  context.on('console', (msg) => {
+    if (/\[content-security-policy\]|Content Security Policy/.test(msg.text())) policyViolations.push(msg.text());
+  });
+  return context;
 }
 
 export const appOrigin = (): string => inject('appOrigin');
@@ -54,8 +79,7 @@ export interface OpenedPage {
 
 /** Opens `pathname` of the built app in a fresh browser context. Failing tests leave a screenshot in test-results/. */
 export async function openApp(pathname = '/', options: OpenOptions = {}): Promise<OpenedPage> {
-  const browser = await getBrowser();
-  const context = await browser.newContext({
+  const context = await newContext({
     viewport: options.viewport ?? { width: 1280, height: 800 },
     hasTouch: options.touch ?? false,
     locale: 'zh-CN',

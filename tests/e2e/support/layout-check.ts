@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll } from 'vitest';
-import { appOrigin, getBrowser } from './browser';
+import { appOrigin, newContext } from './browser';
 import { refreshSaveAt } from './story';
 import { pageAtRest } from './waits';
 
@@ -67,8 +67,7 @@ let shared: Promise<LayoutPage> | null = null;
 export function layoutPage(): Promise<LayoutPage> {
   if (!shared) {
     shared = (async () => {
-      const browser = await getBrowser();
-      const context = await browser.newContext({ viewport: PHONES[0], locale: 'zh-CN' });
+      const context = await newContext({ viewport: PHONES[0], locale: 'zh-CN' });
       await context.addInitScript(LAYOUT_SEED_SCRIPT);
       const page = await context.newPage();
       const pageErrors: string[] = [];

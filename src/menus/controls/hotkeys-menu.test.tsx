@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { registration } from '@/shared/hotkeys/test-registrations';
 import { useHotkey } from '@/shared/hotkeys/use-hotkey';
-import { ControlsList } from './controls-list';
+import { HotkeysMenu } from './hotkeys-menu';
 import { filterHotkeys } from './filter-hotkeys';
 
 afterEach(cleanup);
@@ -37,7 +37,7 @@ describe('filterHotkeys', () => {
   });
 });
 
-describe('ControlsList', () => {
+describe('HotkeysMenu', () => {
   it('shows name, description, key badges and state of every current registration', () => {
     function Keys() {
       useHotkey('Control+S', () => {}, { meta: { name: '快速存档', description: '按 Ctrl+S 保存当前进度。' } });
@@ -48,7 +48,7 @@ describe('ControlsList', () => {
     render(
       <>
         <Keys />
-        <ControlsList />
+        <HotkeysMenu />
       </>,
     );
     const cards = screen.getAllByTestId('controls-item').map((card) => ({
@@ -74,7 +74,7 @@ describe('ControlsList', () => {
     const view = render(
       <>
         <Key hotkey="F5" />
-        <ControlsList />
+        <HotkeysMenu />
       </>,
     );
     expect(screen.getAllByTestId('controls-item')).toHaveLength(1);
@@ -83,7 +83,7 @@ describe('ControlsList', () => {
         <>
           <Key hotkey="F5" />
           <Key hotkey="F9" />
-          <ControlsList />
+          <HotkeysMenu />
         </>,
       ),
     );

@@ -9,7 +9,7 @@ import { useDiagnostics, type DiagnosticsSources } from './use-diagnostics';
 const MIN_TEXTURE_SIZE = 8192;
 
 /** The diagnostics page of the settings dialog: the live report, copied as text or downloaded as JSON. */
-export function DiagnosticsPage({ sources }: { sources?: DiagnosticsSources } = {}) {
+export function DiagnosticsScreen({ sources }: { sources?: DiagnosticsSources } = {}) {
   const { t } = useTranslation('ui');
   const report = useDiagnostics(sources);
   const { webgl, capabilities: caps, resolution, memory } = report;

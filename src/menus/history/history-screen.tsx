@@ -9,7 +9,7 @@ import { HistoryList } from './history-list';
 const HISTORY_SEARCH_DELAY = 120;
 
 /** The narrative history page of the settings dialog: a search field over the list. */
-export function HistoryPage() {
+export function HistoryScreen() {
   const { t } = useTranslation('ui');
   const [typed, setTyped] = useState('');
   const [searchString] = useDebounce(typed, HISTORY_SEARCH_DELAY);

@@ -9,7 +9,7 @@ import { filterHotkeys, hotkeyDisplayName } from './filter-hotkeys';
  * The settings sub-page "menus/controls": every hotkey registered at this moment with its name, description,
  * keys and whether it is active, and a search over names, descriptions and keys. It keeps no list of its own.
  */
-export function ControlsList() {
+export function HotkeysMenu() {
   const { t, i18n } = useTranslation('ui');
   const registrations = useHotkeyRegistrations();
   const [search, setSearch] = useState('');

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { toast } from '@/lib/toast-service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserSettings } from '@/lib/archive/user-settings';
-import { DiagnosticsPage } from './diagnostics-page';
+import { DiagnosticsScreen } from './diagnostics-screen';
 import { browserDiagnosticsSources, DIAGNOSTICS_REFRESH_MS, type DiagnosticsSources } from './use-diagnostics';
 import { copyDiagnosticsReport, saveDiagnosticsReport } from './report-actions';
 import { buildDiagnosticsReport, diagnosticsReportJson, formatDiagnosticsReport } from './report';
@@ -39,10 +39,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('DiagnosticsPage live report', () => {
+describe('DiagnosticsScreen live report', () => {
   it('reads the frame rate and memory every second, the display on resize, and stops when it goes away', () => {
     const { sources, live, target, probe } = fakeSources();
-    const view = render(<DiagnosticsPage sources={sources} />);
+    const view = render(<DiagnosticsScreen sources={sources} />);
     expect(rowValue('FPS')).toBe('30');
     expect(rowValue('JS 堆内存（已用 / 总计）')).toBe('1.0 / 2.0 MB');
 
@@ -69,7 +69,7 @@ describe('DiagnosticsPage live report', () => {
 
   it('warns without WebGL2 and marks a small or unknown texture size with a cross', () => {
     const { sources } = fakeSources({ webgl2Supported: false, maxTextureSize: 4096 });
-    render(<DiagnosticsPage sources={sources} />);
+    render(<DiagnosticsScreen sources={sources} />);
     expect(screen.getByRole('alert').textContent).toContain('游戏需要 WebGL2 支持');
     const check = screen.getByText('最大纹理尺寸 ≥ 8192').closest('[data-slot="diagnostics-check-row"]');
     expect(check?.querySelector('[data-state]')?.getAttribute('data-state')).toBe('no');
@@ -120,7 +120,7 @@ describe('report buttons', () => {
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
     const error = vi.spyOn(toast, 'error');
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    render(<DiagnosticsPage sources={sources} />);
+    render(<DiagnosticsScreen sources={sources} />);
     await act(async () => void fireEvent.click(screen.getByText('复制报告')));
     expect(writeText).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledWith('报告复制失败');
@@ -137,7 +137,7 @@ describe('report buttons', () => {
       clicked.push(this.download);
     });
     const success = vi.spyOn(toast, 'success');
-    render(<DiagnosticsPage sources={sources} />);
+    render(<DiagnosticsScreen sources={sources} />);
     fireEvent.click(screen.getByText('下载 JSON'));
     expect(clicked).toEqual([`tidelore-mobile-2.1.0-diagnostics-${Date.parse('2026-01-02T03:04:05.678Z')}.json`]);
     expect(createObjectURL.mock.calls[0][0].type).toBe('application/json');

@@ -15,7 +15,7 @@ let registered = false;
  * start-up loads this module behind the first screen and calls this, after the engine's story hooks are in
  * place, so no label can play before them. The game's screens wait for it; a restore waits through the engine.
  */
-export function registerStory(): void {
+export function registerStoryLabels(): void {
   if (registered) return;
   registerCharacters();
   registerOpeningLabel();

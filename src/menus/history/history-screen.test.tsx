@@ -3,7 +3,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CharacterBase, engine, newChoiceOption, newLabel } from '@/engine';
-import { HistoryPage } from './history-page';
+import { HistoryScreen } from './history-screen';
 
 const lan = new CharacterBase('h-lan', { name: 'Lan', surname: 'Hai' });
 engine.characters.register(lan);
@@ -32,7 +32,7 @@ async function mount() {
   await engine.narration.continue({});
   const view = render(
     <QueryClientProvider client={new QueryClient()}>
-      <HistoryPage />
+      <HistoryScreen />
     </QueryClientProvider>,
   );
   await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
