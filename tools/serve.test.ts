@@ -26,6 +26,7 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.webp': 'image/webp',
   '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
 };
 
 /** A raw request: the path goes out exactly as written, `..` and all. */
