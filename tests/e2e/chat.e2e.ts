@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { chatReply, mockClient, type LogEntry } from '../../tools/mock-api/client';
 import { exploringProgress, readHiddenProgress, seedHiddenProgress } from './support/archive';
 import { appOrigin, mockOrigin, openApp, type OpenedPage } from './support/browser';
-import { lineText } from './support/story';
+import { lineText, sendChat as send } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
 const mock = mockClient(mockOrigin());
@@ -34,15 +34,6 @@ async function openChat(apiKey?: string, viewport?: { width: number; height: num
   const opened = await openApp('/game/chat', { localStorage: profile(apiKey), viewport });
   await opened.page.locator('[data-testid="chat-message-list"]').waitFor();
   return opened;
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  const footer = page.locator('[data-testid="chat-footer"]');
-  if (await footer.isVisible()) await footer.click();
-  const field = page.locator('[data-testid="chat-input"]');
-  await expect.poll(() => field.isEnabled()).toBe(true);
-  await field.fill(text);
-  await field.press('Enter');
 }
 
 const bubble = (page: Page, text: string) => page.locator('[data-testid="chat-message"]', { hasText: text });
