@@ -85,8 +85,7 @@ describe('chat screen', () => {
       await send(page, text);
       await bubble(page, '（游客模式）你的话我收下了。').waitFor();
       await bubble(page, text).waitFor();
-      await new Promise((r) => setTimeout(r, 300));
-      expect(await chatRequestsWith(text)).toEqual([]);
+      await expectNothingHappensFor(300, () => chatRequestsWith(text), []);
     } finally {
       await context.close();
     }
@@ -155,8 +154,7 @@ describe('chat screen', () => {
       const reached = page.waitForURL('**/game/narration', { timeout: 10_000 });
       await send(page, '图书馆里那张借阅证');
       await reached;
-      await new Promise((r) => setTimeout(r, 300));
-      expect(await mock.log({ apiKey: key, endpoint: 'chat' })).toEqual([]);
+      await expectNothingHappensFor(300, () => mock.log({ apiKey: key, endpoint: 'chat' }), []);
     } finally {
       await context.close();
     }
@@ -175,9 +173,8 @@ describe('chat screen', () => {
       });
       await page.locator('[data-testid="chat-input"]').press('Enter');
       await bubble(page, '收到一次。').waitFor();
-      await new Promise((r) => setTimeout(r, 300));
-      expect(await mock.log({ apiKey: key, endpoint: 'chat' })).toHaveLength(1);
-      expect(await bubble(page, '连点两下').count()).toBe(1);
+      const sent = async () => [(await mock.log({ apiKey: key, endpoint: 'chat' })).length, await bubble(page, '连点两下').count()];
+      await expectNothingHappensFor(300, sent, [1, 1]);
     } finally {
       await context.close();
     }
