@@ -37,6 +37,7 @@ beforeEach(() => {
   UserSettings.store.setState({ apiKey: KEY, modelName: 'deepseek-flash' });
 });
 afterEach(() => {
+  vi.useRealTimers();
   mock.reset();
   vi.unstubAllGlobals();
 });
@@ -87,11 +88,16 @@ describe('handleSaveMemory', () => {
       await gate;
       return realLoad();
     });
+    // On a fake clock the database's tasks run only when the clock is moved: the save does all it can while the
+    // load waits at its gate, before the gate opens.
+    vi.useFakeTimers();
     const loading = loadMemories();
     const saving = handleSaveMemory('新的', undefined, { toast: fakeToast() });
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(1000);
     release();
+    await vi.advanceTimersByTimeAsync(1000);
     await Promise.all([loading, saving]);
+    vi.useRealTimers();
     expect(contents(await memoryArchive.loadAllMemories())).toEqual(['旧的约定', '新的']);
   });
 
