@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chatReply, startMockApi, type MockApi } from '../../../tools/mock-api/server';
-import { setApiBaseUrlForTests } from '@/chat/client/test-support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatReply } from '../../../tools/mock-api/server';
+import { withMockApi } from '@/chat/client/test-support';
 import { memoryArchive } from '@/lib/archive/context-archive';
 import type { MemoryRecord } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
@@ -23,22 +23,13 @@ function fakeToast() {
 
 const contents = (list: readonly MemoryRecord[]) => list.map((m) => m.content);
 
-let mock: MockApi;
-beforeAll(async () => {
-  mock = await startMockApi();
-  setApiBaseUrlForTests(mock.origin);
-});
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await mock.close();
-});
+const mock = withMockApi();
 beforeEach(() => {
   vi.stubGlobal('indexedDB', new IDBFactory());
   UserSettings.store.setState({ apiKey: KEY, modelName: 'deepseek-flash' });
 });
 afterEach(() => {
   vi.useRealTimers();
-  mock.reset();
   vi.unstubAllGlobals();
 });
 
