@@ -97,9 +97,10 @@ export interface StoryWalk {
  * Walks the story on screen one tap at a time until `until` holds (a locator showing, a pathname, or any check),
  * and answers the lines it saw. Every tap must move the shown step by exactly one, or bring the end, within
  * `stepTimeout`; otherwise the walk fails naming the tap, the step and its line, so a tap the game swallows or
- * one that jumps ahead never goes unseen. A label that ends by starting another one (its count starts again) is
- * the end of a walk: `until` the new label's first step. Lines must show whole (`typewriter_delay_millisecond` '0'): a tap on a
- * line still typing only finishes it.
+ * one that jumps ahead never goes unseen. `until` must hold as soon as the step that brings it is on screen (or
+ * while that step waits, as for a video): for what comes a while after a step, walk until that step. A label that
+ * ends by starting another one (its count starts again) is the end of a walk: `until` the new label's first step.
+ * Lines must show whole (`typewriter_delay_millisecond` '0'): a tap on a line still typing only finishes it.
  */
 export async function walkStory(
   page: Page,
@@ -120,7 +121,12 @@ export async function walkStory(
     if (taps >= maxTaps) throw new Error(`${maxTaps} taps did not reach the walk's end; last line: "${text}"`);
     await page.mouse.click(at.x, at.y);
     const where = `tap ${taps + 1} at step ${step} ("${text}")`;
-    await expect.poll(async () => (await done()) || (await shownStep(page)) !== step, { timeout: stepTimeout, message: `${where} did not move the story` }).toBe(true);
+    // The screen may go before the walk's end shows (the label ended, the address is still changing): wait on.
+    const moved = async () => {
+      const now = await shownStep(page);
+      return now !== undefined && now !== step;
+    };
+    await expect.poll(async () => (await done()) || (await moved()), { timeout: stepTimeout, message: `${where} neither moved the story nor ended the walk` }).toBe(true);
     const now = await shownStep(page);
     if (now !== step + 1 && !(await done())) expect.fail(`${where} moved the story to step ${now}, not to step ${step + 1}`);
   }
