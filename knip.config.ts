@@ -5,13 +5,12 @@ import type { KnipConfig } from 'knip';
 // else names.
 const config: KnipConfig = {
   entry: [
-    // The engine's own test page and the widget kit's preview page (built by browser tests).
+    // The engine's own test page and the widget kit's preview page (built by browser tests). The game reaches the
+    // engine through its public module like any other import, so an export of it that nothing uses is reported.
     'src/engine/fixture/main.ts',
     'tools/kit-preview/main.tsx',
     // The benchmarks, which tools/bench/run.ts finds by name.
     'tools/bench/*.bench.ts',
-    // The engine's one public entry: its README promises these exports, used by the game or not.
-    'src/engine/index.ts',
   ],
   project: ['src/**/*.{ts,tsx,css}', 'tools/**/*.{ts,tsx,mjs}', 'tests/**/*.ts', 'locales/**/*.ts'],
   vitest: { config: ['vitest.config.ts'] },

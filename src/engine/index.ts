@@ -3,51 +3,29 @@ import { engine } from './instance';
 import type { Label, LabelOptions, StepFn } from './core/labels';
 
 export { engine } from './instance';
-export { Engine, createEngine } from './core/engine';
-export type { EngineOptions, EngineSnapshot, ErrorHandler, ErrorSource, LabelEndHook, NavigateHook } from './core/engine';
+export { Engine } from './core/engine';
+export type { EngineSnapshot } from './core/engine';
 export { startEngine } from './start-engine';
-export type { EngineStartOptions } from './start-engine';
 export { placeholderErrorHandler } from './error-handlers';
 export { ENGINE_VERSION } from './core/version';
 
-export { Label, LabelRegistry } from './core/labels';
-export type { LabelLoadingHook, LabelOptions, StepFn, StepInfo } from './core/labels';
-export { Narration, newChoiceOption, newCloseChoiceOption } from './core/narration';
-export type { ChoiceInput, Dialogue, DialogueInput, HistoryItemView, InputRequestInfo } from './core/narration';
-export type { ChoiceOption, ChoiceType, HistoryChoice, NarrativeItem, OpenedLabel, StoredDialogue } from './core/history';
-export { CharacterBase, CharacterRegistry } from './core/characters';
+export { Label } from './core/labels';
+export type { LabelOptions, StepFn } from './core/labels';
+export { newChoiceOption, newCloseChoiceOption } from './core/narration';
+export type { Dialogue, HistoryItemView, InputRequestInfo } from './core/narration';
+export type { ChoiceOption, HistoryChoice } from './core/history';
+export { CharacterBase } from './core/characters';
 export type { CharacterProps } from './core/characters';
-export { KeyValueStore } from './core/storage';
-export type { StorageEntry } from './core/storage';
 export type { JsonValue } from './core/json';
 
-export { AssetSystem, isSameOriginPath } from './core/assets';
-export type { AssetBundle, AssetEntry, AssetLoader, AssetManifest } from './core/assets';
-export { SoundChannel, SoundManager } from './core/sound';
-export type { PlayOptions, SoundBackend, SoundData, SoundHandle } from './core/sound';
-export type {
-  CanvasData,
-  FitRoutine,
-  HtmlLayerOptions,
-  PointLike,
-  ShowImageOptions,
-  StageAdapter,
-  StageElementLike,
-  StageImageLike,
-  StageLayerLike,
-  StageStartOptions,
-} from './core/stage-port';
-export { containFit } from './stage/fit';
+export type { AssetBundle, AssetManifest } from './core/assets';
+export type { ShowImageOptions, StageAdapter, StageElementLike, StageImageLike, StageLayerLike } from './core/stage-port';
 
 export { gameStateSchema } from './core/state-schema';
 export type { GameState } from './core/state-schema';
-export { AssetLoadError, InvalidGameStateError, LabelNotFoundError, UnregisteredAssetError } from './core/errors';
+export { InvalidGameStateError, LabelNotFoundError, UnregisteredAssetError } from './core/errors';
 
-// In-memory stand-ins, for running game code under Vitest without a canvas.
-export { MemoryElement, MemoryLayer, MemoryStage } from './stage/memory-stage';
-export type { MemoryStageOptions } from './stage/memory-stage';
-export { MemorySoundBackend } from './sound/memory-sound';
-export type { MemorySoundInstance } from './sound/memory-sound';
+// A fresh engine on in-memory stand-ins, for running game code under Vitest without a canvas.
 export { createTestEngine } from './test-engine';
 
 /** Makes a label on the game's engine and registers it under its id. */

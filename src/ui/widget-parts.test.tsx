@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -66,17 +68,19 @@ import {
   TooltipProvider,
   TooltipTrigger,
 } from './index';
+// Used inside the kit only (the confirm dialogs), so not on its public list.
+import { AlertDialogDescription } from './alert-dialog';
 
 afterEach(cleanup);
 
-// Each case renders a widget and lists the part names that must then be in the document.
-const widgets: Array<[string, () => ReactElement, string[]]> = [
-  ['Button', () => <Button>按钮</Button>, ['button']],
-  ['ButtonGroup', () => <ButtonGroup><Button>a</Button></ButtonGroup>, ['button-group']],
-  ['Input', () => <Input />, ['input']],
-  ['Label', () => <Label>名</Label>, ['label']],
-  ['Field', () => <Field><FieldLabel>名</FieldLabel><Input /></Field>, ['field', 'field-label']],
-  ['Kbd', () => <KbdGroup><Kbd>K</Kbd></KbdGroup>, ['kbd-group', 'kbd']],
+// Every widget of the kit, drawn as the game draws it (the scroll area overflowing, so its bar shows).
+const widgets: Array<[string, () => ReactElement]> = [
+  ['Button', () => <Button>按钮</Button>],
+  ['ButtonGroup', () => <ButtonGroup><Button>a</Button></ButtonGroup>],
+  ['Input', () => <Input />],
+  ['Label', () => <Label>名</Label>],
+  ['Field', () => <Field><FieldLabel>名</FieldLabel><Input /></Field>],
+  ['Kbd', () => <KbdGroup><Kbd>K</Kbd></KbdGroup>],
   [
     'Select',
     () => (
@@ -85,11 +89,10 @@ const widgets: Array<[string, () => ReactElement, string[]]> = [
         <SelectContent><SelectItem value="a">甲</SelectItem></SelectContent>
       </Select>
     ),
-    ['select-trigger', 'select-value', 'select-content', 'select-item'],
   ],
-  ['Slider', () => <Slider defaultValue={[30]} />, ['slider', 'slider-track', 'slider-range', 'slider-thumb']],
-  ['Switch', () => <Switch />, ['switch', 'switch-thumb']],
-  ['Toggle', () => <Toggle>T</Toggle>, ['toggle']],
+  ['Slider', () => <Slider defaultValue={[30]} />],
+  ['Switch', () => <Switch />],
+  ['Toggle', () => <Toggle>T</Toggle>],
   [
     'Tooltip',
     () => (
@@ -100,9 +103,8 @@ const widgets: Array<[string, () => ReactElement, string[]]> = [
         </Tooltip>
       </TooltipProvider>
     ),
-    ['tooltip-trigger', 'tooltip-content', 'kbd'],
   ],
-  ['ScrollArea', () => <ScrollArea className="h-10">内容</ScrollArea>, ['scroll-area', 'scroll-area-viewport']],
+  ['ScrollArea', () => <ScrollArea className="h-10">内容</ScrollArea>],
   [
     'Dialog',
     () => (
@@ -113,14 +115,13 @@ const widgets: Array<[string, () => ReactElement, string[]]> = [
         </DialogContent>
       </Dialog>
     ),
-    ['dialog-overlay', 'dialog-content', 'dialog-close', 'dialog-header', 'dialog-title', 'dialog-description', 'dialog-footer'],
   ],
   [
     'AlertDialog',
     () => (
       <AlertDialog defaultOpen>
         <AlertDialogContent>
-          <AlertDialogHeader><AlertDialogTitle>标题</AlertDialogTitle></AlertDialogHeader>
+          <AlertDialogHeader><AlertDialogTitle>标题</AlertDialogTitle><AlertDialogDescription>说明</AlertDialogDescription></AlertDialogHeader>
           <AlertDialogFooter>
             <AlertDialogCancel>取消</AlertDialogCancel>
             <AlertDialogAction>确认</AlertDialogAction>
@@ -128,15 +129,6 @@ const widgets: Array<[string, () => ReactElement, string[]]> = [
         </AlertDialogContent>
       </AlertDialog>
     ),
-    [
-      'alert-dialog-overlay',
-      'alert-dialog-content',
-      'alert-dialog-header',
-      'alert-dialog-title',
-      'alert-dialog-footer',
-      'alert-dialog-cancel',
-      'alert-dialog-action',
-    ],
   ],
   [
     'Card',
@@ -147,7 +139,6 @@ const widgets: Array<[string, () => ReactElement, string[]]> = [
         <CardFooter>f</CardFooter>
       </Card>
     ),
-    ['card', 'card-header', 'card-title', 'card-description', 'card-content', 'card-footer'],
   ],
   [
     'Breadcrumb',
@@ -160,7 +151,6 @@ const widgets: Array<[string, () => ReactElement, string[]]> = [
         </BreadcrumbList>
       </Breadcrumb>
     ),
-    ['breadcrumb', 'breadcrumb-list', 'breadcrumb-item', 'breadcrumb-link', 'breadcrumb-separator', 'breadcrumb-page'],
   ],
   [
     'Item',
@@ -169,23 +159,77 @@ const widgets: Array<[string, () => ReactElement, string[]]> = [
         <Item><ItemMedia variant="image" /><ItemContent><ItemTitle>t</ItemTitle></ItemContent><ItemFooter /></Item>
       </ItemGroup>
     ),
-    ['item-group', 'item', 'item-media', 'item-content', 'item-title', 'item-footer'],
   ],
-  ['Avatar', () => <Avatar><AvatarFallback>A</AvatarFallback></Avatar>, ['avatar', 'avatar-fallback']],
-  ['Separator', () => <Separator />, ['separator']],
-  ['Skeleton', () => <Skeleton />, ['skeleton']],
-  ['AspectRatio', () => <AspectRatio ratio={16 / 9} />, ['aspect-ratio']],
-  ['Spinner', () => <Spinner />, ['spinner']],
+  ['Avatar', () => <Avatar><AvatarFallback>A</AvatarFallback></Avatar>],
+  ['Separator', () => <Separator />],
+  ['Skeleton', () => <Skeleton />],
+  ['AspectRatio', () => <AspectRatio ratio={16 / 9} />],
+  ['Spinner', () => <Spinner />],
 ];
 
-describe('part names', () => {
-  it.each(widgets)('%s carries its part names', (_name, make, parts) => {
-    render(make());
-    for (const part of parts) {
-      expect(document.querySelector(`[data-slot="${part}"]`), part).not.toBeNull();
+/** The source files of the game, its tests and its tools, with their text. */
+function sources(): Array<{ file: string; text: string }> {
+  const root = path.resolve(import.meta.dirname, '../..');
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return walk(full);
+      return /\.(tsx?|css)$/.test(entry.name) ? [full] : [];
+    });
+  return ['src', 'tests', 'tools'].flatMap((dir) => walk(path.join(root, dir))).map((file) => ({ file: path.relative(root, file), text: readFileSync(file, 'utf8') }));
+}
+
+/**
+ * The part names the code, the style rules and the tests look for (`[data-slot=…]`, `data-[slot=…]`), each with
+ * the files that look; a name matched by its end (`$=`) keeps its `$`.
+ */
+function partLookups(files: Array<{ file: string; text: string }>): Map<string, string[]> {
+  const lookups = new Map<string, string[]>();
+  for (const { file, text } of files) {
+    if (file.endsWith('widget-parts.test.tsx')) continue;
+    for (const [, suffix, quoted, styled] of text.matchAll(/\[data-slot(\$?)=\\?["']?([a-z0-9-]+)|data-\[slot=([a-z0-9-]+)\]/g)) {
+      const name = `${suffix ?? ''}${quoted ?? styled}`;
+      lookups.set(name, [...(lookups.get(name) ?? []), file]);
     }
+  }
+  return lookups;
+}
+
+describe('part names', () => {
+  const files = sources();
+  const lookups = partLookups(files);
+  // What the markup names: the kit's own parts, and the game's.
+  const declaredIn = (dir: string) =>
+    new Set(files.filter((f) => f.file.startsWith(dir) && !f.file.includes('.test.')).flatMap((f) => [...f.text.matchAll(/(?<![[\w-])data-slot=["'{`]+([a-z0-9-]+)/g)].map((m) => m[1])));
+  const kitParts = declaredIn('src/ui/');
+  const gameParts = declaredIn('src/');
+  const matches = (name: string, part: string) => (name.startsWith('$') ? part.endsWith(name.slice(1)) : part === name);
+
+  it('every name looked for is one some markup gives, so no check looks for a part that cannot be there', () => {
+    expect(lookups.size).toBeGreaterThan(10);
+    const unknown = [...lookups].filter(([name]) => ![...gameParts].some((part) => matches(name, part)));
+    expect(unknown).toEqual([]);
   });
 
+  it('the kit draws every part of its own that is looked for', async () => {
+    // jsdom lays nothing out: the scroll area's viewport is made to hold more than it shows, as in the game.
+    const overflow = (size: number) =>
+      function (this: HTMLElement) {
+        return this.getAttribute('data-slot') === 'scroll-area-viewport' ? size : 0;
+      };
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(overflow(400));
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(overflow(40));
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(overflow(200));
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(overflow(200));
+    render(<>{widgets.map(([name, make]) => <div key={name}>{make()}</div>)}</>);
+    await act(async () => {});
+    const drawn = new Set([...document.querySelectorAll('[data-slot]')].map((el) => el.getAttribute('data-slot')!));
+    const missing = [...lookups]
+      .filter(([name]) => [...kitParts].some((part) => matches(name, part)))
+      .filter(([name]) => ![...drawn].some((part) => matches(name, part)))
+      .map(([name, users]) => `${name} (looked for in ${[...new Set(users)].join(', ')})`);
+    expect(missing).toEqual([]);
+  });
 });
 
 describe('dialog close buttons', () => {

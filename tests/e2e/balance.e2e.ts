@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { balanceReply, chatReply, mockClient } from '../../tools/mock-api/client';
 import { mockOrigin, openApp } from './support/browser';
+import { sendChat as send } from './support/story';
 
 const mock = mockClient(mockOrigin());
 const KEY = `sk-balance-e2e-${Math.random().toString(36).slice(2, 10)}`;
@@ -9,15 +9,6 @@ const KEY = `sk-balance-e2e-${Math.random().toString(36).slice(2, 10)}`;
 afterAll(async () => {
   await mock.reset({ apiKey: KEY });
 });
-
-async function send(page: Page, text: string): Promise<void> {
-  const footer = page.locator('[data-testid="chat-footer"]');
-  if (await footer.isVisible()) await footer.click();
-  const field = page.locator('[data-testid="chat-input"]');
-  await expect.poll(() => field.isEnabled()).toBe(true);
-  await field.fill(text);
-  await field.press('Enter');
-}
 
 describe('balance widget', () => {
   it("shows the account balance in the chat, and today's spend once a reply has cost something", async () => {

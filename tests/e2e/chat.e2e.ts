@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { chatReply, mockClient, type LogEntry } from '../../tools/mock-api/client';
 import { exploringProgress, readHiddenProgress, seedHiddenProgress } from './support/archive';
 import { appOrigin, mockOrigin, openApp, type OpenedPage } from './support/browser';
-import { lineText } from './support/story';
+import { lineText, sendChat as send } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
 const mock = mockClient(mockOrigin());
@@ -34,15 +34,6 @@ async function openChat(apiKey?: string, viewport?: { width: number; height: num
   const opened = await openApp('/game/chat', { localStorage: profile(apiKey), viewport });
   await opened.page.locator('[data-testid="chat-message-list"]').waitFor();
   return opened;
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  const footer = page.locator('[data-testid="chat-footer"]');
-  if (await footer.isVisible()) await footer.click();
-  const field = page.locator('[data-testid="chat-input"]');
-  await expect.poll(() => field.isEnabled()).toBe(true);
-  await field.fill(text);
-  await field.press('Enter');
 }
 
 const bubble = (page: Page, text: string) => page.locator('[data-testid="chat-message"]', { hasText: text });
@@ -94,8 +85,7 @@ describe('chat screen', () => {
       await send(page, text);
       await bubble(page, '（游客模式）你的话我收下了。').waitFor();
       await bubble(page, text).waitFor();
-      await new Promise((r) => setTimeout(r, 300));
-      expect(await chatRequestsWith(text)).toEqual([]);
+      await expectNothingHappensFor(300, () => chatRequestsWith(text), []);
     } finally {
       await context.close();
     }
@@ -164,8 +154,7 @@ describe('chat screen', () => {
       const reached = page.waitForURL('**/game/narration', { timeout: 10_000 });
       await send(page, '图书馆里那张借阅证');
       await reached;
-      await new Promise((r) => setTimeout(r, 300));
-      expect(await mock.log({ apiKey: key, endpoint: 'chat' })).toEqual([]);
+      await expectNothingHappensFor(300, () => mock.log({ apiKey: key, endpoint: 'chat' }), []);
     } finally {
       await context.close();
     }
@@ -184,9 +173,8 @@ describe('chat screen', () => {
       });
       await page.locator('[data-testid="chat-input"]').press('Enter');
       await bubble(page, '收到一次。').waitFor();
-      await new Promise((r) => setTimeout(r, 300));
-      expect(await mock.log({ apiKey: key, endpoint: 'chat' })).toHaveLength(1);
-      expect(await bubble(page, '连点两下').count()).toBe(1);
+      const sent = async () => [(await mock.log({ apiKey: key, endpoint: 'chat' })).length, await bubble(page, '连点两下').count()];
+      await expectNothingHappensFor(300, sent, [1, 1]);
     } finally {
       await context.close();
     }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { mockClient } from '../../tools/mock-api/client';
 import { mockOrigin, openApp } from './support/browser';
-import { playerProfile, sendChat, storyPoint, tapUntil } from './support/story';
+import { lineText, onPath, playerProfile, sendChat, shownStep, tapStory as tap, walkStory } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
 // Extra stories started by their phrase in the chat, played by tapping to the closing video and back to the
@@ -25,35 +25,8 @@ const profile = {
 
 const SKIP_DELAY_MS = 2500;
 
-const lineText = (page: Page) =>
-  page
-    .locator('[data-slot="dialogue-text"]')
-    .evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim())
-    .catch(() => '');
-
 const video = (page: Page) => page.locator('[data-testid="fullscreen-video"]');
-const onPath = (page: Page, path: string) => new URL(page.url()).pathname === path;
-
-async function tap(page: Page) {
-  const size = page.viewportSize() ?? { width: 1280, height: 800 };
-  await page.mouse.click(size.width / 2, size.height * 0.25);
-}
-
-/** Taps through the story until its closing video covers the page; answers the lines shown, each once. */
-async function playToVideo(page: Page): Promise<string[]> {
-  const lines: string[] = [];
-  for (let taps = 0; taps < 100; taps += 1) {
-    if ((await video(page).count()) > 0) return lines;
-    const line = await lineText(page);
-    if (line && line !== lines.at(-1)) lines.push(line);
-    await tap(page);
-    await expect
-      .poll(async () => (await video(page).count()) > 0 || (await lineText(page)) !== line, { timeout: 1_500 })
-      .toBe(true)
-      .catch(() => {});
-  }
-  throw new Error(`no video; last lines: ${lines.slice(-3).join(' | ')}`);
-}
+const videoShown = (page: Page) => async () => (await video(page).count()) > 0;
 
 /** The video's state in the page: whether it is playing, its source and the hint above it. */
 const videoState = (page: Page) =>
@@ -80,11 +53,12 @@ describe('extra stories from the chat', () => {
     try {
       await startFromChat(page, '今晚想吃白米饭');
       await expect.poll(() => lineText(page)).toContain(WHALE);
-      const lines = await playToVideo(page);
-      expect(lines).toHaveLength(37);
+      const { lines, taps } = await walkStory(page, videoShown(page));
+      expect({ lines: lines.length, taps }).toEqual({ lines: 37, taps: 37 });
       expect(lines[0]).toContain(WHALE);
       expect(lines.some((l) => l.includes('duv'))).toBe(false);
       const lastLine = lines.at(-1)!;
+      const videoStep = (await shownStep(page))!;
       const shownAt = Date.now();
       // Slowed down, the 3 s stand-in outlasts the skip delay by far, so only the tap can end it.
       await page.evaluate(() => {
@@ -100,13 +74,16 @@ describe('extra stories from the chat', () => {
       await video(page).waitFor({ state: 'detached', timeout: 1_000 });
       expect(await page.locator('[data-testid="fullscreen-video-hint"]').count()).toBe(0);
       expect(onPath(page, '/game/narration')).toBe(true);
+      // The video was a step of its own, over once it closes; the line stays.
+      await expect.poll(() => shownStep(page)).toBe(videoStep + 1);
       expect(await lineText(page)).toBe(lastLine);
 
-      // The support-dialog step opens the dialog; "不了，返回" closes it, then the label ends.
+      // One tap opens the support dialog; "不了，返回" closes it, and one more tap ends the label.
       const support = page.locator('[data-testid="support-secondary"]');
-      await tapUntil(page, support, { tries: 4, at: storyPoint(page) });
+      expect(await walkStory(page, support)).toMatchObject({ taps: 1 });
       await support.click();
-      await tapUntil(page, { pathname: '/game/chat' }, { tries: 4, at: storyPoint(page) });
+      await expect.poll(() => shownStep(page)).toBe(videoStep + 2);
+      expect(await walkStory(page, { pathname: '/game/chat' })).toMatchObject({ taps: 1 });
       await page.locator('[data-testid="chat-message-list"]').waitFor();
       expect(await mock.log({ apiKey, endpoint: 'chat' })).toEqual([]);
       expect(pageErrors).toEqual([]);
@@ -119,9 +96,10 @@ describe('extra stories from the chat', () => {
     const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: profile });
     try {
       await startFromChat(page, '想看一夜鱼龙舞');
-      const lines = await playToVideo(page);
-      expect(lines).toHaveLength(55);
+      const { lines, taps } = await walkStory(page, videoShown(page));
+      expect({ lines: lines.length, taps }).toEqual({ lines: 55, taps: 55 });
       const lastLine = lines.at(-1)!;
+      const videoStep = (await shownStep(page))!;
       expect(await videoState(page)).toMatchObject({ src: '/videos/extra-yulongwu.mp4', onTop: true });
       await expect.poll(() => videoState(page).then((s) => s.playing), { timeout: 5_000 }).toBe(true);
 
@@ -129,10 +107,11 @@ describe('extra stories from the chat', () => {
       await page.keyboard.press('Enter');
       await page.keyboard.press('Space');
       await video(page).waitFor({ state: 'detached', timeout: 10_000 });
-      await expectNothingHappensFor(300, async () => [onPath(page, '/game/narration'), await lineText(page)], [true, lastLine]);
+      // The video's own step is over, and the keys were not kept for after it.
+      await expect.poll(() => shownStep(page)).toBe(videoStep + 1);
+      await expectNothingHappensFor(300, async () => [onPath(page, '/game/narration'), await lineText(page), await shownStep(page)], [true, lastLine, videoStep + 1]);
 
-      await tap(page);
-      await page.waitForURL('**/game/chat', { timeout: 5_000 });
+      expect(await walkStory(page, { pathname: '/game/chat' })).toMatchObject({ taps: 1 });
       await page.locator('[data-testid="chat-message-list"]').waitFor();
       expect(await mock.log({ apiKey, endpoint: 'chat' })).toEqual([]);
       expect(pageErrors).toEqual([]);

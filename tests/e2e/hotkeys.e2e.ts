@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readSaveIds } from './support/archive';
 import { openApp } from './support/browser';
-import { tapUntil } from './support/story';
+import { tapUntil, walkStory } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
 async function startStory(page: Page) {
@@ -97,7 +97,7 @@ async function reachFocus(page: Page, focus: Focus): Promise<() => Promise<void>
     await page.goto(page.url().replace(/\/game\/chat.*$/, '/'));
     await page.getByRole('menuitem', { name: '开始' }).click();
     const field = page.getByTestId('input-dialog').getByPlaceholder('你的名字');
-    await tapUntil(page, field, { tries: 40, at: { x: 640, y: 200 } });
+    await walkStory(page, field);
     return () => field.focus();
   }
   if (focus === 'home menu item') {

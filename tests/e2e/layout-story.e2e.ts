@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { layoutPage, loadStoryAt, loadWith, walkLayoutMatrix, type LayoutScreen } from './support/layout-check';
-import { quickTool, tapUntil } from './support/story';
+import { quickTool, walkStory } from './support/story';
 
 // The story screens at every window and text size: a long line on the narration screen, its history and
 // the first-meeting form.
@@ -33,7 +33,7 @@ const firstMeeting: LayoutScreen = {
     await loadWith(page, '/', { text_display_font_size: String(textSize), typewriter_delay_millisecond: '0', refresh_save: null });
     await page.getByRole('menuitem', { name: '开始' }).click();
     await page.waitForURL(/\/game\/narration$/);
-    await tapUntil(page, page.getByText('初次见面前，先互相了解一下吧'), { at: { x: 20, y: 20 } });
+    await walkStory(page, page.getByText('初次见面前，先互相了解一下吧'), { at: { x: 20, y: 20 } });
   },
   states: [{ name: 'form', enter: async () => {} }],
 };

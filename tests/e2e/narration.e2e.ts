@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { refreshSaveAt } from './support/story';
+import { lineText, refreshSaveAt, storyPoint as tapPoint, tapStory as tap } from './support/story';
 import { expectNothingHappensFor, pageAtRest } from './support/waits';
 
 const LINE_0 = '你好啊，我终于找到你了。';
@@ -13,13 +13,6 @@ const LINE_2 = '在开始之前，先告诉我几件事好不好？';
 const shots = path.resolve('test-results');
 mkdirSync(shots, { recursive: true });
 
-/** The dialogue's text with runs of blanks as one space. */
-const lineText = (page: Page) =>
-  page
-    .locator('[data-slot="dialogue-text"]')
-    .evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim())
-    .catch(() => '');
-
 async function waitForLine(page: Page, expected: string) {
   await expect.poll(() => lineText(page), { timeout: 10_000 }).toBe(expected);
 }
@@ -27,17 +20,6 @@ async function waitForLine(page: Page, expected: string) {
 /** Waits until nothing is being typed any more. */
 async function waitTyped(page: Page) {
   await page.locator('[data-slot="typed-text"]').waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-// A point of the tap layer above the dialogue box (the empty choice panel lets it through).
-const tapPoint = (page: Page) => {
-  const size = page.viewportSize() ?? { width: 1280, height: 800 };
-  return { x: size.width / 2, y: size.height * 0.25 };
-};
-
-async function tap(page: Page) {
-  const { x, y } = tapPoint(page);
-  await page.mouse.click(x, y);
 }
 
 async function startStory(page: Page) {

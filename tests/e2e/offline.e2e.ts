@@ -11,10 +11,12 @@ describe('offline overlay', () => {
     const overlay = page.getByTestId('offline-overlay');
     await overlay.waitFor();
     expect(await overlay.textContent()).toContain('无网络连接');
+    // Retrying while still offline keeps the game covered, not only at the click but after it.
     await page.getByRole('button', { name: '立即重试' }).click();
-    expect(await overlay.isVisible()).toBe(true);
+    await expectNothingHappensFor(500, () => overlay.isVisible(), true);
     await context.setOffline(false);
     await overlay.waitFor({ state: 'detached' });
+    await expectNothingHappensFor(500, () => overlay.count(), 0);
     // A part of the game still loading when the network went is fetched once it is back.
     await page.locator('canvas#canvas').waitFor({ state: 'attached' });
     expect(pageErrors).toEqual([]);
@@ -48,7 +50,9 @@ describe('offline overlay', () => {
 
       await context.setOffline(false);
       await overlay.waitFor({ state: 'detached' });
-      expect(await page.getByTestId('chat-screen').evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+      // Closed for good, and the page behind it is live again.
+      const open = async () => [await overlay.count(), await page.getByTestId('chat-screen').evaluate((el) => el.closest('[inert]') !== null)];
+      await expectNothingHappensFor(500, open, [0, false]);
       await field.fill('回来了');
       expect(await field.inputValue()).toBe('回来了');
       expect(pageErrors).toEqual([]);

@@ -80,10 +80,11 @@ describe('service worker', () => {
     expect(await page.evaluate(() => caches.keys())).toEqual(['tidelore-v1']);
     await context.unroute('**/register-sw.js');
 
-    // Each start of the page logs its shell size once.
+    // Each load of the page is one navigation of its main frame; a load that replaces another before it has
+    // started still counts, where a line it would have logged might never come.
     let loads = 0;
-    page.on('console', (m) => {
-      if (m.text().startsWith('[SHELL] updateShellSize')) loads++;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads++;
     });
     await page.reload();
     // The page registers the self-removing worker, which reloads every page it takes over.

@@ -4,19 +4,13 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
+import { lineText, tapStory as tap } from './support/story';
 
 const LINE_0 = '你好啊，我终于找到你了。';
 const LINE_1 = '我在这片水边等了你好久呢。';
 // Slow enough that the first tap lands while the opening line is still typing.
 const SLOW_TYPING = { typewriter_delay_millisecond: '60' };
 
-const lineText = (page: Page) =>
-  page
-    .locator('[data-slot="dialogue-text"]')
-    .evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim())
-    .catch(() => '');
-
-const tap = (page: Page) => page.mouse.click(640, 200);
 const settingsDialog = (page: Page) => page.getByRole('dialog', { name: '设置' });
 
 async function startStory(page: Page) {

@@ -4,25 +4,26 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { chatReply, mockClient } from '../../tools/mock-api/client';
 import { mockOrigin, openApp } from './support/browser';
-import { line, playerProfile, sendChat, tapUntil } from './support/story';
+import { line, playerProfile, sendChat, shownStep, walkStory } from './support/story';
 
 const KEY = 'sk-e2e-saves-5e8a21';
-const PROFILE = playerProfile({ apiKey: KEY });
+// Lines show whole, so that each tap moves the story one step.
+const PROFILE = { ...playerProfile({ apiKey: KEY }), typewriter_delay_millisecond: '0' };
 // The first lines of the hidden segment s1-1, which the chat opens for two of its words.
-const LINE_2 = '（踮起脚往柜台里张望）请问，这里有人吗？我想借一本书。';
+const LINE_1 = '星海深处，一座图书馆静静悬浮在无边的夜色里。澜澜推开沉重的木门，走到了借阅柜台前。';
 const LINE_3 = '（从一摞书后抬起头，扶了扶眼镜）有的。欢迎来到星海图书馆，我是这里的管理员 Claude。';
 const LINE_4 = '好安静的地方……窗外全是星星，像是把整片夜空都装进来了。';
 
-/** Sends the keywords of s1-1 from the chat and waits for its first spoken line on the narration screen. */
+/** Sends the keywords of s1-1 from the chat and waits for its first line on the narration screen. */
 async function enterHiddenSegment(page: Page): Promise<void> {
   await page.getByTestId('chat-screen').waitFor();
   await sendChat(page, '我在图书馆弄丢了借阅证');
   await page.waitForURL('**/game/narration');
-  await line(page, LINE_2).or(page.getByText('星海深处', { exact: false })).first().waitFor({ timeout: 20_000 });
+  await line(page, LINE_1).waitFor({ timeout: 20_000 });
 }
 
-/** Taps the middle of the stage until `text` shows in full. */
-const advanceTo = (page: Page, text: string) => tapUntil(page, line(page, text), { at: { x: 640, y: 300 } });
+/** Taps the story on, one step a tap, until `text` shows in full. */
+const advanceTo = (page: Page, text: string) => walkStory(page, line(page, text));
 
 /** Mean absolute difference per channel (0 to 255) between two screenshots of the canvas. */
 async function pictureDistance(a: Buffer, b: Buffer): Promise<number> {
@@ -108,7 +109,10 @@ describe('saves in the browser', () => {
       await page.getByText('加载成功').waitFor();
       await page.keyboard.press('Escape');
       await settings.waitFor({ state: 'detached' });
+      // Back at the third step, not only its line: the story goes on from there.
       await line(page, LINE_3).waitFor();
+      expect(await shownStep(page)).toBe(3);
+      expect(await advanceTo(page, LINE_4)).toEqual({ lines: [LINE_3], taps: 1 });
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
@@ -133,6 +137,7 @@ describe('saves in the browser', () => {
       await page.reload();
       await line(page, LINE_3).waitFor({ timeout: 20_000 });
       expect(new URL(page.url()).pathname).toBe('/game/narration');
+      expect(await shownStep(page)).toBe(3);
       await expect
         .poll(async () => pictureDistance(before, await page.locator('#canvas').screenshot()), { timeout: 10_000 })
         .toBeLessThan(6);
@@ -142,6 +147,10 @@ describe('saves in the browser', () => {
       await page.getByRole('button', { name: '读档' }).click();
       await page.getByRole('button', { name: '确认' }).click();
       await line(page, LINE_3).waitFor();
+      expect(await shownStep(page)).toBe(3);
+      // Until the confirm dialog has gone it still holds the taps.
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+      expect(await advanceTo(page, LINE_4)).toEqual({ lines: [LINE_3], taps: 1 });
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic, type StaticServer } from '../../tools/serve';
 import { buildGame } from '../../tools/test/build-game';
 import { newContext } from './support/browser';
+import { shownStep, walkStory } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
 const ERROR_TOAST = '发生错误，请反馈给开发者';
@@ -54,6 +55,8 @@ afterAll(async () => {
 describe('a story step that throws', () => {
   it('shows exactly one error toast, and the next tap plays the following step', async () => {
     const context = await newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    // Lines show whole, so that each tap moves the story one step.
+    await context.addInitScript(() => localStorage.setItem('typewriter_delay_millisecond', '0'));
     const page = await context.newPage();
     const pageErrors: string[] = [];
     const consoleErrors: string[] = [];
@@ -69,18 +72,15 @@ describe('a story step that throws', () => {
       await before.waitFor({ state: 'visible', timeout: 15_000 });
 
       const toasts = page.getByText(ERROR_TOAST, { exact: true });
-      // A tap may first only finish typing the line; tap until the failing step has run.
-      for (let i = 0; i < 5 && (await toasts.count()) === 0; i++) {
-        await before.click();
-        await toasts.first().waitFor({ state: 'visible', timeout: 1500 }).catch(() => {});
-      }
+      // One tap runs the failing step: it counts as a step, and says so once.
+      expect(await walkStory(page, async () => (await shownStep(page)) === 2)).toEqual({ lines: [BEFORE], taps: 1 });
       await expect.poll(() => toasts.count()).toBe(1);
       // The failed step set no line of its own, so the line before it stays.
       await before.waitFor({ state: 'visible' });
       await expectNothingHappensFor(500, () => toasts.count(), 1);
 
-      await before.click();
-      await page.locator('#ui').getByText(AFTER).waitFor({ state: 'visible', timeout: 15_000 });
+      expect(await walkStory(page, page.locator('#ui').getByText(AFTER))).toMatchObject({ taps: 1 });
+      expect(await shownStep(page)).toBe(3);
       expect(await toasts.count()).toBe(1);
       expect(consoleErrors.filter((line) => line.startsWith('Error occurred'))).toHaveLength(1);
       expect(pageErrors).toEqual([]);

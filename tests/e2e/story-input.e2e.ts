@@ -2,7 +2,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appOrigin, openApp } from './support/browser';
 import { exploringProgress, newestQuickSave, readHiddenProgress, seedHiddenProgress } from './support/archive';
-import { lineText, playerProfile, sendChat, storyPoint, tapStory as tap } from './support/story';
+import { lineOnScreen, lineText, playerProfile, sendChat, storyPoint, tapStory as tap } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
 // Nothing moves the story while a step waits for its picture: every way of moving it is refused until the
@@ -131,13 +131,15 @@ describe('story input while a step waits', () => {
       await expect.poll(() => file.requests(), { timeout: 10_000 }).toBeGreaterThan(0);
       // The step runs while it waits, so Back sits it out.
       if (step > 1) await expect.poll(() => backTool(page).isDisabled()).toBe(true);
-      const before = await lineText(page);
+      // Step 1 waits before any line; a later step under the line before it.
+      const before = await lineOnScreen(page);
+      expect(before === null).toBe(step === 1);
 
       await give(page, input);
-      await expectNothingHappensFor(400, () => lineText(page), before);
+      await expectNothingHappensFor(400, () => lineOnScreen(page), before);
 
       await file.release();
-      await expect.poll(() => lineText(page), { timeout: 10_000 }).not.toBe(before);
+      await expect.poll(() => lineOnScreen(page), { timeout: 10_000 }).not.toBe(before);
       const shown = await lineText(page);
       // Anything queued meanwhile would run now.
       await expectNothingHappensFor(600, async () => [new URL(page.url()).pathname, await lineText(page)], ['/game/narration', shown]);

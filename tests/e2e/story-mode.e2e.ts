@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { lineText, playerProfile, tapStory } from './support/story';
+import { lineText, playerProfile, walkStory } from './support/story';
 
 // Story mode from the chat's header: its fourteen lines on the narration screen, started from the story-mode
 // label itself, and where its end leads.
@@ -16,15 +16,8 @@ describe('story mode', () => {
       await page.waitForURL('**/game/narration');
       await expect.poll(() => lineText(page)).toContain('湖心的亭台');
       expect(await page.getByTestId('hidden-segment-badge').count()).toBe(0);
-      const lines = new Set<string>();
-      for (let tap = 0; tap < 30 && new URL(page.url()).pathname === '/game/narration'; tap += 1) {
-        const line = await lineText(page);
-        if (line) lines.add(line);
-        await tapStory(page);
-        await expect.poll(async () => (await lineText(page)) !== line || new URL(page.url()).pathname !== '/game/narration').toBe(true);
-      }
-      await page.getByTestId('home-screen').waitFor();
-      expect(lines.size).toBe(14);
+      const { lines, taps } = await walkStory(page, page.getByTestId('home-screen'));
+      expect({ lines: lines.length, taps }).toEqual({ lines: 14, taps: 14 });
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();

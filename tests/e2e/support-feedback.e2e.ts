@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { mockClient } from '../../tools/mock-api/client';
 import { appOrigin, mockOrigin, openApp } from './support/browser';
-import { lineText, playerProfile, sendChat } from './support/story';
+import { onPath, playerProfile, sendChat, shownStep, walkStory } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
 // The support dialog at the end of 白米饭, the letter written from it, and the letter arriving at the mock relay;
@@ -24,29 +24,19 @@ const profile = {
 };
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const onPath = (page: Page, path: string) => new URL(page.url()).pathname === path;
-
-async function tap(page: Page) {
-  await page.mouse.click(640, 200);
-}
-
-/** Taps through 白米饭 and its closing video until the support dialog stands over the page. */
-async function playToSupportDialog(page: Page) {
-  for (let taps = 0; taps < 120; taps += 1) {
-    if ((await byId(page, 'support-dialog').count()) > 0) return;
-    if ((await byId(page, 'fullscreen-video').count()) > 0) {
-      // The 3 s stand-in ends by itself.
-      await byId(page, 'fullscreen-video').waitFor({ state: 'detached', timeout: 15_000 });
-      continue;
-    }
-    // Each tap moves the story on: a new line, the video or the dialog.
-    const line = await lineText(page);
-    await tap(page);
-    const movedOn = async () =>
-      (await lineText(page)) !== line || (await byId(page, 'fullscreen-video').count()) > 0 || (await byId(page, 'support-dialog').count()) > 0;
-    await expect.poll(movedOn, { timeout: 1_500 }).toBe(true).catch(() => {});
-  }
-  throw new Error('the support dialog never opened');
+/**
+ * Walks 白米饭 line by line to its closing video, which ends by itself, then on until the support dialog stands
+ * over the page. Answers the step shown under the dialog.
+ */
+async function playToSupportDialog(page: Page): Promise<number> {
+  const { lines } = await walkStory(page, byId(page, 'fullscreen-video'));
+  expect(lines).toHaveLength(37);
+  const videoStep = (await shownStep(page))!;
+  // The 3 s stand-in ends by itself, and its step with it.
+  await byId(page, 'fullscreen-video').waitFor({ state: 'detached', timeout: 15_000 });
+  await expect.poll(() => shownStep(page)).toBe(videoStep + 1);
+  expect(await walkStory(page, byId(page, 'support-dialog'))).toMatchObject({ taps: 1 });
+  return videoStep + 1;
 }
 
 describe('support dialog and letter', () => {
@@ -56,7 +46,7 @@ describe('support dialog and letter', () => {
       await page.locator('[data-testid="chat-message-list"]').waitFor();
       await sendChat(page, '白米饭');
       await page.waitForURL('**/game/narration', { timeout: 10_000 });
-      await playToSupportDialog(page);
+      const underDialog = await playToSupportDialog(page);
 
       const dialog = byId(page, 'support-dialog');
       await expect.poll(() => dialog.evaluate((el) => getComputedStyle(el).zIndex)).toBe('10001');
@@ -113,8 +103,8 @@ describe('support dialog and letter', () => {
       // Both dialogs close together a moment later, and the story's waiting step is over.
       await letter.waitFor({ state: 'detached', timeout: 5_000 });
       expect(await dialog.count()).toBe(0);
-      await tap(page);
-      await page.waitForURL('**/game/chat', { timeout: 5_000 });
+      await expect.poll(() => shownStep(page)).toBe(underDialog + 1);
+      expect(await walkStory(page, { pathname: '/game/chat' })).toMatchObject({ taps: 1 });
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();

@@ -32,9 +32,26 @@ export default async function setup(project: TestProject) {
     await app.close();
     await mock.close();
     // Keep the last build for E2E_SKIP_BUILD runs (its API address is the old mock's, so only API-free tests pass there).
-    if (!process.env.E2E_SKIP_BUILD) {
-      rmSync(latest, { recursive: true, force: true });
-      renameSync(outDir, latest);
-    }
+    if (!process.env.E2E_SKIP_BUILD) keepAsLatest(outDir, latest);
   };
+}
+
+/**
+ * Puts this run's build in the place of the last one. Runs side by side finish side by side: the old build is
+ * moved aside in one step before it is deleted, and when another run has put its own there meanwhile, that one
+ * stays and this one goes, so no run deletes files another is moving in.
+ */
+function keepAsLatest(outDir: string, latest: string): void {
+  const aside = `${outDir}-old`;
+  try {
+    renameSync(latest, aside);
+  } catch {
+    // No last build yet, or another run is moving it right now.
+  }
+  try {
+    renameSync(outDir, latest);
+  } catch {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  rmSync(aside, { recursive: true, force: true });
 }

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startMockApi, chatReply, DEFAULT_CHAT_LINE, type MockApi, type RuleReply } from '../../../tools/mock-api/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatReply, DEFAULT_CHAT_LINE, type RuleReply } from '../../../tools/mock-api/server';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { FAILURE_TEXTS, RequestTimeoutError } from '@/lib/failures';
 import { requestChatCompletion, requestChatReply, type ChatCompletionOptions } from './chat-completion';
-import { setApiBaseUrlForTests, setRequestTimeoutForTests } from './test-support';
+import { setRequestTimeoutForTests, withMockApi } from './test-support';
 
 const KEY = 'sk-client-test-0001';
 const MSGS = [
@@ -11,21 +11,11 @@ const MSGS = [
   { role: 'user' as const, content: '你好' },
 ];
 
-let mock: MockApi;
-
-beforeAll(async () => {
-  mock = await startMockApi({ prefix: '/api' });
-  setApiBaseUrlForTests(`${mock.origin}/api`);
-});
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await mock.close();
-});
+const mock = withMockApi({ prefix: '/api' });
 beforeEach(() => {
   UserSettings.store.setState({ modelName: 'deepseek-flash' });
 });
 afterEach(() => {
-  mock.reset();
   delete (globalThis as { dazidIRE?: unknown }).dazidIRE;
 });
 

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startMockApi, chatReply, type MockApi } from '../../../tools/mock-api/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatReply } from '../../../tools/mock-api/server';
 import { UserSettings } from '@/lib/archive/user-settings';
-import { setApiBaseUrlForTests } from './test-support';
+import { withMockApi } from './test-support';
 import {
   describeSealForReview,
   MEMORY_REVIEW_PROMPT,
@@ -62,19 +62,10 @@ describe('describeSealForReview', () => {
 });
 
 describe('reviews over the API', () => {
-  let mock: MockApi;
-  beforeAll(async () => {
-    mock = await startMockApi();
-    setApiBaseUrlForTests(mock.origin);
-  });
-  afterAll(async () => {
-    setApiBaseUrlForTests(null);
-    await mock.close();
-  });
+  const mock = withMockApi();
   beforeEach(() => {
     UserSettings.store.setState({ apiKey: KEY, modelName: 'deepseek-flash' });
   });
-  afterEach(() => mock.reset());
 
   function sentBody() {
     const [entry] = mock.log({ apiKey: KEY });

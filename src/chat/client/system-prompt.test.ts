@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startMockApi, chatReply, type MockApi } from '../../../tools/mock-api/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { chatReply } from '../../../tools/mock-api/server';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { HIDDEN_KEYWORDS } from '@/lib/rules/hidden-story';
 import type { ChatMessage, MemoryRecord } from '@/lib/archive/types';
-import { setApiBaseUrlForTests } from './test-support';
+import { withMockApi } from './test-support';
 import {
   buildLorePrompt,
   buildMemoryPrompt,
@@ -103,16 +103,7 @@ describe('buildMemoryPrompt', () => {
 });
 
 describe('sendChatTurn', () => {
-  let mock: MockApi;
-  beforeAll(async () => {
-    mock = await startMockApi();
-    setApiBaseUrlForTests(mock.origin);
-  });
-  afterAll(async () => {
-    setApiBaseUrlForTests(null);
-    await mock.close();
-  });
-  afterEach(() => mock.reset());
+  const mock = withMockApi();
 
   function sent() {
     return mock.log({ apiKey: KEY }).map((e) => JSON.parse(e.body) as { messages: { role: string; content: unknown }[]; tools?: unknown });

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chatReply, startMockApi, type MockApi } from '../../../tools/mock-api/server';
-import { setApiBaseUrlForTests } from '@/chat/client/test-support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatReply } from '../../../tools/mock-api/server';
+import { withMockApi } from '@/chat/client/test-support';
 import { memoryArchive } from '@/lib/archive/context-archive';
 import type { MemoryRecord } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
@@ -23,21 +23,13 @@ function fakeToast() {
 
 const contents = (list: readonly MemoryRecord[]) => list.map((m) => m.content);
 
-let mock: MockApi;
-beforeAll(async () => {
-  mock = await startMockApi();
-  setApiBaseUrlForTests(mock.origin);
-});
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await mock.close();
-});
+const mock = withMockApi();
 beforeEach(() => {
   vi.stubGlobal('indexedDB', new IDBFactory());
   UserSettings.store.setState({ apiKey: KEY, modelName: 'deepseek-flash' });
 });
 afterEach(() => {
-  mock.reset();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -87,11 +79,16 @@ describe('handleSaveMemory', () => {
       await gate;
       return realLoad();
     });
+    // On a fake clock the database's tasks run only when the clock is moved: the save does all it can while the
+    // load waits at its gate, before the gate opens.
+    vi.useFakeTimers();
     const loading = loadMemories();
     const saving = handleSaveMemory('新的', undefined, { toast: fakeToast() });
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(1000);
     release();
+    await vi.advanceTimersByTimeAsync(1000);
     await Promise.all([loading, saving]);
+    vi.useRealTimers();
     expect(contents(await memoryArchive.loadAllMemories())).toEqual(['旧的约定', '新的']);
   });
 

@@ -1,9 +1,9 @@
 // Every way a chat request can fail, through the real client against the mock API: what the player is
 // told, that the message stays stored and on view, and that the next message goes through.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_CHAT_LINE, startMockApi, type MockApi, type RuleReply } from '../../../tools/mock-api/server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_CHAT_LINE, type RuleReply } from '../../../tools/mock-api/server';
 import { sendChatTurn } from '@/chat/client';
-import { setApiBaseUrlForTests, setRequestTimeoutForTests } from '@/chat/client/test-support';
+import { setRequestTimeoutForTests, withMockApi } from '@/chat/client/test-support';
 import type { ChatMessage } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { estimateMessageTokens, newestWithinTokens } from '@/lib/rules/tokens';
@@ -12,20 +12,13 @@ import { sendMessage, type SendDeps } from './send-message';
 
 const KEY = 'sk-send-failures-0001';
 
-let mock: MockApi;
-beforeAll(async () => {
-  mock = await startMockApi({ prefix: '/api' });
-  setApiBaseUrlForTests(`${mock.origin}/api`);
+const mock = withMockApi({ prefix: '/api' });
+beforeAll(() => {
   // Long enough that a reply on a loaded machine is never taken for a hang; only the hang waits it out.
   setRequestTimeoutForTests(1500);
   UserSettings.store.setState({ apiKey: KEY, modelName: 'deepseek-flash', playerName: '潮生', whaleName: '澜澜' });
 });
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  setRequestTimeoutForTests(null);
-  await mock.close();
-});
-afterEach(() => mock.reset());
+afterAll(() => setRequestTimeoutForTests(null));
 
 function visit() {
   const stored: ChatMessage[] = [];

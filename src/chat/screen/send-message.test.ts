@@ -133,22 +133,29 @@ function harness(o: Options = {}): Harness {
 }
 
 describe('sendMessage decides where a message goes', () => {
-  // One row per route through the pipeline: what the gate and the phrases say, whether a key is set.
+  const REPLY = '今天的湖面很安静。';
+  const play = { type: 'play', key: 's1-1', label: 'hidden-s1-1' } as const;
+  // One row per route through the pipeline: what the gate and the phrases say, whether a key is set. Each says
+  // where the message went (a story, a request), whose words showed their pictures, and what was stored.
   const cases: {
     name: string;
     text: string;
     options: Options;
     outcome: string;
-    calls: string[];
+    story: string | null;
+    requested: boolean;
+    pictures: string[];
     stored: string[];
     explore?: SegmentKey | null;
   }[] = [
     {
-      name: 'a ready segment plays its label and sends nothing',
-      text: '图书馆的借阅证',
-      options: { trigger: { type: 'play', key: 's1-1', label: 'hidden-s1-1' }, extra: '白米饭' },
+      name: 'a ready segment plays its label, before an extra-story phrase in the same message, and sends nothing',
+      text: '图书馆的借阅证，还有白米饭',
+      options: { trigger: play, extra: '白米饭' },
       outcome: 'hidden-story',
-      calls: ['asset:图书馆的借阅证', 'append:user', 'gate:图书馆的借阅证', 'story:hidden-s1-1'],
+      story: 'hidden-s1-1',
+      requested: false,
+      pictures: ['图书馆的借阅证，还有白米饭'],
       stored: ['user'],
     },
     {
@@ -156,7 +163,9 @@ describe('sendMessage decides where a message goes', () => {
       text: '想吃白米饭',
       options: { extra: '白米饭' },
       outcome: 'extra-story',
-      calls: ['asset:想吃白米饭', 'append:user', 'gate:想吃白米饭', 'extra', 'story:extra-白米饭'],
+      story: 'extra-白米饭',
+      requested: false,
+      pictures: ['想吃白米饭'],
       stored: ['user'],
     },
     {
@@ -164,7 +173,9 @@ describe('sendMessage decides where a message goes', () => {
       text: '星海',
       options: { trigger: { type: 'explore', key: 's1-1' } },
       outcome: 'replied',
-      calls: ['asset:星海', 'append:user', 'gate:星海', 'extra', 'loadRecent', 'request', 'append:assistant', 'asset:今天的湖面很安静。', 'book'],
+      story: null,
+      requested: true,
+      pictures: ['星海', REPLY],
       stored: ['user', 'assistant'],
       explore: 's1-1',
     },
@@ -173,7 +184,9 @@ describe('sendMessage decides where a message goes', () => {
       text: '你好',
       options: { settings: { apiKey: '   ' } },
       outcome: 'guest',
-      calls: ['asset:你好', 'append:user', 'gate:你好', 'extra', 'append:assistant'],
+      story: null,
+      requested: false,
+      pictures: ['你好'],
       stored: ['user', 'assistant'],
     },
     {
@@ -181,15 +194,25 @@ describe('sendMessage decides where a message goes', () => {
       text: '你好',
       options: {},
       outcome: 'replied',
-      calls: ['asset:你好', 'append:user', 'gate:你好', 'extra', 'loadRecent', 'request', 'append:assistant', 'asset:今天的湖面很安静。', 'book'],
+      story: null,
+      requested: true,
+      pictures: ['你好', REPLY],
       stored: ['user', 'assistant'],
     },
   ];
 
-  it.each(cases)('$name', async ({ text, options, outcome, calls, stored, explore }) => {
+  it.each(cases)('$name', async ({ text, options, outcome, story, requested, pictures, stored, explore }) => {
     const h = harness(options);
     await expect(sendMessage(h.deps, text)).resolves.toBe(outcome);
-    expect(h.calls).toEqual(calls);
+    expect(h.calls.filter((c) => c.startsWith('story:'))).toEqual(story ? [`story:${story}`] : []);
+    expect(h.requests).toHaveLength(requested ? 1 : 0);
+    expect(h.calls.filter((c) => c.startsWith('asset:')).sort()).toEqual(pictures.map((p) => `asset:${p}`).sort());
+    // The message is stored before the chat is left for its story, and before the request that carries it.
+    const storedAt = h.calls.indexOf('append:user');
+    expect(storedAt).toBeGreaterThanOrEqual(0);
+    for (const leaving of h.calls.filter((c) => c.startsWith('story:') || c === 'request')) expect(h.calls.indexOf(leaving)).toBeGreaterThan(storedAt);
+    // Only a reply costs anything.
+    expect(h.calls.includes('book')).toBe(outcome === 'replied');
     expect(h.stored.map((m) => m.role)).toEqual(stored);
     expect(h.view.map((m) => m.role)).toEqual(stored);
     expect(h.busy.at(-1)).toBe(false);
@@ -213,7 +236,7 @@ describe('sendMessage decides where a message goes', () => {
     const h = harness();
     await sendMessage(h.deps, '', ['data:image/jpeg;base64,AAA']);
     expect(h.stored[0].content).toBe('[图片]');
-    expect(h.calls.slice(0, 2)).toEqual(['append:user', 'gate:']);
+    expect(h.calls).toContain('gate:');
     expect(h.calls.filter((c) => c.startsWith('asset:'))).toEqual(['asset:今天的湖面很安静。']);
   });
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chatReply, startMockApi, type MockApi, type Rule } from '../../../tools/mock-api/server';
-import { setApiBaseUrlForTests } from '@/chat/client/test-support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { chatReply, type Rule } from '../../../tools/mock-api/server';
+import { withMockApi } from '@/chat/client/test-support';
 import type { ChatMessage } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { estimateMessageTokens } from '@/lib/rules/tokens';
@@ -10,7 +10,7 @@ import { parseSceneScript, parseSegmentation } from './parse-replies';
 import { buildSeal, groupScenes, plannedMapCount, segmentScenes } from './pipeline';
 
 const KEY = 'sk-seal-pipeline-0001';
-let mock: MockApi;
+const mock = withMockApi();
 
 function talk(n: number): ChatMessage[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -40,16 +40,7 @@ async function bodies(): Promise<{ max_tokens: number; messages: { role: string;
   return (await mock.log({ apiKey: KEY })).map((e) => JSON.parse(e.body) as never);
 }
 
-beforeAll(async () => {
-  mock = await startMockApi();
-  setApiBaseUrlForTests(mock.origin);
-});
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await mock.close();
-});
-beforeEach(async () => {
-  await mock.reset();
+beforeEach(() => {
   UserSettings.store.setState({ apiKey: KEY });
 });
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chatReply, startMockApi, type MockApi } from '../../../tools/mock-api/server';
-import { setApiBaseUrlForTests } from '@/chat/client/test-support';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatReply } from '../../../tools/mock-api/server';
+import { withMockApi } from '@/chat/client/test-support';
 import type { ChatMessage } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { DEVELOPER_LETTER_CHARACTER } from './developer-letter';
@@ -9,7 +9,7 @@ import { saveSeal } from './seal-archive';
 import { FINALE_SCENE } from './types';
 
 const KEY = 'sk-seal-action-0001';
-let mock: MockApi;
+const mock = withMockApi();
 
 const conversation: ChatMessage[] = [
   { role: 'assistant', content: '你来啦', ts: 1 },
@@ -58,16 +58,7 @@ async function scriptGoodRun(verdict: string): Promise<void> {
   ]);
 }
 
-beforeAll(async () => {
-  mock = await startMockApi();
-  setApiBaseUrlForTests(mock.origin);
-});
-afterAll(async () => {
-  setApiBaseUrlForTests(null);
-  await mock.close();
-});
-beforeEach(async () => {
-  await mock.reset();
+beforeEach(() => {
   UserSettings.store.setState({ apiKey: KEY });
 });
 

@@ -1,5 +1,5 @@
 /** One asset of a bundle. */
-export interface AssetEntry {
+interface AssetEntry {
   alias: string;
   src: string;
 }
@@ -22,7 +22,7 @@ export interface AssetLoader {
 }
 
 /** True for an absolute same-origin path such as "/场景/a.png": no scheme, no host, no backslash. */
-export function isSameOriginPath(src: string): boolean {
+function isSameOriginPath(src: string): boolean {
   return /^\/(?![/\\])/.test(src) && !src.includes('\\') && !hasControlCharacter(src);
 }
 

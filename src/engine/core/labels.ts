@@ -1,5 +1,5 @@
 /** What every step receives besides the context. */
-export interface StepInfo {
+interface StepInfo {
   labelId: string;
   /** 0-based index of the running step. */
   stepIndex: number;

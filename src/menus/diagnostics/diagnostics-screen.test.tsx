@@ -92,7 +92,8 @@ describe('report buttons', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const writer = write && vi.fn(write);
     await expect(copyDiagnosticsReport(report, texts, writer)).resolves.toBe(ok);
-    if (writer) expect(writer).toHaveBeenCalledWith(formatDiagnosticsReport(report));
+    // What goes out is the English text of this report.
+    if (writer) expect(writer).toHaveBeenCalledWith(expect.stringMatching(/^=== Device Diagnostics Report ===\nGame version: 2\.1\.0\nPixiJS version: 8\.0\.0\n/));
     expect(ok ? success : error).toHaveBeenCalledWith(ok ? '已复制' : '复制失败');
     expect(ok ? error : success).not.toHaveBeenCalled();
   });
@@ -114,7 +115,24 @@ describe('report buttons', () => {
     expect(ok ? success : error).toHaveBeenCalledWith(ok ? '已下载' : '下载失败');
   });
 
-  it('copies from the screen through the clipboard and toasts the failure in Chinese', async () => {
+  it('copies the report the screen shows, after its figures have changed, through the clipboard', async () => {
+    const { sources, live } = fakeSources();
+    const writeText = vi.fn((_text: string) => Promise.resolve());
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    const success = vi.spyOn(toast, 'success');
+    render(<DiagnosticsScreen sources={sources} />);
+    live.fps = 58;
+    act(() => void vi.advanceTimersByTime(DIAGNOSTICS_REFRESH_MS));
+    expect(rowValue('FPS')).toBe('58');
+    await act(async () => void fireEvent.click(screen.getByText('复制报告')));
+    expect(writeText).toHaveBeenCalledTimes(1);
+    const lines = writeText.mock.calls[0][0].split('\n');
+    expect(lines).toEqual(expect.arrayContaining(['FPS: 58', 'Resolution: 1280x800 (screen 0x0)', 'JS heap: 1.0 MB / 2.0 MB (limit 4.0 MB)', 'Max texture size: 16384']));
+    expect(success).toHaveBeenCalledWith('报告已复制到剪贴板');
+    vi.unstubAllGlobals();
+  });
+
+  it('toasts a refused copy from the screen in Chinese', async () => {
     const { sources } = fakeSources();
     const writeText = vi.fn(() => Promise.reject(new Error('denied')));
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { detectBrowserEngine, detectPlatform, probeCapabilities, STORAGE_PROBE_KEY } from './environment';
 import {
   buildDiagnosticsReport,
-  diagnosticsFileName,
-  diagnosticsReportJson,
   downloadDiagnosticsReport,
   formatDiagnosticsReport,
   formatMegabytes,
@@ -314,10 +312,8 @@ describe('text and file forms', () => {
     downloadDiagnosticsReport(report, now, (...args) => void saved.push(args));
     expect(saved).toHaveLength(1);
     const [fileName, text, type] = saved[0];
-    expect(fileName).toBe(`tidelore-mobile-2.1.0-diagnostics-${now.getTime()}.json`);
-    expect(fileName).toBe(diagnosticsFileName(1772600767089));
+    expect(fileName).toBe('tidelore-mobile-2.1.0-diagnostics-1772600767089.json');
     expect(type).toBe('application/json');
-    expect(text).toBe(diagnosticsReportJson(report, now));
     expect(text.split('\n')[1]).toBe('  "generatedAt": "2026-03-04T05:06:07.089Z",');
     expect(Object.keys(JSON.parse(text))[0]).toBe('generatedAt');
     expect(JSON.parse(text)).toEqual({ generatedAt: now.toISOString(), ...report });

@@ -132,7 +132,7 @@ export function formatDiagnosticsReport(report: DiagnosticsReport): string {
 }
 
 /** The download's file name at `nowMs` milliseconds since 1970. */
-export function diagnosticsFileName(nowMs: number): string {
+function diagnosticsFileName(nowMs: number): string {
   return `${packageInfo.name}-${packageInfo.version}-diagnostics-${nowMs}.json`;
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IDBFactory } from 'fake-indexeddb';
 import { toast } from '@/lib/toast-service';
@@ -134,7 +134,11 @@ describe('ContinueMenuItem', () => {
     fireEvent.click(item());
     // The restored game may open its screen before the press is done with the stores: wait for the press's end.
     if (row.after.path !== '/') await waitFor(() => expect(onLoadingChange).toHaveBeenLastCalledWith(false));
-    else await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    else {
+      // A refused press starts nothing, not even once the last save is known.
+      await waitFor(() => expect(item().getAttribute('aria-busy')).toBe('false'));
+      expect(onLoadingChange).not.toHaveBeenCalled();
+    }
     expect(router.state.location.pathname).toBe(row.after.path);
     expect(await conversationContents()).toEqual(row.after.conversation);
     expect(localStorage.getItem(REFRESH_SAVE_KEY) !== null).toBe(row.after.refreshKeyStays);

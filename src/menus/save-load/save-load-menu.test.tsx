@@ -231,11 +231,15 @@ describe('load from file', () => {
 
   it('closing the picker says nothing', async () => {
     const errorToast = vi.spyOn(toast, 'error');
+    const successToast = vi.spyOn(toast, 'success');
     await openPage();
     chooseFile(null);
     fireEvent.click(screen.getByRole('button', { name: '从文件读取' }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The picker has answered once its input is gone; what the import does with the answer follows in the same task.
+    await waitFor(() => expect(document.querySelector('input[type="file"]')).toBeNull());
+    await act(async () => {});
     expect(errorToast).not.toHaveBeenCalled();
+    expect(successToast).not.toHaveBeenCalled();
   });
 
   it('names the reason of a file whose game state cannot be restored, and none for other failures', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { USER_SETTINGS_KEYS, UserSettings } from '@/lib/archive/user-settings';
 import { renderApp } from '../../../tools/test/render-app';
 import { BirthdaySetting } from './birthday-setting';
@@ -19,7 +19,10 @@ beforeEach(() => {
   localStorage.clear();
   UserSettings.store.setState({ birthday: '' });
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('BirthdaySetting', () => {
   it('a month alone stores nothing; the day then stores both', async () => {
@@ -43,14 +46,16 @@ describe('BirthdaySetting', () => {
     ['2 月', '02-29', '29 日'],
     ['3 月', '03-31', '31 日'],
   ])('with 31 picked from the day list, choosing %s stores %s and keeps it', async (monthLabel, expected, dayLabel) => {
-    const user = userEvent.setup();
+    // On a fake clock, so that everything the lists have scheduled can be run to its end.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await renderApp({ url: '/', screens: { '/': BirthdaySetting } });
     await pick(user, month(), '1 月');
     await pick(user, day(), '31 日');
     expect(stored()).toEqual(['01-31', '01-31']);
     await pick(user, month(), monthLabel);
     // The day list settles after the month's entries have changed; nothing it reports then may erase the day.
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await act(() => vi.runAllTimersAsync());
     expect(stored()).toEqual([expected, expected]);
     expect(day().textContent).toContain(dayLabel);
   });

@@ -215,19 +215,21 @@ describe('useBackButtonLock', () => {
     return { router, history };
   }
 
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
   it('answers the back button with a step forward, so the screen stays', async () => {
     const { router, history } = await renderBrowserRouter();
+    let pops = 0;
+    const onPop = () => (pops += 1);
+    window.addEventListener('popstate', onPop);
     await act(() => router.navigate({ to: '/game/chat' }));
     await screen.findByText('chat');
-    await settle();
-    for (let press = 0; press < 3; press++) {
+    for (let press = 1; press <= 3; press++) {
       window.history.back();
-      await settle();
+      // The press, then the lock's step forward: two moves through the history per press.
+      await waitFor(() => expect(pops).toBe(2 * press));
       expect(window.location.pathname).toBe('/game/chat');
       expect(screen.getByText('chat')).toBeTruthy();
     }
+    window.removeEventListener('popstate', onPop);
     history.destroy();
   });
 });

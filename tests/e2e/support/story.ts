@@ -10,9 +10,30 @@ export function playerProfile(options: { apiKey?: string; player?: string; whale
   };
 }
 
-/** The dialogue line on screen with runs of blanks as one space; empty while there is none (never waits for one). */
-export const lineText = (page: Page): Promise<string> =>
-  page.evaluate(() => (document.querySelector('[data-slot="dialogue-text"]')?.textContent ?? '').replace(/\s+/g, ' ').trim());
+/** The dialogue line on screen with runs of blanks as one space, or null while no dialogue box shows. */
+export const lineOnScreen = (page: Page): Promise<string | null> =>
+  page.evaluate(() => document.querySelector('[data-slot="dialogue-text"]')?.textContent?.replace(/\s+/g, ' ').trim() ?? null);
+
+/**
+ * The dialogue line on screen, as `lineOnScreen`, but failing at once when no dialogue box is on the page, so
+ * that a box gone missing never reads as an empty line; poll it to wait for one.
+ */
+export async function lineText(page: Page): Promise<string> {
+  const text = await lineOnScreen(page);
+  if (text === null) throw new Error('no dialogue box on the page');
+  return text;
+}
+
+/** Whether the page's pathname is `pathname` now. */
+export const onPath = (page: Page, pathname: string): boolean => new URL(page.url()).pathname === pathname;
+
+/** The step the narration screen shows (its tap layer's `data-step`); undefined while no narration screen is up. */
+export function shownStep(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => {
+    const value = document.querySelector('[data-slot="tap-layer"]')?.getAttribute('data-step');
+    return value == null ? undefined : Number(value);
+  });
+}
 
 /** A point of the tap layer above the dialogue box (the empty choice panel lets it through). */
 export function storyPoint(page: Page): { x: number; y: number } {
@@ -29,11 +50,11 @@ export async function tapStory(page: Page): Promise<void> {
 /** A line of the story (or any text) shown in full, matched exactly. */
 export const line = (page: Page, text: string): Locator => page.getByText(text, { exact: true });
 
-/** What `tapUntil` waits for: something on the page, or a pathname. */
+/** What `tapUntil` and `walkStory` go until: something on the page, or a pathname. */
 export type TapTarget = Locator | { pathname: string };
 
 async function shownNow(page: Page, target: TapTarget): Promise<boolean> {
-  return 'pathname' in target ? new URL(page.url()).pathname === target.pathname : target.first().isVisible();
+  return 'pathname' in target ? onPath(page, target.pathname) : target.first().isVisible();
 }
 
 async function reached(page: Page, target: TapTarget, timeout: number): Promise<boolean> {
@@ -47,8 +68,10 @@ async function reached(page: Page, target: TapTarget, timeout: number): Promise<
 }
 
 /**
- * Taps the middle of the stage until `target` shows. Each tap types the current line to its end or moves
- * on, so after every tap the target gets `settle` ms to appear before the next one.
+ * Taps the middle of the stage until `target` shows, for a test that only needs to get there while lines type.
+ * Each tap types the current line to its end or moves on, so after every tap the target gets `settle` ms to
+ * appear before the next one. It tries again after a tap that did nothing, so it proves nothing about taps:
+ * a test that walks the story uses `walkStory`.
  */
 export async function tapUntil(page: Page, target: TapTarget, { tries = 12, settle = 400, at = { x: 640, y: 260 } } = {}): Promise<void> {
   if (await shownNow(page, target)) return;
@@ -60,6 +83,53 @@ export async function tapUntil(page: Page, target: TapTarget, { tries = 12, sett
     await reached(page, target, 3000);
     expect(new URL(page.url()).pathname).toBe(target.pathname);
   } else await target.first().waitFor({ timeout: 3000 });
+}
+
+/** A walk through the story: what `walkStory` saw. */
+export interface StoryWalk {
+  /** The lines shown, in order, each once; a step that leaves the line as it was adds none. */
+  lines: string[];
+  /** The taps made: every one moved the story exactly one step, or (the last) brought the walk's end. */
+  taps: number;
+}
+
+/**
+ * Walks the story on screen one tap at a time until `until` holds (a locator showing, a pathname, or any check),
+ * and answers the lines it saw. Every tap must move the shown step by exactly one, or bring the end, within
+ * `stepTimeout`; otherwise the walk fails naming the tap, the step and its line, so a tap the game swallows or
+ * one that jumps ahead never goes unseen. `until` must hold as soon as the step that brings it is on screen (or
+ * while that step waits, as for a video): for what comes a while after a step, walk until that step. A label that
+ * ends by starting another one (its count starts again) is the end of a walk: `until` the new label's first step.
+ * Lines must show whole (`typewriter_delay_millisecond` '0'): a tap on a line still typing only finishes it.
+ */
+export async function walkStory(
+  page: Page,
+  until: TapTarget | (() => Promise<boolean>),
+  { maxTaps = 150, stepTimeout = 10_000, at = storyPoint(page) } = {},
+): Promise<StoryWalk> {
+  const done = typeof until === 'function' ? until : () => shownNow(page, until);
+  const lines: string[] = [];
+  // A walk may begin as the label starts: its first step on screen is where the walk begins.
+  await expect.poll(async () => (await done()) || ((await shownStep(page)) ?? 0) > 0, { timeout: stepTimeout, message: 'no story on screen to walk' }).toBe(true);
+  for (let taps = 0; ; taps += 1) {
+    if (await done()) return { lines, taps };
+    const step = await shownStep(page);
+    if (step === undefined) throw new Error(`after ${taps} taps: no story on screen, and the walk's end not reached`);
+    const text = await lineText(page);
+    if ((await page.locator('[data-slot="typed-text"]').count()) > 0) throw new Error(`step ${step} ("${text}") is being typed; walk with typing off`);
+    if (text !== lines.at(-1)) lines.push(text);
+    if (taps >= maxTaps) throw new Error(`${maxTaps} taps did not reach the walk's end; last line: "${text}"`);
+    await page.mouse.click(at.x, at.y);
+    const where = `tap ${taps + 1} at step ${step} ("${text}")`;
+    // The screen may go before the walk's end shows (the label ended, the address is still changing): wait on.
+    const moved = async () => {
+      const now = await shownStep(page);
+      return now !== undefined && now !== step;
+    };
+    await expect.poll(async () => (await done()) || (await moved()), { timeout: stepTimeout, message: `${where} neither moved the story nor ended the walk` }).toBe(true);
+    const now = await shownStep(page);
+    if (now !== step + 1 && !(await done())) expect.fail(`${where} moved the story to step ${now}, not to step ${step + 1}`);
+  }
 }
 
 /** Opens the chat's input bar if it is closed, then sends `text` with Enter once the field takes input. */

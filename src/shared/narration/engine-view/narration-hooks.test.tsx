@@ -53,6 +53,7 @@ afterEach(() => {
 
 describe('the engine as the screens show it', () => {
   it('types only the glued part, and a forced line never types again after a refused continue', async () => {
+    vi.useFakeTimers();
     await engine.narration.start('view-test', {});
     const { result } = renderHook(() => useCurrentDialogue());
     expect(result.current.data).toEqual({ animatedText: 'A', lastText: 'A', character: guide });
@@ -69,7 +70,7 @@ describe('the engine as the screens show it', () => {
     expect(result.current.data).toEqual({ text: 'A B', lastText: ' B', character: guide });
     // The player's next advance clears the flag; when the engine refuses to move, the line stays whole.
     act(() => Typewriter.resetForNext());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => vi.runAllTimersAsync());
     expect(result.current.data).toEqual({ text: 'A B', lastText: ' B', character: guide });
     expect(result.current.lineKey).toBe(line);
   });

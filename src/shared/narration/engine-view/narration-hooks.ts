@@ -85,3 +85,8 @@ export function useCurrentLabelId(): string | undefined {
   return useView((v) => v.snapshot().currentLabelId);
 }
 
+
+/** The step counter of the state the screens show (it moves only between steps). */
+export function useShownStep(): number {
+  return useView((v) => v.snapshot().stepCounter);
+}
