@@ -74,7 +74,7 @@ async function startedStage() {
   const engine = createEngine({ stage, sound: new MemorySoundBackend() });
   void engine.assets.init({ bundles: [{ name: 'b', assets: [{ alias: 'bg', src: '/bg.png' }] }] });
   await stage.start({ host: document.createElement('div'), layers: ['ui'] });
-  // The fits at start are changes too: draw them and settle.
+  // The first frame at start: draw it and settle.
   app.ticker.tick(3);
   return { app, stage, engine, drawnSince: (() => { const at = app.renders; return () => app.renders - at; })() };
 }
@@ -122,22 +122,22 @@ describe('the PixiJS stage draws on demand', () => {
     expect(app.ticker.started).toBe(false);
   });
 
-  it('draws for a resize and a snapshot, and every frame while something moves', async () => {
+  it('draws nothing for a fit (it only restyles the canvas), once for a snapshot, and every frame while something moves', async () => {
     const { app, stage, drawnSince } = await startedStage();
     stage.fit();
     app.ticker.tick(5);
-    expect(drawnSince()).toBe(1);
+    expect(drawnSince()).toBe(0);
     await stage.snapshot();
     app.ticker.tick(5);
-    expect(drawnSince()).toBe(2);
+    expect(drawnSince()).toBe(1);
 
     const move = () => {};
     app.ticker.add(move);
     app.ticker.tick(5);
-    expect(drawnSince()).toBe(7);
+    expect(drawnSince()).toBe(6);
     app.ticker.remove(move);
     app.ticker.tick(5);
-    expect(drawnSince()).toBe(7);
+    expect(drawnSince()).toBe(6);
     expect(app.ticker.started).toBe(false);
   });
 

@@ -136,6 +136,8 @@ export class PixiStage implements StageAdapter {
     this.observer = new ResizeObserver(() => request());
     this.observer.observe(options.host);
     this.fit();
+    // The first frame paints the background; later fits only restyle the canvas element, so they draw nothing.
+    this.drawing?.invalidate();
     this.timers.push(window.setTimeout(() => this.fit(), 750));
   }
 
@@ -284,7 +286,6 @@ export class PixiStage implements StageAdapter {
 
   fit(): void {
     this.fitRoutine();
-    this.drawing?.invalidate();
   }
 
   exportState(): CanvasData {
