@@ -11,7 +11,7 @@ export { placeholderErrorHandler } from './error-handlers';
 export { ENGINE_VERSION } from './core/version';
 
 export { Label, LabelRegistry } from './core/labels';
-export type { LabelLoadingHook, LabelOptions, StepFn, StepInfo } from './core/labels';
+export type { LabelLoadingHook, LabelOptions, StepFn, StepInfo, StoryPlay } from './core/labels';
 export { Narration, newChoiceOption, newCloseChoiceOption } from './core/narration';
 export type { ChoiceInput, Dialogue, DialogueInput, HistoryItemView, InputRequestInfo } from './core/narration';
 export type { ChoiceOption, ChoiceType, HistoryChoice, NarrativeItem, OpenedLabel, StoredDialogue } from './core/history';
