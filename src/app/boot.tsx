@@ -26,6 +26,7 @@ const handleLabelEnd = createLabelEndHandler({
   segmentLabel: (key) => HIDDEN_SEGMENT_LABELS[key as SegmentKey],
   startLabel: (labelId, context) => engine.narration.start(labelId, context),
   onboardingDone: () => UserSettings.store.getState().onboardingDone,
+  currentPlay: () => engine.narration.currentPlay(),
 });
 
 /**
