@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, newLabel } from '@/engine';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
-import { AlertCounter } from '@/ui';
+import { Layers } from '@/ui';
 import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import { useSkipHotkeys } from './skip-hotkeys';
 
@@ -37,7 +37,6 @@ afterEach(() => {
   act(() => {
     SkipMode.setEnabled(false);
     Typewriter.end();
-    while (AlertCounter.store.getState().count > 0) AlertCounter.decrement();
   });
   engine.clear();
   vi.useRealTimers();
@@ -68,9 +67,11 @@ describe('skip keys', () => {
 
   it('a confirm dialog holds them back', async () => {
     await mount();
-    act(() => AlertCounter.increment());
+    let close!: () => void;
+    act(() => void (close = Layers.open('confirm', () => {})));
     down('Enter', 'Enter');
     up('Enter', 'Enter');
+    act(() => close());
     expect(SkipMode.store.getState().enabled).toBe(false);
     expect(goNext).not.toHaveBeenCalled();
   });

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
 import { engine } from '@/engine';
-import { useOverlayState } from '@/shared/overlay/overlay-state';
+import { areGameKeysFree } from '@/shared/overlay/overlay-state';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
 import { useCanGoNext } from '@/shared/narration/engine-view';
 import { useNarrationHotkey } from './hotkeys';
@@ -15,16 +15,16 @@ import { useNarrationNavigation } from './navigation';
 export function useSkipHotkeys(): void {
   const { t } = useTranslation('ui');
   const { goNext } = useNarrationNavigation();
-  const { isAnyMenuOrDialogOpen } = useOverlayState();
   const canGoNext = useCanGoNext();
-  const active = !isAnyMenuOrDialogOpen && canGoNext;
+  // Read when the key comes: the wheel, say, closes just before it sends its key.
+  const active = () => areGameKeysFree() && canGoNext;
 
   const hold = () => {
     if (!SkipMode.store.getState().enabled) SkipMode.setEnabled(true);
   };
   const release = () => {
     SkipMode.setEnabled(false);
-    if (!active) return;
+    if (!active()) return;
     if (Typewriter.store.getState().inProgress && !engine.getSnapshot().glue) Typewriter.complete();
     else background(goNext(), '继续剧情');
   };
@@ -40,7 +40,7 @@ export function useSkipHotkeys(): void {
     meta: { name: skipName, description: t('skip_hold_space_description', '按住空格启用跳过模式。') },
   });
   // Live at the key's release: while skipping, or whenever the story may go on.
-  const releaseEnabled = () => active || SkipMode.store.getState().enabled;
+  const releaseEnabled = () => active() || SkipMode.store.getState().enabled;
   useNarrationHotkey('Enter', release, {
     keyup: true,
     conflictBehavior: 'allow',

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { cn } from '@/ui';
+import { cn, Layers } from '@/ui';
 import { QuickActions } from '@/shared/stores/app-stores';
 import { activateHotkey } from '@/shared/hotkeys/activate-hotkey';
 import { useHotkeyRegistrations } from '@/shared/hotkeys/registry';
@@ -33,9 +33,10 @@ function useFaceFit(face: { current: HTMLDivElement | null }, shown: boolean): n
   return fit;
 }
 
+// The wheel closes first: the key it sends acts on the story, which the open wheel holds.
 function run(item: QuickActionItem) {
-  activateHotkey(item.registration);
   QuickActions.setOpen(false);
+  activateHotkey(item.registration);
 }
 
 /**
@@ -45,7 +46,11 @@ function run(item: QuickActionItem) {
 export function QuickActionsMenu({ open, selectedId, setSelectedId }: QuickActionsMenuProps) {
   const { t, i18n } = useTranslation('ui');
   const registrations = useHotkeyRegistrations();
-  const items = useMemo(() => (open ? groupWheelItems(registrations, i18n.language) : []), [open, registrations, i18n.language]);
+  // The keys as they stand beneath the wheel, which holds them all while it is open.
+  const items = useMemo(
+    () => (open ? Layers.beneath('wheel', () => groupWheelItems(registrations, i18n.language)) : []),
+    [open, registrations, i18n.language],
+  );
   const faceRef = useRef<HTMLDivElement | null>(null);
   const fit = useFaceFit(faceRef, open && items.length > 0);
   if (!open || items.length === 0) return null;
