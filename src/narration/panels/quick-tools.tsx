@@ -61,9 +61,10 @@ export function QuickTools() {
     setSettings(true);
     setSettingsTab('menus/history');
   };
-  const startSkip = () => {
-    SkipMode.setEnabled(true);
-    if (Typewriter.store.getState().inProgress && !engine.getSnapshot().glue) Typewriter.complete();
+  // Like Auto, a switch that shows its state: pressed again, it stops the skipping.
+  const toggleSkip = (on: boolean) => {
+    SkipMode.setEnabled(on);
+    if (on && Typewriter.store.getState().inProgress && !engine.getSnapshot().glue) Typewriter.complete();
   };
   const openSaveLoad = () => {
     setSaves(false);
@@ -95,7 +96,7 @@ export function QuickTools() {
         {t('history', '历史记录')}
       </Tool>
       <Tooltip>
-        <TooltipTrigger render={<Button variant="ghost" size="xs" className={toolClass} onClick={startSkip} />}>
+        <TooltipTrigger render={<Toggle size="sm" className={toolClass} pressed={skip} onPressedChange={toggleSkip} />}>
           <FastForward />
           <span className={labelClass}>{t('skip', '跳过')}</span>
         </TooltipTrigger>
