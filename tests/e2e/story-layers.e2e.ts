@@ -139,6 +139,29 @@ describe('a layer over the story holds it', () => {
     }
   });
 
+  it('the notice to turn the phone: auto-forward waits behind it until a tap dismisses it', async () => {
+    const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: profile, viewport: { width: 740, height: 360 } });
+    try {
+      await page.locator('[data-testid="chat-message-list"]').waitFor();
+      await sendChat(page, '岁月静好');
+      await page.waitForURL('**/game/narration');
+      await expect.poll(() => lineText(page), { timeout: 10_000 }).not.toBe('');
+      // Turned upright, the phone shows the notice over the story (headless Chromium sends no turn of its own).
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.evaluate(() => screen.orientation.dispatchEvent(new Event('change')));
+      const notice = page.locator('#portrait-overlay');
+      await notice.waitFor();
+      const held = await restingLine(page);
+      await expectNothingHappensFor(1_500, () => lineText(page), held, 'auto-forward');
+      await notice.click();
+      await notice.waitFor({ state: 'hidden' });
+      await expect.poll(() => lineText(page), { timeout: 5_000 }).not.toBe(held);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the first-meeting form: the wheel, Enter and Space move nothing behind it', async () => {
     const { page, context, pageErrors } = await openApp('/', { localStorage: { typewriter_delay_millisecond: '0' } });
     try {
