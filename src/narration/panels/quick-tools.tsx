@@ -87,6 +87,8 @@ export function QuickTools() {
       className={cn(
         'group/tools pointer-events-auto flex w-full items-stretch justify-between gap-1 overflow-hidden px-2 pb-1',
         light && 'light-text-tools text-white/90 [&_button:hover]:bg-white/15 [&_button:hover]:text-white',
+        // A switched-on tool (Skip, Auto) reads as on over a dark scene too.
+        light && '[&_button[data-pressed]]:bg-white/25 [&_button[data-pressed]]:text-white',
       )}
     >
       <Tool icon={<Undo2 />} disabled={!canGoBack || loading} onClick={back}>
