@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { engineAt, skipShownOn, skipTool } from './support/playback';
-import { lineText, playerProfile, sendChat } from './support/story';
+import { engineAt, skipShownOn, skipTool, storyFromChat } from './support/playback';
+import { lineText, playerProfile } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
 // Enter and Space on the narration screen: a short press moves exactly one line (it finishes the typing of the
@@ -18,11 +18,9 @@ const typing = (page: Page) => page.locator('[data-slot="typed-text"]');
 async function openStory(delay: number) {
   const opened = await openApp('/game/chat', { localStorage: { ...playerProfile(), typewriter_delay_millisecond: String(delay) } });
   const { page } = opened;
-  await page.locator('[data-testid="chat-message-list"]').waitFor();
-  await sendChat(page, '岁月静好');
-  await page.waitForURL('**/game/narration');
+  await storyFromChat(page, '岁月静好');
   if (delay > 0) await typing(page).waitFor();
-  else await expect.poll(() => lineText(page), { timeout: 10_000 }).toBe(LINE_1);
+  else await expect.poll(() => lineText(page)).toBe(LINE_1);
   return opened;
 }
 

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { skipTool } from './support/playback';
-import { lineText, playerProfile, sendChat, storyPoint, tapStory as tap, tapUntil } from './support/story';
+import { skipTool, storyFromChat } from './support/playback';
+import { lineText, playerProfile, storyPoint, tapStory as tap, tapUntil } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
 // Whatever lies over the story holds it: while it is open no tap, key, wheel turn, skip loop or auto-forward
@@ -109,30 +109,19 @@ describe('a layer over the story holds it', () => {
     const layer = LAYERS[name];
     const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: profile });
     try {
-      await page.locator('[data-testid="chat-message-list"]').waitFor();
-      // A save for the load confirm to offer.
-      await page.keyboard.press('F5');
-      await page.locator('[data-sonner-toast]', { hasText: '保存成功' }).first().waitFor();
-      await sendChat(page, '岁月静好');
-      await page.waitForURL('**/game/narration');
-      await expect.poll(() => lineText(page), { timeout: 10_000 }).not.toBe('');
+      await storyFromChat(page, '岁月静好', { saveFirst: true });
 
-      // Auto-forward moves the story every second; the layer holds it, and closing it lets it go on.
-      await layer.open(page, context);
-      const held = await restingLine(page);
-      await tryMovers(page, layer);
-      await expectNothingHappensFor(1_500, () => lineText(page), held, 'auto-forward');
-      await layer.close(page, context);
-      await expect.poll(() => lineText(page), { timeout: 5_000 }).not.toBe(held);
-
-      // The skip loop likewise.
-      await skipTool(page).click();
-      await layer.open(page, context);
-      const skipped = await restingLine(page);
-      await tryMovers(page, layer);
-      await expectNothingHappensFor(600, () => lineText(page), skipped, 'skip loop');
-      await layer.close(page, context);
-      await expect.poll(() => lineText(page), { timeout: 5_000 }).not.toBe(skipped);
+      // Auto-forward moves the story every second, then the skip loop every 100 ms: the layer holds each, and
+      // closing it lets it go on.
+      for (const [mover, quiet] of [['auto-forward', 1_500], ['skip loop', 600]] as const) {
+        if (mover === 'skip loop') await skipTool(page).click();
+        await layer.open(page, context);
+        const held = await restingLine(page);
+        await tryMovers(page, layer);
+        await expectNothingHappensFor(quiet, () => lineText(page), held, mover);
+        await layer.close(page, context);
+        await expect.poll(() => lineText(page), { timeout: 5_000 }).not.toBe(held);
+      }
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
@@ -142,10 +131,7 @@ describe('a layer over the story holds it', () => {
   it('the notice to turn the phone: auto-forward waits behind it until a tap dismisses it', async () => {
     const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: profile, viewport: { width: 740, height: 360 } });
     try {
-      await page.locator('[data-testid="chat-message-list"]').waitFor();
-      await sendChat(page, '岁月静好');
-      await page.waitForURL('**/game/narration');
-      await expect.poll(() => lineText(page), { timeout: 10_000 }).not.toBe('');
+      await storyFromChat(page, '岁月静好');
       // Turned upright, the phone shows the notice over the story (headless Chromium sends no turn of its own).
       await page.setViewportSize({ width: 360, height: 740 });
       await page.evaluate(() => screen.orientation.dispatchEvent(new Event('change')));
@@ -195,12 +181,7 @@ describe('the game keys under the full-screen video and the support dialog', () 
   it('H, K, F8, F9, Escape and Tab open nothing, and the story waits for both', async () => {
     const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: { ...playerProfile(), typewriter_delay_millisecond: '0' } });
     try {
-      await page.locator('[data-testid="chat-message-list"]').waitFor();
-      await page.keyboard.press('F5');
-      await page.locator('[data-sonner-toast]', { hasText: '保存成功' }).first().waitFor();
-      await sendChat(page, '今晚想吃白米饭');
-      await page.waitForURL('**/game/narration');
-      await expect.poll(() => lineText(page), { timeout: 10_000 }).not.toBe('');
+      await storyFromChat(page, '今晚想吃白米饭', { saveFirst: true });
       await skipTool(page).click();
       const video = byTestId(page, 'fullscreen-video');
       await video.waitFor({ timeout: 20_000 });

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { engineAt, hold } from './support/playback';
-import { lineText, playerProfile, sendChat, storyPoint, tapStory as tap } from './support/story';
+import { engineAt, hold, storyFromChat } from './support/playback';
+import { lineText, playerProfile, storyPoint, tapStory as tap } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
 // A step that waits for its picture belongs to the story it was started in: when that story has been replaced
@@ -34,9 +34,7 @@ async function stepOn(page: Page) {
 /** Plays 岁月静好 from the chat up to step 6, which waits for its held picture; `saveAt3` quick-saves at step 3. */
 async function reachHeldStep(page: Page, saveAt3: boolean) {
   const picture = await hold(page, '岁月静好2');
-  await sendChat(page, '岁月静好');
-  await page.waitForURL('**/game/narration');
-  await expect.poll(() => lineText(page), { timeout: 10_000 }).not.toBe('');
+  await storyFromChat(page, '岁月静好');
   await stepOn(page);
   await stepOn(page);
   if (saveAt3) expect(await engineAt(page)).toEqual({ label: 'extra-suiyuejinghao', step: 2, line: SYJH.step3 });

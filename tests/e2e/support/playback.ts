@@ -1,11 +1,9 @@
-// Helpers of the story-playback tests: files held on their way to the page, the engine's step read from a quick
-// save, and the Skip tool.
+// Helpers of the story-playback tests: files held on their way to the page, a story started from the chat, the
+// engine's step read from a quick save, and the Skip tool.
 import type { Locator, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
-import * as saves from '../../../src/lib/saves/save-schema';
-import { quickTool } from './story';
-
-const SAVES = { name: saves.SAVE_DB_NAME, store: saves.SAVES_STORE } as const;
+import { newestQuickSave, type SavedStory } from './archive';
+import { lineText, quickTool, sendChat } from './story';
 
 /** A file the page asked for and does not get until `release`. */
 export interface HeldFile {
@@ -34,6 +32,18 @@ export async function hold(page: Page, part: string): Promise<HeldFile> {
   };
 }
 
+/**
+ * On the chat screen: sends the story's word and waits until its first line shows on the narration screen.
+ * With `saveFirst`, a quick save is made in the chat before, for a load confirm to offer.
+ */
+export async function storyFromChat(page: Page, word: string, { saveFirst = false } = {}): Promise<void> {
+  await page.locator('[data-testid="chat-message-list"]').waitFor();
+  if (saveFirst) await engineAt(page);
+  await sendChat(page, word);
+  await page.waitForURL('**/game/narration');
+  await expect.poll(() => lineText(page), { timeout: 10_000 }).not.toBe('');
+}
+
 /** Where the engine stands, as the newest quick save holds it. */
 export interface EngineAt {
   label: string | undefined;
@@ -43,60 +53,23 @@ export interface EngineAt {
   line: string | undefined;
 }
 
-function readNewestQuickSave(page: Page): Promise<(EngineAt & { date: string }) | null> {
-  return page.evaluate(
-    (layout) =>
-      new Promise<(EngineAt & { date: string }) | null>((resolve, reject) => {
-        const req = indexedDB.open(layout.name);
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const all = db.transaction(layout.store, 'readonly').objectStore(layout.store).getAll();
-          all.onsuccess = () => {
-            db.close();
-            type Stored = {
-              id: number;
-              date: string | Date;
-              saveData: {
-                stepData: { openedLabels: { label: string; currentStepIndex: number }[] };
-                historyData: { narrativeHistory: { dialogue?: { text: string | string[] } }[] };
-              };
-            };
-            const time = (r: Stored) => new Date(r.date).getTime();
-            const newest = (all.result as Stored[]).filter((r) => r.id <= -2).sort((a, b) => time(b) - time(a))[0];
-            if (!newest) return resolve(null);
-            const open = newest.saveData.stepData.openedLabels.at(-1);
-            const text = newest.saveData.historyData.narrativeHistory.at(-1)?.dialogue?.text;
-            resolve({
-              date: new Date(newest.date).toISOString(),
-              label: open?.label,
-              step: open?.currentStepIndex,
-              line: Array.isArray(text) ? text.join(' ') : text,
-            });
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-    SAVES,
-  );
-}
-
 /** Quick-saves with F5 and answers where the engine stood, once that save (not an older one) is stored. */
 export async function engineAt(page: Page): Promise<EngineAt> {
-  const before = (await readNewestQuickSave(page))?.date;
+  const before = (await newestQuickSave(page))?.date;
   await page.keyboard.press('F5');
-  let saved: (EngineAt & { date: string }) | null = null;
+  let saved: SavedStory | null = null;
   await expect
     .poll(
       async () => {
-        saved = await readNewestQuickSave(page);
+        saved = await newestQuickSave(page);
         return saved !== null && saved.date !== before;
       },
       { timeout: 10_000 },
     )
     .toBe(true);
-  const { label, step, line } = saved!;
-  return { label, step, line };
+  const { openedLabels, history } = saved!;
+  const text = history.at(-1)?.dialogue?.text;
+  return { label: openedLabels.at(-1)?.label, step: openedLabels.at(-1)?.currentStepIndex, line: Array.isArray(text) ? text.join(' ') : text };
 }
 
 /** The Skip tool of the quick tools row. */
