@@ -26,6 +26,7 @@ export {
   DialogTrigger,
 } from './dialog';
 export { Layers, type Layer, type LayerKind } from './layers';
+export { inertOutside } from './inert-outside';
 export {
   AlertDialog,
   AlertDialogAction,

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { skipTool, storyFromChat } from './support/playback';
+import { skipShownOn, skipTool, storyFromChat } from './support/playback';
 import { lineText, playerProfile, storyPoint, tapStory as tap, tapUntil } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
@@ -92,16 +92,23 @@ async function restingLine(page: Page): Promise<string> {
   return last;
 }
 
-async function tryMovers(page: Page, layer: Layer) {
-  if (layer.keys) {
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Space');
-  }
+/** What the movers may not change: the line, and whether the Skip tool (which may keep the focus) is on. */
+const storyState = async (page: Page) => [await lineText(page), await skipShownOn(page)];
+
+/** Tries every mover that `layer` leaves to the page; after each, `storyState` must be as it was. */
+async function tryMovers(page: Page, layer: Pick<Layer, 'keys' | 'taps'>) {
+  const before = await storyState(page);
   const { x, y } = storyPoint(page);
-  await page.mouse.move(x, y);
-  await page.mouse.wheel(0, -120);
-  await page.mouse.wheel(0, 120);
-  if (layer.taps) await tap(page);
+  const movers: [string, () => Promise<void>][] = [
+    ...(layer.keys ? (['Enter', 'Space'] as const).map((key) => [key, () => page.keyboard.press(key)] as [string, () => Promise<void>]) : []),
+    ['wheel up', () => page.mouse.move(x, y).then(() => page.mouse.wheel(0, -120))],
+    ['wheel down', () => page.mouse.wheel(0, 120)],
+    ...(layer.taps ? [['tap', () => tap(page)] as [string, () => Promise<void>]] : []),
+  ];
+  for (const [name, move] of movers) {
+    await move();
+    await expectNothingHappensFor(100, () => storyState(page), before, name);
+  }
 }
 
 describe('a layer over the story holds it', () => {
@@ -117,8 +124,9 @@ describe('a layer over the story holds it', () => {
         if (mover === 'skip loop') await skipTool(page).click();
         await layer.open(page, context);
         const held = await restingLine(page);
+        const before = await storyState(page);
         await tryMovers(page, layer);
-        await expectNothingHappensFor(quiet, () => lineText(page), held, mover);
+        await expectNothingHappensFor(quiet, () => storyState(page), before, mover);
         await layer.close(page, context);
         await expect.poll(() => lineText(page), { timeout: 5_000 }).not.toBe(held);
       }
@@ -155,7 +163,7 @@ describe('a layer over the story holds it', () => {
       const form = byTestId(page, 'input-dialog');
       await tapUntil(page, form, { at: storyPoint(page) });
       const line = await lineText(page);
-      await tryMovers(page, { ...LAYERS['the offline overlay'], taps: false });
+      await tryMovers(page, { keys: true, taps: false });
       await expectNothingHappensFor(600, async () => [await lineText(page), await form.isVisible()], [line, true]);
       expect(pageErrors).toEqual([]);
     } finally {
@@ -178,7 +186,7 @@ describe('the game keys under the full-screen video and the support dialog', () 
     }
   };
 
-  it('H, K, F8, F9, Escape and Tab open nothing, and the story waits for both', async () => {
+  it('H, K, F8, F9, Escape and Tab open nothing, and nothing moves the story under either', async () => {
     const { page, context, pageErrors } = await openApp('/game/chat', { localStorage: { ...playerProfile(), typewriter_delay_millisecond: '0' } });
     try {
       await storyFromChat(page, '今晚想吃白米饭', { saveFirst: true });
@@ -188,8 +196,11 @@ describe('the game keys under the full-screen video and the support dialog', () 
       // Slowed down, the stand-in outlasts the keys by far.
       await video.evaluate((v) => void ((v as HTMLVideoElement).playbackRate = 0.25));
 
+      // The skip loop runs on, Enter, Space and the wheel are tried: the line under the video stays.
+      const last = await lineText(page);
       await pressGameKeys(page, 'under the video');
-      expect(await video.count()).toBe(1);
+      await tryMovers(page, { keys: true, taps: false });
+      await expectNothingHappensFor(300, async () => [await video.count(), await lineText(page)], [1, last]);
       // Taps end the video once its skip delay is over; then the support dialog stands over the story.
       const support = byTestId(page, 'support-dialog');
       await tapUntil(page, support, { tries: 20, at: storyPoint(page) });

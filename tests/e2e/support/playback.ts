@@ -3,7 +3,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { newestQuickSave, type SavedStory } from './archive';
-import { lineText, quickTool, sendChat } from './story';
+import { lineText, sendChat } from './story';
 
 /** A file the page asked for and does not get until `release`. */
 export interface HeldFile {
@@ -72,8 +72,9 @@ export async function engineAt(page: Page): Promise<EngineAt> {
   return { label: openedLabels.at(-1)?.label, step: openedLabels.at(-1)?.currentStepIndex, line: Array.isArray(text) ? text.join(' ') : text };
 }
 
-/** The Skip tool of the quick tools row. */
-export const skipTool = (page: Page): Locator => quickTool(page, '跳过');
+/** The Skip tool of the quick tools row, also while a modal layer hides the row from assistive technology. */
+export const skipTool = (page: Page): Locator =>
+  page.locator('[data-slot="quick-tools"]').getByRole('button', { name: '跳过', exact: true, includeHidden: true });
 
 /** Whether the Skip tool shows skip mode as on. */
 export const skipShownOn = async (page: Page): Promise<boolean> => (await skipTool(page).getAttribute('aria-pressed')) === 'true';
