@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { lockLandscape, releaseOrientationLock, screenOrientation } from '@/lib/landscape-lock';
-import { Layers } from '@/ui';
+import { inertOutside, Layers } from '@/ui';
 
 /**
  * Dismisses the portrait overlay on the first tap and asks for a landscape lock; turning the device shows it again.
  * While the overlay shows (a phone held upright, until that tap), it lies over the story like any layer: nothing
- * moves the story the player cannot see.
+ * moves the story the player cannot see, and the page beneath is inert.
  */
 export function OrientationLock(): null {
   useEffect(() => {
@@ -14,8 +14,14 @@ export function OrientationLock(): null {
     const followOverlay = () => {
       const element = overlay();
       const shown = element !== null && getComputedStyle(element).display !== 'none';
-      if (shown && !leave) leave = Layers.open('portrait');
-      else if (!shown && leave) {
+      if (shown && !leave) {
+        const leaveLayer = Layers.open('portrait');
+        const release = inertOutside(element);
+        leave = () => {
+          release();
+          leaveLayer();
+        };
+      } else if (!shown && leave) {
         leave();
         leave = undefined;
       }
