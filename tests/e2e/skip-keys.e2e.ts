@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { engineAt, skipShownOn, skipTool, storyFromChat } from './support/playback';
-import { lineText, playerProfile } from './support/story';
+import { lineText, playerProfile, storyPoint, tapStory, tapUntil } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
 // Enter and Space on the narration screen: a short press moves exactly one line (it finishes the typing of the
@@ -88,6 +88,30 @@ describe('a key released on the narration screen after going down elsewhere', ()
       // Still typing: the line's rest is there, hidden, and no press has finished it.
       await expectNothingHappensFor(400, () => typing(page).count(), 1);
       expect(await engineAt(page)).toMatchObject({ step: 0 });
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('Enter that submits the first-meeting form leaves the story on its line until the next tap', async () => {
+    const { page, context, pageErrors } = await openApp('/', { localStorage: { typewriter_delay_millisecond: '0' } });
+    try {
+      await page.getByRole('menuitem', { name: '开始' }).click();
+      const form = page.getByTestId('input-dialog');
+      await tapUntil(page, form, { at: storyPoint(page) });
+      const line = await lineText(page);
+      await form.getByRole('combobox', { name: '出生月份' }).selectOption('3');
+      await form.getByRole('combobox', { name: '出生日期' }).selectOption('8');
+      const key = form.getByLabel('API Key（必填，后续用于世界实时演化）');
+      await key.fill('sk-skip-keys-e2e');
+      await key.focus();
+      await page.keyboard.down('Enter');
+      await form.waitFor({ state: 'detached' });
+      await page.keyboard.up('Enter');
+      await expectNothingHappensFor(600, () => lineText(page), line);
+      await tapStory(page);
+      await expect.poll(() => lineText(page)).toContain('和我一起探索dori吧。');
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
