@@ -33,7 +33,6 @@ const up = (key: Key) => act(() => void fireEvent.keyUp(document, KEYS[key]));
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 const skipping = () => SkipMode.store.getState().enabled;
 
-const opened: (() => void)[] = [];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   goNext.mockClear();
@@ -41,7 +40,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => {
-    for (const leave of opened.splice(0)) leave();
     QuickActions.setOpen(false);
     SkipMode.setEnabled(false);
     Typewriter.end();
@@ -51,7 +49,7 @@ afterEach(() => {
 });
 
 describe('skip keys by press length and line state', () => {
-  // ms held (Infinity: until the first auto-repeat), line typing → skipped?, lines finished, lines advanced
+  // ms held ('repeat': until the first auto-repeat), line state → skipped while held, lines finished, lines advanced
   const table: [number | 'repeat', 'typing' | 'finished', boolean, number, number][] = [
     [60, 'typing', false, 1, 0],
     [150, 'typing', false, 1, 0],
@@ -66,7 +64,6 @@ describe('skip keys by press length and line state', () => {
   ];
   it.each(table)('held %s ms on a line %s: skips %s; then finishes %i line and advances %i', async (held, state, skips, finished, advanced) => {
     await mount();
-    if (state === 'typing') act(() => Typewriter.start());
     for (const key of ['Enter', 'Space'] as const) {
       goNext.mockClear();
       act(() => {

@@ -33,7 +33,6 @@ function useFaceFit(face: { current: HTMLDivElement | null }, shown: boolean): n
   return fit;
 }
 
-// The wheel closes first: the key it sends acts on the story, which the open wheel holds.
 /**
  * While the wheel is shown the page beneath it is inert: Enter or Space reach no button that kept the focus (the
  * Skip tool just pressed, say). The focus comes back to it when the wheel goes.
@@ -51,6 +50,7 @@ function useInertBeneath(backdrop: { current: HTMLDivElement | null }, shown: bo
   }, [backdrop, shown]);
 }
 
+// The wheel closes first: the key it sends acts on the story, which the open wheel holds.
 function run(item: QuickActionItem) {
   QuickActions.setOpen(false);
   activateHotkey(item.registration);
