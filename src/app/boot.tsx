@@ -13,6 +13,7 @@ import type { LabelContext } from '@/story/label-context';
 import { App, preloadScreensOf } from './app';
 import { firstScreenShown } from './first-paint';
 import { i18nStartup } from '@/shared/i18n/i18n';
+import { bindLayerSources } from '@/shared/overlay/layer-sources';
 import { prepareClassMerging } from '@/ui';
 import { KNOWN_PATHS } from './routes';
 import { CANVAS_ELEMENT_ID, STAGE_HEIGHT, STAGE_WIDTH } from '@/lib/stage-frame';
@@ -26,6 +27,7 @@ const handleLabelEnd = createLabelEndHandler({
   segmentLabel: (key) => HIDDEN_SEGMENT_LABELS[key as SegmentKey],
   startLabel: (labelId, context) => engine.narration.start(labelId, context),
   onboardingDone: () => UserSettings.store.getState().onboardingDone,
+  currentPlay: () => engine.narration.currentPlay(),
 });
 
 /**
@@ -50,6 +52,8 @@ export function boot(): void {
   engine.addOnError(placeholderErrorHandler);
   engine.addOnError((error, context) => reportStoryError(error, context as Partial<LabelContext> | undefined));
   engine.setOnLoadingLabel((stepIndex, label) => preloadLabelBundle(stepIndex, label));
+  // The menus, input requests, the offline state and the wheel lie over the story from their first opening on.
+  bindLayerSources();
 
   const fit = () => coverResize({ shell, win: window, htmlLayers: engine.canvas.htmlLayers });
   engine.canvas.fitRoutine = fit;

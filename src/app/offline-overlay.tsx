@@ -1,9 +1,8 @@
 import { RefreshCw, TriangleAlert } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, Card } from '@/ui';
+import { Button, Card, inertOutside } from '@/ui';
 import { useOnlineStatus } from '@/shared/stores/online-status';
-import { inertOutside } from './inert-outside';
 
 /**
  * Covers the interface while the device is offline; the game waits until the network is back. The overlay

@@ -10,7 +10,7 @@ export { placeholderErrorHandler } from './error-handlers';
 export { ENGINE_VERSION } from './core/version';
 
 export { Label } from './core/labels';
-export type { LabelOptions, StepFn } from './core/labels';
+export type { LabelOptions, StepFn, StoryPlay } from './core/labels';
 export { newChoiceOption, newCloseChoiceOption } from './core/narration';
 export type { Dialogue, HistoryItemView, InputRequestInfo } from './core/narration';
 export type { ChoiceOption, HistoryChoice } from './core/history';

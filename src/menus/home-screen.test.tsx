@@ -137,6 +137,11 @@ describe('focus keys', () => {
     (document.activeElement as HTMLElement).blur();
     press('ArrowDown');
     expect(document.activeElement).toBe(item('开始'));
+
+    // Under the settings the keys are the dialog's: the menu behind keeps its focus.
+    act(() => MenuState.set('settings', true));
+    press('ArrowDown');
+    expect(document.activeElement).toBe(item('开始'));
   });
 
   it('wrap from the source repository to Continue when Continue is enabled', async () => {

@@ -3,7 +3,9 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuState } from '@/shared/menus/menu-state';
 import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
-import { AlertCounter } from '@/ui';
+import { QuickActions } from '@/shared/stores/app-stores';
+import { OnlineStatus } from '@/shared/stores/online-status';
+import { Layers } from '@/ui';
 import { useAutoAdvance } from './auto-advance';
 
 const goNext = vi.fn(async () => {});
@@ -21,30 +23,43 @@ afterEach(() => {
     AutoForward.store.setState({ time: 1 });
     Typewriter.end();
     MenuState.setMany({ settings: undefined });
-    while (AlertCounter.store.getState().count > 0) AlertCounter.decrement();
   });
   vi.useRealTimers();
 });
 
+/** Every kind of layer that can lie over the narration screen, opened and closed the way the game does it. */
+const LAYERS: Record<string, () => () => void> = {
+  'a menu': () => {
+    MenuState.set('settings', true);
+    return () => MenuState.set('settings', undefined);
+  },
+  'a confirm dialog': () => Layers.open('confirm', () => {}),
+  'the quick-actions wheel': () => {
+    QuickActions.setOpen(true);
+    return () => QuickActions.setOpen(false);
+  },
+  'the offline overlay': () => {
+    OnlineStatus.store.setState({ online: false });
+    return () => OnlineStatus.store.setState({ online: true });
+  },
+  'the full-screen video': () => Layers.open('video'),
+};
+
 describe('skip loop', () => {
-  it('steps every 100 ms, stops while a menu is open and resumes after', () => {
+  it.each(Object.keys(LAYERS))('steps every 100 ms, stops while %s is open and resumes after', (name) => {
     renderHook(() => useAutoAdvance());
     act(() => SkipMode.setEnabled(true));
     act(() => { vi.advanceTimersByTime(350); });
     expect(goNext).toHaveBeenCalledTimes(3);
 
-    act(() => MenuState.set('settings', true));
+    let close!: () => void;
+    act(() => void (close = LAYERS[name]()));
     act(() => { vi.advanceTimersByTime(1000); });
     expect(goNext).toHaveBeenCalledTimes(3);
 
-    act(() => MenuState.set('settings', undefined));
+    act(() => close());
     act(() => { vi.advanceTimersByTime(200); });
     expect(goNext).toHaveBeenCalledTimes(5);
-
-    act(() => AlertCounter.increment());
-    act(() => { vi.advanceTimersByTime(500); });
-    expect(goNext).toHaveBeenCalledTimes(5);
-    act(() => AlertCounter.decrement());
 
     act(() => SkipMode.setEnabled(false));
     act(() => { vi.advanceTimersByTime(500); });
@@ -84,15 +99,16 @@ describe('auto-forward', () => {
     expect(goNext).toHaveBeenCalledTimes(2);
   });
 
-  it('turning skip mode on or opening a menu drops the pending advance', () => {
+  it.each(Object.keys(LAYERS))('turning skip mode on or opening %s drops the pending advance', (name) => {
     act(() => AutoForward.store.setState({ time: 3 }));
     renderHook(() => useAutoAdvance());
     act(() => AutoForward.setEnabled(true));
     act(() => { vi.advanceTimersByTime(2000); });
-    act(() => MenuState.set('settings', true));
+    let close!: () => void;
+    act(() => void (close = LAYERS[name]()));
     act(() => { vi.advanceTimersByTime(5000); });
     expect(goNext).not.toHaveBeenCalled();
-    act(() => MenuState.set('settings', undefined));
+    act(() => close());
     act(() => { vi.advanceTimersByTime(2000); });
     act(() => SkipMode.setEnabled(true));
     act(() => SkipMode.setEnabled(false));

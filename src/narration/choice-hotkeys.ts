@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { areGameKeysFree } from '@/shared/overlay/overlay-state';
 import { useNarrationHotkey } from './hotkeys';
 
 function menuItems(menu: HTMLElement | null): HTMLElement[] {
@@ -29,7 +30,9 @@ export function useChoiceNavigationHotkeys(count: number) {
     name: t('choice_navigation', '选项'),
     description: t('choice_navigation_description', '使用 ↑ / ↓ 选择选项，按 Enter 执行。'),
   };
-  useNarrationHotkey('ArrowDown', () => move(1), { enabled: count > 0, meta, enableOnFormTags: ['menuitem'] });
-  useNarrationHotkey('ArrowUp', () => move(-1), { enabled: count > 0, meta, enableOnFormTags: ['menuitem'] });
+  // Under a layer the arrows are its own: the choices behind it keep their focus.
+  const enabled = () => count > 0 && areGameKeysFree();
+  useNarrationHotkey('ArrowDown', () => move(1), { enabled, meta, enableOnFormTags: ['menuitem'] });
+  useNarrationHotkey('ArrowUp', () => move(-1), { enabled, meta, enableOnFormTags: ['menuitem'] });
   return { menuRef };
 }

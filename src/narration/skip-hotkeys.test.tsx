@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, newLabel } from '@/engine';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
-import { AlertCounter } from '@/ui';
+import { QuickActions } from '@/shared/stores/app-stores';
+import { Layers } from '@/ui';
 import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import { useSkipHotkeys } from './skip-hotkeys';
 
@@ -25,8 +26,12 @@ const refresh = () =>
     await invalidateInterfaceData();
     await vi.advanceTimersByTimeAsync(0);
   });
-const down = (key: string, code: string) => act(() => void fireEvent.keyDown(document, { key, code }));
-const up = (key: string, code: string) => act(() => void fireEvent.keyUp(document, { key, code }));
+const KEYS = { Enter: { key: 'Enter', code: 'Enter' }, Space: { key: ' ', code: 'Space' } };
+type Key = keyof typeof KEYS;
+const down = (key: Key, repeat = false) => act(() => void fireEvent.keyDown(document, { ...KEYS[key], repeat }));
+const up = (key: Key) => act(() => void fireEvent.keyUp(document, KEYS[key]));
+const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+const skipping = () => SkipMode.store.getState().enabled;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -35,55 +40,88 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => {
+    QuickActions.setOpen(false);
     SkipMode.setEnabled(false);
     Typewriter.end();
-    while (AlertCounter.store.getState().count > 0) AlertCounter.decrement();
   });
   engine.clear();
   vi.useRealTimers();
 });
 
-describe('skip keys', () => {
+describe('skip keys by press length and line state', () => {
+  // ms held ('repeat': until the first auto-repeat), line state → skipped while held, lines finished, lines advanced
+  const table: [number | 'repeat', 'typing' | 'finished', boolean, number, number][] = [
+    [60, 'typing', false, 1, 0],
+    [150, 'typing', false, 1, 0],
+    [250, 'typing', false, 1, 0],
+    [699, 'finished', false, 0, 1],
+    [60, 'finished', false, 0, 1],
+    [150, 'finished', false, 0, 1],
+    [250, 'finished', false, 0, 1],
+    [700, 'finished', true, 0, 1],
+    ['repeat', 'typing', true, 1, 0],
+    ['repeat', 'finished', true, 0, 1],
+  ];
+  it.each(table)('held %s ms on a line %s: skips %s; then finishes %i line and advances %i', async (held, state, skips, finished, advanced) => {
+    await mount();
+    for (const key of ['Enter', 'Space'] as const) {
+      goNext.mockClear();
+      act(() => {
+        Typewriter.end();
+        if (state === 'typing') Typewriter.start();
+      });
+      down(key);
+      if (held === 'repeat') {
+        wait(30);
+        down(key, true);
+      } else wait(held);
+      expect(skipping(), key).toBe(skips);
+      up(key);
+      expect(skipping()).toBe(false);
+      expect([Typewriter.store.getState().forceComplete ? 1 : 0, goNext.mock.calls.length], key).toEqual([finished, advanced]);
+    }
+  });
+});
+
+describe('a key acts only on a press it saw begin', () => {
+  it('a release, or an auto-repeat, of a key that went down elsewhere does nothing', async () => {
+    await mount();
+    act(() => SkipMode.setEnabled(true));
+    up('Enter');
+    down('Space', true);
+    wait(1000);
+    up('Space');
+    expect([skipping(), goNext.mock.calls.length]).toEqual([true, 0]);
+  });
+
   it.each([
-    ['Enter', 'Enter'],
-    [' ', 'Space'],
-  ])('%j held skips; released it ends skip mode and advances', async (key, code) => {
+    ['a confirm dialog', () => Layers.open('confirm', () => {})],
+    ['the quick-actions wheel', () => (QuickActions.setOpen(true), () => QuickActions.setOpen(false))],
+    ['the full-screen video', () => Layers.open('video')],
+  ])('a press under %s does nothing, nor does its release once the layer has gone', async (_name, open) => {
     await mount();
-    down(key, code);
-    down(key, code);
-    expect(SkipMode.store.getState().enabled).toBe(true);
-    up(key, code);
-    expect(SkipMode.store.getState().enabled).toBe(false);
-    expect(goNext).toHaveBeenCalledTimes(1);
+    let close!: () => void;
+    act(() => void (close = open()));
+    down('Enter');
+    wait(800);
+    expect(skipping()).toBe(false);
+    act(() => close());
+    up('Enter');
+    expect([skipping(), goNext.mock.calls.length, Typewriter.store.getState().forceComplete]).toEqual([false, 0, false]);
   });
 
-  it('a short press while a line types finishes the line instead', async () => {
+  it('an input request (the first-meeting form) holds them back, and the release of a held key still ends the skip', async () => {
     await mount();
-    act(() => Typewriter.start());
-    down('Enter', 'Enter');
-    up('Enter', 'Enter');
-    expect(Typewriter.store.getState().forceComplete).toBe(true);
-    expect(goNext).not.toHaveBeenCalled();
-  });
-
-  it('a confirm dialog holds them back', async () => {
-    await mount();
-    act(() => AlertCounter.increment());
-    down('Enter', 'Enter');
-    up('Enter', 'Enter');
-    expect(SkipMode.store.getState().enabled).toBe(false);
-    expect(goNext).not.toHaveBeenCalled();
-  });
-
-  it('an input request (the first-meeting form) holds them back, and a release still ends a running skip', async () => {
-    await mount();
-    down('Enter', 'Enter');
+    down('Enter');
+    wait(700);
+    expect(skipping()).toBe(true);
     await engine.narration.continue({});
     await refresh();
-    up('Enter', 'Enter');
-    expect(SkipMode.store.getState().enabled).toBe(false);
+    up('Enter');
+    expect(skipping()).toBe(false);
     expect(goNext).not.toHaveBeenCalled();
-    down(' ', 'Space');
-    expect(SkipMode.store.getState().enabled).toBe(false);
+    down('Space');
+    wait(700);
+    expect(skipping()).toBe(false);
   });
 });

@@ -21,7 +21,7 @@ function context() {
   } as unknown as LabelContext & { navigate: ReturnType<typeof vi.fn>; toast: { error: ReturnType<typeof vi.fn> } };
 }
 
-function deps(onboardingDone: boolean, startLabel = vi.fn(async (_id: string, _ctx: unknown) => {})) {
+function deps(onboardingDone: boolean, startLabel = vi.fn(async (_id: string, _ctx: unknown) => {}), play = { current: true }) {
   return {
     skipOff: vi.fn(),
     clearEngine: vi.fn(),
@@ -29,6 +29,7 @@ function deps(onboardingDone: boolean, startLabel = vi.fn(async (_id: string, _c
     segmentLabel: (key: string) => (/^s[1-3]-[1-3]$/.test(key) ? `hidden-${key}` : undefined),
     startLabel,
     onboardingDone: () => onboardingDone,
+    currentPlay: () => play,
   };
 }
 
@@ -67,6 +68,19 @@ describe('handleLabelEnd', () => {
     setActiveSegment('hidden-s3-3');
     await createLabelEndHandler(deps(true))(context());
     expect(getActiveSegmentNumber()).toBe(9);
+  });
+
+  it('starts no chained segment over a story that replaced it on the way to the narration screen', async () => {
+    setPendingSegment('s1-2');
+    const play = { current: true };
+    const d = deps(true, undefined, play);
+    // A save is loaded while the narration screen opens.
+    const opening = vi.fn(async () => {
+      play.current = false;
+    });
+    await createLabelEndHandler(d)({ ...context(), navigate: opening } as unknown as LabelContext);
+    expect(opening).toHaveBeenCalledWith({ to: '/game/narration' });
+    expect(d.startLabel).not.toHaveBeenCalled();
   });
 
   it('clears the return label again when the chained start fails', async () => {

@@ -1,3 +1,4 @@
+import type { StoryPlay } from '@/engine';
 import { background } from '@/lib/fire-and-forget';
 import { clearActiveSegment, setActiveSegment, setChatReturnLabel, takeChatReturnLabel, takePendingSegment } from './hand-over';
 import type { LabelContext } from './label-context';
@@ -10,6 +11,8 @@ export interface LabelEndDeps {
   segmentLabel: (key: string) => string | undefined;
   startLabel: (labelId: string, context: LabelContext) => Promise<unknown>;
   onboardingDone: () => boolean;
+  /** The play on stage once the engine is cleared: the one the chained segment belongs to. */
+  currentPlay: () => StoryPlay;
 }
 
 /**
@@ -25,9 +28,12 @@ export function createLabelEndHandler(deps: LabelEndDeps) {
     deps.clearStage();
     const segmentLabel = pending ? deps.segmentLabel(pending) : undefined;
     if (segmentLabel) {
+      const play = deps.currentPlay();
       setChatReturnLabel(returnLabel ?? segmentLabel);
       setActiveSegment(segmentLabel);
       await context.navigate({ to: '/game/narration' });
+      // A save loaded or the story left meanwhile: the segment would start over whatever stands there now.
+      if (!play.current) return;
       try {
         await deps.startLabel(segmentLabel, context);
       } catch (err) {

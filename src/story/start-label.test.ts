@@ -80,4 +80,16 @@ describe('the start label', () => {
     expect(engine.canvas.find('bg')).toBeUndefined();
     expect(error.mock.calls.map(([m]) => m)).toEqual(['[潮汐絮语] 背景加载失败']);
   });
+
+  it('greets nobody when the game is left while its picture loads', async () => {
+    let arrive!: () => void;
+    vi.mocked(backgrounds.showBackground).mockReturnValueOnce(new Promise((resolve) => (arrive = () => resolve({} as never))));
+    const shown = vi.mocked(backgrounds.showBackground).mock.calls.length;
+    const started = engine.narration.start('start', ctx);
+    await vi.waitFor(() => expect(vi.mocked(backgrounds.showBackground).mock.calls.length).toBe(shown + 1));
+    engine.clear();
+    arrive();
+    await started;
+    expect(engine.narration.dialogue).toBeUndefined();
+  });
 });

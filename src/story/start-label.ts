@@ -13,13 +13,14 @@ export function registerOpeningLabel(): Label<LabelContext> {
   return newLabel<LabelContext>(
     'start',
     [
-      async () => {
+      async (_context, { play }) => {
         try {
           await showBackground('bg', 'bg-lakeside');
         } catch (error) {
           console.error('[潮汐絮语] 背景加载失败', error);
         }
-        engine.narration.dialogue = { character: whale, text: '你好啊，我终于找到你了。' };
+        // A game left while its picture loaded greets nobody.
+        if (play.current) engine.narration.dialogue = { character: whale, text: '你好啊，我终于找到你了。' };
       },
       () => {
         engine.narration.glue = true;

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Button } from './button';
 import { cn, kitClass } from './cn';
 import { keepFocus } from './keep-focus';
-import { useEscapeLayer } from './escape-layers';
+import { useLayer } from './layers';
 
 export interface DialogProps extends ComponentProps<typeof KitDialog.Root> {
   /**
@@ -16,7 +16,7 @@ export interface DialogProps extends ComponentProps<typeof KitDialog.Root> {
 
 /** The kit's modal dialog root (`open`, `onOpenChange`). */
 export function Dialog({ ownsEscape = false, ...props }: DialogProps) {
-  useEscapeLayer(ownsEscape && props.open === true);
+  useLayer(ownsEscape && props.open === true, 'dialog');
   return <KitDialog.Root data-slot="dialog" {...props} />;
 }
 

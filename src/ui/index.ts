@@ -25,7 +25,8 @@ export {
   DialogTitle,
   DialogTrigger,
 } from './dialog';
-export { EscapeLayers } from './escape-layers';
+export { Layers, type Layer, type LayerKind } from './layers';
+export { inertOutside } from './inert-outside';
 export {
   AlertDialog,
   AlertDialogAction,
@@ -54,4 +55,4 @@ export { AssetImage } from './asset-image';
 export { Spinner } from './spinner';
 export { DelayedLoadingDots, LoadingDots, LoadingScreen } from './loading';
 export { Toaster, toast } from './toaster';
-export { AlertCounter, AlertDialogProvider, useAlertDialog, type AlertCounterState } from './confirm';
+export { AlertCounter, AlertDialogProvider, useAlertDialog } from './confirm';

@@ -2,7 +2,7 @@ import { Select as KitSelect } from '@base-ui/react/select';
 import { CheckIcon, ChevronDownIcon, ChevronUpIcon } from 'lucide-react';
 import { useState, type ComponentProps } from 'react';
 import { cn, kitClass } from './cn';
-import { useEscapeLayer } from './escape-layers';
+import { useLayer } from './layers';
 
 /**
  * The kit's select root (`value`, `onValueChange`). Pass `items` (value → label) so that
@@ -12,7 +12,7 @@ import { useEscapeLayer } from './escape-layers';
 export function Select<Value, Multiple extends boolean | undefined = false>(props: KitSelect.Root.Props<Value, Multiple>) {
   const { onOpenChange } = props;
   const [listOpen, setListOpen] = useState(props.defaultOpen ?? false);
-  useEscapeLayer(props.open ?? listOpen);
+  useLayer(props.open ?? listOpen, 'list');
   return (
     <KitSelect.Root
       {...props}

@@ -66,6 +66,12 @@ describe('hotkeys', () => {
       await expectNothingHappensFor(200, () => wheel.count(), 0);
       await page.keyboard.press('Escape');
       await expect.poll(() => searchParam(page, 'settings')).toBe(null);
+
+      // 下一句 sends a whole press of Enter: the story moves one line.
+      await page.keyboard.press('Tab');
+      await wheel.getByRole('button', { name: /下一句/ }).click();
+      await wheel.waitFor({ state: 'detached' });
+      await page.locator('[data-slot="dialogue-text"]', { hasText: '在开始之前，先告诉我几件事好不好？' }).waitFor();
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();

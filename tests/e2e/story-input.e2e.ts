@@ -1,7 +1,8 @@
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appOrigin, openApp } from './support/browser';
 import { exploringProgress, newestQuickSave, readHiddenProgress, seedHiddenProgress } from './support/archive';
+import { hold } from './support/playback';
 import { lineOnScreen, lineText, playerProfile, sendChat, storyPoint, tapStory as tap } from './support/story';
 import { expectNothingHappensFor } from './support/waits';
 
@@ -9,26 +10,6 @@ import { expectNothingHappensFor } from './support/waits';
 // step is done, and after it only what the player asked for has happened.
 
 const profile = { ...playerProfile(), typewriter_delay_millisecond: '0' };
-
-/** Holds every request for a file whose path contains `part` until `release` is called; counts them. */
-async function hold(page: Page, part: string) {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(
-    (url) => decodeURIComponent(url.pathname).includes(part),
-    (route) => {
-      if (released) void route.continue();
-      else held.push(route);
-    },
-  );
-  return {
-    requests: () => held.length,
-    async release() {
-      released = true;
-      for (const route of held.splice(0)) await route.continue();
-    },
-  };
-}
 
 /** The Back tool: enabled once a step after the first has finished and nothing runs. */
 const backTool = (page: Page) => page.getByRole('button', { name: '返回' });

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { QuickActions } from '@/shared/stores/app-stores';
 import { useSetMenuState } from '@/shared/menus/menu-state';
-import { useOverlayState } from '@/shared/overlay/overlay-state';
+import { areGameKeysFree, isWheelKeyFree } from '@/shared/overlay/overlay-state';
 import { useHotkey } from '@/shared/hotkeys/use-hotkey';
 
 /** The game layer's keys: H opens the settings on the history, Tab opens or closes the quick-actions wheel. */
@@ -10,8 +10,6 @@ export function useHistoryHotkeys(): void {
   const setSettings = useSetMenuState('settings');
   const setSettingsTab = useSetMenuState('settings_tab');
   const setHistory = useSetMenuState('history');
-  const { isAnyMenuOrDialogOpen } = useOverlayState();
-  const enabled = !isAnyMenuOrDialogOpen;
 
   useHotkey(
     'H',
@@ -21,12 +19,12 @@ export function useHistoryHotkeys(): void {
       setSettingsTab('menus/history');
     },
     {
-      enabled,
+      enabled: areGameKeysFree,
       meta: { name: t('history', '历史记录'), description: t('history_hotkey_description', '直接打开设置界面并定位到历史记录列表。') },
     },
   );
   useHotkey('Tab', () => QuickActions.setOpen(!QuickActions.store.getState().open), {
-    enabled,
+    enabled: isWheelKeyFree,
     meta: { name: t('quick_actions', '快捷操作'), description: t('quick_actions_open_description', '按 Tab 打开或关闭快捷操作轮盘。') },
   });
 }

@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, newLabel } from '@/engine';
-import { AlertCounter, Dialog, DialogContent } from '@/ui';
+import { AlertCounter, Dialog, DialogContent, Layers } from '@/ui';
 import { QuickActions } from '@/shared/stores/app-stores';
+import { OnlineStatus } from '@/shared/stores/online-status';
 import { MenuState } from '@/shared/menus/menu-state';
 import { HotkeyRegistry, isHotkeyEnabled } from '@/shared/hotkeys/registry';
 import { renderApp } from '../../../tools/test/render-app';
@@ -63,17 +64,24 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   act(() => {
+    for (const leave of opened.splice(0)) leave();
     MenuState.store.setState({}, true);
     QuickActions.setOpen(false);
+    OnlineStatus.store.setState({ online: true });
     while (AlertCounter.store.getState().count > 0) AlertCounter.decrement();
   });
   engine.clear();
 });
 
-type Overlay = 'nothing' | 'menu' | 'dialog' | 'input';
+type Overlay = 'nothing' | 'menu' | 'confirm' | 'input' | 'wheel' | 'video' | 'offline' | 'dialog';
+const opened: (() => void)[] = [];
 async function openOverlay(overlay: Overlay) {
   if (overlay === 'menu') act(() => MenuState.set('settings', true));
-  if (overlay === 'dialog') act(() => AlertCounter.increment());
+  if (overlay === 'confirm') act(() => void opened.push(Layers.open('confirm', () => {})));
+  if (overlay === 'wheel') act(() => QuickActions.setOpen(true));
+  if (overlay === 'video') act(() => void opened.push(Layers.open('video')));
+  if (overlay === 'dialog') act(() => void opened.push(Layers.open('dialog')));
+  if (overlay === 'offline') act(() => OnlineStatus.store.setState({ online: false }));
   if (overlay === 'input') {
     await act(() => engine.narration.start('hotkeys-input-test', {}));
     await waitFor(() => expect(enabledOf('K')).toBe(false));
@@ -81,23 +89,25 @@ async function openOverlay(overlay: Overlay) {
 }
 
 describe('when each key is active', () => {
-  // key: active with nothing open / a menu open / a confirm dialog open / an input pending
-  const table: [string, boolean, boolean, boolean, boolean][] = [
-    ['F5', true, false, true, true],
-    ['Control+S', true, false, true, true],
-    ['F9', true, false, true, true],
-    ['Control+L', true, false, true, true],
-    // Always live: over a confirm dialog it closes the dialog (see the actions below).
-    ['Escape', true, true, true, true],
-    ['K', true, false, false, false],
-    ['F8', true, false, false, false],
-    ['H', true, false, false, false],
-    ['Tab', true, false, false, false],
+  const overlays: Overlay[] = ['nothing', 'menu', 'confirm', 'input', 'wheel', 'video', 'offline', 'dialog'];
+  // key: active with nothing open / a menu / a confirm dialog / an input pending / the wheel / the video /
+  // offline / a dialog of its own (the tips, the support dialogs)
+  const table: [string, ...boolean[]][] = [
+    ['F5', true, false, true, true, false, false, false, false],
+    ['Control+S', true, false, true, true, false, false, false, false],
+    ['F9', true, false, true, true, false, false, false, false],
+    ['Control+L', true, false, true, true, false, false, false, false],
+    // Over a confirm or the wheel it closes them (see the actions below); a dialog of its own answers it itself.
+    ['Escape', true, true, true, true, true, false, false, false],
+    ['K', true, false, false, false, false, false, false, false],
+    ['F8', true, false, false, false, false, false, false, false],
+    ['H', true, false, false, false, false, false, false, false],
+    ['Tab', true, false, false, false, true, false, false, false],
   ];
-  it.each(['nothing', 'menu', 'dialog', 'input'] as const)('with %s open', async (overlay) => {
+  it.each(overlays)('with %s open', async (overlay) => {
     await mount();
     await openOverlay(overlay);
-    const column = { nothing: 1, menu: 2, dialog: 3, input: 4 }[overlay];
+    const column = overlays.indexOf(overlay) + 1;
     expect(Object.fromEntries(table.map((row) => [row[0], enabledOf(row[0])]))).toEqual(
       Object.fromEntries(table.map((row) => [row[0], row[column]])),
     );
@@ -139,12 +149,17 @@ describe('actions', () => {
     expect(MenuState.store.getState()).toEqual({ settings: true });
   });
 
-  it('Tab opens and closes the wheel', async () => {
+  it('Tab opens and closes the wheel; Escape closes it alone, and only then opens the settings', async () => {
     await mount();
     press('Tab', 'Tab');
     expect(QuickActions.store.getState().open).toBe(true);
     press('Tab', 'Tab');
     expect(QuickActions.store.getState().open).toBe(false);
+    press('Tab', 'Tab');
+    press('Escape', 'Escape');
+    expect([QuickActions.store.getState().open, MenuState.store.getState()]).toEqual([false, {}]);
+    press('Escape', 'Escape');
+    expect(MenuState.store.getState()).toEqual({ settings: true });
   });
 
   it('F5 and Control+S save away from the home screen; on it they only log', async () => {

@@ -45,12 +45,12 @@ describe('quick-actions wheel', () => {
     expect(items()).toEqual(['历史记录H', '快速存档F5 OR Control+S']);
   });
 
-  it('a button runs its registration by a synthetic key and closes the wheel', () => {
+  it.each(['跳过', '下一句'])('the %s button runs its registration by a whole synthetic press and closes the wheel', (name) => {
     Object.values(actions).forEach((a) => a.mockClear());
     render(<Screen />);
     open();
-    fireEvent.click(screen.getByRole('button', { name: /跳过/ }));
-    // The key-down of the skip item is followed by its key-up, so the release action runs too.
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(name) }));
+    // A key acts only on a press it saw begin: the key-up of either item comes after its key-down.
     expect(actions.skipDown).toHaveBeenCalledTimes(1);
     expect(actions.skipUp).toHaveBeenCalledTimes(1);
     expect(actions.tab).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { cn } from '@/ui';
+import { cn, inertOutside, Layers } from '@/ui';
 import { QuickActions } from '@/shared/stores/app-stores';
 import { activateHotkey } from '@/shared/hotkeys/activate-hotkey';
 import { useHotkeyRegistrations } from '@/shared/hotkeys/registry';
@@ -33,9 +33,27 @@ function useFaceFit(face: { current: HTMLDivElement | null }, shown: boolean): n
   return fit;
 }
 
+/**
+ * While the wheel is shown the page beneath it is inert: Enter or Space reach no button that kept the focus (the
+ * Skip tool just pressed, say). The focus comes back to it when the wheel goes.
+ */
+function useInertBeneath(backdrop: { current: HTMLDivElement | null }, shown: boolean): void {
+  useEffect(() => {
+    const element = backdrop.current;
+    if (!shown || !element) return;
+    const before = document.activeElement;
+    const release = inertOutside(element);
+    return () => {
+      release();
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [backdrop, shown]);
+}
+
+// The wheel closes first: the key it sends acts on the story, which the open wheel holds.
 function run(item: QuickActionItem) {
-  activateHotkey(item.registration);
   QuickActions.setOpen(false);
+  activateHotkey(item.registration);
 }
 
 /**
@@ -45,9 +63,15 @@ function run(item: QuickActionItem) {
 export function QuickActionsMenu({ open, selectedId, setSelectedId }: QuickActionsMenuProps) {
   const { t, i18n } = useTranslation('ui');
   const registrations = useHotkeyRegistrations();
-  const items = useMemo(() => (open ? groupWheelItems(registrations, i18n.language) : []), [open, registrations, i18n.language]);
+  // The keys as they stand beneath the wheel, which holds them all while it is open.
+  const items = useMemo(
+    () => (open ? Layers.beneath('wheel', () => groupWheelItems(registrations, i18n.language)) : []),
+    [open, registrations, i18n.language],
+  );
   const faceRef = useRef<HTMLDivElement | null>(null);
+  const backdropRef = useRef<HTMLDivElement | null>(null);
   const fit = useFaceFit(faceRef, open && items.length > 0);
+  useInertBeneath(backdropRef, open && items.length > 0);
   if (!open || items.length === 0) return null;
 
   const currentIndex = Math.max(0, items.findIndex((item) => item.id === selectedId));
@@ -74,6 +98,7 @@ export function QuickActionsMenu({ open, selectedId, setSelectedId }: QuickActio
 
   return (
     <div
+      ref={backdropRef}
       data-testid="quick-actions-menu"
       role="dialog"
       aria-label={t('quick_actions', '快捷操作')}

@@ -3,7 +3,7 @@ import { useRouter } from '@tanstack/react-router';
 import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
 import { quickSaveWithToast, useLastSaveQuery } from '@/lib/saves';
-import { useOverlayState } from '@/shared/overlay/overlay-state';
+import { areSaveKeysFree } from '@/shared/overlay/overlay-state';
 import { useConfirmLoadSave } from '@/shared/story-control/use-confirm-load-save';
 import { useHotkey } from '@/shared/hotkeys/use-hotkey';
 
@@ -11,7 +11,8 @@ const SAVE_TEXTS = { saving: '保存中…', success_save: '保存成功', fail_
 
 /**
  * F5 and Control+S quick-save, F9 and Control+L load the last save behind a confirm dialog. All four wait
- * while a menu is open; their browser actions (reload, save page, address bar) are cancelled always.
+ * while a menu, a dialog of its own, the wheel, the video or the offline overlay is open (a confirm they would
+ * open there stands beneath it, unseen); their browser actions (reload, save page, address bar) are cancelled always.
  */
 export function useQuickSaveHotkeys(): void {
   const { t } = useTranslation('ui');
@@ -19,8 +20,6 @@ export function useQuickSaveHotkeys(): void {
   const queryClient = useQueryClient();
   const confirmLoad = useConfirmLoadSave();
   const { data: lastSave } = useLastSaveQuery();
-  const { isSettingsOpen } = useOverlayState();
-  const enabled = !isSettingsOpen;
 
   const save = () => {
     if (router.state.location.pathname === '/') {
@@ -42,7 +41,7 @@ export function useQuickSaveHotkeys(): void {
 
   const saveName = t('quick_save', '快速存档');
   const loadName = t('load_last_save', '读取最新存档');
-  const common = { enabled, alwaysPreventDefault: true } as const;
+  const common = { enabled: areSaveKeysFree, alwaysPreventDefault: true } as const;
   useHotkey('F5', save, {
     ...common,
     meta: { name: saveName, description: t('quick_save_hotkey_description', '立即保存当前进度。') },

@@ -25,6 +25,7 @@ function visitHarness(o: HarnessOptions = {}) {
   const windowReads: number[] = [];
   const requests: string[][] = [];
   const painting: (() => void)[] = [];
+  const play = { current: true };
   // The sequence number of a stored message is its place + 1, as the archive's keys grow.
   const archive = {
     append: async (x: ChatMessage | ChatMessage[]) => {
@@ -85,6 +86,7 @@ function visitHarness(o: HarnessOptions = {}) {
       setActiveSegment: (l) => void calls.push(`active:${l}`),
       clearActiveSegment: () => void calls.push('clear-active'),
       skipOff: () => void calls.push('skip-off'),
+      currentPlay: () => play,
     },
     clearStage: () => void calls.push('clear-stage'),
     loadMemories: async () => void calls.push('memories'),
@@ -120,6 +122,7 @@ function visitHarness(o: HarnessOptions = {}) {
     calls,
     toasts,
     deps,
+    play,
     fireArchiveChanged: () => archiveListener?.(),
     progress: () => progress,
     /** Draws the page: what waited for it runs. */
@@ -168,6 +171,20 @@ describe('chat visit', () => {
     expect(h.calls).not.toContain('skip-off');
     expect(h.toasts).toEqual(['error:这段剧情暂时还打不开（explore-s1-1-1），请稍后再试']);
     expect(h.visit.store.getState().busy).toBe(false);
+  });
+
+  it('a story asked for starts nothing once a save loaded on the way has replaced the play', async () => {
+    const h = visitHarness();
+    h.deps.story.context.navigate = async ({ to }) => {
+      h.calls.push(`go:${to}`);
+      h.play.current = false;
+    };
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().exploreKey).toBe('s1-1'));
+    h.calls.length = 0;
+    await h.visit.explore();
+    expect(h.calls).toEqual(['return:explore-s1-1-1', 'go:/game/narration', 'take-return']);
+    expect(h.toasts).toEqual([]);
   });
 
   it('story mode starts its label object, with no return label, no badge and skip mode left alone', async () => {

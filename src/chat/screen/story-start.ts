@@ -1,6 +1,6 @@
 // Leaving the chat for a story on the narration screen.
 import { background } from '@/lib/fire-and-forget';
-import { LabelNotFoundError, type Label } from '@/engine';
+import { LabelNotFoundError, type Label, type StoryPlay } from '@/engine';
 import { describeFailure } from '@/lib/failures';
 import type { LabelContext } from '@/story/label-context';
 
@@ -13,6 +13,8 @@ export interface StoryStartDeps {
   setActiveSegment(label: string): void;
   clearActiveSegment(): void;
   skipOff(): void;
+  /** The play on stage now: a start asked for in it is void once another has begun. */
+  currentPlay(): StoryPlay;
   log(message: string, error: unknown): void;
 }
 
@@ -49,12 +51,22 @@ export async function startStoryFromChat(deps: StoryStartDeps, label: StoryLabel
     deps.setActiveSegment(labelId);
     deps.skipOff();
   }
-  try {
-    await deps.context.navigate({ to: '/game/narration' });
-    await deps.startLabel(label, deps.context);
-  } catch (error) {
+  const undoHandOver = () => {
     if (kind.returnToChat) deps.takeChatReturnLabel();
     if (kind.fullHandOver) deps.clearActiveSegment();
+  };
+  const play = deps.currentPlay();
+  try {
+    await deps.context.navigate({ to: '/game/narration' });
+    // A save loaded while the narration screen opened is what the player now sees: the story asked for
+    // before it would start over it.
+    if (!play.current) {
+      undoHandOver();
+      return;
+    }
+    await deps.startLabel(label, deps.context);
+  } catch (error) {
+    undoHandOver();
     background(deps.context.navigate({ to: '/game/chat' }), '返回聊天', deps.log);
     throw storyStartFailure(labelId, error);
   }

@@ -1,8 +1,20 @@
+/**
+ * One play of the story: from one wipe (a start, `clear`, a restore) to the next. A step that writes after an
+ * `await` asks its play first: once the play is over, the story on stage is another one, and the write belongs
+ * to none.
+ */
+export interface StoryPlay {
+  /** True until the story this play belongs to is wiped. */
+  readonly current: boolean;
+}
+
 /** What every step receives besides the context. */
 interface StepInfo {
   labelId: string;
   /** 0-based index of the running step. */
   stepIndex: number;
+  /** The play the step runs in. */
+  play: StoryPlay;
 }
 
 /** A step: receives the caller's context unchanged and may be asynchronous. */

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestEngine } from '../test-engine';
+import type { Engine } from './engine';
+import type { StoryPlay } from './labels';
 import { CharacterBase } from './characters';
 import { LabelNotFoundError } from './errors';
 import { newChoiceOption, newCloseChoiceOption } from './narration';
@@ -254,6 +256,41 @@ describe('a start is in line like any operation', () => {
     expect(handled).toEqual([['late', undefined]]);
     await engine.narration.continue('new');
     expect(engine.narration.dialogue?.text).toBe('next 2');
+  });
+});
+
+describe('the play a step runs in', () => {
+  it.each([
+    ['a clear', (engine: Engine) => engine.clear()],
+    ['another start', (engine: Engine) => engine.narration.start('other', {})],
+    ['a restore', (engine: Engine) => engine.restore(engine.export())],
+  ])('ends with %s while the step waits, and not with a step back', async (_name, wipe) => {
+    const { engine } = createTestEngine();
+    let release!: () => void;
+    const plays: StoryPlay[] = [];
+    engine.newLabel('waits', [
+      () => void (engine.narration.dialogue = 'one'),
+      () => void (engine.narration.dialogue = 'two'),
+      async (_ctx, { play }) => {
+        plays.push(play);
+        await new Promise<void>((r) => (release = r));
+      },
+    ]);
+    engine.newLabel('other', [() => {}]);
+    await engine.narration.start('waits', {});
+    const opened = engine.narration.currentPlay();
+    await engine.narration.continue({});
+    await engine.narration.back();
+    await engine.narration.continue({});
+    expect(opened.current).toBe(true);
+
+    const running = engine.narration.continue({});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(plays.map((p) => p.current)).toEqual([true]);
+    await wipe(engine);
+    expect([plays[0].current, opened.current, engine.narration.currentPlay().current]).toEqual([false, false, true]);
+    release();
+    await running;
   });
 });
 

@@ -13,7 +13,7 @@ import type {
   StoredDialogue,
 } from './history';
 import { cloneJson, type JsonValue } from './json';
-import type { Label, LabelRegistry } from './labels';
+import type { Label, LabelRegistry, StoryPlay } from './labels';
 
 /** A line as the game sets it: speaker as a character or an id, text as one text or a list. */
 export interface DialogueInput {
@@ -190,6 +190,24 @@ export class Narration {
   /** Steps run since the last `clear` (failed ones included). */
   get stepCounter(): number {
     return this._stepCounter;
+  }
+
+  /**
+   * The play on stage now. It stays current until the next wipe (a start, `clear`, a restore), so whatever began
+   * in it (a step, a loading hook, the label-end hook) can tell, after an `await`, whether its story is still the
+   * one on stage. A step back stays in its play.
+   */
+  currentPlay(): StoryPlay {
+    return this.playOf(this.story);
+  }
+
+  private playOf(story: number): StoryPlay {
+    const isCurrent = () => story === this.story;
+    return {
+      get current() {
+        return isCurrent();
+      },
+    };
   }
 
   /** Whether a step, a start (its loading hooks and first step) or the label-end hook is running. */
@@ -386,7 +404,7 @@ export class Narration {
     this.host.notify();
     let failure: { error: unknown } | undefined;
     try {
-      await label.steps[index](context, { labelId: label.id, stepIndex: index });
+      await label.steps[index](context, { labelId: label.id, stepIndex: index, play: this.playOf(story) });
     } catch (error) {
       failure = { error };
     }

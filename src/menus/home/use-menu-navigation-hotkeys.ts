@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { useHotkey } from '@/shared/hotkeys/use-hotkey';
+import { areGameKeysFree } from '@/shared/overlay/overlay-state';
 import { moveMenuFocus, type MenuFocusKey } from './menu-focus';
 
 const DESCRIPTIONS: Record<MenuFocusKey, [key: string, zh: string]> = {
@@ -11,7 +12,8 @@ const DESCRIPTIONS: Record<MenuFocusKey, [key: string, zh: string]> = {
 
 /**
  * Registers ArrowDown, ArrowUp, Home and End while the caller is mounted: each moves the focus among the
- * enabled items of the menu that `getMenu` answers, with the key's default action cancelled.
+ * enabled items of the menu that `getMenu` answers, with the key's default action cancelled. Under the settings
+ * or a dialog the keys are that layer's, and the menu behind it keeps its focus.
  */
 export function useMenuNavigationHotkeys(getMenu: () => HTMLElement | null): void {
   const { t } = useTranslation('ui', { useSuspense: false });
@@ -28,6 +30,7 @@ export function useMenuNavigationHotkeys(getMenu: () => HTMLElement | null): voi
       {
         // The menu items themselves carry the menuitem role, which the registry would otherwise ignore.
         enableOnFormTags: ['menuitem'],
+        enabled: areGameKeysFree,
         meta: { name, description },
       },
     ] as const;

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, newChoiceOption, newCloseChoiceOption, newLabel } from '@/engine';
 import { Typewriter } from '@/lib/preferences/display-preferences';
+import { Layers } from '@/ui';
 import { nextFocusIndex } from '../choice-hotkeys';
 import { ChoiceMenu } from './choice-menu';
 
@@ -70,6 +71,12 @@ describe('choice menu', () => {
     act(() => second.focus());
     fireEvent.keyDown(second, { key: 'ArrowDown', code: 'ArrowDown' });
     fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown', code: 'ArrowDown' });
+    expect(document.activeElement).toBe(first);
+
+    // Under a layer (a confirm dialog, say) the arrows are the layer's: the choices keep their focus.
+    const leave = Layers.open('confirm', () => {});
+    fireEvent.keyDown(first, { key: 'ArrowDown', code: 'ArrowDown' });
+    leave();
     expect(document.activeElement).toBe(first);
   });
 

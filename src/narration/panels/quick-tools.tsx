@@ -61,9 +61,10 @@ export function QuickTools() {
     setSettings(true);
     setSettingsTab('menus/history');
   };
-  const startSkip = () => {
-    SkipMode.setEnabled(true);
-    if (Typewriter.store.getState().inProgress && !engine.getSnapshot().glue) Typewriter.complete();
+  // Like Auto, a switch that shows its state: pressed again, it stops the skipping.
+  const toggleSkip = (on: boolean) => {
+    SkipMode.setEnabled(on);
+    if (on && Typewriter.store.getState().inProgress && !engine.getSnapshot().glue) Typewriter.complete();
   };
   const openSaveLoad = () => {
     setSaves(false);
@@ -86,6 +87,8 @@ export function QuickTools() {
       className={cn(
         'group/tools pointer-events-auto flex w-full items-stretch justify-between gap-1 overflow-hidden px-2 pb-1',
         light && 'light-text-tools text-white/90 [&_button:hover]:bg-white/15 [&_button:hover]:text-white',
+        // A switched-on tool (Skip, Auto) reads as on over a dark scene too.
+        light && '[&_button[data-pressed]]:bg-white/25 [&_button[data-pressed]]:text-white',
       )}
     >
       <Tool icon={<Undo2 />} disabled={!canGoBack || loading} onClick={back}>
@@ -95,7 +98,7 @@ export function QuickTools() {
         {t('history', '历史记录')}
       </Tool>
       <Tooltip>
-        <TooltipTrigger render={<Button variant="ghost" size="xs" className={toolClass} onClick={startSkip} />}>
+        <TooltipTrigger render={<Toggle size="sm" className={toolClass} pressed={skip} onPressedChange={toggleSkip} />}>
           <FastForward />
           <span className={labelClass}>{t('skip', '跳过')}</span>
         </TooltipTrigger>

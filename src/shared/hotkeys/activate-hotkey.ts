@@ -15,12 +15,11 @@ function keyEvent(type: 'keydown' | 'keyup', registration: HotkeyRegistration): 
 }
 
 /**
- * Sends the registration's key as a synthetic key event on the element it listens on: its own event type,
- * and for a key-down the matching key-up right after, so the registry sees a whole press. The registry
- * handles it like a real one: the action runs only if the registration is active at that moment.
+ * Sends the registration's key as a whole press of synthetic key events on the element it listens on: down,
+ * then up, whichever of the two the registration listens to, since a key acts only on a press it saw begin. The
+ * registry handles them like real ones: the action runs only if the registration is active at that moment.
  */
 export function activateHotkey(registration: HotkeyRegistration): void {
-  const type = registration.options.eventType ?? 'keydown';
-  registration.target.dispatchEvent(keyEvent(type, registration));
-  if (type === 'keydown') registration.target.dispatchEvent(keyEvent('keyup', registration));
+  registration.target.dispatchEvent(keyEvent('keydown', registration));
+  registration.target.dispatchEvent(keyEvent('keyup', registration));
 }

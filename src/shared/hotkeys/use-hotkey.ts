@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefCallback } from 'react';
 import { useHotkeys, type Options } from 'react-hotkeys-hook';
-import { OnlineStatus } from '../stores/online-status';
+import { areAllKeysHeld } from '../overlay/overlay-state';
 import {
   HotkeyRegistry,
   newHotkeyId,
@@ -91,8 +91,8 @@ export function useHotkey<T extends HTMLElement = HTMLElement>(
     latest.current = { callback, enabled, preventDefault };
   });
   const isActive = useCallback(() => {
-    // Offline the whole game waits behind its overlay, keys included.
-    if (!OnlineStatus.isOnline()) return false;
+    // Offline, under the video or the notice to turn the phone, the whole game waits, keys included.
+    if (areAllKeysHeld()) return false;
     const flag = latest.current.enabled;
     return typeof flag === 'function' ? flag() : flag !== false;
   }, []);

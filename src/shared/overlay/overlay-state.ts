@@ -1,51 +1,59 @@
 import { useStore } from 'zustand';
-import { AlertCounter, EscapeLayers, type AlertCounterState } from '@/ui';
-import { useInputValue } from '@/shared/narration/engine-view';
-import { isAnyMenuOpen, MenuState } from '../menus/menu-state';
+import { Layers, type Layer } from '@/ui';
+import { bindLayerSources } from './layer-sources';
 
-/** What stands over the screens now: a menu, a dialog or an open list, or an engine input request. */
-export interface OverlayState {
-  /** Some menu key is set. */
-  isSettingsOpen: boolean;
-  /** A confirm dialog, a dialog or list that owns Escape (the tips, the support dialogs), or a text input the engine waits for. */
-  isAlertOrInputOpen: boolean;
-  /** Either of the two. */
-  isAnyMenuOrDialogOpen: boolean;
+// Readers of the one registry of what lies over the story. Every one reads it at the moment it is asked, so a key
+// or a timer acts on what stands over the story then, not on what stood there at the last redraw.
+
+function layers(): readonly Layer[] {
+  bindLayerSources();
+  return Layers.list();
 }
 
-function isAlertOpen(state: AlertCounterState): boolean {
-  return state.count > 0;
-}
-
-// A layer that owns Escape is modal over the game (the tips, the support dialogs, an open list): the game's own
-// keys hold back under it too, so Tab moves the focus inside it and H opens no history beneath it.
-function isLayerOpen(state: ReturnType<typeof EscapeLayers.store.getState>): boolean {
-  return state.layers.length > 0;
-}
-
-/** True while a menu, a confirm dialog or another layer that owns Escape is open: then nothing may move the story. */
+/** True while anything lies over the story (a menu, a dialog, an input request, the wheel, the video, offline…). */
 export function isStoryHeld(): boolean {
-  return isAnyMenuOpen(MenuState.store.getState()) || isAlertOpen(AlertCounter.store.getState()) || isLayerOpen(EscapeLayers.store.getState());
-}
-
-/** The two halves of `isStoryHeld`, each redrawing its caller when it changes. */
-function useMenuAndAlertOpen(): { menuOpen: boolean; alertOpen: boolean } {
-  const menuOpen = useStore(MenuState.store, isAnyMenuOpen);
-  const confirmOpen = useStore(AlertCounter.store, isAlertOpen);
-  const layerOpen = useStore(EscapeLayers.store, isLayerOpen);
-  return { menuOpen, alertOpen: confirmOpen || layerOpen };
+  return layers().length > 0;
 }
 
 /** `isStoryHeld` as a hook that redraws its caller when it changes. */
 export function useStoryHeld(): boolean {
-  const { menuOpen, alertOpen } = useMenuAndAlertOpen();
-  return menuOpen || alertOpen;
+  bindLayerSources();
+  return useStore(Layers.store, (s) => s.layers.length > 0);
 }
 
-/** Whether a menu, a confirm dialog or an engine input is open; hotkeys hold back while one is. */
-export function useOverlayState(): OverlayState {
-  const { menuOpen, alertOpen } = useMenuAndAlertOpen();
-  const inputOpen = useInputValue().isRequired;
-  const isAlertOrInputOpen = alertOpen || inputOpen;
-  return { isSettingsOpen: menuOpen, isAlertOrInputOpen, isAnyMenuOrDialogOpen: menuOpen || isAlertOrInputOpen };
+/**
+ * Whether no key of the game may act at all: under the offline overlay, the full-screen video or the notice to
+ * turn the phone, the game waits whole.
+ */
+export function areAllKeysHeld(): boolean {
+  return layers().some((layer) => layer.kind === 'offline' || layer.kind === 'video' || layer.kind === 'portrait');
+}
+
+/**
+ * The game's own keys (K, F8, H, the skip keys): free while nothing lies over the story. Under a dialog, the
+ * wheel or the video they would act beneath it, unseen.
+ */
+export function areGameKeysFree(): boolean {
+  return layers().length === 0;
+}
+
+/** Tab: free while nothing but the wheel it opens and closes lies over the story. */
+export function isWheelKeyFree(): boolean {
+  return layers().every((layer) => layer.kind === 'wheel');
+}
+
+/**
+ * Quick save and load (F5, Control+S, F9, Control+L): free over a confirm dialog and the first-meeting form, which
+ * leave the story as it is; not under a menu, a dialog of its own, the wheel, the video or the offline overlay.
+ */
+export function areSaveKeysFree(): boolean {
+  return layers().every((layer) => layer.kind === 'confirm' || layer.kind === 'input');
+}
+
+/**
+ * The layer Escape belongs to: the topmost one, passing over an input request (Escape opens the settings over the
+ * first-meeting form). None means Escape toggles the settings.
+ */
+export function escapeLayer(): Layer | undefined {
+  return layers().findLast((layer) => layer.kind !== 'input');
 }

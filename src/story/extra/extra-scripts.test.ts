@@ -199,6 +199,7 @@ function harness(options: { name?: () => string; video?: (src: string) => Promis
     },
     setPendingSegment: (key) => record(`pending ${key}`),
     hiddenSegmentLabels: {},
+    currentPlay: () => engine.narration.currentPlay(),
     playFullscreenVideo: async (src) => {
       record(`video ${src}`);
       await options.video?.(src);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestEngine } from '@/engine';
 import { buildLabel, type ScriptPorts } from './build-label';
 import { EXPLORE_SCRIPTS, HIDDEN_SCRIPTS } from './index';
-import { hiddenScript, markPlayed, narrate, narrateName, say, scene } from './script-steps';
+import { exploreOpening, exploreScript, hiddenScript, markPlayed, narrate, narrateName, recordVisitAndHandOver, say, scene } from './script-steps';
 import type { SegmentKey, StoryScript } from './script-types';
 
 interface Deferred {
@@ -20,7 +20,7 @@ function deferred(): Deferred {
   return { promise, resolve, reject };
 }
 
-function setUp(overrides: Partial<ScriptPorts> = {}, name = { value: '小鲸' }) {
+function setUp(overrides: Partial<ScriptPorts> = {}, name = { value: '小鲸' }): TestSet {
   const { engine } = createTestEngine();
   const calls: string[] = [];
   const errors: unknown[] = [];
@@ -48,6 +48,7 @@ function setUp(overrides: Partial<ScriptPorts> = {}, name = { value: '小鲸' })
     }),
     setPendingSegment: vi.fn(),
     hiddenSegmentLabels: { 's1-2': 'hidden-s1-2', 's3-2': 'hidden-s3-2' },
+    currentPlay: () => engine.narration.currentPlay(),
     ...overrides,
   };
   const line = () => {
@@ -61,6 +62,16 @@ function setUp(overrides: Partial<ScriptPorts> = {}, name = { value: '小鲸' })
     for (let i = 1; i < script.steps.length; i += 1) await engine.narration.continue({});
   };
   return { engine, ports, calls, errors, line, play, name };
+}
+
+interface TestSet {
+  engine: ReturnType<typeof createTestEngine>['engine'];
+  ports: ScriptPorts;
+  calls: string[];
+  errors: unknown[];
+  line: () => string | undefined;
+  play: (script: StoryScript) => Promise<void>;
+  name: { value: string };
 }
 
 const tiny = hiddenScript('s1-1', [
@@ -240,5 +251,75 @@ describe('closing media steps', () => {
     await t.play(script);
     expect(order).toEqual(['/videos/extra-test.mp4', 'support']);
     expect(t.line()).toBe(':完。');
+  });
+});
+
+describe('a step whose story is replaced while it waits', () => {
+  // Each script waits at its second step for the port that `hold` makes wait.
+  const waiting: Record<string, { script: StoryScript; hold: (t: TestSet, gate: Promise<void>) => Partial<ScriptPorts> }> = {
+    'a scene picture': {
+      script: hiddenScript('s1-1', [say('claude', '欢迎。'), scene('bg-hidden-s1-1', narrate('晚到的一句。')), markPlayed('s1-1')]),
+      hold: (t, gate) => ({ showBackground: vi.fn(async (alias: string) => (await gate, t.calls.push(`show ${alias}`))) }),
+    },
+    'the exploration scene': {
+      script: exploreScript('s1-1', 1, [narrate('开场。'), exploreOpening('s1-1', narrate('晚到的一句。')), narrate('完。')]),
+      hold: (t, gate) => ({ loadBundle: vi.fn(async (bundle: string) => (await gate, t.calls.push(`load ${bundle}`))) }),
+    },
+    'the visit count': {
+      script: exploreScript('s1-1', 5, [narrate('开场。'), recordVisitAndHandOver('s1-1'), narrate('完。')]),
+      hold: (t, gate) => ({
+        recordExploreVisit: vi.fn(async (key: SegmentKey) => {
+          await gate;
+          t.calls.push(`visit ${key}`);
+          return { reached: true, nextKey: 's1-2' as const };
+        }),
+      }),
+    },
+  };
+  const replacements = {
+    'another story started': async (t: TestSet) => {
+      t.engine.newLabel('other', [() => void (t.engine.narration.dialogue = '别的故事。')]);
+      await t.engine.narration.start('other', {});
+    },
+    'the save of step 1 loaded': async (t: TestSet, saved: unknown) => t.engine.restore(saved),
+  };
+  const cases = Object.keys(waiting).flatMap((w) => Object.keys(replacements).map((r) => [w, r] as const));
+
+  it.each(cases)('%s, then %s: nothing of the old step reaches the new story', async (waitName, replacementName) => {
+    const gate = deferred();
+    const { script, hold } = waiting[waitName];
+    const t = setUp();
+    Object.assign(t.ports, hold(t, gate.promise));
+    await t.engine.narration.start(buildLabel(script, t.ports), {});
+    const saved = t.engine.export();
+    const running = t.engine.narration.continue({});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.engine.narration.isStepRunning).toBe(true);
+
+    await replacements[replacementName as keyof typeof replacements](t, saved);
+    const line = t.line();
+    const callsBefore = t.calls.length;
+    gate.resolve();
+    await running;
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(t.line()).toBe(line);
+    // Pictures shown once the port was let go: the held call itself for the scene, and for the exploration scene
+    // only the one the loaded save's own play brings up; neither the old step nor the old hook shows one.
+    const shown = t.calls.slice(callsBefore).filter((c) => c.startsWith('show')).length;
+    if (waitName === 'a scene picture') expect(shown).toBe(1);
+    if (waitName === 'the exploration scene') expect(shown).toBe(replacementName === 'another story started' ? 0 : 1);
+    expect(t.ports.setPendingSegment).not.toHaveBeenCalled();
+    expect(t.errors).toEqual([]);
+
+    if (replacementName === 'the save of step 1 loaded') {
+      // The play the save began runs the step afresh, and its own visit counts.
+      await t.engine.narration.continue({});
+      expect(t.line()).toBe(waitName === 'the visit count' ? ':开场。' : ':晚到的一句。');
+      if (waitName === 'the visit count') {
+        expect(t.ports.recordExploreVisit).toHaveBeenCalledTimes(2);
+        expect(t.ports.setPendingSegment).toHaveBeenCalledWith('s1-2');
+      }
+    }
   });
 });

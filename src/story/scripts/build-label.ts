@@ -1,5 +1,5 @@
 import { background } from '@/lib/fire-and-forget';
-import { engine, type Label, type LabelOptions, type StepFn } from '@/engine';
+import { engine, type Label, type LabelOptions, type StepFn, type StoryPlay } from '@/engine';
 import { markSegmentPlayed, recordExploreVisit } from '@/lib/archive/hidden-progress';
 import { HIDDEN_SEGMENT_LABELS } from '@/lib/rules/hidden-story';
 import { setPendingSegment } from '@/story/hand-over';
@@ -34,6 +34,8 @@ export interface ScriptPorts {
   hiddenSegmentLabels: Readonly<Partial<Record<SegmentKey, string>>>;
   playFullscreenVideo?: (src: string) => Promise<unknown>;
   showSupportDialog?: () => Promise<unknown>;
+  /** The play on stage now, for what a loading hook starts. */
+  currentPlay: () => StoryPlay;
 }
 
 /** Ports that only the shell can give: the background display, and the closing media of some stories. */
@@ -52,7 +54,35 @@ export function defaultScriptPorts(shell: ShellPorts): ScriptPorts {
     recordExploreVisit: (key) => recordExploreVisit(key),
     setPendingSegment,
     hiddenSegmentLabels: HIDDEN_SEGMENT_LABELS,
+    currentPlay: () => engine.narration.currentPlay(),
     ...shell,
+  };
+}
+
+const NOT_COUNTED = { reached: false, nextKey: null } as const;
+
+/**
+ * The ports as one play of a label uses them. Once the play is over (a save loaded, a new game, another story
+ * started while a step waited), every write is dropped: no line, picture, progress, hand-over or dialog of the
+ * old story reaches the one that replaced it, and what the step still awaits resolves at once.
+ */
+function portsOfPlay(ports: ScriptPorts, play: StoryPlay): ScriptPorts {
+  const live = () => play.current;
+  const { playFullscreenVideo: video, showSupportDialog: dialog } = ports;
+  return {
+    ...ports,
+    setDialogue: (speaker, text) => {
+      if (live()) ports.setDialogue(speaker, text);
+    },
+    showBackground: (...picture) => (live() ? ports.showBackground(...picture) : Promise.resolve()),
+    loadBundle: (name) => (live() ? ports.loadBundle(name) : Promise.resolve()),
+    markSegmentPlayed: (key) => (live() ? ports.markSegmentPlayed(key) : Promise.resolve()),
+    recordExploreVisit: (key) => (live() ? ports.recordExploreVisit(key) : Promise.resolve(NOT_COUNTED)),
+    setPendingSegment: (key) => {
+      if (live()) ports.setPendingSegment(key);
+    },
+    playFullscreenVideo: video && ((src) => (live() ? video(src) : Promise.resolve())),
+    showSupportDialog: dialog && (() => (live() ? dialog() : Promise.resolve())),
   };
 }
 
@@ -86,7 +116,7 @@ interface VisitPlay {
   /** A play begins with the label's loading hook at this step (0 at a start; the saved step after a restore). */
   begin(stepIndex: number): void;
   /** Counts the visit unless this play already has. */
-  record(count: () => Promise<VisitResult>): Promise<VisitResult>;
+  record(play: StoryPlay, count: () => Promise<VisitResult>): Promise<VisitResult>;
 }
 
 function createVisitPlay(recordIndex: number): VisitPlay {
@@ -94,59 +124,71 @@ function createVisitPlay(recordIndex: number): VisitPlay {
   return {
     begin(stepIndex) {
       // A save made after the recording step holds the progress that counted it, and the hand-over slot is gone.
-      counted = stepIndex >= recordIndex ? { reached: false, nextKey: null } : undefined;
+      counted = stepIndex >= recordIndex ? NOT_COUNTED : undefined;
     },
-    async record(count) {
-      counted ??= await count();
-      return counted;
+    async record(play, count) {
+      if (counted) return counted;
+      const result = await count();
+      // A play that ended while its count was stored counted for itself: the play that began meanwhile has not.
+      if (play.current) counted = result;
+      return result;
     },
   };
 }
 
-/** The engine step for one script step; a recording step counts through `visits` when given. */
-function buildStep(step: ScriptStep, ports: ScriptPorts, labelId: string, visits?: VisitPlay): StepFn {
+/** What one script step does, through the ports of the play it runs in. */
+type StepRun = (ports: ScriptPorts, play: StoryPlay) => void | Promise<void>;
+
+/** The run of one script step; a recording step counts through `visits` when given. */
+function stepRun(step: ScriptStep, ports: ScriptPorts, labelId: string, visits?: VisitPlay): StepRun {
   switch (step.kind) {
     case 'line':
     case 'name':
-      return () => showLine(step, ports);
+      return (live) => showLine(step, live);
     case 'scene':
-      return async () => {
-        await ports.showBackground(step.picture, step.picture);
-        showLine(step.line, ports);
+      return async (live) => {
+        await live.showBackground(step.picture, step.picture);
+        showLine(step.line, live);
       };
     case 'scene-unawaited':
-      return () => {
-        background(ports.showBackground(step.picture, step.picture), '[潮汐絮语] 背景加载');
-        showLine(step.line, ports);
+      return (live) => {
+        background(live.showBackground(step.picture, step.picture), '[潮汐絮语] 背景加载');
+        showLine(step.line, live);
       };
     case 'explore-opening':
-      return async () => {
-        await loadExploreScene(step.segment, ports);
-        showLine(step.line, ports);
+      return async (live) => {
+        await loadExploreScene(step.segment, live);
+        showLine(step.line, live);
       };
     case 'mark-played':
-      return async () => {
-        await ports.markSegmentPlayed(step.segment);
+      return async (live) => {
+        await live.markSegmentPlayed(step.segment);
       };
     case 'record-visit':
-      return async () => {
-        const count = () => ports.recordExploreVisit(step.segment);
-        const { reached, nextKey } = await (visits ? visits.record(count) : count());
-        if (step.handOver && reached && nextKey && ports.hiddenSegmentLabels[nextKey]) ports.setPendingSegment(nextKey);
+      return async (live, play) => {
+        const count = () => live.recordExploreVisit(step.segment);
+        const { reached, nextKey } = await (visits ? visits.record(play, count) : count());
+        if (step.handOver && reached && nextKey && live.hiddenSegmentLabels[nextKey]) live.setPendingSegment(nextKey);
       };
     case 'video': {
-      const play = required(ports.playFullscreenVideo, 'playFullscreenVideo', labelId);
-      return async () => {
-        await play(step.src);
+      required(ports.playFullscreenVideo, 'playFullscreenVideo', labelId);
+      return async (live) => {
+        await live.playFullscreenVideo?.(step.src);
       };
     }
     case 'support-dialog': {
-      const show = required(ports.showSupportDialog, 'showSupportDialog', labelId);
-      return async () => {
-        await show();
+      required(ports.showSupportDialog, 'showSupportDialog', labelId);
+      return async (live) => {
+        await live.showSupportDialog?.();
       };
     }
   }
+}
+
+/** The engine step for one script step: it runs through the ports of its own play. */
+function buildStep(step: ScriptStep, ports: ScriptPorts, labelId: string, visits?: VisitPlay): StepFn {
+  const run = stepRun(step, ports, labelId, visits);
+  return (_context, { play }) => run(portsOfPlay(ports, play), play);
 }
 
 function buildLoadingHook(hook: LoadingHook, ports: ScriptPorts): LabelOptions {
@@ -156,10 +198,11 @@ function buildLoadingHook(hook: LoadingHook, ports: ScriptPorts): LabelOptions {
     case 'noop':
       return { onLoadingLabel: () => {} };
     case 'explore-scene':
-      // Started, not awaited: the first step waits for the same load and reports its failure.
+      // Started, not awaited: the first step waits for the same load and reports its failure. The picture is
+      // the play's that the hook began: a load that outlives its play shows nothing.
       return {
         onLoadingLabel: () => {
-          loadExploreScene(hook.segment, ports).catch(() => {});
+          loadExploreScene(hook.segment, portsOfPlay(ports, ports.currentPlay())).catch(() => {});
         },
       };
   }

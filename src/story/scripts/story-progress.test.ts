@@ -38,6 +38,7 @@ function setUp() {
       },
       substituteWhaleName: (text) => substituteWhaleName(text, () => ''),
       loadBundle: async () => {},
+      currentPlay: () => engine.narration.currentPlay(),
     }),
   );
   const navigations: string[] = [];
@@ -54,6 +55,7 @@ function setUp() {
     segmentLabel: (key) => (`hidden-${key}` in HIDDEN_SCRIPTS ? `hidden-${key}` : undefined),
     startLabel: (id, ctx) => engine.narration.start(id, ctx),
     onboardingDone: () => true,
+    currentPlay: () => engine.narration.currentPlay(),
   });
   engine.setOnLabelEnd((ctx) => handleLabelEnd(ctx as LabelContext));
 

@@ -43,6 +43,7 @@ function harness(visit: (key: SegmentKey) => { reached: boolean; nextKey: Segmen
     },
     setPendingSegment: (key) => record(`pending ${key}`),
     hiddenSegmentLabels: Object.fromEntries(STORY_SCRIPTS.filter((s) => s.id.startsWith('hidden-')).map((s) => [s.id.slice(7), s.id])),
+    currentPlay: () => engine.narration.currentPlay(),
   };
   buildLabels(STORY_SCRIPTS, ports);
 

@@ -31,6 +31,7 @@ function harness(showBackground: (alias: PictureAlias, src?: PictureAlias) => Pr
     recordExploreVisit: sideEffects,
     setPendingSegment: vi.fn(),
     hiddenSegmentLabels: {},
+    currentPlay: () => engine.narration.currentPlay(),
   };
   const [label] = buildLabels([storyModeScript], ports);
 

@@ -39,6 +39,7 @@ describe('the closing step of 白米饭', () => {
       recordExploreVisit: async () => ({ reached: false, nextKey: null }),
       setPendingSegment: () => {},
       hiddenSegmentLabels: {},
+      currentPlay: () => engine.narration.currentPlay(),
       playFullscreenVideo: video,
       showSupportDialog: EXTRA_STORY_PORTS.showSupportDialog,
     };

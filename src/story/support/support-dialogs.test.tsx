@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { EscapeLayers } from '@/ui';
+import { Layers } from '@/ui';
 import { startMockApi, type MockApi } from '../../../tools/mock-api/server';
 import { FEEDBACK_CLOSE_DELAY_MS, type FeedbackDialogEnv } from './feedback-dialog';
 import { SUPPORT_IMAGES } from './support-dialog';
@@ -129,8 +129,8 @@ describe('support dialog', () => {
     await vi.waitFor(() => expect(byId('support-dialog')!.contains(document.activeElement)).toBe(true));
     await userEvent.click(document.querySelector('[data-slot="dialog-overlay"]')!);
     // The topmost Escape layer answers the key itself: the game's Escape (the settings) steps aside.
-    expect(EscapeLayers.top()).toBeDefined();
-    expect(EscapeLayers.top()!.close).toBeUndefined();
+    expect(Layers.top()).toMatchObject({ kind: 'dialog' });
+    expect(Layers.top()!.close).toBeUndefined();
     press('Escape');
     await flush();
     expect(shown.done).toBe(false);
@@ -138,7 +138,7 @@ describe('support dialog', () => {
     // The game's own Escape handler does not see the key either.
     expect(seen).not.toHaveBeenCalled();
     await click('support-primary');
-    expect(EscapeLayers.top()).toBeUndefined();
+    expect(Layers.top()).toBeUndefined();
     press('Escape');
     expect(seen).toHaveBeenCalledOnce();
     window.removeEventListener('keydown', seen);

@@ -156,4 +156,18 @@ describe('playFullscreenVideo', () => {
     expect(second.resolved).toBe(1);
     expect(document.body.children).toHaveLength(0);
   });
+
+  it('covers the page beneath once the video is on it, and uncovers it once when it is gone', async () => {
+    const uncover = vi.fn();
+    const cover = vi.fn((_surface: HTMLVideoElement) => uncover);
+    const state = track(playFullscreenVideo('/videos/extra-baifan.mp4', { cover }));
+    const v = video()!;
+    expect(cover).toHaveBeenCalledWith(v);
+    expect(uncover).not.toHaveBeenCalled();
+    // The end and a failure together finish it once.
+    v.dispatchEvent(new Event('ended'));
+    v.dispatchEvent(new Event('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.resolved, uncover.mock.calls.length, video()]).toEqual([1, 1, null]);
+  });
 });

@@ -15,9 +15,12 @@ const VIDEO_SKIP_HINT = '点击跳过';
 const VIDEO_Z_INDEX = 9999;
 const VIDEO_HINT_Z_INDEX = 10000;
 
-/** Where the overlay is built; the page's own document unless a test gives another. */
+/** Where the overlay is built, and what it does to the page beneath while it plays. */
 export interface FullscreenVideoEnv {
-  readonly document: Document;
+  /** The page's own document unless a test gives another. */
+  readonly document?: Document;
+  /** Called once the video is on the page, with the video; answers the undo, called when the video is gone. */
+  readonly cover?: (surface: HTMLVideoElement) => () => void;
 }
 
 function createSurface(doc: Document, src: string): HTMLVideoElement {
@@ -124,6 +127,7 @@ export function playFullscreenVideo(src: string, env?: FullscreenVideoEnv): Prom
       }
       video.remove();
       hint.remove();
+      uncover?.();
       resolve();
     };
     const onError = () => {
@@ -139,6 +143,8 @@ export function playFullscreenVideo(src: string, env?: FullscreenVideoEnv): Prom
     video.addEventListener('click', onTap);
     video.addEventListener('playing', unmute);
     doc.body.append(video, hint);
+    // Finished only by the events below, all of which come later.
+    const uncover = env?.cover?.(video);
 
     // Muted first, which autoplay rules allow; the sound comes on once the picture runs.
     video.muted = true;

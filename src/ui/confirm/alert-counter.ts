@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-export interface AlertCounterState {
+interface AlertCounterState {
   /** Confirm dialogs opened and not yet closed, hidden ones under the newest included. */
   count: number;
 }

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { loadWithRetry } from '@/lib/load-retry';
 import { background } from '@/lib/fire-and-forget';
+import { Layers } from '../layers';
 import { AlertCounter } from './alert-counter';
 import { AlertDialogContext } from './alert-dialog-context';
 import type { AlertDialogOptions, AlertEntry } from './alert-dialog-types';
@@ -19,12 +20,17 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
   const closed = useRef(new Set<string>());
   const running = useRef(new Set<string>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const layers = useRef(new Map<string, () => void>());
 
   useEffect(() => {
     const pending = timers.current;
+    const open = layers.current;
     return () => {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
+      // Dialogs that go with the provider lie over nothing any more.
+      for (const leave of open.values()) leave();
+      open.clear();
     };
   }, []);
 
@@ -39,6 +45,8 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
       closed.current.add(id);
       patch(id, { open: false });
       AlertCounter.decrement();
+      layers.current.get(id)?.();
+      layers.current.delete(id);
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         // The id stays in `closed`: an action that answers after removal must not close it again.
@@ -48,12 +56,6 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
     },
     [patch],
   );
-
-  const openAlertDialog = useCallback((options: AlertDialogOptions) => {
-    const id = newAlertId();
-    AlertCounter.increment();
-    setEntries((list) => [...list, { id, open: true, loading: false, options }]);
-  }, []);
 
   const dismiss = useCallback(
     (entry: AlertEntry) => {
@@ -66,6 +68,18 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
       close(entry.id);
     },
     [close],
+  );
+
+  // A confirm lies over the story from the moment it is asked for, before its code has loaded; Escape closes the
+  // newest first, even while the focus has not yet left a dialog under it.
+  const openAlertDialog = useCallback(
+    (options: AlertDialogOptions) => {
+      const entry: AlertEntry = { id: newAlertId(), open: true, loading: false, options };
+      AlertCounter.increment();
+      layers.current.set(entry.id, Layers.open('confirm', () => dismiss(entry)));
+      setEntries((list) => [...list, entry]);
+    },
+    [dismiss],
   );
 
   const confirm = useCallback(

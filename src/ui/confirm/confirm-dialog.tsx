@@ -10,7 +10,6 @@ import {
   AlertDialogHeader,
   AlertDialogTitle,
 } from '../alert-dialog';
-import { useEscapeLayer } from '../escape-layers';
 import type { AlertEntry } from './alert-dialog-types';
 
 export interface ConfirmDialogProps {
@@ -25,8 +24,6 @@ export function ConfirmDialog({ entry, shown, onDismiss, onConfirm }: ConfirmDia
   // Never suspend: until the table lands the Chinese defaults show.
   const { t } = useTranslation('ui', { useSuspense: false });
   const { head, content, disabledConfirm } = entry.options;
-  // Escape closes the confirm on top, even while the focus has not yet left a dialog under it.
-  useEscapeLayer(shown, () => onDismiss(entry));
   return (
     <AlertDialog
       open={shown}

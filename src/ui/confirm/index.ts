@@ -1,3 +1,3 @@
-export { AlertCounter, type AlertCounterState } from './alert-counter';
+export { AlertCounter } from './alert-counter';
 export { useAlertDialog } from './alert-dialog-context';
 export { AlertDialogProvider } from './alert-dialog-provider';

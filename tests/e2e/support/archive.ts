@@ -318,6 +318,8 @@ export async function readHiddenProgress(page: Page): Promise<{ segments: Record
 
 /** What a quick save holds of the engine: the open label with its step, the narrative history, the stage. */
 export interface SavedStory {
+  /** When it was saved (ISO text). */
+  date: string;
   openedLabels: { label: string; currentStepIndex: number }[];
   history: { labelId: string; stepIndex: number; dialogue?: { text: string | string[] } }[];
   /** Aliases of the pictures on the stage. */
@@ -338,18 +340,20 @@ export async function newestQuickSave(page: Page): Promise<SavedStory | null> {
             db.close();
             type Stored = {
               id: number;
-              date: string;
+              date: string | Date;
               saveData: {
                 stepData: { openedLabels: SavedStory['openedLabels'] };
                 historyData: { narrativeHistory: SavedStory['history'] };
                 canvasData: { elements: { alias: string }[] };
               };
             };
-            const quick = (all.result as Stored[]).filter((r) => r.id <= -2).sort((a, b) => Date.parse(b.date) - Date.parse(a.date));
+            const time = (r: Stored) => new Date(r.date).getTime();
+            const quick = (all.result as Stored[]).filter((r) => r.id <= -2).sort((a, b) => time(b) - time(a));
             const newest = quick[0];
             resolve(
               newest
                 ? {
+                    date: new Date(newest.date).toISOString(),
                     openedLabels: newest.saveData.stepData.openedLabels,
                     history: newest.saveData.historyData.narrativeHistory,
                     pictures: newest.saveData.canvasData.elements.map((e) => e.alias),
