@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { background } from '@/lib/fire-and-forget';
 import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
-import { useStoryHeld } from '@/shared/overlay/overlay-state';
+import { useOverlayState } from '@/shared/overlay/overlay-state';
 import { useNarrationNavigation } from './navigation';
 
 /** Interval of the skip loop (ms). */
@@ -25,7 +25,7 @@ export function useAutoAdvance(): void {
   const auto = useStore(AutoForward.store, (s) => s.enabled);
   const time = useStore(AutoForward.store, (s) => s.time);
   const typing = useStore(Typewriter.store, (s) => s.inProgress);
-  const held = useStoryHeld();
+  const held = useOverlayState().isAnyMenuOrDialogOpen;
 
   // A start and an end in one go leave `typing` as it was; counting the changes still sees them.
   const [typingChanges, setTypingChanges] = useState(0);

@@ -1,4 +1,5 @@
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import { Layers, type Layer } from '@/ui';
 import { bindLayerSources } from './layer-sources';
 
@@ -15,10 +16,27 @@ export function isStoryHeld(): boolean {
   return layers().length > 0;
 }
 
-/** `isStoryHeld` as a hook that redraws its caller when it changes. */
-export function useStoryHeld(): boolean {
+/** What lies over the story, as a screen that redraws on a change reads it. */
+export interface OverlayState {
+  /** Anything at all: `isStoryHeld` at the last change. */
+  isAnyMenuOrDialogOpen: boolean;
+  /** The settings or another menu. */
+  isSettingsOpen: boolean;
+  /** A confirm dialog or an engine input request. */
+  isAlertOrInputOpen: boolean;
+}
+
+/** The overlay state as a hook that redraws its caller when it changes. Keys and timers read `isStoryHeld` instead. */
+export function useOverlayState(): OverlayState {
   bindLayerSources();
-  return useStore(Layers.store, (s) => s.layers.length > 0);
+  return useStore(
+    Layers.store,
+    useShallow((s) => ({
+      isAnyMenuOrDialogOpen: s.layers.length > 0,
+      isSettingsOpen: s.layers.some((layer) => layer.kind === 'menu'),
+      isAlertOrInputOpen: s.layers.some((layer) => layer.kind === 'confirm' || layer.kind === 'input'),
+    })),
+  );
 }
 
 /**
