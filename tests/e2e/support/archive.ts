@@ -130,13 +130,13 @@ function readStore<T>(page: Page, database: string, store: string, what: 'values
 }
 
 /**
- * Opens the conversation database in the layout of an older build (the whole conversation one record) with
- * `messages`, and keeps the connection open, as a page of that build left open would: the game's upgrade is
- * blocked until the page goes.
+ * Writes the conversation database in the layout of an older build (the whole conversation one record) with
+ * `messages`. With `hold` the connection stays open, as a page of that build left open would: the game's upgrade
+ * is blocked until the page goes.
  */
-export async function holdLegacyConversation(page: Page, messages: readonly SeedMessage[]): Promise<void> {
+export async function seedLegacyConversation(page: Page, messages: readonly unknown[], { hold = false } = {}): Promise<void> {
   await page.evaluate(
-    ({ layout, messages }) =>
+    ({ layout, messages, hold }) =>
       new Promise<void>((resolve, reject) => {
         const req = indexedDB.open(layout.name, layout.legacyVersion);
         req.onupgradeneeded = () => {
@@ -144,16 +144,25 @@ export async function holdLegacyConversation(page: Page, messages: readonly Seed
           req.result.createObjectStore(layout.memories, { keyPath: 'id' });
         };
         req.onsuccess = () => {
-          (window as unknown as { held: IDBDatabase }).held = req.result;
-          const tx = req.result.transaction(layout.legacyRecords, 'readwrite');
+          const db = req.result;
+          if (hold) (window as unknown as { held: IDBDatabase }).held = db;
+          const tx = db.transaction(layout.legacyRecords, 'readwrite');
           tx.objectStore(layout.legacyRecords).put({ id: layout.legacyRecordKey, messages });
-          tx.oncomplete = () => resolve();
+          tx.oncomplete = () => {
+            if (!hold) db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
         };
         req.onerror = () => reject(req.error);
       }),
-    { layout: CONVERSATION, messages },
+    { layout: CONVERSATION, messages, hold },
   );
 }
+
+/** The older build's layout, its connection kept open (see `seedLegacyConversation`). */
+export const holdLegacyConversation = (page: Page, messages: readonly SeedMessage[]): Promise<void> =>
+  seedLegacyConversation(page, messages, { hold: true });
 
 /** The version of the save database as it stands in the page, or undefined without one. */
 export function saveDatabaseVersion(page: Page): Promise<number | undefined> {
