@@ -297,18 +297,56 @@ describe('refresh save', () => {
     expect(s.events).toEqual(['gal:archive-changed']);
   });
 
-  it.each([['not JSON', '{oops'], ['not a record', '[1,2]'], ['an invalid engine state', JSON.stringify({ saveData: { engine: 1 } })]])(
-    'a refresh save that is %s clears the engine, answers false and stays stored',
-    async (_case, text) => {
-      const s = await playedStore();
-      s.storage.setItem(REFRESH_SAVE_KEY, text);
-      expect(await s.store.restoreRefreshSave()).toBe(false);
-      expect(s.engine.narration.dialogue).toBeUndefined();
-      expect(s.engine.narration.stepCounter).toBe(0);
-      expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBe(text);
-      expect((await s.archive.loadAll()).length).toBe(2);
-    },
-  );
+  // One that can never be restored is removed, so that Continue offers the newest stored save next; one whose
+  // restore failed only for now (the story could not be loaded yet) stays for the next try.
+  it.each([
+    { case: 'not JSON', text: '{oops', stays: false },
+    { case: 'not a record', text: '[1,2]', stays: false },
+    { case: 'an invalid engine state', text: JSON.stringify({ saveData: { engine: 1 }, gameVersion: '2.1.0', date: '2025-05-01T08:30:00.000Z', name: '' }), stays: false },
+    { case: 'a label that is not registered', text: 'unregistered', stays: false },
+    { case: 'restored while the story cannot load', text: 'transient', stays: true },
+  ])('a refresh save that is $case clears the engine and answers false (stays: $stays)', async ({ text, stays }) => {
+    const s = await playedStore();
+    let stored = text;
+    if (text === 'unregistered' || text === 'transient') {
+      s.store.writeRefreshSave();
+      const record = JSON.parse(s.storage.getItem(REFRESH_SAVE_KEY)!) as { saveData: { stepData: { openedLabels: { label: string }[] } } };
+      if (text === 'unregistered') record.saveData.stepData.openedLabels[0].label = 'no-such-label';
+      else vi.spyOn(s.engine, 'restore').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      stored = JSON.stringify(record);
+    }
+    s.storage.setItem(REFRESH_SAVE_KEY, stored);
+    expect(await s.store.restoreRefreshSave()).toBe(false);
+    expect(s.engine.narration.dialogue).toBeUndefined();
+    expect(s.engine.narration.stepCounter).toBe(0);
+    expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBe(stays ? stored : null);
+    expect((await s.archive.loadAll()).length).toBe(2);
+  });
+
+  it('loaded as the last save and found unrestorable, it is removed and the load fails', async () => {
+    const s = await playedStore();
+    s.store.writeRefreshSave();
+    const record = JSON.parse(s.storage.getItem(REFRESH_SAVE_KEY)!) as { saveData: { stepData: { openedLabels: { label: string }[] } } };
+    record.saveData.stepData.openedLabels[0].label = 'no-such-label';
+    s.storage.setItem(REFRESH_SAVE_KEY, JSON.stringify(record));
+    const offer = await s.store.getLastSave();
+    await expect(s.store.loadSave(offer!)).rejects.toThrow();
+    expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBeNull();
+    expect(await s.store.getLastSave()).toBeNull();
+  });
+
+  it('is not written at an address that is no game route; an earlier one stays', async () => {
+    const s = await playedStore();
+    s.engine.setKnownPaths(['/', '/game', '/game/chat', '/game/narration']);
+    s.store.writeRefreshSave();
+    const earlier = s.storage.getItem(REFRESH_SAVE_KEY);
+    expect(earlier).not.toBeNull();
+    s.engine.setPathProvider(() => 'http://127.0.0.1/nowhere');
+    expect(s.store.writeRefreshSave()).toBe(false);
+    expect(s.store.writeRefreshSave({ path: '/nowhere' })).toBe(false);
+    expect(s.store.writeRefreshSave({ path: '/' })).toBe(false);
+    expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBe(earlier);
+  });
 });
 
 describe('hidden progress on restore: the revision rule', () => {
