@@ -91,7 +91,7 @@ function visitHarness(o: HarnessOptions = {}) {
     hidden: {
       findOpenExploreSegment: async () => 's1-1',
       loadHiddenProgress: async () => progress,
-      saveHiddenProgress: async (p) => void (progress = p),
+      closeExploration: async () => void (progress = { ...progress, exploreOpen: false }),
       getExploreCount: async () => o.exploreCount ?? 0,
     },
     birthdayStory: { shouldPlay: () => o.birthday ?? false, markShown: () => void calls.push('birthday-shown'), label: 'extra-birthday' },

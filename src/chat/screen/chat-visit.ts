@@ -72,7 +72,8 @@ export interface ChatVisitDeps extends Omit<SendDeps, 'view' | 'signal' | 'start
   hidden: {
     findOpenExploreSegment(): Promise<SegmentKey | null>;
     loadHiddenProgress(): Promise<HiddenProgress>;
-    saveHiddenProgress(progress: HiddenProgress): Promise<void>;
+    /** Ends the exploration phase in one read-and-write of the stored progress. */
+    closeExploration(): Promise<void>;
     getExploreCount(key: SegmentKey): Promise<number>;
   };
   birthdayStory: { shouldPlay(): boolean; markShown(): void; label: string };
@@ -317,8 +318,7 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
     async exitExplore() {
       set({ explorePanelOpen: false });
       try {
-        const progress = await deps.hidden.loadHiddenProgress();
-        await deps.hidden.saveHiddenProgress({ ...progress, exploreOpen: false });
+        await deps.hidden.closeExploration();
       } catch (error) {
         deps.log('退出探索期失败', error);
       }

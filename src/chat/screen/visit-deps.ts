@@ -12,11 +12,11 @@ import { contextArchive } from '@/lib/archive/context-archive';
 import { pagePendingKeeper } from '@/lib/archive/pending-messages';
 import { matchExtraStory } from '@/lib/rules/extra-stories';
 import {
+  closeExploration,
   detectHiddenTrigger,
   findOpenExploreSegment,
   getExploreCount,
   loadHiddenProgress,
-  saveHiddenProgress,
 } from '@/lib/archive/hidden-progress';
 import {
   UserSettings,
@@ -79,7 +79,7 @@ export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay,
     },
     clearStage,
     loadMemories: () => MemoryBook.loadMemories(),
-    hidden: { findOpenExploreSegment, loadHiddenProgress, saveHiddenProgress, getExploreCount },
+    hidden: { findOpenExploreSegment, loadHiddenProgress, closeExploration, getExploreCount },
     birthdayStory: {
       shouldPlay: () => shouldPlayBirthdayStory(),
       markShown: () => markBirthdayStoryShown(),
