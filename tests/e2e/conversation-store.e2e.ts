@@ -316,7 +316,7 @@ describe('a database that cannot be opened', () => {
     }
   });
 
-  it('held by a page of an older build: the chat says to close the other pages, and works once it is gone', async () => {
+  it('held by a page of an older build: the chat says to close the other pages, and fills in by itself once it is gone', async () => {
     const key = await echoKey('blocked', ['又见面了']);
     const { page, context } = await openApp('/manifest.webmanifest', { localStorage: playerProfile({ apiKey: key }) });
     try {
@@ -329,8 +329,11 @@ describe('a database that cannot be opened', () => {
       // The empty list says why, instead of reading as a lost conversation.
       await page.getByTestId('chat-message-list').getByText('请关闭其他打开的游戏页面后重试').waitFor();
       await page.screenshot({ path: 'test-results/blocked-conversation.png' });
+      // A message sent meanwhile fails in time with the same advice, and goes back into the input.
+      await sendChat(page, '占用时的话');
+      await page.locator('[data-sonner-toast]', { hasText: '请关闭其他打开的游戏页面后重试' }).nth(1).waitFor();
+      await bubble(page, '占用时的话').waitFor({ state: 'detached' });
       await older.close();
-      await page.reload();
       await bubble(page, '旧版本的消息').waitFor();
       await say(page, '又见面了');
       expect(await contents(page)).toEqual(['旧版本的消息', '又见面了', '回：又见面了']);

@@ -44,6 +44,7 @@ function visitHarness(o: HarnessOptions = {}) {
       pagesRead.push(end - start);
       return { messages: stored.slice(start, end).map((message, i) => ({ seq: start + i + 1, message })), earlier: start > 0 ? start + 1 : null };
     },
+    whenAvailable: async () => {},
   };
   let progress: HiddenProgress = { ...defaultHiddenProgress(), exploreOpen: true };
   let archiveListener: (() => void) | null = null;

@@ -65,7 +65,7 @@ export interface ChatVisitDeps extends Omit<SendDeps, 'view' | 'signal' | 'start
   /** The visit's copy of the conversation for requests and notices. */
   conversation: ConversationWindow;
   /** Pages of the stored conversation for the view. */
-  pages: { loadPage(options: PageOptions): Promise<ConversationPage> };
+  pages: { loadPage(options: PageOptions): Promise<ConversationPage>; whenAvailable(): Promise<void> };
   story: Omit<StoryStartDeps, 'log'>;
   clearStage(): void;
   loadMemories(): Promise<unknown>;
@@ -199,6 +199,18 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
       const failure = error instanceof DatabaseOpenError ? error.message : null;
       if (failure && alive()) deps.toastError(failure);
       set({ entries: unsavedEntries(), loaded: true, loadFailure: failure });
+      // Held by another page: the view fills in by itself once that page lets go.
+      if (error instanceof DatabaseOpenError && error.reason === 'blocked') {
+        background(
+          deps.pages.whenAvailable().then(() => {
+            if (!alive() || generation !== pageGeneration) return;
+            background(deps.loadMemories(), '加载记忆', deps.log);
+            return loadConversation();
+          }),
+          '等待对话记录可用',
+          deps.log,
+        );
+      }
     }
   }
 

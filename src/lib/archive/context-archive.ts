@@ -61,6 +61,8 @@ export interface ContextArchive {
   loadRecent(tokenBudget: number): Promise<ChatMessage[]>;
   /** Count and token estimate of the whole conversation. */
   summary(): Promise<ConversationSummary>;
+  /** Resolves once the archive can be read: at once, or when another page that held its database up lets go. */
+  whenAvailable(): Promise<void>;
 }
 
 /** What every archive of the memory box offers. */
@@ -214,6 +216,10 @@ export class DatabaseContextArchive implements ContextArchive {
     return newestWithinTokens(newestFirst.reverse(), tokenBudget);
   }
 
+  whenAvailable(): Promise<void> {
+    return contextDatabase.whenOpen();
+  }
+
   /** The stored summary; counted afresh (and stored) when it is missing or damaged. */
   async summary(): Promise<ConversationSummary> {
     if (!hasIndexedDb()) return { count: 0, tokens: 0 };
@@ -300,6 +306,7 @@ export class BridgeContextArchive implements ContextArchive {
   async summary(): Promise<ConversationSummary> {
     return summarize(await this.loadAll());
   }
+  async whenAvailable(): Promise<void> {}
 }
 
 /** The memories kept by the host shell's `whaleArchive`. */
@@ -339,6 +346,7 @@ export function startingArchive<T extends ContextArchive>(archive: T, tab = TAB_
     loadPage: (options) => start().then(() => archive.loadPage(options)),
     loadRecent: (budget) => start().then(() => archive.loadRecent(budget)),
     summary: () => start().then(() => archive.summary()),
+    whenAvailable: () => archive.whenAvailable(),
   };
   return Object.assign(starting, operations);
 }
