@@ -22,6 +22,7 @@ function fakeToast() {
 }
 
 const contents = (list: readonly MemoryRecord[]) => list.map((m) => m.content);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let mock: MockApi;
 beforeAll(async () => {
@@ -45,9 +46,9 @@ const approve = (comment = '很好') => ({ json: chatReply(JSON.stringify({ stat
 
 describe('buildMemoryRecord', () => {
   it.each([
-    ['trims the text and the note', '  看日落 ', ' 第一次 ', { id: '1000', content: '看日落', ts: 1000, note: '第一次' }],
-    ['leaves out a blank note', '看日落', '   ', { id: '1000', content: '看日落', ts: 1000 }],
-    ['leaves out a missing note', '看日落', undefined, { id: '1000', content: '看日落', ts: 1000 }],
+    ['trims the text and the note', '  看日落 ', ' 第一次 ', { id: expect.stringMatching(UUID), content: '看日落', ts: 1000, note: '第一次' }],
+    ['leaves out a blank note', '看日落', '   ', { id: expect.stringMatching(UUID), content: '看日落', ts: 1000 }],
+    ['leaves out a missing note', '看日落', undefined, { id: expect.stringMatching(UUID), content: '看日落', ts: 1000 }],
     ['ignores a memory of blanks', ' \n\t ', '备注', null],
   ])('%s', (_name, content, note, expected) => {
     expect(buildMemoryRecord(content, note, 1000)).toStrictEqual(expected);

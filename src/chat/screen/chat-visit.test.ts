@@ -48,6 +48,7 @@ function visitHarness(o: HarnessOptions = {}) {
   };
   let progress: HiddenProgress = { ...defaultHiddenProgress(), exploreOpen: true };
   let archiveListener: (() => void) | null = null;
+  let replacedListener: (() => void) | null = null;
   const calls: string[] = [];
   const toasts: string[] = [];
   const settings: VisitSettings = {
@@ -107,6 +108,10 @@ function visitHarness(o: HarnessOptions = {}) {
       archiveListener = l;
       return () => void (archiveListener = null);
     },
+    onConversationReplaced: (l) => {
+      replacedListener = l;
+      return () => void (replacedListener = null);
+    },
     saveMemory: async () => {},
     seal: async () => {},
   };
@@ -122,6 +127,7 @@ function visitHarness(o: HarnessOptions = {}) {
     toasts,
     deps,
     fireArchiveChanged: () => archiveListener?.(),
+    fireConversationReplaced: () => replacedListener?.(),
     progress: () => progress,
     /** Draws the page: what waited for it runs. */
     paint: () => painting.splice(0).forEach((task) => task()),
@@ -135,7 +141,7 @@ describe('chat visit', () => {
     const first = visitHarness();
     first.visit.arrive();
     await vi.waitFor(() => expect(first.visit.store.getState().loaded).toBe(true));
-    expect(first.stored).toEqual([{ role: 'assistant', content: '潮生，和我一起探索dori吧。', character: '澜澜', ts: 5 }]);
+    expect(first.stored).toEqual([{ id: expect.any(String), role: 'assistant', content: '潮生，和我一起探索dori吧。', character: '澜澜', ts: 5 }]);
     expect(first.visit.store.getState().entries.map((e) => e.message)).toEqual(first.stored);
     expect(first.calls.slice(0, 1)).toEqual(['clear-stage']);
     expect(first.visit.store.getState()).toMatchObject({ exploreKey: 's1-1', explorePanelOpen: true });
@@ -147,14 +153,14 @@ describe('chat visit', () => {
   });
 
   it('reloads the conversation on "gal:archive-changed" until the visit ends', async () => {
-    const h = visitHarness({ stored: [{ role: 'user', content: '旧', ts: 1 }] });
+    const h = visitHarness({ stored: [{ id: 'm-1', role: 'user', content: '旧', ts: 1 }] });
     h.visit.arrive();
     await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
-    h.stored.splice(0, 1, { role: 'user', content: '读档后', ts: 2 });
+    h.stored.splice(0, 1, { id: 'm-2', role: 'user', content: '读档后', ts: 2 });
     h.fireArchiveChanged();
     await vi.waitFor(() => expect(h.visit.store.getState().entries[0].message.content).toBe('读档后'));
     h.visit.dispose();
-    h.stored.push({ role: 'user', content: '更晚', ts: 3 });
+    h.stored.push({ id: 'm-3', role: 'user', content: '更晚', ts: 3 });
     h.fireArchiveChanged();
     await settle();
     expect(h.visit.store.getState().entries).toHaveLength(1);
@@ -216,7 +222,7 @@ describe('chat visit', () => {
 });
 
 describe('the conversation on view', () => {
-  const many = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `第${i + 1}条`, ts: i }));
+  const many = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ id: `m${i}`, role: i % 2 ? 'assistant' : 'user', content: `第${i + 1}条`, ts: i }));
   const contents = (h: ReturnType<typeof visitHarness>) => h.visit.store.getState().entries.map((e) => e.message.content);
 
   it('arrival reads one page; scrolling to the top puts the page before it above, until the first message', async () => {
@@ -247,7 +253,7 @@ describe('the conversation on view', () => {
       return store(m);
     };
     const sending = h.visit.handleSend('你好');
-    h.stored.push({ role: 'user', content: '另一个页面写的', ts: 9 });
+    h.stored.push({ id: 'm-9', role: 'user', content: '另一个页面写的', ts: 9 });
     h.fireArchiveChanged();
     await vi.waitFor(() => expect(contents(h)).toEqual(['第1条', '第2条', '第3条', '另一个页面写的', '你好']));
     expect(h.visit.store.getState().entries.at(-1)?.state).toBe('pending');
@@ -259,7 +265,7 @@ describe('the conversation on view', () => {
   });
 
   it('shows replies left unsaved by an earlier visit, stores them on retry, and tries once more when the visit ends', async () => {
-    const reply: ChatMessage = { role: 'assistant', content: '没存上的回复', ts: 7, character: '澜澜' };
+    const reply: ChatMessage = { id: 'm-7', role: 'assistant', content: '没存上的回复', ts: 7, character: '澜澜' };
     let failing = true;
     const h = visitHarness({ stored: many(2), unsaved: [reply], appendFails: () => failing });
     h.visit.arrive();
@@ -276,7 +282,7 @@ describe('the conversation on view', () => {
 });
 
 describe('the window of the first request, read ahead', () => {
-  const many = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `第${i + 1}条`, ts: i }));
+  const many = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ id: `m${i}`, role: i % 2 ? 'assistant' : 'user', content: `第${i + 1}条`, ts: i }));
   const arrived = async (h: ReturnType<typeof visitHarness>) => {
     h.visit.arrive();
     await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
@@ -332,7 +338,7 @@ describe('the window of the first request, read ahead', () => {
     await arrived(h);
     h.paint();
     await vi.waitFor(() => expect(h.windowReads).toHaveLength(1));
-    h.stored.push({ role: 'user', content: '另一个页面写的', ts: 9 });
+    h.stored.push({ id: 'm-9', role: 'user', content: '另一个页面写的', ts: 9 });
     h.fireArchiveChanged();
     await vi.waitFor(() => expect(h.visit.store.getState().entries.at(-1)?.message.content).toBe('另一个页面写的'));
     h.paint();

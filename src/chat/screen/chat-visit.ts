@@ -87,6 +87,8 @@ export interface ChatVisitDeps extends Omit<SendDeps, 'view' | 'signal' | 'start
   afterPaint(task: () => void): void;
   /** Listens for "gal:archive-changed" and for other tabs' archive writes; answers the function that stops it. */
   onArchiveChanged(listener: () => void): () => void;
+  /** Listens for the stored conversation being replaced by another (a loaded save, a new game, in any tab). */
+  onConversationReplaced(listener: () => void): () => void;
   saveMemory(content: string, note: string | undefined, signal: AbortSignal): Promise<void>;
   seal: (signal: AbortSignal) => Promise<void>;
 }
@@ -143,6 +145,8 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
   let nextKey = 1;
   let nextDraft = 1;
   let stopListening: (() => void) | null = null;
+  // The send under way, cancelled when the conversation it was sent into is replaced.
+  let currentSend: AbortController | null = null;
   // Where the page before the oldest one on view begins; bumped `pageGeneration` drops pages of an older view.
   let earlier: number | null = null;
   let pageGeneration = 0;
@@ -297,14 +301,38 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
       background(refreshExploreState(), '刷新探索态', deps.log);
       background(loadConversation(), '加载上下文', deps.log);
       background(deps.loadMemories(), '加载记忆', deps.log);
-      stopListening = deps.onArchiveChanged(() => {
+      const stopArchive = deps.onArchiveChanged(() => {
         if (!alive()) return;
         deps.conversation.invalidate();
         background(refreshExploreState(), '刷新探索态', deps.log);
         background(reloadConversation(), '读档后刷新上下文', deps.log);
       });
+      // What is on view of the conversation before belongs to it: the reply still being asked for is cancelled,
+      // and only what the new one holds (read again on "gal:archive-changed") stays.
+      const stopReplaced = deps.onConversationReplaced(() => {
+        if (!alive()) return;
+        currentSend?.abort();
+        currentSend = null;
+        deps.conversation.invalidate();
+        set({ busy: false, entries: store.getState().entries.filter((e) => e.state === undefined) });
+      });
+      stopListening = () => {
+        stopArchive();
+        stopReplaced();
+      };
     },
-    handleSend: (text, images = []) => sendMessage(sendDeps, text, images),
+    async handleSend(text, images = []) {
+      const send = new AbortController();
+      const stop = () => send.abort();
+      signal.addEventListener('abort', stop, { once: true });
+      currentSend = send;
+      try {
+        return await sendMessage({ ...sendDeps, signal: send.signal }, text, images);
+      } finally {
+        signal.removeEventListener('abort', stop);
+        if (currentSend === send) currentSend = null;
+      }
+    },
     loadEarlier,
     async retryUnsaved() {
       const unstored = await deps.conversation.retryUnsaved();

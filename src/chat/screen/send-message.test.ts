@@ -198,7 +198,7 @@ describe('sendMessage decides where a message goes', () => {
   });
 
   it('sends the list as stored, ending with the message, with memories and pictures', async () => {
-    const earlier: ChatMessage = { role: 'assistant', content: '潮生，和我一起探索dori吧。', ts: 1, character: '澜澜' };
+    const earlier: ChatMessage = { id: 'earlier', role: 'assistant', content: '潮生，和我一起探索dori吧。', ts: 1, character: '澜澜' };
     const h = harness({ stored: [earlier] });
     await sendMessage(h.deps, '  看这张  ', ['data:image/jpeg;base64,AAA']);
     const [{ history, options }] = h.requests;
@@ -333,7 +333,7 @@ describe('sendMessage when something fails', () => {
 
 describe('the request window', () => {
   // Every message "aaaa" is estimated at 3 tokens; five are stored, the sixth is the one sent.
-  const stored = Array.from({ length: 5 }, (_, i): ChatMessage => ({ role: i % 2 ? 'assistant' : 'user', content: 'aaaa', ts: i }));
+  const stored = Array.from({ length: 5 }, (_, i): ChatMessage => ({ id: `m${i}`, role: i % 2 ? 'assistant' : 'user', content: 'aaaa', ts: i }));
   it.each([
     { limit: 30, sent: 6, case: 'under the limit: the whole history' },
     { limit: 18, sent: 6, case: 'exactly at the limit: the whole history' },
@@ -361,7 +361,7 @@ describe('the request window', () => {
 });
 
 describe('context notices and the birthday hint', () => {
-  const big = (tokens: number): ChatMessage[] => [{ role: 'user', content: 'a'.repeat(tokens * 4), ts: 1 }];
+  const big = (tokens: number): ChatMessage[] => [{ id: 'big', role: 'user', content: 'a'.repeat(tokens * 4), ts: 1 }];
 
   it('at the full limit the reminder, then the suggestion, show once per visit and are not stored or sent', async () => {
     const h = harness({ settings: { contextLimit: 55000 }, stored: big(55000) });

@@ -12,10 +12,10 @@ const KEY = 'sk-seal-action-0001';
 let mock: MockApi;
 
 const conversation: ChatMessage[] = [
-  { role: 'assistant', content: '你来啦', ts: 1 },
-  { role: 'user', content: '我回来了', ts: 2 },
-  { role: 'assistant', content: '带我回家吧', ts: 3 },
-  { role: 'system', content: '旧的信', ts: 4, character: DEVELOPER_LETTER_CHARACTER },
+  { id: 'a1', role: 'assistant', content: '你来啦', ts: 1 },
+  { id: 'u2', role: 'user', content: '我回来了', ts: 2 },
+  { id: 'a3', role: 'assistant', content: '带我回家吧', ts: 3 },
+  { id: 's4', role: 'system', content: '旧的信', ts: 4, character: DEVELOPER_LETTER_CHARACTER },
 ];
 
 function fakeToast() {

@@ -1,21 +1,34 @@
+import { unwrap } from 'idb';
 import * as z from 'zod/mini';
 import { hasIndexedDb, issueAll, writeTransaction } from '@/lib/database';
-import { announceArchiveWrite } from './archive-channel';
-import { addToSummary, contextDatabase, readSummary, summarize } from './context-db';
+import { announceArchiveWrite, onOtherTabArchiveWrite } from './archive-channel';
+import { addToSummary, contextDatabase, issueEach, readSummary, summarize } from './context-db';
 import {
   CONTEXT_DB_NAME,
   CONTEXT_DB_VERSION,
+  CONVERSATION_KEY,
   MEMORIES_KEY,
   MEMORIES_STORE,
+  MESSAGES_ID_INDEX,
   MESSAGES_STORE,
   SUMMARY_KEY,
   SUMMARY_STORE,
   type ConversationSummary,
 } from './context-schema';
+import { ConversationReplacedError, adoptConversation } from './conversation-identity';
 import { getWhaleArchive, hasArchiveBridge } from './host-bridge';
+import { mergeMemories } from './memory-merge';
 import { TAB_ID, replayPendingMessages } from './pending-messages';
+import { assignMissingIds, newRecordId } from './record-ids';
 import { estimateTextTokens, newestWithinTokens } from '@/lib/rules/tokens';
-import { chatMessageSchema, memoryRecordSchema, parseStoredList, type ChatMessage, type MemoryRecord } from './types';
+import {
+  chatMessageSchema,
+  memoryRecordSchema,
+  parseStoredList,
+  type ChatMessage,
+  type ChatMessageInput,
+  type MemoryRecord,
+} from './types';
 
 export { hasArchiveBridge };
 export type { ConversationSummary };
@@ -26,6 +39,24 @@ function checkedList<T>(schema: z.ZodMiniType<T>, list: unknown, operation: stri
   const parsed = z.array(schema).safeParse(items);
   if (!parsed.success) throw new Error(`${operation}：记录格式无效，未写入`);
   return parsed.data;
+}
+
+/** Messages read from storage, each with its id (one of an older build gets the one its content derives). */
+const named = (list: ChatMessageInput[]): ChatMessage[] => assignMissingIds(list);
+
+/** What an append may say about the messages it writes. */
+export interface AppendOptions {
+  /**
+   * The conversation they were meant for (`currentConversation()` when they were made). When another has replaced
+   * it since, nothing is written and the append fails with `ConversationReplacedError`. Absent: no check.
+   */
+  conversation?: string | null;
+}
+
+/** What a replacement of the whole conversation may say about its list. */
+export interface ReplaceOptions {
+  /** The list has passed the message check already (a save that was checked as it was loaded). */
+  checked?: boolean;
 }
 
 /** A stored message with its place in the conversation (an increasing sequence number). */
@@ -52,9 +83,14 @@ export interface PageOptions {
 export interface ContextArchive {
   /** The whole conversation, oldest first (for the saves and the seal). */
   loadAll(): Promise<ChatMessage[]>;
-  append(x: ChatMessage | ChatMessage[]): Promise<void>;
+  /** Adds to the end what is not stored yet: a message whose id is stored already is not added again. */
+  append(x: ChatMessageInput | ChatMessageInput[], options?: AppendOptions): Promise<void>;
+  /** Forgets the whole conversation: a new, empty one takes its place. */
   reset(): Promise<void>;
-  replaceAll(list: ChatMessage[]): Promise<void>;
+  /** Replaces the whole conversation with a new one holding `list`. */
+  replaceAll(list: ChatMessageInput[], options?: ReplaceOptions): Promise<void>;
+  /** The id of the stored conversation (one is made when none is stored); the page adopts it. */
+  conversation(): Promise<string>;
   /** One page of the conversation, read by sequence range: its cost does not grow with the conversation. */
   loadPage(options: PageOptions): Promise<ConversationPage>;
   /** The newest messages whose estimates fit `tokenBudget` (the newest always), oldest first. */
@@ -68,7 +104,11 @@ export interface ContextArchive {
 /** What every archive of the memory box offers. */
 export interface MemoryArchive {
   loadAllMemories(): Promise<MemoryRecord[]>;
-  saveMemories(list: MemoryRecord[]): Promise<void>;
+  /**
+   * Stores these memories in one read and write of the stored list: a memory of a new id is added at the end, one
+   * of a known id updates it (what it lacks, such as a review, stays). Answers the stored list.
+   */
+  saveMemories(list: MemoryRecord[]): Promise<MemoryRecord[]>;
 }
 
 function readEntries(raw: readonly { seq: number; value: unknown }[], operation: string): StoredMessage[] {
@@ -76,11 +116,24 @@ function readEntries(raw: readonly { seq: number; value: unknown }[], operation:
   let damaged = 0;
   for (const { seq, value } of raw) {
     const parsed = chatMessageSchema.safeParse(value);
-    if (parsed.success) out.push({ seq, message: parsed.data });
+    if (parsed.success) out.push({ seq, message: parsed.data as ChatMessage });
     else damaged += 1;
   }
   if (damaged > 0) console.error(`[存档] ${operation}：跳过 ${damaged} 条损坏的记录`);
+  named(out.map((s) => s.message));
   return out;
+}
+
+/** The stored conversation id of a record of the summary store, or null. */
+function conversationOf(record: unknown): string | null {
+  const id = (record as { conversation?: unknown } | undefined)?.conversation;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/** Each id once, the first message of it kept: one list never holds a message twice. */
+function distinctById(list: readonly ChatMessage[]): ChatMessage[] {
+  const seen = new Set<string>();
+  return list.filter((m) => !seen.has(m.id) && seen.add(m.id));
 }
 
 const EMPTY_PAGE: ConversationPage = { messages: [], earlier: null };
@@ -119,51 +172,102 @@ export class DatabaseContextArchive implements ContextArchive {
       await tx.done;
       return parts.flat();
     });
-    return parseStoredList(chatMessageSchema, values, '读取对话记录');
+    return named(parseStoredList(chatMessageSchema, values, '读取对话记录'));
   }
 
-  /** Adds one message or a list to the end: one put per message, in one transaction with the summary. */
-  async append(x: ChatMessage | ChatMessage[]): Promise<void> {
+  /**
+   * Adds one message or a list to the end, in one transaction with the summary: one put per message not stored
+   * yet, found by its id, so a replay, a retry or another tab's copy never adds it twice.
+   */
+  async append(x: ChatMessageInput | ChatMessageInput[], options: AppendOptions = {}): Promise<void> {
     if (!hasIndexedDb()) return;
-    const added = checkedList(chatMessageSchema, x, '追加对话记录', true);
+    const added = distinctById(named(checkedList(chatMessageSchema, x, '追加对话记录', true)));
     if (added.length === 0) return;
-    await contextDatabase.run((db) =>
+    const expected = options.conversation ?? null;
+    const outcome = await contextDatabase.run((db) =>
       writeTransaction(db, [MESSAGES_STORE, SUMMARY_STORE], async (tx) => {
         const messages = tx.objectStore(MESSAGES_STORE);
         const summaries = tx.objectStore(SUMMARY_STORE);
-        const [stored] = await issueAll<unknown>([() => summaries.get(SUMMARY_KEY), ...added.map((m) => () => messages.add(m))]);
-        const known = readSummary(stored);
-        // Without a summary there is nothing to add to: the next read counts the conversation afresh.
-        if (known) await summaries.put({ id: SUMMARY_KEY, ...addToSummary(known, added) });
+        const ids = messages.index(MESSAGES_ID_INDEX);
+        const [summary, conversationRecord, ...found] = await Promise.all([
+          summaries.get(SUMMARY_KEY),
+          summaries.get(CONVERSATION_KEY),
+          ...added.map((m) => ids.getKey(m.id)),
+        ]);
+        const stored = conversationOf(conversationRecord);
+        if (stored !== null && expected !== null && stored !== expected) return { replacedBy: stored, conversation: stored, added: 0 };
+        // A store without a conversation id (a fresh one) takes the one the messages were meant for.
+        const conversation = stored ?? expected ?? newRecordId();
+        const fresh = added.filter((_, i) => found[i] === undefined);
+        const known = readSummary(summary);
+        await issueAll<unknown>([
+          ...fresh.map((m) => () => messages.add(m)),
+          // Without a summary there is nothing to add to: the next read counts the conversation afresh.
+          ...(known && fresh.length > 0 ? [() => summaries.put({ id: SUMMARY_KEY, ...addToSummary(known, fresh) })] : []),
+          ...(stored === null ? [() => summaries.put({ id: CONVERSATION_KEY, conversation })] : []),
+        ]);
+        return { replacedBy: null, conversation, added: fresh.length };
       }),
     );
-    announceArchiveWrite('conversation');
+    if (outcome.replacedBy !== null) {
+      adoptConversation(outcome.replacedBy);
+      throw new ConversationReplacedError();
+    }
+    adoptConversation(outcome.conversation);
+    if (outcome.added > 0) announceArchiveWrite('conversation');
   }
 
-  /** Forgets the whole conversation. */
+  /** Forgets the whole conversation: a new, empty one takes its place. */
   async reset(): Promise<void> {
     if (!hasIndexedDb()) return;
     await this.writeWhole([]);
   }
 
-  /** Replaces the whole conversation. */
-  async replaceAll(list: ChatMessage[]): Promise<void> {
+  /** Replaces the whole conversation with a new one; a list checked already (a loaded save) is not checked again. */
+  async replaceAll(list: ChatMessageInput[], options: ReplaceOptions = {}): Promise<void> {
     if (!hasIndexedDb()) return;
-    await this.writeWhole(checkedList(chatMessageSchema, list, '替换对话记录'));
+    const checked = options.checked ? list.slice() : checkedList(chatMessageSchema, list, '替换对话记录');
+    await this.writeWhole(named(checked));
   }
 
+  /** One transaction: the store cleared, every message added (no promise for each), the summary, a new conversation id. */
   private async writeWhole(list: readonly ChatMessage[]): Promise<void> {
+    const conversation = newRecordId();
+    const summary = addToSummary({ count: 0, tokens: 0 }, list);
     await contextDatabase.run((db) =>
       writeTransaction(db, [MESSAGES_STORE, SUMMARY_STORE], async (tx) => {
-        const messages = tx.objectStore(MESSAGES_STORE);
-        await messages.clear();
-        await issueAll<unknown>([
-          ...list.map((m) => () => messages.add(m)),
-          () => tx.objectStore(SUMMARY_STORE).put({ id: SUMMARY_KEY, ...summarize(list) }),
+        const messages = unwrap(tx.objectStore(MESSAGES_STORE)) as IDBObjectStore;
+        const summaries = tx.objectStore(SUMMARY_STORE);
+        messages.clear();
+        await Promise.all([
+          issueEach(list, (m) => messages.add(m)),
+          summaries.put({ id: SUMMARY_KEY, ...summary }),
+          summaries.put({ id: CONVERSATION_KEY, conversation }),
         ]);
       }),
     );
-    announceArchiveWrite('conversation');
+    adoptConversation(conversation);
+    announceArchiveWrite('conversation', { conversation });
+  }
+
+  /** The stored conversation's id, made (and stored) when there is none. */
+  async conversation(): Promise<string> {
+    if (!hasIndexedDb()) return pageConversation();
+    const stored = conversationOf(await contextDatabase.run((db) => db.get(SUMMARY_STORE, CONVERSATION_KEY)));
+    const id =
+      stored ??
+      (await contextDatabase.run((db) =>
+        writeTransaction(db, SUMMARY_STORE, async (tx) => {
+          const store = tx.objectStore(SUMMARY_STORE);
+          const again = conversationOf(await store.get(CONVERSATION_KEY));
+          if (again) return again;
+          const fresh = newRecordId();
+          await store.put({ id: CONVERSATION_KEY, conversation: fresh });
+          return fresh;
+        }),
+      ));
+    adoptConversation(id);
+    return id;
   }
 
   /** The newest `limit` stored entries (before `before`), oldest first; damaged entries are left out. */
@@ -202,7 +306,7 @@ export class DatabaseContextArchive implements ContextArchive {
         while (high >= lowest && (out.length === 0 || total <= tokenBudget)) {
           const low = Math.max(lowest, high - RECENT_CHUNK + 1);
           const values = await tx.store.getAll(IDBKeyRange.bound(low, high));
-          const chunk = parseStoredList(chatMessageSchema, values, '读取对话记录');
+          const chunk = named(parseStoredList(chatMessageSchema, values, '读取对话记录'));
           for (let i = chunk.length - 1; i >= 0; i--) {
             out.push(chunk[i]);
             total += estimateTextTokens(chunk[i].content) + 2;
@@ -254,15 +358,31 @@ export class DatabaseMemoryArchive implements MemoryArchive {
     return parseStoredList(memoryRecordSchema, record?.memories, '读取记忆');
   }
 
-  /** Replaces the whole memory list. */
-  async saveMemories(list: MemoryRecord[]): Promise<void> {
-    if (!hasIndexedDb()) return;
+  /** Merges the memories into the stored list by id, read and written in one transaction; answers the stored list. */
+  async saveMemories(list: MemoryRecord[]): Promise<MemoryRecord[]> {
+    if (!hasIndexedDb()) return [];
     const memories = checkedList(memoryRecordSchema, list, '保存记忆');
-    await contextDatabase.run((db) =>
-      writeTransaction(db, this.storeName, async (tx) => void (await tx.objectStore(this.storeName).put({ id: this.recordKey, memories }))),
+    const merged = await contextDatabase.run((db) =>
+      writeTransaction(db, this.storeName, async (tx) => {
+        const store = tx.objectStore(this.storeName);
+        const record = (await store.get(this.recordKey)) as { memories?: unknown } | undefined;
+        const next = mergeMemories(record?.memories, memories);
+        await store.put({ id: this.recordKey, memories: next });
+        return next;
+      }),
     );
     announceArchiveWrite('memories');
+    return parseStoredList(memoryRecordSchema, merged, '读取记忆');
   }
+}
+
+// The conversation id of an archive that keeps none of its own (the host's, or none at all): one per page, new for
+// each replacement made here.
+let pageConversationId: string | null = null;
+function pageConversation(replace = false): string {
+  if (replace || pageConversationId === null) pageConversationId = newRecordId();
+  adoptConversation(pageConversationId);
+  return pageConversationId;
 }
 
 function hostOrFail(operation: string) {
@@ -275,24 +395,38 @@ function hostOrFail(operation: string) {
 export class BridgeContextArchive implements ContextArchive {
   /** What the host answers, with damaged entries left out. */
   async loadAll(): Promise<ChatMessage[]> {
-    return parseStoredList(chatMessageSchema, await hostOrFail('读取对话记录').loadAll(), '读取对话记录');
+    return named(parseStoredList(chatMessageSchema, await hostOrFail('读取对话记录').loadAll(), '读取对话记录'));
   }
-  /** Hands the message or list to the host exactly as received. */
-  async append(x: ChatMessage | ChatMessage[]): Promise<void> {
-    checkedList(chatMessageSchema, x, '追加对话记录', true);
-    await hostOrFail('追加对话记录').append(x);
+  /**
+   * Hands the messages the host does not hold yet (by id) to it; when none of them is known, exactly as received.
+   * A write meant for a conversation replaced on this page since is refused.
+   */
+  async append(x: ChatMessageInput | ChatMessageInput[], options: AppendOptions = {}): Promise<void> {
+    const checked = named(checkedList(chatMessageSchema, x, '追加对话记录', true));
+    const expected = options.conversation ?? null;
+    if (expected !== null && expected !== pageConversation()) throw new ConversationReplacedError();
+    const host = hostOrFail('追加对话记录');
+    const known = new Set((await this.loadAll()).map((m) => m.id));
+    const fresh = distinctById(checked).filter((m) => !known.has(m.id));
+    if (fresh.length === 0) return;
+    const list = Array.isArray(x) ? x : [x];
+    const asReceived = fresh.length === list.length && checked.length === list.length;
+    await host.append(asReceived ? x : fresh);
     announceArchiveWrite('conversation');
   }
   /** Asks the host to forget the conversation. */
   async reset(): Promise<void> {
     await hostOrFail('清空对话记录').reset();
-    announceArchiveWrite('conversation');
+    announceArchiveWrite('conversation', { conversation: pageConversation(true) });
   }
   /** Asks the host to replace the conversation. */
-  async replaceAll(list: ChatMessage[]): Promise<void> {
-    checkedList(chatMessageSchema, list, '替换对话记录');
-    await hostOrFail('替换对话记录').replaceAll(list);
-    announceArchiveWrite('conversation');
+  async replaceAll(list: ChatMessageInput[], options: ReplaceOptions = {}): Promise<void> {
+    const checked = named(options.checked ? list.slice() : checkedList(chatMessageSchema, list, '替换对话记录'));
+    await hostOrFail('替换对话记录').replaceAll(checked);
+    announceArchiveWrite('conversation', { conversation: pageConversation(true) });
+  }
+  async conversation(): Promise<string> {
+    return pageConversation();
   }
   async loadPage({ before, limit }: PageOptions): Promise<ConversationPage> {
     const all = (await this.loadAll()).map((message, i) => ({ seq: i + 1, message }));
@@ -315,23 +449,38 @@ export class BridgeMemoryArchive implements MemoryArchive {
   async loadAllMemories(): Promise<MemoryRecord[]> {
     return parseStoredList(memoryRecordSchema, await hostOrFail('读取记忆').loadAllMemories(), '读取记忆');
   }
-  /** Hands the list to the host. */
-  async saveMemories(list: MemoryRecord[]): Promise<void> {
-    checkedList(memoryRecordSchema, list, '保存记忆');
-    await hostOrFail('保存记忆').saveMemories(list);
+  /** Merges the memories into the host's list by id and hands it the whole list; answers that list. */
+  async saveMemories(list: MemoryRecord[]): Promise<MemoryRecord[]> {
+    const memories = checkedList(memoryRecordSchema, list, '保存记忆');
+    const host = hostOrFail('保存记忆');
+    const merged = mergeMemories(await host.loadAllMemories(), memories);
+    const stored = parseStoredList(memoryRecordSchema, merged, '读取记忆');
+    await host.saveMemories(stored);
     announceArchiveWrite('memories');
+    return stored;
   }
 }
 
 /**
- * `archive` with its start first: messages a page kept as it went, before their writes committed, are appended
- * before anything is read or written. A failed start is logged, keeps them under a list of their own (this page's
- * keeper rewrites only its own) and is tried again by the next operation.
+ * `archive` with its start first: the stored conversation's id is adopted, and messages a page kept as it went,
+ * before their writes committed, are appended before anything is read or written. A failed start is logged, keeps
+ * them under a list of their own (this page's keeper rewrites only its own) and is tried again by the next
+ * operation. From then on a conversation that another tab puts in place of the stored one is adopted too.
  */
 export function startingArchive<T extends ContextArchive>(archive: T, tab = TAB_ID): T {
   let started: Promise<void> | null = null;
+  let listening = false;
   const start = () =>
-    (started ??= replayPendingMessages(archive, `${tab}:earlier`).catch((error: unknown) => {
+    (started ??= (async () => {
+      if (!listening) {
+        listening = true;
+        onOtherTabArchiveWrite((_kind, detail) => {
+          if (detail.conversation) adoptConversation(detail.conversation);
+        });
+      }
+      await archive.conversation();
+      await replayPendingMessages(archive, `${tab}:earlier`);
+    })().catch((error: unknown) => {
       console.error('[存档] 补存上次未写完的消息失败', error);
       // Tried again by the next operation, once the database may open.
       started = null;
@@ -340,9 +489,10 @@ export function startingArchive<T extends ContextArchive>(archive: T, tab = TAB_
   const starting = Object.create(archive) as T;
   const operations: ContextArchive = {
     loadAll: () => start().then(() => archive.loadAll()),
-    append: (x) => start().then(() => archive.append(x)),
+    append: (x, options) => start().then(() => archive.append(x, options)),
     reset: () => start().then(() => archive.reset()),
-    replaceAll: (list) => start().then(() => archive.replaceAll(list)),
+    replaceAll: (list, options) => start().then(() => archive.replaceAll(list, options)),
+    conversation: () => start().then(() => archive.conversation()),
     loadPage: (options) => start().then(() => archive.loadPage(options)),
     loadRecent: (budget) => start().then(() => archive.loadRecent(budget)),
     summary: () => start().then(() => archive.summary()),

@@ -1,11 +1,11 @@
-import type { ChatMessage, MemoryRecord } from './types';
+import type { ChatMessageInput, MemoryRecord } from './types';
 
 /** The host shell's archive object, as far as this program uses it. */
 export interface WhaleArchiveHost {
   loadAll(): Promise<unknown>;
-  append(x: ChatMessage | ChatMessage[]): Promise<unknown>;
+  append(x: ChatMessageInput | ChatMessageInput[]): Promise<unknown>;
   reset(): Promise<unknown>;
-  replaceAll(list: ChatMessage[]): Promise<unknown>;
+  replaceAll(list: ChatMessageInput[]): Promise<unknown>;
   loadAllMemories(): Promise<unknown>;
   saveMemories(list: MemoryRecord[]): Promise<unknown>;
   hiddenProgressLoad?(): Promise<unknown>;

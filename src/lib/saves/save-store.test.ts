@@ -15,7 +15,7 @@ import { REFRESH_SAVE_KEY } from './save-store';
 import { getQuickSaveIds } from './slots';
 import { freshIndexedDb, makeSaveStore } from './test-support';
 
-const msg = (content: string, role: ChatMessage['role'] = 'user'): ChatMessage => ({ role, content, ts: 1 });
+const msg = (content: string, role: ChatMessage['role'] = 'user'): ChatMessage => ({ id: `${role}-${content}`, role, content, ts: 1 });
 const RECORD_ORDER = ['saveData', 'gameVersion', 'date', 'name', 'image', 'conversation', 'hiddenProgress', 'id'];
 
 beforeEach(() => {
@@ -233,12 +233,32 @@ describe('loadSave', () => {
     expect(s.events).toEqual([]);
   });
 
-  it('refuses a damaged conversation before touching the engine', async () => {
+  // A stored save whose conversation holds damaged entries (an older archive carried them) still loads: the
+  // readable entries, with a word about the others; the save itself stays as it is.
+  it.each([
+    { case: 'one damaged entry among readable ones', conversation: [msg('一'), null, { role: 'robot', content: 1 }, msg('二')], loaded: ['一', '二'], warned: '有 2 条对话记录已损坏' },
+    { case: 'every entry damaged', conversation: [{ role: 'user' }], loaded: [], warned: '有 1 条对话记录已损坏' },
+    { case: 'readable entries of an older build, without ids', conversation: [{ role: 'user', content: '旧', ts: 1 }], loaded: ['旧'], warned: null },
+  ])('loads a save with $case', async ({ conversation, loaded, warned }) => {
+    const s = await playedStore();
+    const record = await s.store.putSave({ id: 1 });
+    await s.engine.narration.continue({});
+    await s.store.loadSave({ ...record, conversation: conversation as unknown as ChatMessage[] });
+    expect(s.engine.narration.dialogue?.text).toBe('two');
+    const stored = await s.archive.loadAll();
+    expect(stored.map((m) => m.content)).toEqual(loaded);
+    expect(stored.every((m) => typeof m.id === 'string')).toBe(true);
+    const warnings = s.events.filter((e) => e.startsWith('warn:'));
+    expect(warnings).toEqual(warned ? [expect.stringContaining(warned)] : []);
+    expect(s.events).toContain('gal:archive-changed');
+  });
+
+  it('refuses a conversation that is no list before touching the engine', async () => {
     const s = await playedStore();
     const record = await s.store.putSave({ id: 1 });
     await s.engine.narration.continue({});
     const restore = vi.spyOn(s.engine, 'restore');
-    await expect(s.store.loadSave({ ...record, conversation: [{ role: 'robot', content: 1 }] as unknown as ChatMessage[] })).rejects.toThrow();
+    await expect(s.store.loadSave({ ...record, conversation: { role: 'user' } as unknown as ChatMessage[] })).rejects.toThrow();
     expect(restore).not.toHaveBeenCalled();
     expect(s.engine.narration.dialogue?.text).toBe('three');
   });

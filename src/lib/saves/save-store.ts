@@ -1,5 +1,5 @@
 import { InvalidGameStateError, type GameState } from '@/engine';
-import type { ChatMessage, HiddenProgress } from '@/lib/archive/types';
+import { chatMessageSchema, checkEach, type ChatMessage, type ChatMessageInput, type HiddenProgress } from '@/lib/archive/types';
 import type { KeyValueStore } from '@/lib/key-value';
 import { DatabaseOpenError } from '@/lib/database';
 import { SAVES_STORE, SaveDatabaseError, deleteRecord, getLastRecord, getRecord, listIndexKeys, listRecords, putRecord } from './save-db';
@@ -35,7 +35,7 @@ export interface SaveStoreDeps {
   };
   conversation: {
     loadAll(): Promise<ChatMessage[]>;
-    replaceAll(list: ChatMessage[]): Promise<void>;
+    replaceAll(list: ChatMessageInput[], options?: { checked?: boolean }): Promise<void>;
   };
   hiddenProgress: {
     load(): Promise<HiddenProgress>;
@@ -50,6 +50,8 @@ export interface SaveStoreDeps {
   now: () => number;
   /** Raises "gal:archive-changed". */
   announceArchiveChanged: () => void;
+  /** Tells the player something went not quite as asked (a warning toast). */
+  warn: (message: string) => void;
   pickFile: () => Promise<Blob | null>;
   download: (fileName: string, text: string) => void;
 }
@@ -60,6 +62,11 @@ export interface SaveOverrides extends Partial<Omit<SaveRecord, 'saveData'>> {
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What the player is told of a save whose conversation held entries that could not be read. */
+function damagedEntriesText(damaged: number, loaded: number): string {
+  return `存档已载入，但其中有 ${damaged} 条对话记录已损坏、无法读取，已跳过；其余 ${loaded} 条对话都在。存档本身没有改动。`;
 }
 
 /** A refresh save that can never be restored, as opposed to one whose restore failed for now (a story still loading). */
@@ -216,15 +223,21 @@ export function createSaveStore(deps: SaveStoreDeps) {
 
   const loadSave = async (record: LoadableSave): Promise<void> => {
     if ((record as { id?: unknown }).id === REFRESH_SAVE_ID) return loadRefreshOffer(record as unknown as Record<string, unknown>);
-    // The archive parts are checked before the engine is touched, so a damaged record restores nothing.
+    // The archive parts are checked before the engine is touched, so a damaged record restores nothing. The
+    // conversation is checked entry by entry, here and only here: a damaged entry is left out (the save keeps it).
     const checked = loadableSaveSchema.safeParse(record);
     if (!checked.success) throw new SaveDatabaseError(`存档记录格式无效：${describeIssues(checked.error)}`);
     const { saveData, conversation, hiddenProgress } = checked.data;
+    const messages = conversation === undefined ? null : checkEach(chatMessageSchema, conversation);
     await deps.engine.restore(saveData);
     // A save the player chose replaces the archives, newer messages included: that is what loading it means.
-    if (conversation) await deps.conversation.replaceAll(conversation);
+    if (messages) await deps.conversation.replaceAll(messages.entries, { checked: true });
     if (hiddenProgress) await deps.hiddenProgress.save(hiddenProgress as unknown as HiddenProgress);
     deps.announceArchiveChanged();
+    if (messages && messages.damaged > 0) {
+      console.error(`[存档] 读取存档：跳过 ${messages.damaged} 条损坏的对话记录`);
+      deps.warn(damagedEntriesText(messages.damaged, messages.entries.length));
+    }
   };
 
   const deleteSave = (id: number): Promise<void> => deleteRecord(SAVES_STORE, id);

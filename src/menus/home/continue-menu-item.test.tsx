@@ -13,7 +13,7 @@ import { ContinueMenuItem } from './continue-menu-item';
 import { renderApp } from '../../../tools/test/render-app';
 
 const T = Date.parse('2025-05-01T08:30:00.000Z');
-const message = (content: string): ChatMessage => ({ role: 'user', content, ts: 1 });
+const message = (content: string): ChatMessage => ({ id: content, role: 'user', content, ts: 1 });
 
 function gameState() {
   return { ...engine.export(), path: '/game/chat' };

@@ -9,8 +9,9 @@ import * as progress from '../../../src/lib/archive/hidden-progress-schema';
 import { estimateMessageTokens } from '../../../src/lib/rules/tokens';
 import * as saves from '../../../src/lib/saves/save-schema';
 
-/** One conversation entry as the game stores it. */
+/** One conversation entry as the game stores it (one of an older build has no id). */
 export interface SeedMessage {
+  id?: string;
   role: 'user' | 'assistant' | 'system';
   content: string;
   ts: number;
@@ -22,6 +23,9 @@ export const CONVERSATION = {
   version: conversation.CONTEXT_DB_VERSION,
   messages: conversation.MESSAGES_STORE,
   tsIndex: conversation.MESSAGES_TS_INDEX,
+  idIndex: conversation.MESSAGES_ID_INDEX,
+  conversationKey: conversation.CONVERSATION_KEY,
+  unnamedVersion: conversation.UNNAMED_MESSAGES_VERSION,
   memories: conversation.MEMORIES_STORE,
   memoriesKey: conversation.MEMORIES_KEY,
   summary: conversation.SUMMARY_STORE,
@@ -48,6 +52,7 @@ const SEALS = {
 /** A conversation of `count` messages, user and companion in turn; the last one says `最后一条消息 #count`. */
 export function makeConversation(count: number, start = 1_700_000_000_000): SeedMessage[] {
   return Array.from({ length: count }, (_, i) => ({
+    id: `seed-${start}-${i}`,
     role: i % 2 === 0 ? 'user' : 'assistant',
     content: i === count - 1 ? `最后一条消息 #${count}` : `第 ${i + 1} 条：今天湖边的风很轻，我们聊了很多关于星海和图书馆的事情。`,
     ts: start + i * 1000,
@@ -70,7 +75,11 @@ async function writeConversationDb(page: Page, write: ConversationWrite): Promis
         req.onupgradeneeded = () => {
           const d = req.result;
           if (!d.objectStoreNames.contains(layout.memories)) d.createObjectStore(layout.memories, { keyPath: 'id' });
-          if (!d.objectStoreNames.contains(layout.messages)) d.createObjectStore(layout.messages, { autoIncrement: true }).createIndex(layout.tsIndex, 'ts');
+          if (!d.objectStoreNames.contains(layout.messages)) {
+            const messages = d.createObjectStore(layout.messages, { autoIncrement: true });
+            messages.createIndex(layout.tsIndex, 'ts');
+            messages.createIndex(layout.idIndex, 'id', { unique: true });
+          }
           if (!d.objectStoreNames.contains(layout.summary)) d.createObjectStore(layout.summary, { keyPath: 'id' });
         };
         req.onsuccess = () => resolve(req.result);
@@ -96,7 +105,9 @@ async function writeConversationDb(page: Page, write: ConversationWrite): Promis
 
 /** Replaces the stored conversation (and its summary) with `messages`; the memories are left as they are. */
 export function seedConversation(page: Page, messages: readonly SeedMessage[]): Promise<void> {
-  return writeConversationDb(page, { messages, summary: { count: messages.length, tokens: estimateMessageTokens(messages) } });
+  // The game stores every message with its id.
+  const named = messages.map((m, i) => (m.id ? m : { ...m, id: `seed-${i}` }));
+  return writeConversationDb(page, { messages: named, summary: { count: messages.length, tokens: estimateMessageTokens(messages) } });
 }
 
 /** Replaces the stored memory list. */
@@ -135,6 +146,8 @@ function readStore<T>(page: Page, database: string, store: string, what: 'values
  * is blocked until the page goes.
  */
 export async function seedLegacyConversation(page: Page, messages: readonly unknown[], { hold = false } = {}): Promise<void> {
+  // That build gave messages no ids.
+  const unnamed = messages.map((m) => (typeof m === 'object' && m !== null ? Object.fromEntries(Object.entries(m).filter(([k]) => k !== 'id')) : m));
   await page.evaluate(
     ({ layout, messages, hold }) =>
       new Promise<void>((resolve, reject) => {
@@ -156,7 +169,7 @@ export async function seedLegacyConversation(page: Page, messages: readonly unkn
         };
         req.onerror = () => reject(req.error);
       }),
-    { layout: CONVERSATION, messages, hold },
+    { layout: CONVERSATION, messages: unnamed, hold },
   );
 }
 
