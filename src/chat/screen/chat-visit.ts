@@ -314,7 +314,10 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
         currentSend?.abort();
         currentSend = null;
         deps.conversation.invalidate();
-        set({ busy: false, entries: store.getState().entries.filter((e) => e.state === undefined) });
+        const { entries, busy } = store.getState();
+        const kept = entries.filter((e) => e.state === undefined);
+        // Nothing to drop (the common case): the view is left alone until the new conversation is read.
+        if (busy || kept.length !== entries.length) set({ busy: false, entries: kept });
       });
       stopListening = () => {
         stopArchive();

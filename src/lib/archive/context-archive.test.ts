@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fixture from './fixtures/context-archive-v2.json';
 import { memoryKeyValueStore } from '@/lib/key-value';
 import { estimateMessageTokens } from '@/lib/rules/tokens';
+import { entriesOf } from './message-records';
 import { PENDING_MESSAGES_KEY } from './pending-messages';
 import type { ChatMessage, MemoryRecord } from './types';
 
@@ -17,12 +18,12 @@ async function fresh(): Promise<Module> {
   return import('./context-archive');
 }
 
-/** Everything the message store holds, as stored, in sequence order. */
+/** Every entry the message store holds, as stored, in order (a batch record's entries in its place). */
 async function rawMessages(): Promise<unknown[]> {
   const db = await openDB('context_archive_db');
   const all = await db.getAll('messages');
   db.close();
-  return all;
+  return all.flatMap(entriesOf);
 }
 
 /** A database as version 2 left it: `records` with the one conversation record, and `memories`. */
@@ -93,7 +94,7 @@ describe('upgrades: one record (version 2) and messages without ids (version 3) 
     const db = await openDB('context_archive_db');
     expect(db.version).toBe(4);
     expect([...db.objectStoreNames].sort()).toEqual(['memories', 'messages', 'summary']);
-    expect([...db.transaction('messages').store.indexNames].sort()).toEqual(['id', 'ts']);
+    expect([...db.transaction('messages').store.indexNames].sort()).toEqual(['batchIds', 'id', 'ts']);
     db.close();
   });
 
@@ -217,6 +218,30 @@ describe('database archive', () => {
     expect(first.messages.map((m) => m.message.content)).toEqual(['1', '2']);
     expect(first.earlier).toBeNull();
     expect(await contextArchive.loadPage({ limit: 60 })).toMatchObject({ earlier: null });
+  });
+
+  it('a conversation written whole (in batches) and appended to reads the same page by page, newest first', async () => {
+    const { contextArchive } = await fresh();
+    const loaded = Array.from({ length: 1203 }, (_, i) => msg(`第${i}条`, i % 2 ? 'assistant' : 'user', i));
+    await contextArchive.replaceAll(loaded);
+    const appended = [msg('后一', 'user', 5000), msg('后二', 'assistant', 5001)];
+    for (const m of appended) await contextArchive.append(m);
+    // A message inside a batch is known by its id too.
+    await contextArchive.append(loaded[700]);
+    const all = [...loaded, ...appended].map((m) => m.content);
+    expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(all);
+    expect((await contextArchive.summary()).count).toBe(all.length);
+    const pages: string[][] = [];
+    let before: number | undefined;
+    do {
+      const page = await contextArchive.loadPage({ before, limit: 70 });
+      pages.unshift(page.messages.map((m) => m.message.content));
+      before = page.earlier ?? undefined;
+    } while (before !== undefined);
+    expect(pages.flat()).toEqual(all);
+    expect(pages.slice(1).every((p) => p.length === 70)).toBe(true);
+    expect((await contextArchive.loadRecent(3.4 + 3.4 + 4.4)).map((m) => m.content)).toEqual(['第1202条', '后一', '后二']);
+    expect(await contextArchive.loadRecent(1e9)).toHaveLength(all.length);
   });
 
   it('reads the newest messages that fit a token budget, the newest always', async () => {

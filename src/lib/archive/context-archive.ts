@@ -9,6 +9,7 @@ import {
   CONVERSATION_KEY,
   MEMORIES_KEY,
   MEMORIES_STORE,
+  MESSAGES_BATCH_ID_INDEX,
   MESSAGES_ID_INDEX,
   MESSAGES_STORE,
   SUMMARY_KEY,
@@ -18,6 +19,7 @@ import {
 import { ConversationReplacedError, adoptConversation } from './conversation-identity';
 import { getWhaleArchive, hasArchiveBridge } from './host-bridge';
 import { mergeMemories } from './memory-merge';
+import { batchRecords, entriesOf, positionOf, splitPosition } from './message-records';
 import { TAB_ID, replayPendingMessages } from './pending-messages';
 import { assignMissingIds, newRecordId } from './record-ids';
 import { estimateTextTokens, newestWithinTokens } from '@/lib/rules/tokens';
@@ -59,7 +61,7 @@ export interface ReplaceOptions {
   checked?: boolean;
 }
 
-/** A stored message with its place in the conversation (an increasing sequence number). */
+/** A stored message with its place in the conversation (an increasing position). */
 export interface StoredMessage {
   seq: number;
   message: ChatMessage;
@@ -73,7 +75,7 @@ export interface ConversationPage {
 }
 
 export interface PageOptions {
-  /** Only entries stored before this sequence number; absent: the newest. */
+  /** Only entries stored before this position (a page's `earlier`); absent: the newest. */
   before?: number;
   /** At most this many stored entries. */
   limit: number;
@@ -130,6 +132,13 @@ function conversationOf(record: unknown): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
+/** A message as a record of its own; a member of the batch layout it happens to carry must not be indexed. */
+function ownRecord(message: ChatMessage): ChatMessage {
+  if (!('batchIds' in message)) return message;
+  const { batchIds: _dropped, ...rest } = message;
+  return rest as ChatMessage;
+}
+
 /** Each id once, the first message of it kept: one list never holds a message twice. */
 function distinctById(list: readonly ChatMessage[]): ChatMessage[] {
   const seen = new Set<string>();
@@ -137,8 +146,10 @@ function distinctById(list: readonly ChatMessage[]): ChatMessage[] {
 }
 
 const EMPTY_PAGE: ConversationPage = { messages: [], earlier: null };
-// Read backwards in ranges of this many sequence numbers until the token budget is filled.
+// Read backwards in ranges holding about this many messages until the token budget is filled; the first range
+// is of a few keys, as they may be batches of hundreds.
 const RECENT_CHUNK = 400;
+const FIRST_RECENT_SPAN = 8;
 // The whole conversation is asked for in ranges of this many sequence numbers.
 const LOAD_ALL_RANGE = 2500;
 
@@ -170,7 +181,7 @@ export class DatabaseContextArchive implements ContextArchive {
       for (let low = lowest; low <= highest; low += LOAD_ALL_RANGE) ranges.push(IDBKeyRange.bound(low, Math.min(highest, low + LOAD_ALL_RANGE - 1)));
       const parts = await Promise.all(ranges.map((range) => tx.store.getAll(range)));
       await tx.done;
-      return parts.flat();
+      return parts.flat().flatMap(entriesOf);
     });
     return named(parseStoredList(chatMessageSchema, values, '读取对话记录'));
   }
@@ -189,10 +200,11 @@ export class DatabaseContextArchive implements ContextArchive {
         const messages = tx.objectStore(MESSAGES_STORE);
         const summaries = tx.objectStore(SUMMARY_STORE);
         const ids = messages.index(MESSAGES_ID_INDEX);
+        const batchIds = messages.index(MESSAGES_BATCH_ID_INDEX);
         const [summary, conversationRecord, ...found] = await Promise.all([
           summaries.get(SUMMARY_KEY),
           summaries.get(CONVERSATION_KEY),
-          ...added.map((m) => ids.getKey(m.id)),
+          ...added.map(async (m) => (await ids.getKey(m.id)) ?? (await batchIds.getKey(m.id))),
         ]);
         const stored = conversationOf(conversationRecord);
         if (stored !== null && expected !== null && stored !== expected) return { replacedBy: stored, conversation: stored, added: 0 };
@@ -201,7 +213,7 @@ export class DatabaseContextArchive implements ContextArchive {
         const fresh = added.filter((_, i) => found[i] === undefined);
         const known = readSummary(summary);
         await issueAll<unknown>([
-          ...fresh.map((m) => () => messages.add(m)),
+          ...fresh.map((m) => () => messages.add(ownRecord(m))),
           // Without a summary there is nothing to add to: the next read counts the conversation afresh.
           ...(known && fresh.length > 0 ? [() => summaries.put({ id: SUMMARY_KEY, ...addToSummary(known, fresh) })] : []),
           ...(stored === null ? [() => summaries.put({ id: CONVERSATION_KEY, conversation })] : []),
@@ -230,7 +242,7 @@ export class DatabaseContextArchive implements ContextArchive {
     await this.writeWhole(named(checked));
   }
 
-  /** One transaction: the store cleared, every message added (no promise for each), the summary, a new conversation id. */
+  /** One transaction: the store cleared, the messages added in batches, the summary, a new conversation id. */
   private async writeWhole(list: readonly ChatMessage[]): Promise<void> {
     const conversation = newRecordId();
     const summary = addToSummary({ count: 0, tokens: 0 }, list);
@@ -240,7 +252,7 @@ export class DatabaseContextArchive implements ContextArchive {
         const summaries = tx.objectStore(SUMMARY_STORE);
         messages.clear();
         await Promise.all([
-          issueEach(list, (m) => messages.add(m)),
+          issueEach(batchRecords(list), (record) => messages.add(record)),
           summaries.put({ id: SUMMARY_KEY, ...summary }),
           summaries.put({ id: CONVERSATION_KEY, conversation }),
         ]);
@@ -270,29 +282,55 @@ export class DatabaseContextArchive implements ContextArchive {
     return id;
   }
 
-  /** The newest `limit` stored entries (before `before`), oldest first; damaged entries are left out. */
+  /**
+   * The newest `limit` stored entries (before the position `before`), oldest first; damaged entries are left out.
+   * A batch record is read whole and only its part of the page kept.
+   */
   async loadPage({ before, limit }: PageOptions): Promise<ConversationPage> {
     if (!hasIndexedDb()) return EMPTY_PAGE;
     const wanted = Math.max(1, Math.floor(limit));
     const raw = await contextDatabase.run(async (db) => {
       const tx = db.transaction(MESSAGES_STORE, 'readonly');
-      const range = before === undefined ? null : IDBKeyRange.upperBound(before, true);
       const found: { seq: number; value: unknown }[] = [];
-      let cursor = await tx.store.openCursor(range, 'prev');
-      while (cursor) {
-        found.push({ seq: cursor.primaryKey as number, value: cursor.value });
-        if (found.length >= wanted) break;
-        cursor = await cursor.continue();
+      // Newest first: takes the entries of one record from `end` down, until the page is full.
+      const take = (key: number, entries: readonly unknown[], end = entries.length): boolean => {
+        for (let i = Math.min(end, entries.length) - 1; i >= 0; i--) {
+          found.push({ seq: positionOf(key, i), value: entries[i] });
+          if (found.length >= wanted) return i > 0;
+        }
+        return false;
+      };
+      let olderInRecord = false;
+      let lastKey: number | null = null;
+      if (before !== undefined) {
+        const { key, index } = splitPosition(before);
+        if (index > 0) {
+          const record: unknown = await tx.store.get(key);
+          if (record !== undefined) olderInRecord = take(key, entriesOf(record), index);
+        }
+        lastKey = key;
       }
-      // Only a key is read to learn whether older entries exist.
-      const older = cursor ? await tx.store.openKeyCursor(IDBKeyRange.upperBound(cursor.primaryKey, true), 'prev') : null;
+      if (found.length < wanted) {
+        let cursor = await tx.store.openCursor(lastKey === null ? null : IDBKeyRange.upperBound(lastKey, true), 'prev');
+        while (cursor) {
+          lastKey = cursor.primaryKey as number;
+          olderInRecord = take(lastKey, entriesOf(cursor.value));
+          if (found.length >= wanted) break;
+          cursor = await cursor.continue();
+        }
+      }
+      // Only a key is read to learn whether older records exist.
+      const older = olderInRecord || (found.length > 0 && lastKey !== null && (await tx.store.openKeyCursor(IDBKeyRange.upperBound(lastKey, true), 'prev')) !== null);
       await tx.done;
-      return { found, earlier: older && cursor ? (cursor.primaryKey as number) : null };
+      return { found, earlier: older ? found[found.length - 1].seq : null };
     });
     return { messages: readEntries(raw.found.reverse(), '读取对话记录'), earlier: raw.earlier };
   }
 
-  /** The newest messages that fit the budget, read backwards by sequence range. */
+  /**
+   * The newest messages that fit the budget, read backwards by key range. The first range is small, and each next
+   * one holds about as many messages as `RECENT_CHUNK`, whether the records are messages or batches of them.
+   */
   async loadRecent(tokenBudget: number): Promise<ChatMessage[]> {
     if (!hasIndexedDb()) return [];
     const newestFirst = await contextDatabase.run(async (db) => {
@@ -302,15 +340,18 @@ export class DatabaseContextArchive implements ContextArchive {
       if (first && last) {
         const lowest = first.primaryKey as number;
         let high = last.primaryKey as number;
+        let span = FIRST_RECENT_SPAN;
         let total = 0;
         while (high >= lowest && (out.length === 0 || total <= tokenBudget)) {
-          const low = Math.max(lowest, high - RECENT_CHUNK + 1);
+          const low = Math.max(lowest, high - span + 1);
           const values = await tx.store.getAll(IDBKeyRange.bound(low, high));
-          const chunk = named(parseStoredList(chatMessageSchema, values, '读取对话记录'));
+          const entries = values.flatMap(entriesOf);
+          const chunk = named(parseStoredList(chatMessageSchema, entries, '读取对话记录'));
           for (let i = chunk.length - 1; i >= 0; i--) {
             out.push(chunk[i]);
             total += estimateTextTokens(chunk[i].content) + 2;
           }
+          if (values.length > 0) span = Math.max(1, Math.min(RECENT_CHUNK, Math.round((RECENT_CHUNK * values.length) / Math.max(1, entries.length))));
           high = low - 1;
         }
       }
@@ -331,7 +372,7 @@ export class DatabaseContextArchive implements ContextArchive {
     if (known) return known;
     return contextDatabase.run((db) =>
       writeTransaction(db, [MESSAGES_STORE, SUMMARY_STORE], async (tx) => {
-        const counted = summarize(await tx.objectStore(MESSAGES_STORE).getAll());
+        const counted = summarize((await tx.objectStore(MESSAGES_STORE).getAll()).flatMap(entriesOf));
         await tx.objectStore(SUMMARY_STORE).put({ id: SUMMARY_KEY, ...counted });
         return counted;
       }),

@@ -11,6 +11,7 @@ import {
   LEGACY_RECORDS_VERSION,
   LEGACY_RECORD_KEY,
   MEMORIES_STORE,
+  MESSAGES_BATCH_ID_INDEX,
   MESSAGES_ID_INDEX,
   MESSAGES_STORE,
   MESSAGES_TS_INDEX,
@@ -19,6 +20,7 @@ import {
   UNNAMED_MESSAGES_VERSION,
   type ConversationSummary,
 } from './context-schema';
+import { batchRecords } from './message-records';
 import { assignMissingIds, newRecordId } from './record-ids';
 import { estimateTextTokens } from '@/lib/rules/tokens';
 import { chatMessageSchema, type ChatMessage } from './types';
@@ -94,36 +96,46 @@ function nameEntries(entries: unknown[]): void {
   assignMissingIds(entries.filter(isPlainObject));
 }
 
+/** The store holds `entries` in batch records, in order, with its summary and a conversation id. */
+async function writeBatches(tx: AnyTransaction, entries: unknown[]): Promise<void> {
+  const messages = unwrap(tx.objectStore(MESSAGES_STORE)) as IDBObjectStore;
+  const summaries = tx.objectStore(SUMMARY_STORE);
+  await Promise.all([
+    issueEach(batchRecords(entries), (record) => messages.add(record)),
+    summaries.put({ id: SUMMARY_KEY, ...summarize(entries) }),
+    summaries.put({ id: CONVERSATION_KEY, conversation: newRecordId() }),
+  ]);
+}
+
 async function moveLegacyConversation(db: IDBPDatabase, tx: AnyTransaction): Promise<void> {
   const record: unknown = await tx.objectStore(LEGACY_RECORDS_STORE).get(LEGACY_RECORD_KEY);
   const entries = legacyEntries(record);
   nameEntries(entries);
-  const messages = unwrap(tx.objectStore(MESSAGES_STORE)) as IDBObjectStore;
-  // Added in stored order: the sequence keys keep the order, damaged entries included.
-  await issueEach(entries, (entry) => messages.add(entry));
-  const summaries = tx.objectStore(SUMMARY_STORE);
-  await Promise.all([summaries.put({ id: SUMMARY_KEY, ...summarize(entries) }), summaries.put({ id: CONVERSATION_KEY, conversation: newRecordId() })]);
+  // Damaged entries are carried in their places.
+  await writeBatches(tx, entries);
   db.deleteObjectStore(LEGACY_RECORDS_STORE);
 }
 
-/** Gives the messages of version 3 their ids, then indexes them. */
+/** The messages of version 3, one record each without ids, named and written again in batches, in order. */
 async function nameStoredMessages(tx: AnyTransaction): Promise<void> {
   const store = tx.objectStore(MESSAGES_STORE);
-  const [values, keys] = await Promise.all([store.getAll(), store.getAllKeys()]);
-  const before = values.map((v) => (isPlainObject(v) ? v.id : undefined));
-  nameEntries(values);
-  const raw = unwrap(store) as IDBObjectStore;
-  const changed = values.flatMap((value, i) => (isPlainObject(value) && value.id !== before[i] ? [i] : []));
-  await issueEach(changed, (i) => raw.put(values[i], keys[i]));
+  const entries: unknown[] = await store.getAll();
+  nameEntries(entries);
+  await store.clear();
+  createIdIndexes(store);
+  await writeBatches(tx, entries);
+}
+
+function createIdIndexes(store: { createIndex(name: string, keyPath: string, options: IDBIndexParameters): unknown }): void {
   store.createIndex(MESSAGES_ID_INDEX, 'id', { unique: true });
-  await tx.objectStore(SUMMARY_STORE).put({ id: CONVERSATION_KEY, conversation: newRecordId() });
+  store.createIndex(MESSAGES_BATCH_ID_INDEX, 'batchIds', { unique: true, multiEntry: true });
 }
 
 function createMessageStores(db: IDBPDatabase): void {
   if (!db.objectStoreNames.contains(MESSAGES_STORE)) {
     const messages = db.createObjectStore(MESSAGES_STORE, { autoIncrement: true });
     messages.createIndex(MESSAGES_TS_INDEX, 'ts');
-    messages.createIndex(MESSAGES_ID_INDEX, 'id', { unique: true });
+    createIdIndexes(messages);
   }
   if (!db.objectStoreNames.contains(SUMMARY_STORE)) db.createObjectStore(SUMMARY_STORE, { keyPath: 'id' });
 }

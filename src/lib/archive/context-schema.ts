@@ -4,12 +4,14 @@ export const CONTEXT_DB_NAME = 'context_archive_db';
 export const CONTEXT_DB_VERSION = 4;
 
 /**
- * One record per message, keyed by an increasing sequence number (out of line), with an index on `ts` and a unique
- * one on the message's `id` (since version 4), which makes every write of a message idempotent.
+ * The messages, keyed by an increasing sequence number (out of line): one record per appended message, batch
+ * records for a conversation written whole (`message-records`). An index on `ts`; since version 4 unique ones on a
+ * message's `id` and on the ids of a batch, which make every write of a message idempotent.
  */
 export const MESSAGES_STORE = 'messages';
 export const MESSAGES_TS_INDEX = 'ts';
 export const MESSAGES_ID_INDEX = 'id';
+export const MESSAGES_BATCH_ID_INDEX = 'batchIds';
 
 /** The memory box: one record {id "saved-memories", memories}. */
 export const MEMORIES_STORE = 'memories';
