@@ -16,6 +16,8 @@ interface HarnessOptions {
   appendFails?: () => boolean;
   /** Stands between a read of the newest messages and its answer. */
   readGate?: () => Promise<void>;
+  /** Answers the chat requests in place of the one-line reply. */
+  ask?: ChatVisitDeps['sendChatTurn'];
 }
 
 function visitHarness(o: HarnessOptions = {}) {
@@ -63,9 +65,9 @@ function visitHarness(o: HarnessOptions = {}) {
     settings: () => settings,
     memories: () => [],
     birthday: { shouldGreet: () => false, markGreeted: () => {}, hint: () => '' },
-    sendChatTurn: async (history) => {
+    sendChatTurn: async (history, options) => {
       requests.push(history.map((m) => m.content));
-      return { content: '嗯。' };
+      return o.ask ? o.ask(history, options) : { content: '嗯。' };
     },
     bookTurn: () => {},
     toastError: (m) => void toasts.push(`error:${m}`),
@@ -278,6 +280,42 @@ describe('the conversation on view', () => {
     expect(h.visit.store.getState().entries.at(-1)?.state).toBeUndefined();
     expect(h.stored.at(-1)).toBe(reply);
     expect(h.unsaved).toEqual([]);
+  });
+});
+
+describe('a conversation replaced while the chat is open', () => {
+  it('drops what is on view but not stored, cancels the reply on its way and ends busy; a later send goes on', async () => {
+    const reply: ChatMessage = { id: 'm-7', role: 'assistant', content: '没存上的回复', ts: 7, character: '澜澜' };
+    let asked = () => {};
+    const asking = new Promise<void>((resolve) => (asked = resolve));
+    let hold = true;
+    const h = visitHarness({
+      stored: [{ id: 'm-1', role: 'user', content: '旧', ts: 1 }],
+      unsaved: [reply],
+      ask: async (_history, { signal }) =>
+        hold
+          ? new Promise((_resolve, reject) => {
+              asked();
+              signal?.addEventListener('abort', () => reject(new DOMException('cancelled', 'AbortError')));
+            })
+          : { content: '嗯。' },
+    });
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
+    const view = () => h.visit.store.getState().entries.map((e) => [e.message.content, e.state]);
+    expect(view()).toEqual([['旧', undefined], ['没存上的回复', 'unsaved']]);
+    h.fireConversationReplaced();
+    expect(view()).toEqual([['旧', undefined]]);
+
+    const sent = h.visit.handleSend('读档前的话');
+    await asking;
+    expect(h.visit.store.getState().busy).toBe(true);
+    h.fireConversationReplaced();
+    expect(await sent).toBe('visit-ended');
+    expect(h.visit.store.getState().busy).toBe(false);
+    expect(h.toasts).toEqual([]);
+    hold = false;
+    expect(await h.visit.handleSend('读档后的话')).toBe('replied');
   });
 });
 

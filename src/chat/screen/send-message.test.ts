@@ -3,7 +3,8 @@ import type { ChatCompletionResult, SendChatTurnOptions } from '@/chat/client';
 import type { HiddenTriggerResult } from '@/lib/rules/hidden-story';
 import type { ChatMessage, SegmentKey } from '@/lib/archive/types';
 import { estimateMessageTokens, newestWithinTokens } from '@/lib/rules/tokens';
-import { GUEST_REPLY, SEAL_NOTICE, memoryNoticeText } from './chat-texts';
+import { ConversationReplacedError } from '@/lib/archive/conversation-identity';
+import { GUEST_REPLY, REPLY_DROPPED_TEXT, SEAL_NOTICE, memoryNoticeText } from './chat-texts';
 import { createConversationWindow } from './conversation-window';
 import { sendMessage, type EntryState, type SendDeps, type SendSettings } from './send-message';
 
@@ -31,6 +32,8 @@ interface Options {
   reply?: () => Promise<ChatCompletionResult>;
   /** An append fails when it holds a message this answers true for. */
   appendFails?: (m: ChatMessage) => boolean;
+  /** An append is refused, as meant for a replaced conversation, when it holds such a message. */
+  replaced?: (m: ChatMessage) => boolean;
   greet?: boolean;
 }
 
@@ -58,6 +61,7 @@ function harness(o: Options = {}): Harness {
       const list = Array.isArray(x) ? x : [x];
       h.calls.push(`append:${list.map((m) => m.role).join('+')}`);
       if (list.some((m) => o.appendFails?.(m))) throw new Error('存储空间已满');
+      if (list.some((m) => o.replaced?.(m))) throw new ConversationReplacedError();
       h.stored.push(...list);
     },
     loadRecent: async (budget: number) => {
@@ -195,6 +199,21 @@ describe('sendMessage decides where a message goes', () => {
     expect(h.busy.at(-1)).toBe(false);
     expect(h.flags.explore).toBe(explore);
     if (outcome === 'guest') expect(h.view[1]).toMatchObject({ content: GUEST_REPLY, character: '澜澜' });
+  });
+
+  // A loaded save (here or in another tab) replaced the conversation while the message or its reply was on its way.
+  it.each([
+    { name: 'the reply: neither stored nor shown, nor kept unsaved, and the toast says why', who: 'assistant', outcome: 'replied', view: ['你好'], restored: [] as string[], toast: REPLY_DROPPED_TEXT },
+    { name: 'the message: it goes back into the input, even with the send cancelled', who: 'user', outcome: 'store-failed', view: [], restored: ['你好'], toast: '对话记录已经换成读取的存档' },
+  ])('a write meant for a replaced conversation, $name', async ({ who, outcome, view, restored, toast }) => {
+    // The replacement also cancels the send (the visit does): the words still go back.
+    const h: Harness = harness({ replaced: (m) => m.role === who && (who !== 'user' || (h.controller.abort(), true)) });
+    await expect(sendMessage(h.deps, '你好')).resolves.toBe(outcome);
+    expect(h.stored.map((m) => m.content)).toEqual(who === 'user' ? [] : ['你好']);
+    expect(h.view.map((m) => m.content)).toEqual(view);
+    expect(h.unsaved).toEqual([]);
+    expect(h.restored.map((r) => r.text)).toEqual(restored);
+    expect(h.toasts).toEqual([expect.stringContaining(toast)]);
   });
 
   it('sends the list as stored, ending with the message, with memories and pictures', async () => {
