@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import * as sealSchema from '../../../src/chat/seal/seal-schema';
 import * as conversation from '../../../src/lib/archive/context-schema';
+import { entriesOf } from '../../../src/lib/archive/message-records';
 import * as progress from '../../../src/lib/archive/hidden-progress-schema';
 import { estimateMessageTokens } from '../../../src/lib/rules/tokens';
 import * as saves from '../../../src/lib/saves/save-schema';
@@ -208,9 +209,36 @@ export function readSealArchive(page: Page): Promise<{
   }, SEALS);
 }
 
-/** Every stored conversation entry, in sequence order, as stored. */
-export function readConversation(page: Page): Promise<SeedMessage[]> {
-  return readStore<SeedMessage>(page, CONVERSATION.name, CONVERSATION.messages, 'values');
+/** Every stored conversation entry, in order, as stored (the entries of a batch record in its place). */
+export async function readConversation(page: Page): Promise<SeedMessage[]> {
+  return (await readStore<unknown>(page, CONVERSATION.name, CONVERSATION.messages, 'values')).flatMap(entriesOf) as SeedMessage[];
+}
+
+/** The id of the conversation stored now (a loaded save or a new game stores a new one). */
+export async function storedConversationId(page: Page): Promise<string | undefined> {
+  const records = await readStore<{ id: string; conversation?: string }>(page, CONVERSATION.name, CONVERSATION.summary, 'values');
+  return records.find((r) => r.id === CONVERSATION.conversationKey)?.conversation;
+}
+
+/** Adds messages to the stored conversation as another page of the game would, one record each. */
+export async function appendStoredMessages(page: Page, messages: readonly SeedMessage[]): Promise<void> {
+  await page.evaluate(
+    ({ layout, messages }) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open(layout.name);
+        req.onsuccess = () => {
+          const tx = req.result.transaction(layout.messages, 'readwrite');
+          for (const m of messages) tx.objectStore(layout.messages).add(m);
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+    { layout: CONVERSATION, messages },
+  );
 }
 
 /** The stored memory list (empty when there is none). */
