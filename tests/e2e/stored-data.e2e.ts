@@ -52,6 +52,20 @@ const VAULT_WRITE_FAILS = `(() => {
 })();`;
 const NO_WEBCRYPTO = `Object.defineProperty(Crypto.prototype, 'subtle', { configurable: true, get: () => undefined });`;
 
+// News of the other tabs' writes arrives late, as on a busy phone: a tab cannot count on having heard of them.
+const LATE_NEWS_OF_OTHER_TABS = `(() => {
+  const Native = window.BroadcastChannel;
+  window.BroadcastChannel = class extends Native {
+    constructor(name) {
+      super(name);
+      const deliver = (event) => setTimeout(() => this.onlate?.(event), 3000);
+      super.onmessage = deliver;
+    }
+    set onmessage(listener) { this.onlate = listener; }
+    get onmessage() { return this.onlate; }
+  };
+})();`;
+
 /** Opens the game at `path` for a player with the key `key` in plain storage, as an older build left it. */
 async function openGame(path: string, key: string, initScripts: string[] = []) {
   const opened = await openApp(path, { localStorage: playerProfile({ apiKey: key }), initScripts });
@@ -126,7 +140,7 @@ describe('stored data', () => {
     const key = await echoKey('memories', []);
     // Every review answers after the same wait, so the two answer together.
     await mock.script([{ match: { apiKey: key, maxTokens: 512 }, reply: { json: chatReply('{"status":"approved","comment":"值得记住"}'), delayMs: 700, times: 0 } }]);
-    const { page, context } = await openGame('/manifest.webmanifest', key);
+    const { page, context } = await openGame('/manifest.webmanifest', key, [LATE_NEWS_OF_OTHER_TABS]);
     try {
       await seedMemories(page, [{ id: 'old', content: '第一次见面是在灯塔下', ts: 1 }]);
       await page.goto(`${appOrigin()}/game/chat`);
