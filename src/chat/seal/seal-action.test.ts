@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatReply, startMockApi, type MockApi } from '../../../tools/mock-api/server';
 import { setApiBaseUrlForTests } from '@/chat/client/test-support';
+import { ConversationReplacedError } from '@/lib/archive/conversation-identity';
 import type { ChatMessage } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { DEVELOPER_LETTER_CHARACTER } from './developer-letter';
@@ -89,6 +90,27 @@ describe('the seal action', () => {
     // The old letter never reaches the model.
     const bodies = (await mock.log({ apiKey: KEY })).map((e) => e.body);
     expect(bodies.some((b) => b.includes('旧的信'))).toBe(false);
+  });
+
+  it('leaves the letter in the conversation sealed: one loaded meanwhile refuses it, and the toast says so', async () => {
+    await scriptGoodRun('FINAL: GRANT');
+    const meantFor: (string | null)[] = [];
+    let current = 'sealed';
+    const s = setup({
+      conversation: () => current,
+      loadConversation: async () => {
+        // A save is loaded while the seal is being made.
+        current = 'loaded';
+        return conversation.map((m) => ({ ...m }));
+      },
+      appendMessage: async (_m, c) => {
+        meantFor.push(c);
+        if (c !== current) throw new ConversationReplacedError();
+      },
+    });
+    await s.run();
+    expect(meantFor).toEqual(['sealed']);
+    expect(s.calls).toContainEqual(['warning', expect.stringMatching(/^封卷已保存，但开发者的信没能写进对话：对话记录已经换成读取的存档/)]);
   });
 
   it('fails in Chinese when the seal cannot be stored, and leaves no letter', async () => {

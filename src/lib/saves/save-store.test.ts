@@ -146,6 +146,8 @@ describe('putSave', () => {
     expect(stored).toMatchObject({ gameVersion: '2.1.0', name: '港口', image: 'data:image/jpeg;base64,', id: 4 });
     expect(stored.date).toBeInstanceOf(Date);
     expect((stored.conversation as ChatMessage[]).map((m) => m.content)).toEqual(['你好', '在呢']);
+    // The messages keep their ids in the save (and in its file): loading it back stores the same messages.
+    expect((stored.conversation as ChatMessage[]).map((m) => m.id)).toEqual(['user-你好', 'assistant-在呢']);
     expect((stored.saveData as { path: string }).path).toBe('/game/narration');
   });
 
