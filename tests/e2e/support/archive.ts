@@ -25,6 +25,7 @@ export const CONVERSATION = {
   messages: conversation.MESSAGES_STORE,
   tsIndex: conversation.MESSAGES_TS_INDEX,
   idIndex: conversation.MESSAGES_ID_INDEX,
+  batchIdIndex: conversation.MESSAGES_BATCH_ID_INDEX,
   conversationKey: conversation.CONVERSATION_KEY,
   unnamedVersion: conversation.UNNAMED_MESSAGES_VERSION,
   memories: conversation.MEMORIES_STORE,
@@ -80,6 +81,7 @@ async function writeConversationDb(page: Page, write: ConversationWrite): Promis
             const messages = d.createObjectStore(layout.messages, { autoIncrement: true });
             messages.createIndex(layout.tsIndex, 'ts');
             messages.createIndex(layout.idIndex, 'id', { unique: true });
+            messages.createIndex(layout.batchIdIndex, 'batchIds', { unique: true, multiEntry: true });
           }
           if (!d.objectStoreNames.contains(layout.summary)) d.createObjectStore(layout.summary, { keyPath: 'id' });
         };
