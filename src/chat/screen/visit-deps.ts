@@ -54,7 +54,18 @@ function dropUnsavedOnReplace(): void {
   droppingUnsaved = true;
   onConversationReplaced(() => {
     const dropped = unsavedReplies.splice(0).length;
-    if (dropped > 0) toast.warning(unsavedDroppedText(dropped), { duration: 10_000 });
+    if (dropped === 0) return;
+    // Said once the load here has ended, after its own success toast, so that the warning is the one on top; a
+    // replacement made by another tab raises no event here, and is said a moment later.
+    let said = false;
+    const say = () => {
+      if (said) return;
+      said = true;
+      window.removeEventListener(ARCHIVE_CHANGED_EVENT, say);
+      setTimeout(() => toast.warning(unsavedDroppedText(dropped), { duration: 10_000 }), 0);
+    };
+    window.addEventListener(ARCHIVE_CHANGED_EVENT, say);
+    setTimeout(say, 1500);
   });
 }
 

@@ -20,7 +20,8 @@ const saveStore = createSaveStore({
   announceArchiveChanged: () => {
     if (typeof window !== 'undefined') window.dispatchEvent(new Event(ARCHIVE_CHANGED_EVENT));
   },
-  warn: (message) => toast.warning(message, { duration: 10_000 }),
+  // After the load's own success toast, so that the warning is the one on top of the stack.
+  warn: (message) => void setTimeout(() => toast.warning(message, { duration: 10_000 }), 0),
   ...browserFileDeps,
 });
 
