@@ -527,6 +527,19 @@ describe('save files', () => {
       expect(s.hidden.save).toHaveBeenCalledOnce();
     });
 
+    it('restores a file of an older build, whose messages have no ids: they get them, and a second import stores the same', async () => {
+      const saveData = await validState();
+      const file = JSON.stringify({ saveData, conversation: [{ role: 'user', content: '旧文件里的话', ts: 3 }] });
+      const first = await importText(file);
+      expect(first.callback).toHaveBeenCalledWith(undefined);
+      expect(first.conversation).toEqual(['旧文件里的话']);
+      const [named] = await first.s.archive.loadAll();
+      expect(named.id).toMatch(/^legacy-/);
+      first.s.pick.file = new Blob([file]);
+      await first.s.store.importSaveFromFile(vi.fn());
+      expect((await first.s.archive.loadAll()).map((m) => m.id)).toEqual([named.id]);
+    });
+
     it('does nothing when the picker is closed without a file', async () => {
       const { callback, dialogue } = await importText(null);
       expect(callback).not.toHaveBeenCalled();
