@@ -1,5 +1,4 @@
 import { unwrap } from 'idb';
-import * as z from 'zod/mini';
 import { hasIndexedDb, issueAll, writeTransaction } from '@/lib/database';
 import { announceArchiveWrite, onOtherTabArchiveWrite } from './archive-channel';
 import { addToSummary, contextDatabase, issueEach, readSummary, summarize } from './context-db';
@@ -7,8 +6,6 @@ import {
   CONTEXT_DB_NAME,
   CONTEXT_DB_VERSION,
   CONVERSATION_KEY,
-  MEMORIES_KEY,
-  MEMORIES_STORE,
   MESSAGES_BATCH_ID_INDEX,
   MESSAGES_ID_INDEX,
   MESSAGES_STORE,
@@ -17,31 +14,15 @@ import {
   type ConversationSummary,
 } from './context-schema';
 import { ConversationReplacedError, adoptConversation } from './conversation-identity';
-import { getWhaleArchive, hasArchiveBridge } from './host-bridge';
-import { mergeMemories } from './memory-merge';
+import { hasArchiveBridge, hostOrFail } from './host-bridge';
 import { batchRecords, entriesOf, positionOf, splitPosition } from './message-records';
 import { TAB_ID, replayPendingMessages } from './pending-messages';
 import { assignMissingIds, newRecordId } from './record-ids';
 import { estimateTextTokens, newestWithinTokens } from '@/lib/rules/tokens';
-import {
-  chatMessageSchema,
-  memoryRecordSchema,
-  parseStoredList,
-  type ChatMessage,
-  type ChatMessageInput,
-  type MemoryRecord,
-} from './types';
+import { chatMessageSchema, checkedList, parseStoredList, type ChatMessage, type ChatMessageInput } from './types';
 
 export { hasArchiveBridge };
 export type { ConversationSummary };
-
-function checkedList<T>(schema: z.ZodMiniType<T>, list: unknown, operation: string, single = false): T[] {
-  const items = Array.isArray(list) ? list : single ? [list] : null;
-  if (!items) throw new Error(`${operation}：记录格式无效，未写入`);
-  const parsed = z.array(schema).safeParse(items);
-  if (!parsed.success) throw new Error(`${operation}：记录格式无效，未写入`);
-  return parsed.data;
-}
 
 /** Messages read from storage, each with its id (one of an older build gets the one its content derives). */
 const named = (list: ChatMessageInput[]): ChatMessage[] => assignMissingIds(list);
@@ -101,16 +82,6 @@ export interface ContextArchive {
   summary(): Promise<ConversationSummary>;
   /** Resolves once the archive can be read: at once, or when another page that held its database up lets go. */
   whenAvailable(): Promise<void>;
-}
-
-/** What every archive of the memory box offers. */
-export interface MemoryArchive {
-  loadAllMemories(): Promise<MemoryRecord[]>;
-  /**
-   * Stores these memories in one read and write of the stored list: a memory of a new id is added at the end, one
-   * of a known id updates it (what it lacks, such as a review, stays). Answers the stored list.
-   */
-  saveMemories(list: MemoryRecord[]): Promise<MemoryRecord[]>;
 }
 
 function readEntries(raw: readonly { seq: number; value: unknown }[], operation: string): StoredMessage[] {
@@ -380,43 +351,6 @@ export class DatabaseContextArchive implements ContextArchive {
   }
 }
 
-/** The memory-box list in `context_archive_db`. */
-export class DatabaseMemoryArchive implements MemoryArchive {
-  readonly dbName = CONTEXT_DB_NAME;
-  readonly version = CONTEXT_DB_VERSION;
-  readonly storeName = MEMORIES_STORE;
-  readonly recordKey = MEMORIES_KEY;
-
-  /** The shared connection, opened with the upgrades; it stays open. */
-  openDb() {
-    return contextDatabase.connection();
-  }
-
-  /** The memories in the order of the memory box; damaged entries are left out. */
-  async loadAllMemories(): Promise<MemoryRecord[]> {
-    if (!hasIndexedDb()) return [];
-    const record = (await contextDatabase.run((db) => db.get(this.storeName, this.recordKey))) as { memories?: unknown } | undefined;
-    return parseStoredList(memoryRecordSchema, record?.memories, '读取记忆');
-  }
-
-  /** Merges the memories into the stored list by id, read and written in one transaction; answers the stored list. */
-  async saveMemories(list: MemoryRecord[]): Promise<MemoryRecord[]> {
-    if (!hasIndexedDb()) return [];
-    const memories = checkedList(memoryRecordSchema, list, '保存记忆');
-    const merged = await contextDatabase.run((db) =>
-      writeTransaction(db, this.storeName, async (tx) => {
-        const store = tx.objectStore(this.storeName);
-        const record = (await store.get(this.recordKey)) as { memories?: unknown } | undefined;
-        const next = mergeMemories(record?.memories, memories);
-        await store.put({ id: this.recordKey, memories: next });
-        return next;
-      }),
-    );
-    announceArchiveWrite('memories');
-    return parseStoredList(memoryRecordSchema, merged, '读取记忆');
-  }
-}
-
 // The conversation id of an archive that keeps none of its own (the host's, or none at all): one per page, new for
 // each replacement made here.
 let pageConversationId: string | null = null;
@@ -424,12 +358,6 @@ function pageConversation(replace = false): string {
   if (replace || pageConversationId === null) pageConversationId = newRecordId();
   adoptConversation(pageConversationId);
   return pageConversationId;
-}
-
-function hostOrFail(operation: string) {
-  const host = getWhaleArchive();
-  if (!host) throw new Error(`${operation}：存档宿主对象不可用`);
-  return host;
 }
 
 /** The conversation kept by the host shell's `whaleArchive`; pages and summaries come from its whole list. */
@@ -484,24 +412,6 @@ export class BridgeContextArchive implements ContextArchive {
   async whenAvailable(): Promise<void> {}
 }
 
-/** The memories kept by the host shell's `whaleArchive`. */
-export class BridgeMemoryArchive implements MemoryArchive {
-  /** What the host answers, with damaged entries left out. */
-  async loadAllMemories(): Promise<MemoryRecord[]> {
-    return parseStoredList(memoryRecordSchema, await hostOrFail('读取记忆').loadAllMemories(), '读取记忆');
-  }
-  /** Merges the memories into the host's list by id and hands it the whole list; answers that list. */
-  async saveMemories(list: MemoryRecord[]): Promise<MemoryRecord[]> {
-    const memories = checkedList(memoryRecordSchema, list, '保存记忆');
-    const host = hostOrFail('保存记忆');
-    const merged = mergeMemories(await host.loadAllMemories(), memories);
-    const stored = parseStoredList(memoryRecordSchema, merged, '读取记忆');
-    await host.saveMemories(stored);
-    announceArchiveWrite('memories');
-    return stored;
-  }
-}
-
 /**
  * `archive` with its start first: the stored conversation's id is adopted, and messages a page kept as it went,
  * before their writes committed, are appended before anything is read or written. A failed start is logged, keeps
@@ -547,5 +457,4 @@ const useBridge = hasArchiveBridge();
 
 /** The conversation archive of this run. */
 export const contextArchive: ContextArchive = startingArchive(useBridge ? new BridgeContextArchive() : new DatabaseContextArchive());
-/** The memory archive of this run. */
-export const memoryArchive: MemoryArchive = useBridge ? new BridgeMemoryArchive() : new DatabaseMemoryArchive();
+export { memoryArchive } from './memory-archive';

@@ -101,3 +101,12 @@ export function parseStoredList<T>(schema: z.ZodMiniType<T>, value: unknown, ope
   if (damaged > 0) console.error(`[存档] ${operation}：跳过 ${damaged} 条损坏的记录`);
   return entries;
 }
+
+/** A list to write, checked whole (one message may come alone): anything else fails in Chinese, naming `operation`. */
+export function checkedList<T>(schema: z.ZodMiniType<T>, list: unknown, operation: string, single = false): T[] {
+  const items = Array.isArray(list) ? list : single ? [list] : null;
+  if (!items) throw new Error(`${operation}：记录格式无效，未写入`);
+  const parsed = z.array(schema).safeParse(items);
+  if (!parsed.success) throw new Error(`${operation}：记录格式无效，未写入`);
+  return parsed.data;
+}
