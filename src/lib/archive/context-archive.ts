@@ -125,8 +125,9 @@ const FIRST_RECENT_SPAN = 8;
 const LOAD_ALL_RANGE = 2500;
 
 /**
- * The conversation in `context_archive_db`: one record per message under an increasing sequence number. The
- * connection stays open; every write is one transaction and is announced to the game's other tabs.
+ * The conversation in `context_archive_db`: a record per appended message, batch records for a conversation
+ * written whole, under increasing sequence numbers. The connection stays open; every write is one transaction and
+ * is announced to the game's other tabs.
  */
 export class DatabaseContextArchive implements ContextArchive {
   readonly dbName = CONTEXT_DB_NAME;

@@ -1,6 +1,7 @@
-// `context_archive_db` and its ordered upgrades. Version 3 keeps one record per message, version 4 gives each its
-// id and indexes them. The upgrades run inside the open's own transaction, so either every message moves (or is
-// named), in order, or nothing changes.
+// `context_archive_db` and its ordered upgrades. Version 3 kept one record per message; version 4 gives every
+// message its id, indexes the ids and writes the conversation it finds in batch records (`message-records`). The
+// upgrades run inside the open's own transaction, so either every message moves, named and in order, or nothing
+// changes.
 import { unwrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { defineDatabase } from '@/lib/database';
 import {
