@@ -1,34 +1,20 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { chatReply, mockClient, type LogEntry } from '../../tools/mock-api/client';
+import { describe, expect, it } from 'vitest';
+import type { LogEntry } from '../../tools/mock-api/client';
 import {
   COUNT_ARCHIVE_TRAFFIC,
   CONVERSATION,
   archiveTraffic,
   holdLegacyConversation,
   makeConversation,
-  readConversation,
   seedConversation,
   seedQuickSlots,
   saveDatabaseVersion,
   seedSaves,
 } from './support/archive';
-import { appOrigin, mockOrigin, openApp } from './support/browser';
+import { appOrigin, openApp } from './support/browser';
+import { REFUSABLE_REPLIES, bubble, contents, conversationOf, echoKey, hideOnce, mock, openTab, refuseReplies, say } from './support/chat';
 import { playerProfile, sendChat } from './support/story';
-
-const mock = mockClient(mockOrigin());
-const keys: string[] = [];
-afterAll(async () => {
-  for (const apiKey of keys) await mock.reset({ apiKey });
-});
-
-/** A key of its own, whose every message X is answered "回：X". */
-async function echoKey(name: string, texts: string[]): Promise<string> {
-  const key = `sk-store-e2e-${name}-${Math.random().toString(36).slice(2, 10)}`;
-  keys.push(key);
-  await mock.script(texts.map((t) => ({ match: { apiKey: key, lastUserText: t }, reply: { json: chatReply(`回：${t}`), times: 0 } })));
-  return key;
-}
 
 // localStorage refuses the refresh save while the page says so, as a full store does.
 const REFUSABLE_REFRESH_SAVE = `(() => {
@@ -39,39 +25,12 @@ const REFUSABLE_REFRESH_SAVE = `(() => {
   };
 })();`;
 
-const bubble = (page: Page, text: string) => page.locator('[data-testid="chat-message"]', { hasText: text });
-
 async function openChat(key: string, initScripts: string[] = []) {
   const opened = await openApp('/game/chat', { localStorage: playerProfile({ apiKey: key }), initScripts: [REFUSABLE_REFRESH_SAVE, ...initScripts] });
   await opened.page.getByTestId('chat-message-list').waitFor();
   return opened;
 }
 
-async function openTab(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${appOrigin()}/game/chat`);
-  await page.getByTestId('chat-message-list').waitFor();
-  return page;
-}
-
-async function say(page: Page, text: string): Promise<void> {
-  await sendChat(page, text);
-  await bubble(page, `回：${text}`).waitFor();
-  await expect.poll(() => page.getByTestId('chat-thinking').count()).toBe(0);
-}
-
-/** The page is hidden once and shown again, as when the player switches apps or locks the phone. */
-async function hideOnce(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    delete (document as unknown as { visibilityState?: string }).visibilityState;
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-}
-
-const contents = async (page: Page) => (await readConversation(page)).map((m) => m.content);
-const conversationOf = (...texts: string[]) => texts.flatMap((t) => [t, `回：${t}`]);
 const userTurns = (entry: LogEntry) =>
   (JSON.parse(entry.body) as { messages: { role: string; content: string }[] }).messages.filter((m) => m.role === 'user').map((m) => m.content);
 
@@ -250,24 +209,16 @@ describe('conversation store', () => {
 
   it('a reply that cannot be stored is shown as unsaved, and stored by the retry', async () => {
     const key = await echoKey('unsaved', ['存不下的回复']);
-    // The store refuses the companion's messages while the page says so, as a full disk would.
-    const refuseReplies = `(() => {
-      const add = IDBObjectStore.prototype.add;
-      IDBObjectStore.prototype.add = function (value, ...rest) {
-        if (window.__refuseReplies && value && value.role === 'assistant') throw new DOMException('full', 'QuotaExceededError');
-        return add.call(this, value, ...rest);
-      };
-    })();`;
-    const { page, context } = await openChat(key, [refuseReplies]);
+    const { page, context } = await openChat(key, [REFUSABLE_REPLIES]);
     try {
-      await page.evaluate(() => void ((window as unknown as { __refuseReplies: boolean }).__refuseReplies = true));
+      await refuseReplies(page, true);
       await say(page, '存不下的回复');
       const mark = page.getByTestId('chat-unsaved');
       await mark.waitFor();
       await page.locator('[data-sonner-toast]', { hasText: '回复已经收到，但还没保存' }).waitFor();
       await page.screenshot({ path: 'test-results/chat-unsaved-reply.png' });
       expect(await contents(page)).toEqual(['存不下的回复']);
-      await page.evaluate(() => void ((window as unknown as { __refuseReplies: boolean }).__refuseReplies = false));
+      await refuseReplies(page, false);
       await mark.getByRole('button', { name: '重试保存' }).click();
       await expect.poll(() => mark.count()).toBe(0);
       expect(await contents(page)).toEqual(conversationOf('存不下的回复'));
@@ -316,7 +267,7 @@ describe('a database that cannot be opened', () => {
     }
   });
 
-  it('held by a page of an older build: the chat says to close the other pages, and works once it is gone', async () => {
+  it('held by a page of an older build: the chat says to close the other pages, and fills in by itself once it is gone', async () => {
     const key = await echoKey('blocked', ['又见面了']);
     const { page, context } = await openApp('/manifest.webmanifest', { localStorage: playerProfile({ apiKey: key }) });
     try {
@@ -329,8 +280,13 @@ describe('a database that cannot be opened', () => {
       // The empty list says why, instead of reading as a lost conversation.
       await page.getByTestId('chat-message-list').getByText('请关闭其他打开的游戏页面后重试').waitFor();
       await page.screenshot({ path: 'test-results/blocked-conversation.png' });
+      // A message sent meanwhile fails in time with the same advice, and goes back into the input.
+      await sendChat(page, '占用时的话');
+      await bubble(page, '占用时的话').waitFor({ state: 'detached' });
+      await page.locator('[data-sonner-toast]', { hasText: '请关闭其他打开的游戏页面后重试' }).first().waitFor();
+      await expect.poll(() => page.getByTestId('chat-input').inputValue()).toBe('占用时的话');
+      await page.getByTestId('chat-input').fill('');
       await older.close();
-      await page.reload();
       await bubble(page, '旧版本的消息').waitFor();
       await say(page, '又见面了');
       expect(await contents(page)).toEqual(['旧版本的消息', '又见面了', '回：又见面了']);

@@ -19,7 +19,7 @@ function memory(content: string, note?: string): MemoryRecord {
   return { id: String(content.length), content, ts: 1, ...(note !== undefined ? { note } : {}) };
 }
 function msg(role: ChatMessage['role'], content: string, ts = 1): ChatMessage {
-  return { role, content, ts, character: role === 'assistant' ? '澜澜' : undefined };
+  return { id: `${role}-${ts}-${content}`, role, content, ts, character: role === 'assistant' ? '澜澜' : undefined };
 }
 
 beforeEach(() => {

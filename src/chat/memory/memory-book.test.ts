@@ -22,6 +22,7 @@ function fakeToast() {
 }
 
 const contents = (list: readonly MemoryRecord[]) => list.map((m) => m.content);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const mock = withMockApi();
 beforeEach(() => {
@@ -37,9 +38,9 @@ const approve = (comment = '很好') => ({ json: chatReply(JSON.stringify({ stat
 
 describe('buildMemoryRecord', () => {
   it.each([
-    ['trims the text and the note', '  看日落 ', ' 第一次 ', { id: '1000', content: '看日落', ts: 1000, note: '第一次' }],
-    ['leaves out a blank note', '看日落', '   ', { id: '1000', content: '看日落', ts: 1000 }],
-    ['leaves out a missing note', '看日落', undefined, { id: '1000', content: '看日落', ts: 1000 }],
+    ['trims the text and the note', '  看日落 ', ' 第一次 ', { id: expect.stringMatching(UUID), content: '看日落', ts: 1000, note: '第一次' }],
+    ['leaves out a blank note', '看日落', '   ', { id: expect.stringMatching(UUID), content: '看日落', ts: 1000 }],
+    ['leaves out a missing note', '看日落', undefined, { id: expect.stringMatching(UUID), content: '看日落', ts: 1000 }],
     ['ignores a memory of blanks', ' \n\t ', '备注', null],
   ])('%s', (_name, content, note, expected) => {
     expect(buildMemoryRecord(content, note, 1000)).toStrictEqual(expected);
@@ -251,5 +252,47 @@ describe('memories kept by a page that went before their write', () => {
     expect(data.has(PENDING_MEMORIES_KEY)).toBe(false);
     expect(await loadMemories()).toBe(true);
     expect(contents(getMemories())).toEqual(expected);
+  });
+});
+
+describe('two tabs', () => {
+  /** The memory box as a second tab has it: its own modules over the same database. */
+  async function otherTab() {
+    vi.resetModules();
+    const [book, archive] = await Promise.all([import('./memory-book'), import('@/lib/archive/context-archive')]);
+    return { ...book, memoryArchive: archive.memoryArchive };
+  }
+
+  it('both keep the memory each saved at the same moment, each with its review', async () => {
+    UserSettings.store.setState({ apiKey: '' });
+    await memoryArchive.saveMemories([stored('旧的约定', 1)]);
+    const other = await otherTab();
+    await Promise.all([loadMemories(), other.loadMemories()]);
+    const toasts = [fakeToast(), fakeToast()];
+    await Promise.all([handleSaveMemory('这边的记忆', undefined, { toast: toasts[0] }), other.handleSaveMemory('那边的记忆', undefined, { toast: toasts[1] })]);
+    const all = await memoryArchive.loadAllMemories();
+    expect(contents(all).sort()).toEqual(['旧的约定', '这边的记忆', '那边的记忆'].sort());
+    expect(all.filter((m) => m.content !== '旧的约定').every((m) => m.apiReview?.comment === NO_KEY_COMMENT)).toBe(true);
+    for (const toast of toasts) expect(toast.success).toHaveBeenCalledOnce();
+    // The tab that saved last shows the other's memory too.
+    expect(contents(getMemories()).length + contents(other.getMemories()).length).toBeGreaterThanOrEqual(5);
+  });
+
+  it.each([
+    { order: 'stored with its review, then replayed without it', reviewedFirst: true },
+    { order: 'replayed without its review, then stored with it', reviewedFirst: false },
+  ])('a memory kept as a page went keeps its review: $order', async ({ reviewedFirst }) => {
+    const memory = stored('灯塔下的约定', 9);
+    const reviewed = { ...memory, apiReview: { status: 'needs_revision' as const, comment: '再具体些', reviewedAt: 10 } };
+    const data = new Map<string, string>();
+    vi.stubGlobal('localStorage', { getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => void data.set(k, v), removeItem: (k: string) => void data.delete(k) });
+    const replay = async () => {
+      data.set(PENDING_MEMORIES_KEY, JSON.stringify({ gone: [memory] }));
+      expect(await (await otherTab()).loadMemories()).toBe(true);
+    };
+    if (!reviewedFirst) await replay();
+    await memoryArchive.saveMemories([reviewed]);
+    if (reviewedFirst) await replay();
+    expect(await memoryArchive.loadAllMemories()).toEqual([reviewed]);
   });
 });

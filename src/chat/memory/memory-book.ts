@@ -1,7 +1,7 @@
 // The memory list of the chat: loaded on arrival, grown by the memory box, sent with every
-// chat request. Loads and writes run one at a time, so two memories saved back to back are
-// both stored whichever review finishes first, and a list that could not be read is never
-// written over the stored one.
+// chat request. Loads and writes run one at a time, and each write merges its one memory into
+// the stored list by id, so two memories saved at once (in one tab or two) are both stored
+// whichever review finishes first; while the stored list cannot be read nothing is written.
 import i18next from 'i18next';
 import { toast as toastService } from '@/lib/toast-service';
 import { createStore } from 'zustand/vanilla';
@@ -9,6 +9,7 @@ import { useStore } from 'zustand';
 import { reviewMemory } from '@/chat/client';
 import { memoryArchive } from '@/lib/archive/context-archive';
 import { keepPendingList, pagePendingKeeper, TAB_ID, takePendingList, type PendingKeeper } from '@/lib/archive/pending-messages';
+import { newRecordId } from '@/lib/archive/record-ids';
 import { memoryRecordSchema, type ApiReview, type MemoryRecord } from '@/lib/archive/types';
 
 /** Where the list on view stands with the stored list. */
@@ -67,21 +68,28 @@ export const PENDING_MEMORIES_KEY = 'pending_memories';
 let keeper: PendingKeeper<MemoryRecord> | null = null;
 const pendingMemories = (): PendingKeeper<MemoryRecord> => (keeper ??= pagePendingKeeper<MemoryRecord>(PENDING_MEMORIES_KEY));
 
-/** Adds the memories kept by a page that went before their write committed, storing the ones the list lacks. */
+/**
+ * Adds the memories kept by a page that went before their write committed. The archive merges them by id, so one
+ * stored meanwhile (by its own page, with its review) is not added twice and keeps what it has.
+ */
 async function withKeptMemories(stored: MemoryRecord[]): Promise<MemoryRecord[]> {
   const kept = takePendingList(PENDING_MEMORIES_KEY, memoryRecordSchema);
-  const ids = new Set(stored.map((m) => m.id));
-  const missing = kept.filter((m) => !ids.has(m.id) && ids.add(m.id));
-  if (missing.length === 0) return stored;
-  const list = [...stored, ...missing];
+  if (kept.length === 0) return stored;
   try {
-    await memoryArchive.saveMemories(list);
+    return await memoryArchive.saveMemories(kept);
   } catch (err) {
     // Kept again for the next read; they stay on view meanwhile.
-    keepPendingList(PENDING_MEMORIES_KEY, missing, `${TAB_ID}:earlier`);
+    keepPendingList(PENDING_MEMORIES_KEY, kept, `${TAB_ID}:earlier`);
     console.error('保存暂存的记忆失败', err);
+    const ids = new Set(stored.map((m) => m.id));
+    return [...stored, ...kept.filter((m) => !ids.has(m.id) && ids.add(m.id))];
   }
-  return list;
+}
+
+/** The stored list, then the memories on view that it lacks (saves that failed stay on view for the visit). */
+function withUnstored(stored: readonly MemoryRecord[], onView: readonly MemoryRecord[]): MemoryRecord[] {
+  const ids = new Set(stored.map((m) => m.id));
+  return [...stored, ...onView.filter((m) => !ids.has(m.id))];
 }
 
 async function readStored(): Promise<MemoryRecord[] | null> {
@@ -119,7 +127,7 @@ export function getMemories(): MemoryRecord[] {
 export function buildMemoryRecord(content: string, note: string | undefined, now: number): MemoryRecord | null {
   const text = content.trim();
   if (text === '') return null;
-  const record: MemoryRecord = { id: String(now), content: text, ts: now };
+  const record: MemoryRecord = { id: newRecordId(), content: text, ts: now };
   const trimmedNote = note?.trim();
   if (trimmedNote) record.note = trimmedNote;
   return record;
@@ -169,8 +177,11 @@ export async function handleSaveMemory(content: string, note?: string, options: 
       return;
     }
     try {
-      await memoryArchive.saveMemories(list);
+      // Merged by id into what is stored: what another tab stored meanwhile stays, and joins the list on view;
+      // memories held on view while the stored list was unreadable are stored with this one.
+      const stored = await memoryArchive.saveMemories(list);
       pending.settle(list);
+      store.setState((s) => ({ memories: withUnstored(stored, s.memories) }));
     } catch (err) {
       console.error('保存记忆失败', err);
       toast.error(uiText('memory_save_fail'));

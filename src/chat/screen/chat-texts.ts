@@ -1,6 +1,7 @@
 // The chat's own texts and the messages it writes. Texts with a key are looked up in the
 // `ui` table with these Chinese defaults; the others have no key and always read as here.
 import { IMAGE_PLACEHOLDER } from '@/chat/client';
+import { newRecordId } from '@/lib/archive/record-ids';
 import { DEFAULT_WHALE_NAME } from '@/lib/archive/user-settings';
 import { formatContextLimit } from '@/lib/rules/tokens';
 import type { ChatMessage } from '@/lib/archive/types';
@@ -56,12 +57,12 @@ function userContent(trimmedText: string, imageCount: number): string {
 
 /** The player's message. */
 export function userMessage(trimmedText: string, imageCount: number, ts: number): ChatMessage {
-  return { role: 'user', content: userContent(trimmedText, imageCount), ts };
+  return { id: newRecordId(), role: 'user', content: userContent(trimmedText, imageCount), ts };
 }
 
 /** A message of the companion (`role` "assistant", or "system" for the notices). */
 export function companionMessage(role: 'assistant' | 'system', content: string, character: string, ts: number): ChatMessage {
-  return { role, content, character, ts };
+  return { id: newRecordId(), role, content, character, ts };
 }
 
 /** The first greeting of a new conversation. */
@@ -78,6 +79,14 @@ export function exploreSceneName(key: string): string {
 
 export const RETRY_SAVE_TEXT = '重试保存';
 export const UNSAVED_MARK_TEXT = '还没保存';
+
+/** The toast of a reply that arrived for a conversation that a loaded save (or a new game) has replaced. */
+export const REPLY_DROPPED_TEXT = '这条回复属于读档（或重新开始）之前的对话，没有写进现在的对话记录。';
+
+/** The toast of unsaved replies dropped because the conversation they belong to has been replaced. */
+export function unsavedDroppedText(count: number): string {
+  return `有 ${count} 条还没保存上的回复属于读档（或重新开始）之前的对话，已舍弃，没有写进现在的对话记录。`;
+}
 
 /** The toast of a reply that arrived but could not be stored yet. */
 export function replyUnsavedText(error: unknown): string {

@@ -16,6 +16,8 @@ interface HarnessOptions {
   appendFails?: () => boolean;
   /** Stands between a read of the newest messages and its answer. */
   readGate?: () => Promise<void>;
+  /** Answers the chat requests in place of the one-line reply. */
+  ask?: ChatVisitDeps['sendChatTurn'];
 }
 
 function visitHarness(o: HarnessOptions = {}) {
@@ -45,9 +47,11 @@ function visitHarness(o: HarnessOptions = {}) {
       pagesRead.push(end - start);
       return { messages: stored.slice(start, end).map((message, i) => ({ seq: start + i + 1, message })), earlier: start > 0 ? start + 1 : null };
     },
+    whenAvailable: async () => {},
   };
   let progress: HiddenProgress = { ...defaultHiddenProgress(), exploreOpen: true };
   let archiveListener: (() => void) | null = null;
+  let replacedListener: (() => void) | null = null;
   const calls: string[] = [];
   const toasts: string[] = [];
   const settings: VisitSettings = {
@@ -62,9 +66,9 @@ function visitHarness(o: HarnessOptions = {}) {
     settings: () => settings,
     memories: () => [],
     birthday: { shouldGreet: () => false, markGreeted: () => {}, hint: () => '' },
-    sendChatTurn: async (history) => {
+    sendChatTurn: async (history, options) => {
       requests.push(history.map((m) => m.content));
-      return { content: '嗯。' };
+      return o.ask ? o.ask(history, options) : { content: '嗯。' };
     },
     bookTurn: () => {},
     toastError: (m) => void toasts.push(`error:${m}`),
@@ -93,7 +97,7 @@ function visitHarness(o: HarnessOptions = {}) {
     hidden: {
       findOpenExploreSegment: async () => 's1-1',
       loadHiddenProgress: async () => progress,
-      saveHiddenProgress: async (p) => void (progress = p),
+      closeExploration: async () => void (progress = { ...progress, exploreOpen: false }),
       getExploreCount: async () => o.exploreCount ?? 0,
     },
     birthdayStory: { shouldPlay: () => o.birthday ?? false, markShown: () => void calls.push('birthday-shown'), label: 'extra-birthday' },
@@ -107,6 +111,10 @@ function visitHarness(o: HarnessOptions = {}) {
     onArchiveChanged: (l) => {
       archiveListener = l;
       return () => void (archiveListener = null);
+    },
+    onConversationReplaced: (l) => {
+      replacedListener = l;
+      return () => void (replacedListener = null);
     },
     saveMemory: async () => {},
     seal: async () => {},
@@ -124,6 +132,7 @@ function visitHarness(o: HarnessOptions = {}) {
     deps,
     play,
     fireArchiveChanged: () => archiveListener?.(),
+    fireConversationReplaced: () => replacedListener?.(),
     progress: () => progress,
     /** Draws the page: what waited for it runs. */
     paint: () => painting.splice(0).forEach((task) => task()),
@@ -137,7 +146,7 @@ describe('chat visit', () => {
     const first = visitHarness();
     first.visit.arrive();
     await vi.waitFor(() => expect(first.visit.store.getState().loaded).toBe(true));
-    expect(first.stored).toEqual([{ role: 'assistant', content: '潮生，和我一起探索dori吧。', character: '澜澜', ts: 5 }]);
+    expect(first.stored).toEqual([{ id: expect.any(String), role: 'assistant', content: '潮生，和我一起探索dori吧。', character: '澜澜', ts: 5 }]);
     expect(first.visit.store.getState().entries.map((e) => e.message)).toEqual(first.stored);
     expect(first.calls.slice(0, 1)).toEqual(['clear-stage']);
     expect(first.visit.store.getState()).toMatchObject({ exploreKey: 's1-1', explorePanelOpen: true });
@@ -149,14 +158,14 @@ describe('chat visit', () => {
   });
 
   it('reloads the conversation on "gal:archive-changed" until the visit ends', async () => {
-    const h = visitHarness({ stored: [{ role: 'user', content: '旧', ts: 1 }] });
+    const h = visitHarness({ stored: [{ id: 'm-1', role: 'user', content: '旧', ts: 1 }] });
     h.visit.arrive();
     await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
-    h.stored.splice(0, 1, { role: 'user', content: '读档后', ts: 2 });
+    h.stored.splice(0, 1, { id: 'm-2', role: 'user', content: '读档后', ts: 2 });
     h.fireArchiveChanged();
     await vi.waitFor(() => expect(h.visit.store.getState().entries[0].message.content).toBe('读档后'));
     h.visit.dispose();
-    h.stored.push({ role: 'user', content: '更晚', ts: 3 });
+    h.stored.push({ id: 'm-3', role: 'user', content: '更晚', ts: 3 });
     h.fireArchiveChanged();
     await settle();
     expect(h.visit.store.getState().entries).toHaveLength(1);
@@ -232,7 +241,7 @@ describe('chat visit', () => {
 });
 
 describe('the conversation on view', () => {
-  const many = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `第${i + 1}条`, ts: i }));
+  const many = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ id: `m${i}`, role: i % 2 ? 'assistant' : 'user', content: `第${i + 1}条`, ts: i }));
   const contents = (h: ReturnType<typeof visitHarness>) => h.visit.store.getState().entries.map((e) => e.message.content);
 
   it('arrival reads one page; scrolling to the top puts the page before it above, until the first message', async () => {
@@ -263,7 +272,7 @@ describe('the conversation on view', () => {
       return store(m);
     };
     const sending = h.visit.handleSend('你好');
-    h.stored.push({ role: 'user', content: '另一个页面写的', ts: 9 });
+    h.stored.push({ id: 'm-9', role: 'user', content: '另一个页面写的', ts: 9 });
     h.fireArchiveChanged();
     await vi.waitFor(() => expect(contents(h)).toEqual(['第1条', '第2条', '第3条', '另一个页面写的', '你好']));
     expect(h.visit.store.getState().entries.at(-1)?.state).toBe('pending');
@@ -275,7 +284,7 @@ describe('the conversation on view', () => {
   });
 
   it('shows replies left unsaved by an earlier visit, stores them on retry, and tries once more when the visit ends', async () => {
-    const reply: ChatMessage = { role: 'assistant', content: '没存上的回复', ts: 7, character: '澜澜' };
+    const reply: ChatMessage = { id: 'm-7', role: 'assistant', content: '没存上的回复', ts: 7, character: '澜澜' };
     let failing = true;
     const h = visitHarness({ stored: many(2), unsaved: [reply], appendFails: () => failing });
     h.visit.arrive();
@@ -291,8 +300,44 @@ describe('the conversation on view', () => {
   });
 });
 
+describe('a conversation replaced while the chat is open', () => {
+  it('drops what is on view but not stored, cancels the reply on its way and ends busy; a later send goes on', async () => {
+    const reply: ChatMessage = { id: 'm-7', role: 'assistant', content: '没存上的回复', ts: 7, character: '澜澜' };
+    let asked = () => {};
+    const asking = new Promise<void>((resolve) => (asked = resolve));
+    let hold = true;
+    const h = visitHarness({
+      stored: [{ id: 'm-1', role: 'user', content: '旧', ts: 1 }],
+      unsaved: [reply],
+      ask: async (_history, { signal }) =>
+        hold
+          ? new Promise((_resolve, reject) => {
+              asked();
+              signal?.addEventListener('abort', () => reject(new DOMException('cancelled', 'AbortError')));
+            })
+          : { content: '嗯。' },
+    });
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
+    const view = () => h.visit.store.getState().entries.map((e) => [e.message.content, e.state]);
+    expect(view()).toEqual([['旧', undefined], ['没存上的回复', 'unsaved']]);
+    h.fireConversationReplaced();
+    expect(view()).toEqual([['旧', undefined]]);
+
+    const sent = h.visit.handleSend('读档前的话');
+    await asking;
+    expect(h.visit.store.getState().busy).toBe(true);
+    h.fireConversationReplaced();
+    expect(await sent).toBe('visit-ended');
+    expect(h.visit.store.getState().busy).toBe(false);
+    expect(h.toasts).toEqual([]);
+    hold = false;
+    expect(await h.visit.handleSend('读档后的话')).toBe('replied');
+  });
+});
+
 describe('the window of the first request, read ahead', () => {
-  const many = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `第${i + 1}条`, ts: i }));
+  const many = (n: number): ChatMessage[] => Array.from({ length: n }, (_, i) => ({ id: `m${i}`, role: i % 2 ? 'assistant' : 'user', content: `第${i + 1}条`, ts: i }));
   const arrived = async (h: ReturnType<typeof visitHarness>) => {
     h.visit.arrive();
     await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
@@ -348,7 +393,7 @@ describe('the window of the first request, read ahead', () => {
     await arrived(h);
     h.paint();
     await vi.waitFor(() => expect(h.windowReads).toHaveLength(1));
-    h.stored.push({ role: 'user', content: '另一个页面写的', ts: 9 });
+    h.stored.push({ id: 'm-9', role: 'user', content: '另一个页面写的', ts: 9 });
     h.fireArchiveChanged();
     await vi.waitFor(() => expect(h.visit.store.getState().entries.at(-1)?.message.content).toBe('另一个页面写的'));
     h.paint();

@@ -65,14 +65,15 @@ export interface ChatVisitDeps extends Omit<SendDeps, 'view' | 'signal' | 'start
   /** The visit's copy of the conversation for requests and notices. */
   conversation: ConversationWindow;
   /** Pages of the stored conversation for the view. */
-  pages: { loadPage(options: PageOptions): Promise<ConversationPage> };
+  pages: { loadPage(options: PageOptions): Promise<ConversationPage>; whenAvailable(): Promise<void> };
   story: Omit<StoryStartDeps, 'log'>;
   clearStage(): void;
   loadMemories(): Promise<unknown>;
   hidden: {
     findOpenExploreSegment(): Promise<SegmentKey | null>;
     loadHiddenProgress(): Promise<HiddenProgress>;
-    saveHiddenProgress(progress: HiddenProgress): Promise<void>;
+    /** Ends the exploration phase in one read-and-write of the stored progress. */
+    closeExploration(): Promise<void>;
     getExploreCount(key: SegmentKey): Promise<number>;
   };
   birthdayStory: { shouldPlay(): boolean; markShown(): void; label: string };
@@ -86,6 +87,8 @@ export interface ChatVisitDeps extends Omit<SendDeps, 'view' | 'signal' | 'start
   afterPaint(task: () => void): void;
   /** Listens for "gal:archive-changed" and for other tabs' archive writes; answers the function that stops it. */
   onArchiveChanged(listener: () => void): () => void;
+  /** Listens for the stored conversation being replaced by another (a loaded save, a new game, in any tab). */
+  onConversationReplaced(listener: () => void): () => void;
   saveMemory(content: string, note: string | undefined, signal: AbortSignal): Promise<void>;
   seal: (signal: AbortSignal) => Promise<void>;
 }
@@ -142,6 +145,8 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
   let nextKey = 1;
   let nextDraft = 1;
   let stopListening: (() => void) | null = null;
+  // The send under way, cancelled when the conversation it was sent into is replaced.
+  let currentSend: AbortController | null = null;
   // Where the page before the oldest one on view begins; bumped `pageGeneration` drops pages of an older view.
   let earlier: number | null = null;
   let pageGeneration = 0;
@@ -198,6 +203,18 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
       const failure = error instanceof DatabaseOpenError ? error.message : null;
       if (failure && alive()) deps.toastError(failure);
       set({ entries: unsavedEntries(), loaded: true, loadFailure: failure });
+      // Held by another page: the view fills in by itself once that page lets go.
+      if (error instanceof DatabaseOpenError && error.reason === 'blocked') {
+        background(
+          deps.pages.whenAvailable().then(() => {
+            if (!alive() || generation !== pageGeneration) return;
+            background(deps.loadMemories(), '加载记忆', deps.log);
+            return loadConversation();
+          }),
+          '等待对话记录可用',
+          deps.log,
+        );
+      }
     }
   }
 
@@ -284,14 +301,41 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
       background(refreshExploreState(), '刷新探索态', deps.log);
       background(loadConversation(), '加载上下文', deps.log);
       background(deps.loadMemories(), '加载记忆', deps.log);
-      stopListening = deps.onArchiveChanged(() => {
+      const stopArchive = deps.onArchiveChanged(() => {
         if (!alive()) return;
         deps.conversation.invalidate();
         background(refreshExploreState(), '刷新探索态', deps.log);
         background(reloadConversation(), '读档后刷新上下文', deps.log);
       });
+      // What is on view of the conversation before belongs to it: the reply still being asked for is cancelled,
+      // and only what the new one holds (read again on "gal:archive-changed") stays.
+      const stopReplaced = deps.onConversationReplaced(() => {
+        if (!alive()) return;
+        currentSend?.abort();
+        currentSend = null;
+        deps.conversation.invalidate();
+        const { entries, busy } = store.getState();
+        const kept = entries.filter((e) => e.state === undefined);
+        // Nothing to drop (the common case): the view is left alone until the new conversation is read.
+        if (busy || kept.length !== entries.length) set({ busy: false, entries: kept });
+      });
+      stopListening = () => {
+        stopArchive();
+        stopReplaced();
+      };
     },
-    handleSend: (text, images = []) => sendMessage(sendDeps, text, images),
+    async handleSend(text, images = []) {
+      const send = new AbortController();
+      const stop = () => send.abort();
+      signal.addEventListener('abort', stop, { once: true });
+      currentSend = send;
+      try {
+        return await sendMessage({ ...sendDeps, signal: send.signal }, text, images);
+      } finally {
+        signal.removeEventListener('abort', stop);
+        if (currentSend === send) currentSend = null;
+      }
+    },
     loadEarlier,
     async retryUnsaved() {
       const unstored = await deps.conversation.retryUnsaved();
@@ -317,8 +361,7 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
     async exitExplore() {
       set({ explorePanelOpen: false });
       try {
-        const progress = await deps.hidden.loadHiddenProgress();
-        await deps.hidden.saveHiddenProgress({ ...progress, exploreOpen: false });
+        await deps.hidden.closeExploration();
       } catch (error) {
         deps.log('退出探索期失败', error);
       }

@@ -5,7 +5,7 @@ import { memoryKeyValueStore, type KeyValueStore } from '@/lib/key-value';
 import { estimateMessageTokens, newestWithinTokens } from '@/lib/rules/tokens';
 import { createConversationWindow } from './conversation-window';
 
-const msg = (content: string, ts: number, role: ChatMessage['role'] = 'user'): ChatMessage => ({ role, content, ts });
+const msg = (content: string, ts: number, role: ChatMessage['role'] = 'user'): ChatMessage => ({ id: `${role}-${ts}-${content}`, role, content, ts });
 const A = msg('甲', 1);
 const B = msg('回：甲', 2, 'assistant');
 const C = msg('乙', 3);

@@ -3,14 +3,15 @@
 // notices measure). Both are read once, ahead of the first send, and then kept current by the visit's own writes,
 // so a send costs the same with ten messages stored as with fifty thousand. Replies that arrived but could not be
 // stored wait here and go into the archive, in order, with the next write.
-import type { ConversationSummary } from '@/lib/archive/context-archive';
+import type { AppendOptions, ConversationSummary } from '@/lib/archive/context-archive';
+import { ConversationReplacedError } from '@/lib/archive/conversation-identity';
 import { estimateTextTokens, newestWithinTokens } from '@/lib/rules/tokens';
 import type { PendingKeeper } from '@/lib/archive/pending-messages';
 import type { ChatMessage } from '@/lib/archive/types';
 
 /** What the window needs of the conversation archive. */
 export interface WindowArchive {
-  append(x: ChatMessage | ChatMessage[]): Promise<void>;
+  append(x: ChatMessage | ChatMessage[], options?: AppendOptions): Promise<void>;
   loadRecent(tokenBudget: number): Promise<ChatMessage[]>;
   summary(): Promise<ConversationSummary>;
 }
@@ -25,11 +26,25 @@ export interface ConversationHistory {
   tokens: number;
 }
 
+/** A reply that could not be stored: it waits among the unsaved ones, or was dropped as meant for a replaced conversation. */
+interface UnstoredReply {
+  failure: unknown;
+  dropped?: true;
+}
+
 export interface ConversationWindow {
-  /** Stores `message` after the replies still unsaved, in one write; rejects (keeping them unsaved) when it fails. */
-  store(message: ChatMessage): Promise<void>;
-  /** Stores a reply; when that fails it waits among the unsaved ones and the failure is answered. */
-  storeReply(reply: ChatMessage): Promise<{ failure: unknown } | null>;
+  /** The conversation a message made now is meant for (null before the archive has been read). */
+  current(): string | null;
+  /**
+   * Stores `message` after the replies still unsaved, in one write, into `conversation` (the current one by
+   * default); rejects (keeping them unsaved) when it fails.
+   */
+  store(message: ChatMessage, conversation?: string | null): Promise<void>;
+  /**
+   * Stores a reply into `conversation`; when that fails it waits among the unsaved ones and the failure is answered.
+   * One meant for a conversation that has been replaced since is dropped.
+   */
+  storeReply(reply: ChatMessage, conversation?: string | null): Promise<UnstoredReply | null>;
   /** Stores the replies still unsaved; answers the failure, or null once none is left. */
   retryUnsaved(): Promise<{ failure: unknown } | null>;
   /** Replies shown but not stored yet, oldest first. */
@@ -53,11 +68,13 @@ const costOf = (list: readonly ChatMessage[]): number => list.reduce((sum, m) =>
  * Makes the window of one visit. `unsaved` is shared by the visits of a page, so a reply that could not be stored
  * before the chat was left is stored by the next visit instead of being lost. `pending` hears of every message
  * from the moment it is handed over until its write commits, so a page that goes meanwhile can keep it.
+ * `conversation` names the stored conversation, which every write is meant for.
  */
 export function createConversationWindow(
   archive: WindowArchive,
   unsaved: ChatMessage[] = [],
   pending: PendingKeeper = keepNothing,
+  conversation: () => string | null = () => null,
 ): ConversationWindow {
   let recent: ChatMessage[] | null = null;
   let recentTokens = 0;
@@ -87,12 +104,12 @@ export function createConversationWindow(
     }
   }
 
-  /** Stores the unsaved replies and then `next`, in one write. */
-  async function write(next: ChatMessage | null): Promise<void> {
+  /** Stores the unsaved replies and then `next`, in one write into `meantFor`. */
+  async function write(next: ChatMessage | null, meantFor: string | null): Promise<void> {
     const waiting = unsaved.length;
     const list = next ? [...unsaved, next] : [...unsaved];
     if (list.length === 0) return;
-    await archive.append(list);
+    await archive.append(list, { conversation: meantFor });
     unsaved.splice(0, waiting);
     pending.settle(list);
     remember(list);
@@ -121,22 +138,27 @@ export function createConversationWindow(
   }
 
   const window: ConversationWindow = {
-    store(message) {
+    current: conversation,
+    store(message, meantFor = conversation()) {
       pending.add(message);
-      return serial(() => write(message)).catch((error: unknown) => {
+      return serial(() => write(message, meantFor)).catch((error: unknown) => {
         // The message leaves the view and goes back into the input.
         pending.settle([message]);
         throw error;
       });
     },
-    storeReply: (reply) => {
+    storeReply: (reply, meantFor = conversation()) => {
       // A reply that cannot be stored stays pending: it waits among the unsaved ones.
       pending.add(reply);
-      return serial(async () => {
+      return serial(async (): Promise<UnstoredReply | null> => {
         try {
-          await write(reply);
+          await write(reply, meantFor);
           return null;
         } catch (failure) {
+          if (failure instanceof ConversationReplacedError) {
+            pending.settle([reply]);
+            return { failure, dropped: true };
+          }
           unsaved.push(reply);
           return { failure };
         }
@@ -145,7 +167,7 @@ export function createConversationWindow(
     retryUnsaved: () =>
       serial(async () => {
         try {
-          await write(null);
+          await write(null, conversation());
           return null;
         } catch (failure) {
           return { failure };

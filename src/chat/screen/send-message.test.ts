@@ -3,7 +3,8 @@ import type { ChatCompletionResult, SendChatTurnOptions } from '@/chat/client';
 import type { HiddenTriggerResult } from '@/lib/rules/hidden-story';
 import type { ChatMessage, SegmentKey } from '@/lib/archive/types';
 import { estimateMessageTokens, newestWithinTokens } from '@/lib/rules/tokens';
-import { GUEST_REPLY, SEAL_NOTICE, memoryNoticeText } from './chat-texts';
+import { ConversationReplacedError } from '@/lib/archive/conversation-identity';
+import { GUEST_REPLY, REPLY_DROPPED_TEXT, SEAL_NOTICE, memoryNoticeText } from './chat-texts';
 import { createConversationWindow } from './conversation-window';
 import { sendMessage, type EntryState, type SendDeps, type SendSettings } from './send-message';
 
@@ -31,6 +32,8 @@ interface Options {
   reply?: () => Promise<ChatCompletionResult>;
   /** An append fails when it holds a message this answers true for. */
   appendFails?: (m: ChatMessage) => boolean;
+  /** An append is refused, as meant for a replaced conversation, when it holds such a message. */
+  replaced?: (m: ChatMessage) => boolean;
   greet?: boolean;
 }
 
@@ -58,6 +61,7 @@ function harness(o: Options = {}): Harness {
       const list = Array.isArray(x) ? x : [x];
       h.calls.push(`append:${list.map((m) => m.role).join('+')}`);
       if (list.some((m) => o.appendFails?.(m))) throw new Error('存储空间已满');
+      if (list.some((m) => o.replaced?.(m))) throw new ConversationReplacedError();
       h.stored.push(...list);
     },
     loadRecent: async (budget: number) => {
@@ -220,8 +224,23 @@ describe('sendMessage decides where a message goes', () => {
     if (outcome === 'guest') expect(h.view[1]).toMatchObject({ content: GUEST_REPLY, character: '澜澜' });
   });
 
+  // A loaded save (here or in another tab) replaced the conversation while the message or its reply was on its way.
+  it.each([
+    { name: 'the reply: neither stored nor shown, nor kept unsaved, and the toast says why', who: 'assistant', outcome: 'replied', view: ['你好'], restored: [] as string[], toast: REPLY_DROPPED_TEXT },
+    { name: 'the message: it goes back into the input, even with the send cancelled', who: 'user', outcome: 'store-failed', view: [], restored: ['你好'], toast: '对话记录已经换成读取的存档' },
+  ])('a write meant for a replaced conversation, $name', async ({ who, outcome, view, restored, toast }) => {
+    // The replacement also cancels the send (the visit does): the words still go back.
+    const h: Harness = harness({ replaced: (m) => m.role === who && (who !== 'user' || (h.controller.abort(), true)) });
+    await expect(sendMessage(h.deps, '你好')).resolves.toBe(outcome);
+    expect(h.stored.map((m) => m.content)).toEqual(who === 'user' ? [] : ['你好']);
+    expect(h.view.map((m) => m.content)).toEqual(view);
+    expect(h.unsaved).toEqual([]);
+    expect(h.restored.map((r) => r.text)).toEqual(restored);
+    expect(h.toasts).toEqual([expect.stringContaining(toast)]);
+  });
+
   it('sends the list as stored, ending with the message, with memories and pictures', async () => {
-    const earlier: ChatMessage = { role: 'assistant', content: '潮生，和我一起探索dori吧。', ts: 1, character: '澜澜' };
+    const earlier: ChatMessage = { id: 'earlier', role: 'assistant', content: '潮生，和我一起探索dori吧。', ts: 1, character: '澜澜' };
     const h = harness({ stored: [earlier] });
     await sendMessage(h.deps, '  看这张  ', ['data:image/jpeg;base64,AAA']);
     const [{ history, options }] = h.requests;
@@ -356,7 +375,7 @@ describe('sendMessage when something fails', () => {
 
 describe('the request window', () => {
   // Every message "aaaa" is estimated at 3 tokens; five are stored, the sixth is the one sent.
-  const stored = Array.from({ length: 5 }, (_, i): ChatMessage => ({ role: i % 2 ? 'assistant' : 'user', content: 'aaaa', ts: i }));
+  const stored = Array.from({ length: 5 }, (_, i): ChatMessage => ({ id: `m${i}`, role: i % 2 ? 'assistant' : 'user', content: 'aaaa', ts: i }));
   it.each([
     { limit: 30, sent: 6, case: 'under the limit: the whole history' },
     { limit: 18, sent: 6, case: 'exactly at the limit: the whole history' },
@@ -384,7 +403,7 @@ describe('the request window', () => {
 });
 
 describe('context notices and the birthday hint', () => {
-  const big = (tokens: number): ChatMessage[] => [{ role: 'user', content: 'a'.repeat(tokens * 4), ts: 1 }];
+  const big = (tokens: number): ChatMessage[] => [{ id: 'big', role: 'user', content: 'a'.repeat(tokens * 4), ts: 1 }];
 
   it('at the full limit the reminder, then the suggestion, show once per visit and are not stored or sent', async () => {
     const h = harness({ settings: { contextLimit: 55000 }, stored: big(55000) });

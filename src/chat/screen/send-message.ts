@@ -6,8 +6,10 @@ import type { ChatCompletionResult, ChatCompletionUsage, SendChatTurnOptions } f
 import { contextWarningThreshold } from '@/lib/rules/tokens';
 import type { HiddenTriggerResult } from '@/lib/rules/hidden-story';
 import type { ChatMessage, MemoryRecord, SegmentKey } from '@/lib/archive/types';
+import { ConversationReplacedError } from '@/lib/archive/conversation-identity';
 import {
   GUEST_REPLY,
+  REPLY_DROPPED_TEXT,
   SEAL_NOTICE,
   companionMessage,
   displayNameOf,
@@ -57,7 +59,7 @@ export interface SendSettings {
 /** Everything a send depends on. */
 export interface SendDeps {
   view: SendView;
-  conversation: Pick<ConversationWindow, 'store' | 'storeReply' | 'history'>;
+  conversation: Pick<ConversationWindow, 'store' | 'storeReply' | 'history' | 'current'>;
   gate: {
     detectHiddenTrigger(text: string): Promise<HiddenTriggerResult | null>;
     findOpenExploreSegment(): Promise<SegmentKey | null>;
@@ -106,6 +108,8 @@ interface Send {
   message: ChatMessage;
   /** The message's place on view. */
   handle: number;
+  /** The conversation the message was sent into: its reply is stored there or nowhere. */
+  conversation: string | null;
   /** The settings as the first stage that needs them found them; the later stages read the same. */
   settings(): SendSettings;
 }
@@ -154,16 +158,18 @@ function beginSend(deps: SendDeps, text: string, images: readonly string[]): Sen
   if (trimmed !== '') deps.showAssetTrigger(trimmed);
   deps.view.setBusy(true);
   let settings: SendSettings | null = null;
-  return { deps, text: trimmed, images, message, handle, settings: () => (settings ??= deps.settings()) };
+  const conversation = deps.conversation.current();
+  return { deps, text: trimmed, images, message, handle, conversation, settings: () => (settings ??= deps.settings()) };
 }
 
 /** Stores the message; one that cannot be stored leaves the view and goes back into the input. */
-async function storeMessage({ deps, text, images, message, handle }: Send): Promise<StageResult> {
+async function storeMessage({ deps, text, images, message, handle, conversation }: Send): Promise<StageResult> {
   try {
-    await deps.conversation.store(message);
+    await deps.conversation.store(message, conversation);
   } catch (error) {
     deps.log('保存消息失败', error);
-    if (!alive(deps)) return 'visit-ended';
+    // Sent into a conversation that a loaded save replaced meanwhile: the words go back into the input all the same.
+    if (!alive(deps) && !(error instanceof ConversationReplacedError)) return 'visit-ended';
     deps.view.remove(handle);
     deps.view.restoreInput(text, images);
     deps.toastError(failureText(error));
@@ -199,7 +205,7 @@ async function answerAsGuest(send: Send): Promise<StageResult> {
   const { deps } = send;
   const settings = send.settings();
   if (settings.apiKey.trim() !== '') return null;
-  await storeAndShow(deps, companionMessage('assistant', GUEST_REPLY, displayNameOf(settings.whaleName), deps.now()));
+  await storeAndShow(send, companionMessage('assistant', GUEST_REPLY, displayNameOf(settings.whaleName), deps.now()));
   return 'guest';
 }
 
@@ -209,7 +215,7 @@ async function askCompanion(send: Send): Promise<SendOutcome> {
   ensureAlive(send.deps);
   showNotices(send, history);
   const result = await requestReply(send, history);
-  await showReply(send.deps, result.content);
+  await showReply(send, result.content);
   if (result.usage) bookCost(send.deps, result.usage, send.settings().modelName);
   return 'replied';
 }
@@ -239,10 +245,10 @@ async function requestReply({ deps, images, settings }: Send, { recent, count }:
 }
 
 /** The reply is the player's too: it is stored even when the visit ended while it was on its way. */
-async function showReply(deps: SendDeps, content: string): Promise<void> {
+async function showReply(send: Send, content: string): Promise<void> {
+  const { deps } = send;
   const reply = companionMessage('assistant', content, displayNameOf(deps.settings().whaleName), deps.now());
-  await storeAndShow(deps, reply);
-  deps.showAssetTrigger(reply.content);
+  if (await storeAndShow(send, reply)) deps.showAssetTrigger(reply.content);
 }
 
 /** A failure after the message was stored: it stays on view and the toast says why; none once the visit ended. */
@@ -253,13 +259,22 @@ function sendFailed({ deps }: Send, error: unknown): SendOutcome {
   return 'failed';
 }
 
-/** Stores a reply, then shows it; one that could not be stored is shown all the same, marked unsaved. */
-async function storeAndShow(deps: SendDeps, reply: ChatMessage): Promise<void> {
-  const unstored = await deps.conversation.storeReply(reply);
+/**
+ * Stores a reply, then shows it; one that could not be stored is shown all the same, marked unsaved. One meant for
+ * a conversation that has been replaced since is neither stored nor shown, and the toast says so. Answers whether
+ * it is on view.
+ */
+async function storeAndShow({ deps, conversation }: Send, reply: ChatMessage): Promise<boolean> {
+  const unstored = await deps.conversation.storeReply(reply, conversation);
   if (unstored) deps.log('保存回复失败', unstored.failure);
+  if (unstored?.dropped) {
+    deps.toastError(REPLY_DROPPED_TEXT);
+    return false;
+  }
   ensureAlive(deps);
   deps.view.show(reply, unstored ? 'unsaved' : undefined);
   if (unstored) deps.toastError(replyUnsavedText(unstored.failure));
+  return true;
 }
 
 /** Busy ends before a story starts; the start leaves the chat, so its failure is reported even though the visit has ended by then. */

@@ -9,14 +9,16 @@ import type { TriggerDisplay } from '@/chat/triggers';
 import { engine } from '@/engine';
 import { onOtherTabArchiveWrite } from '@/lib/archive/archive-channel';
 import { contextArchive } from '@/lib/archive/context-archive';
-import { pagePendingKeeper } from '@/lib/archive/pending-messages';
+import { currentConversation, onConversationReplaced } from '@/lib/archive/conversation-identity';
+import { PENDING_MESSAGES_KEY, pagePendingKeeper } from '@/lib/archive/pending-messages';
+import { toast } from '@/lib/toast-service';
 import { matchExtraStory } from '@/lib/rules/extra-stories';
 import {
+  closeExploration,
   detectHiddenTrigger,
   findOpenExploreSegment,
   getExploreCount,
   loadHiddenProgress,
-  saveHiddenProgress,
 } from '@/lib/archive/hidden-progress';
 import {
   UserSettings,
@@ -38,18 +40,46 @@ import {
 import type { LabelContext } from '@/story/label-context';
 import { storyModeLabel } from '@/story/story-mode';
 import type { ChatMessage } from '@/lib/archive/types';
-import { CHAT_UI_DEFAULTS, type ChatUiKey } from './chat-texts';
+import { CHAT_UI_DEFAULTS, unsavedDroppedText, type ChatUiKey } from './chat-texts';
 import type { ChatVisitDeps } from './chat-visit';
 import { createConversationWindow } from './conversation-window';
 
 // Replies shown but not stored yet, kept for the page's whole life: a visit that ends leaves them to the next.
 const unsavedReplies: ChatMessage[] = [];
+let droppingUnsaved = false;
+
+/** Replies not stored yet belong to their conversation: when another replaces it they go, and the player is told. */
+function dropUnsavedOnReplace(): void {
+  if (droppingUnsaved) return;
+  droppingUnsaved = true;
+  onConversationReplaced(() => {
+    const dropped = unsavedReplies.splice(0).length;
+    if (dropped === 0) return;
+    // Said once the load here has ended, after its own success toast, so that the warning is the one on top; a
+    // replacement made by another tab raises no event here, and is said a moment later.
+    let said = false;
+    const say = () => {
+      if (said) return;
+      said = true;
+      window.removeEventListener(ARCHIVE_CHANGED_EVENT, say);
+      setTimeout(() => toast.warning(unsavedDroppedText(dropped), { duration: 10_000 }), 0);
+    };
+    window.addEventListener(ARCHIVE_CHANGED_EVENT, say);
+    setTimeout(say, 1500);
+  });
+}
 
 /** Wires a visit to the archives, the client, the engine and the trigger display of this page. */
 export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay, queryClient: QueryClient): ChatVisitDeps {
   const ui = (key: ChatUiKey): string => context.uiTransition(key, CHAT_UI_DEFAULTS[key]);
+  dropUnsavedOnReplace();
   return {
-    conversation: createConversationWindow(contextArchive, unsavedReplies, pagePendingKeeper()),
+    conversation: createConversationWindow(
+      contextArchive,
+      unsavedReplies,
+      pagePendingKeeper(PENDING_MESSAGES_KEY, { conversation: currentConversation }),
+      currentConversation,
+    ),
     pages: contextArchive,
     gate: { detectHiddenTrigger, findOpenExploreSegment },
     matchExtraStory,
@@ -80,7 +110,7 @@ export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay,
     },
     clearStage,
     loadMemories: () => MemoryBook.loadMemories(),
-    hidden: { findOpenExploreSegment, loadHiddenProgress, saveHiddenProgress, getExploreCount },
+    hidden: { findOpenExploreSegment, loadHiddenProgress, closeExploration, getExploreCount },
     birthdayStory: {
       shouldPlay: () => shouldPlayBirthdayStory(),
       markShown: () => markBirthdayStoryShown(),
@@ -107,6 +137,7 @@ export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay,
     },
     saveMemory: (content, note, signal) =>
       MemoryBook.handleSaveMemory(content, note, { signal, toast: context.toast }),
+    onConversationReplaced: (listener) => onConversationReplaced(() => listener()),
     seal: (signal) => handleSeal({ signal, display, context }),
   };
 }

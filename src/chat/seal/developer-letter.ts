@@ -1,6 +1,7 @@
 // The makers' letter left in the conversation after a granted seal. It is a system message:
 // the chat shows it, and nothing ever sends it to the model.
 import type { ChatMessage } from '@/lib/archive/types';
+import { newRecordId } from '@/lib/archive/record-ids';
 
 export const DEVELOPER_LETTER_CHARACTER = '开发者给你留下的彩蛋';
 /** The player's key to the hidden map of the sibling game. */
@@ -95,5 +96,5 @@ export function buildDeveloperLetter(whaleName: string, playerName: string, now:
     '',
     `封卷于 ${sealDate(now)}`,
   ];
-  return { role: 'system', character: DEVELOPER_LETTER_CHARACTER, ts: now.getTime(), content: lines.join('\n') };
+  return { id: newRecordId(), role: 'system', character: DEVELOPER_LETTER_CHARACTER, ts: now.getTime(), content: lines.join('\n') };
 }

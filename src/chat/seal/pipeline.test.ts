@@ -14,6 +14,7 @@ const mock = withMockApi();
 
 function talk(n: number): ChatMessage[] {
   return Array.from({ length: n }, (_, i) => ({
+    id: `m${i}`,
     role: i % 2 === 0 ? ('user' as const) : ('assistant' as const),
     content: `第${i}句`,
     ts: i,
@@ -82,7 +83,7 @@ describe('reading the model', () => {
 describe('judgeFinale', () => {
   it('sends only user and assistant turns with max_tokens 64 and reads the verdict', async () => {
     await mock.script([{ match: { apiKey: KEY, maxTokens: 64 }, reply: { json: chatReply('FINAL: GRANT') } }]);
-    const messages: ChatMessage[] = [{ role: 'system', content: '信', ts: 0 }, ...talk(2)];
+    const messages: ChatMessage[] = [{ id: 'letter', role: 'system', content: '信', ts: 0 }, ...talk(2)];
     expect(await judgeFinale(messages)).toBe('grant');
     const [body] = await bodies();
     expect(body!.messages.map((m) => m.role)).toStrictEqual(['system', 'user', 'assistant']);
@@ -97,7 +98,7 @@ describe('judgeFinale', () => {
   });
 
   it('drops the oldest turns past the budget; a last turn over it leaves only the prompt', () => {
-    const long = (n: number) => ({ role: 'user' as const, content: '字'.repeat(n), ts: n });
+    const long = (n: number) => ({ id: `m${n}`, role: 'user' as const, content: '字'.repeat(n), ts: n });
     const prompt = estimateMessageTokens([{ content: JUDGE_PROMPT }]);
     // Each turn of ten CJK characters weighs 7 + 2.
     expect(turnsWithinBudget([long(10), long(11)], prompt + 50)).toHaveLength(2);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatReply } from '../../../tools/mock-api/server';
 import { withMockApi } from '@/chat/client/test-support';
+import { ConversationReplacedError } from '@/lib/archive/conversation-identity';
 import type { ChatMessage } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { DEVELOPER_LETTER_CHARACTER } from './developer-letter';
@@ -12,10 +13,10 @@ const KEY = 'sk-seal-action-0001';
 const mock = withMockApi();
 
 const conversation: ChatMessage[] = [
-  { role: 'assistant', content: '你来啦', ts: 1 },
-  { role: 'user', content: '我回来了', ts: 2 },
-  { role: 'assistant', content: '带我回家吧', ts: 3 },
-  { role: 'system', content: '旧的信', ts: 4, character: DEVELOPER_LETTER_CHARACTER },
+  { id: 'a1', role: 'assistant', content: '你来啦', ts: 1 },
+  { id: 'u2', role: 'user', content: '我回来了', ts: 2 },
+  { id: 'a3', role: 'assistant', content: '带我回家吧', ts: 3 },
+  { id: 's4', role: 'system', content: '旧的信', ts: 4, character: DEVELOPER_LETTER_CHARACTER },
 ];
 
 function fakeToast() {
@@ -80,6 +81,27 @@ describe('the seal action', () => {
     // The old letter never reaches the model.
     const bodies = (await mock.log({ apiKey: KEY })).map((e) => e.body);
     expect(bodies.some((b) => b.includes('旧的信'))).toBe(false);
+  });
+
+  it('leaves the letter in the conversation sealed: one loaded meanwhile refuses it, and the toast says so', async () => {
+    await scriptGoodRun('FINAL: GRANT');
+    const meantFor: (string | null)[] = [];
+    let current = 'sealed';
+    const s = setup({
+      conversation: () => current,
+      loadConversation: async () => {
+        // A save is loaded while the seal is being made.
+        current = 'loaded';
+        return conversation.map((m) => ({ ...m }));
+      },
+      appendMessage: async (_m, c) => {
+        meantFor.push(c);
+        if (c !== current) throw new ConversationReplacedError();
+      },
+    });
+    await s.run();
+    expect(meantFor).toEqual(['sealed']);
+    expect(s.calls).toContainEqual(['warning', expect.stringMatching(/^封卷已保存，但开发者的信没能写进对话：对话记录已经换成读取的存档/)]);
   });
 
   it('fails in Chinese when the seal cannot be stored, and leaves no letter', async () => {

@@ -2,6 +2,7 @@
 import { reviewSeal, type ApiReview } from '@/chat/client';
 import type { FinalePictures } from '@/chat/triggers';
 import { contextArchive } from '@/lib/archive/context-archive';
+import { currentConversation } from '@/lib/archive/conversation-identity';
 import { describeFailure } from '@/lib/failures';
 import type { ChatMessage } from '@/lib/archive/types';
 import { UserSettings } from '@/lib/archive/user-settings';
@@ -22,7 +23,10 @@ const SEAL_LETTER_FAILED_PREFIX = '封卷已保存，但开发者的信没能写
 /** The services a seal run uses; each defaults to the game's own. */
 export interface SealActionDeps {
   loadConversation: () => Promise<ChatMessage[]>;
-  appendMessage: (message: ChatMessage) => Promise<void>;
+  /** Appends into `conversation`, the one that was sealed: refused once another has replaced it. */
+  appendMessage: (message: ChatMessage, conversation: string | null) => Promise<void>;
+  /** The conversation stored as the run begins. */
+  conversation: () => string | null;
   names: () => { whaleName: string; playerName: string };
   judge: (messages: readonly ChatMessage[], options: { signal: AbortSignal }) => Promise<FinaleVerdict>;
   build: (messages: readonly ChatMessage[], verdict: FinaleVerdict, signal: AbortSignal) => Promise<SealBuildResult>;
@@ -40,7 +44,8 @@ export interface SealVisit {
 
 const defaultDeps: SealActionDeps = {
   loadConversation: () => contextArchive.loadAll(),
-  appendMessage: (message) => contextArchive.append(message),
+  appendMessage: (message, conversation) => contextArchive.append(message, { conversation }),
+  conversation: currentConversation,
   names: () => {
     const { whaleName, playerName } = UserSettings.store.getState();
     return { whaleName, playerName };
@@ -67,6 +72,8 @@ export function createSealAction(overrides: Partial<SealActionDeps> = {}): (visi
 
   async function run({ signal, display, context }: SealVisit): Promise<void> {
     const { toast } = context;
+    // The letter belongs to the conversation sealed, never to one loaded while the seal was being made.
+    const sealed = deps.conversation();
     try {
       const messages = (await deps.loadConversation()).filter((m) => m.role !== 'system');
       if (messages.length === 0) {
@@ -89,7 +96,7 @@ export function createSealAction(overrides: Partial<SealActionDeps> = {}): (visi
       if (verdict === 'grant') {
         const { whaleName, playerName } = deps.names();
         try {
-          await deps.appendMessage(buildDeveloperLetter(whaleName, playerName));
+          await deps.appendMessage(buildDeveloperLetter(whaleName, playerName), sealed);
         } catch (error) {
           deps.log('写入开发者的信失败', error);
           toast.warning(SEAL_LETTER_FAILED_PREFIX + describeFailure(error));

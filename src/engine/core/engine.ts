@@ -226,6 +226,11 @@ export class Engine {
     this.knownPath = typeof paths === 'function' ? paths : (p) => paths.includes(p);
   }
 
+  /** Whether `restore` accepts `path` as the route of a state. */
+  isKnownPath(path: string): boolean {
+    return this.knownPath(path);
+  }
+
   /** Sets where `export` reads the current path (a pathname or URL; only its pathname is kept). */
   setPathProvider(provider: () => string): void {
     this.pathProvider = provider;

@@ -7,7 +7,12 @@ export type ArchiveWriteKind = 'conversation' | 'memories' | 'progress';
 const CHANNEL_NAME = 'tidelore-archive';
 const KINDS: readonly ArchiveWriteKind[] = ['conversation', 'memories', 'progress'];
 
-type Listener = (kind: ArchiveWriteKind) => void;
+/** What a write tells beyond its kind: the id of a conversation that replaced the stored one. */
+export interface ArchiveWriteDetail {
+  conversation?: string;
+}
+
+type Listener = (kind: ArchiveWriteKind, detail: ArchiveWriteDetail) => void;
 
 let channel: BroadcastChannel | null | undefined;
 const listeners = new Set<Listener>();
@@ -19,11 +24,13 @@ function getChannel(): BroadcastChannel | null {
   try {
     const opened = new BroadcastChannel(CHANNEL_NAME);
     opened.onmessage = (event: MessageEvent) => {
-      const kind = (event.data as { kind?: unknown } | null)?.kind;
+      const data = event.data as { kind?: unknown; conversation?: unknown } | null;
+      const kind = data?.kind;
       if (!KINDS.includes(kind as ArchiveWriteKind)) return;
+      const detail: ArchiveWriteDetail = typeof data?.conversation === 'string' ? { conversation: data.conversation } : {};
       for (const listener of [...listeners]) {
         try {
-          listener(kind as ArchiveWriteKind);
+          listener(kind as ArchiveWriteKind, detail);
         } catch (error) {
           console.error('[存档] 处理其他页面的存档变化失败', error);
         }
@@ -39,9 +46,9 @@ function getChannel(): BroadcastChannel | null {
 }
 
 /** Tells the other tabs that this tab has written an archive; never fails. */
-export function announceArchiveWrite(kind: ArchiveWriteKind): void {
+export function announceArchiveWrite(kind: ArchiveWriteKind, detail: ArchiveWriteDetail = {}): void {
   try {
-    getChannel()?.postMessage({ kind });
+    getChannel()?.postMessage({ kind, ...detail });
   } catch (error) {
     console.warn('[存档] 通知其他游戏页面失败', error);
   }

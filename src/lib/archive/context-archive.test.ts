@@ -4,12 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fixture from './fixtures/context-archive-v2.json';
 import { memoryKeyValueStore } from '@/lib/key-value';
 import { estimateMessageTokens } from '@/lib/rules/tokens';
+import { entriesOf } from './message-records';
 import { PENDING_MESSAGES_KEY } from './pending-messages';
 import type { ChatMessage, MemoryRecord } from './types';
 
 type Module = typeof import('./context-archive');
 
-const msg = (content: string, role: ChatMessage['role'] = 'user', ts = 1_700_000_000_000): ChatMessage => ({ role, content, ts });
+const msg = (content: string, role: ChatMessage['role'] = 'user', ts = 1_700_000_000_000): ChatMessage => ({ id: `${role}-${ts}-${content}`, role, content, ts });
 const memory = (content: string): MemoryRecord => ({ id: '1700000000000', content, ts: 1_700_000_000_000 });
 
 async function fresh(): Promise<Module> {
@@ -17,12 +18,12 @@ async function fresh(): Promise<Module> {
   return import('./context-archive');
 }
 
-/** Everything the message store holds, as stored, in sequence order. */
+/** Every entry the message store holds, as stored, in order (a batch record's entries in its place). */
 async function rawMessages(): Promise<unknown[]> {
   const db = await openDB('context_archive_db');
   const all = await db.getAll('messages');
   db.close();
-  return all;
+  return all.flatMap(entriesOf);
 }
 
 /** A database as version 2 left it: `records` with the one conversation record, and `memories`. */
@@ -46,27 +47,65 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('upgrade from one record (version 2) to one record per message (version 3)', () => {
+/** A database as version 3 left it: one record per message, without ids, and its summary. */
+async function seedV3(entries: unknown[]): Promise<void> {
+  const db = await openDB('context_archive_db', 3, {
+    upgrade(d) {
+      d.createObjectStore('memories', { keyPath: 'id' });
+      d.createObjectStore('messages', { autoIncrement: true }).createIndex('ts', 'ts');
+      d.createObjectStore('summary', { keyPath: 'id' });
+    },
+  });
+  for (const entry of entries) await db.add('messages', entry);
+  db.close();
+}
+
+const withoutIds = (list: readonly unknown[]) =>
+  list.map((m) => (typeof m === 'object' && m !== null ? Object.fromEntries(Object.entries(m).filter(([k]) => k !== 'id')) : m));
+
+describe('upgrades: one record (version 2) and messages without ids (version 3) to named messages (version 4)', () => {
   const [v2] = fixture.records;
   const valid = v2.messages.filter((m): m is ChatMessage => m !== null && m.role !== 'robot');
+  const seeds = { v3: () => seedV3(v2.messages) };
 
   it.each([
-    { name: 'the frozen fixture: order kept, damaged entries carried', record: v2, raw: v2.messages, read: valid },
-    { name: 'an empty record', record: { id: 'main-story', messages: [] }, raw: [], read: [] },
-    { name: 'a record without messages', record: { id: 'main-story' }, raw: [], read: [] },
-    { name: 'no record at all', record: undefined, raw: [], read: [] },
-    { name: 'messages that are no list: carried as one damaged entry', record: { id: 'main-story', messages: 'garbage' }, raw: ['garbage'], read: [] },
-  ])('$name', async ({ record, raw, read }) => {
-    await seedV2(record);
+    { name: 'v2, the frozen fixture: order kept, damaged entries carried', seed: () => seedV2(v2), raw: v2.messages, read: valid },
+    { name: 'v2, an empty record', seed: () => seedV2({ id: 'main-story', messages: [] }), raw: [], read: [] },
+    { name: 'v2, a record without messages', seed: () => seedV2({ id: 'main-story' }), raw: [], read: [] },
+    { name: 'v2, no record at all', seed: () => seedV2(undefined), raw: [], read: [] },
+    { name: 'v2, messages that are no list: one damaged entry', seed: () => seedV2({ id: 'main-story', messages: 'garbage' }), raw: ['garbage'], read: [] },
+    { name: 'v3, the same messages one record each', seed: seeds.v3, raw: v2.messages, read: valid },
+  ])('$name', async ({ seed, raw, read }) => {
+    await seed();
     const { contextArchive, memoryArchive } = await fresh();
-    expect(await contextArchive.loadAll()).toEqual(read);
-    expect(await rawMessages()).toEqual(raw);
+    const loaded = await contextArchive.loadAll();
+    expect(withoutIds(loaded)).toEqual(read);
+    const stored = await rawMessages();
+    expect(withoutIds(stored)).toEqual(raw);
+    // Every record got its id once, in the upgrade: the reads answer the stored ids, all different.
+    const ids = stored.flatMap((m) => (typeof m === 'object' && m !== null ? [(m as { id: unknown }).id] : []));
+    expect(ids.every((id) => typeof id === 'string')).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+    const readable = stored.filter((m): m is ChatMessage => typeof m === 'object' && m !== null && (m as { role?: unknown }).role !== 'robot');
+    expect(loaded.map((m) => m.id)).toEqual(readable.map((m) => m.id));
+    expect((await (await fresh()).contextArchive.loadAll()).map((m) => m.id)).toEqual(loaded.map((m) => m.id));
     expect(await contextArchive.summary()).toEqual({ count: read.length, tokens: estimateMessageTokens(read) });
-    expect((await memoryArchive.loadAllMemories()).map((m) => m.content)).toEqual(['第一次见面是在灯塔下']);
+    expect((await memoryArchive.loadAllMemories()).length).toBe(seed === seeds.v3 ? 0 : 1);
     const db = await openDB('context_archive_db');
-    expect(db.version).toBe(3);
+    expect(db.version).toBe(4);
     expect([...db.objectStoreNames].sort()).toEqual(['memories', 'messages', 'summary']);
+    expect([...db.transaction('messages').store.indexNames].sort()).toEqual(['batchIds', 'id', 'ts']);
     db.close();
+  });
+
+  it('a message of an older build kept as its page went is not stored twice: it derives the id its stored copy got', async () => {
+    const storage = memoryKeyValueStore();
+    vi.stubGlobal('localStorage', storage);
+    await seedV3(v2.messages);
+    const last = v2.messages.at(-1)!;
+    storage.setItem(PENDING_MESSAGES_KEY, JSON.stringify({ gone: [last] }));
+    const { contextArchive } = await fresh();
+    expect(withoutIds(await contextArchive.loadAll())).toEqual(valid);
   });
 
   it('a version-1 database that holds only records gains the memory store and keeps its conversation', async () => {
@@ -78,6 +117,51 @@ describe('upgrade from one record (version 2) to one record per message (version
     expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['旧的']);
     await contextArchive.append(msg('新的'));
     expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['旧的', '新的']);
+  });
+});
+
+describe('writes are idempotent by id', () => {
+  const M = msg('只该有一条', 'user', 7);
+  const newer = Array.from({ length: 25 }, (_, i) => msg(`后来的 ${i}`, 'assistant', 100 + i));
+  type Archive = Module['contextArchive'];
+  /** Puts M on a page's kept list, as a page that went before its write was known to commit. */
+  const keepM = () => localStorage.setItem(PENDING_MESSAGES_KEY, JSON.stringify({ gone: [M] }));
+
+  it.each<{ name: string; run: (tab: Archive, otherTab: () => Promise<Archive>) => Promise<unknown>; expected: string[] }>([
+    { name: 'new', run: (tab) => tab.append(M), expected: [M.content] },
+    { name: 'retried after it committed', run: async (tab) => (await tab.append(M), tab.append([M])), expected: [M.content] },
+    { name: 'twice at once', run: (tab) => Promise.all([tab.append(M), tab.append(M)]), expected: [M.content] },
+    { name: 'replayed by the next page', run: async (tab, next) => (await tab.append(M), keepM(), (await next()).loadAll()), expected: [M.content] },
+    { name: 'from a second tab', run: async (tab, other) => (await tab.append(M), (await other()).append(M)), expected: [M.content] },
+    {
+      name: 'replayed after 25 newer were stored: it stays where it is',
+      run: async (tab, next) => (await tab.append(M), await tab.append(newer), keepM(), (await next()).loadAll()),
+      expected: [M.content, ...newer.map((m) => m.content)],
+    },
+  ])('$name', async ({ run, expected }) => {
+    vi.stubGlobal('localStorage', memoryKeyValueStore());
+    const { contextArchive } = await fresh();
+    await run(contextArchive, async () => (await fresh()).contextArchive);
+    const { contextArchive: reader } = await fresh();
+    expect((await reader.loadAll()).map((m) => m.content)).toEqual(expected);
+    expect((await reader.summary()).count).toBe(expected.length);
+  });
+
+  it('a write meant for a conversation replaced since stores nothing, and the page learns of the new one', async () => {
+    const m = await fresh();
+    const identity = await import('./conversation-identity');
+    await m.contextArchive.append(msg('旧对话'));
+    const before = await m.contextArchive.conversation();
+    const replaced = vi.fn();
+    identity.onConversationReplaced(replaced);
+    // Another tab loads a save.
+    await (await fresh()).contextArchive.replaceAll([msg('存档里的话')]);
+    await expect(m.contextArchive.append(msg('迟到的回复'), { conversation: before })).rejects.toMatchObject({ name: 'ConversationReplacedError' });
+    expect((await m.contextArchive.loadAll()).map((x) => x.content)).toEqual(['存档里的话']);
+    expect(replaced).toHaveBeenCalledOnce();
+    expect(identity.currentConversation()).not.toBe(before);
+    await m.contextArchive.append(msg('新对话里的'), { conversation: identity.currentConversation() });
+    expect((await m.contextArchive.loadAll()).map((x) => x.content)).toEqual(['存档里的话', '新对话里的']);
   });
 });
 
@@ -106,7 +190,7 @@ describe('database archive', () => {
     storage.setItem(PENDING_MESSAGES_KEY, JSON.stringify({ gone: [kept] }));
     const { contextArchive } = await fresh();
     const page = await contextArchive.loadPage({ limit: 10 });
-    expect(page.messages.map((s) => s.message)).toEqual([kept]);
+    expect(withoutIds(page.messages.map((s) => s.message))).toEqual([kept]);
     expect(storage.getItem(PENDING_MESSAGES_KEY)).toBeNull();
     expect(await contextArchive.summary()).toEqual({ count: 1, tokens: estimateMessageTokens([kept]) });
     // Kept again by a page whose write did commit: not stored twice.
@@ -136,6 +220,30 @@ describe('database archive', () => {
     expect(await contextArchive.loadPage({ limit: 60 })).toMatchObject({ earlier: null });
   });
 
+  it('a conversation written whole (in batches) and appended to reads the same page by page, newest first', async () => {
+    const { contextArchive } = await fresh();
+    const loaded = Array.from({ length: 1203 }, (_, i) => msg(`第${i}条`, i % 2 ? 'assistant' : 'user', i));
+    await contextArchive.replaceAll(loaded);
+    const appended = [msg('后一', 'user', 5000), msg('后二', 'assistant', 5001)];
+    for (const m of appended) await contextArchive.append(m);
+    // A message inside a batch is known by its id too.
+    await contextArchive.append(loaded[700]);
+    const all = [...loaded, ...appended].map((m) => m.content);
+    expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(all);
+    expect((await contextArchive.summary()).count).toBe(all.length);
+    const pages: string[][] = [];
+    let before: number | undefined;
+    do {
+      const page = await contextArchive.loadPage({ before, limit: 70 });
+      pages.unshift(page.messages.map((m) => m.message.content));
+      before = page.earlier ?? undefined;
+    } while (before !== undefined);
+    expect(pages.flat()).toEqual(all);
+    expect(pages.slice(1).every((p) => p.length === 70)).toBe(true);
+    expect((await contextArchive.loadRecent(3.4 + 3.4 + 4.4)).map((m) => m.content)).toEqual(['第1202条', '后一', '后二']);
+    expect(await contextArchive.loadRecent(1e9)).toHaveLength(all.length);
+  });
+
   it('reads the newest messages that fit a token budget, the newest always', async () => {
     const { contextArchive } = await fresh();
     // Each message "aaaa" weighs 1 + 2 = 3.
@@ -163,14 +271,14 @@ describe('database archive', () => {
     await contextArchive.loadAll();
     expect(open).toHaveBeenCalledTimes(1);
     // Another page opens a newer version: not blocked, because this connection closes at once.
-    const newer = await openDB('context_archive_db', 4, { blocked: () => expect.unreachable('blocked') });
+    const newer = await openDB('context_archive_db', 5, { blocked: () => expect.unreachable('blocked') });
     newer.close();
     const failure = await contextArchive.loadAll().catch((e: unknown) => e);
     // A fresh module graph has its own copy of the class: compare by name.
     expect(failure).toMatchObject({ name: 'DatabaseOpenError', reason: 'newer' });
     expect((failure as Error).message).toContain('来自更新版本的游戏，已原样保留');
     const raw = await openDB('context_archive_db');
-    expect(raw.version).toBe(4);
+    expect(raw.version).toBe(5);
     expect(await raw.count('messages')).toBe(5);
     raw.close();
   });
@@ -198,7 +306,7 @@ describe('database archive', () => {
     expect(await contextArchive.loadAll()).toEqual([]);
     expect(await contextArchive.loadPage({ limit: 60 })).toEqual({ messages: [], earlier: null });
     expect(await memoryArchive.loadAllMemories()).toEqual([]);
-    await expect(memoryArchive.saveMemories([memory('m')])).resolves.toBeUndefined();
+    await expect(memoryArchive.saveMemories([memory('m')])).resolves.toEqual([]);
   });
 
   it('reads damaged memories as absent', async () => {
@@ -219,7 +327,7 @@ describe('database archive', () => {
       await contextArchive.replaceAll([msg('二')]);
       await memoryArchive.saveMemories([memory('记得')]);
       await vi.waitFor(() => expect(heard).toHaveLength(3));
-      expect(heard).toEqual([{ kind: 'conversation' }, { kind: 'conversation' }, { kind: 'memories' }]);
+      expect(heard).toEqual([{ kind: 'conversation' }, { kind: 'conversation', conversation: expect.any(String) }, { kind: 'memories' }]);
     } finally {
       other.close();
     }

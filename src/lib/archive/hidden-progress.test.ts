@@ -2,6 +2,7 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  closeExploration,
   detectHiddenTrigger,
   findOpenExploreSegment,
   getExploreCount,
@@ -144,6 +145,30 @@ describe('exploration and scene gates', () => {
     const p = await loadHiddenProgress();
     expect(p.tipUnlocks).toEqual({ extra: 2, hidden: 1 });
     expect(p.segments['s1-1']).toBe('played');
+  });
+});
+
+describe('two tabs', () => {
+  /** The module as a second tab has it: its own queue and snapshot over the same database. */
+  async function otherTab(): Promise<typeof import('./hidden-progress')> {
+    vi.resetModules();
+    return import('./hidden-progress');
+  }
+
+  it('updating at once both land: each reads what the other stored', async () => {
+    const other = await otherTab();
+    await saveHiddenProgress(fixture({ 's1-1': 'played' }, { 's1-1': 2 }));
+    await Promise.all([
+      incrementTipUnlock('hidden'),
+      other.recordExploreVisit('s1-1'),
+      other.incrementTipUnlock('extra'),
+      markSegmentPlayed('s1-2'),
+      closeExploration(),
+    ]);
+    const stored = (await readRaw()) as HiddenProgress;
+    expect(stored.tipUnlocks).toEqual({ extra: 1, hidden: 1 });
+    expect(stored.exploreSeq['s1-1']).toBe(3);
+    expect(stored.segments['s1-2']).toBe('played');
   });
 });
 

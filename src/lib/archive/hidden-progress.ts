@@ -78,35 +78,23 @@ async function mirrorHiddenProgress(progress: HiddenProgress): Promise<void> {
   }
 }
 
-interface ReadOutcome {
-  progress: HiddenProgress;
-  /** False when the stored record could not be read: it must not be saved over. */
-  trusted: boolean;
-}
-
-async function readProgress(): Promise<ReadOutcome> {
+/** The progress as stored; where it cannot be read, the host backup or a fresh record (for reading only). */
+async function readProgress(): Promise<HiddenProgress> {
   if (!hasIndexedDb()) {
     const progress = (await readHiddenProgressBackup()) ?? defaultHiddenProgress();
     remember(progress, snapshot?.revision ?? 0);
-    return { progress, trusted: true };
+    return progress;
   }
   let record: unknown;
   try {
     record = await progressDatabase.run((db) => db.get(STORE, RECORD_ID));
   } catch (error) {
     console.error('隐藏剧情进度读取失败', error);
-    return { progress: (await readHiddenProgressBackup()) ?? defaultHiddenProgress(), trusted: false };
+    return (await readHiddenProgressBackup()) ?? defaultHiddenProgress();
   }
-  const stored = (record as { progress?: unknown } | undefined)?.progress;
-  let progress: HiddenProgress | null = null;
-  if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
-    progress = normalizeHiddenProgress(stored);
-  } else if (stored !== undefined && stored !== null) {
-    console.error('隐藏剧情进度读取：存储的记录已损坏，按无记录处理');
-  }
-  progress ??= (await readHiddenProgressBackup()) ?? defaultHiddenProgress();
+  const progress = storedProgress(record) ?? (await readHiddenProgressBackup()) ?? defaultHiddenProgress();
   remember(progress, revisionOf(record));
-  return { progress, trusted: true };
+  return progress;
 }
 
 /** Stores the record with the next revision, read and written in one transaction; answers that revision. */
@@ -146,7 +134,83 @@ function refuse(operation: string): void {
   console.error(`隐藏剧情进度读取失败，未更新进度（${operation}），以免覆盖已保存的进度`);
 }
 
-// Every operation loads, changes and saves the whole record: they run one at a time.
+/** The stored record's progress, normalised; null when there is none or it is damaged. */
+function storedProgress(record: unknown): HiddenProgress | null {
+  const stored = (record as { progress?: unknown } | undefined)?.progress;
+  if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) return normalizeHiddenProgress(stored);
+  if (stored !== undefined && stored !== null) console.error('隐藏剧情进度读取：存储的记录已损坏，按无记录处理');
+  return null;
+}
+
+/** What a change made of the progress: its answer, whether to store it, and a record that replaces the one read. */
+interface Change<T> {
+  result: T;
+  changed: boolean;
+  replaced?: HiddenProgress;
+}
+
+/**
+ * Reads, changes and stores the progress in one transaction, as the revision is: an update another tab made
+ * meanwhile is read first, never written over. `change` runs inside the transaction, so it must not wait. A record
+ * that cannot be read is never stored over: `refused` then answers from the host backup or a fresh record.
+ */
+async function updateProgress<T>(operation: string, change: (progress: HiddenProgress) => Change<T>, refused: (fallback: HiddenProgress) => T): Promise<T> {
+  if (!hasIndexedDb()) {
+    const loaded = (await readHiddenProgressBackup()) ?? defaultHiddenProgress();
+    const { result, changed, replaced } = change(loaded);
+    if (changed) await writeProgress(replaced ?? loaded);
+    else remember(loaded, snapshot?.revision ?? 0);
+    return result;
+  }
+  // The host backup is asked for only when the database holds no record.
+  let backup: HiddenProgress | null | undefined = getHostMethod('hiddenProgressLoad') ? undefined : null;
+  for (;;) {
+    let computed: (Change<T> & { progress: HiddenProgress; revision: number }) | null = null;
+    try {
+      const outcome = await progressDatabase.run((db) =>
+        writeTransaction(db, STORE, async (tx) => {
+          computed = null;
+          const store = tx.objectStore(STORE);
+          const record: unknown = await store.get(RECORD_ID);
+          const stored = storedProgress(record);
+          if (stored === null && backup === undefined) return 'ask-host' as const;
+          const loaded = stored ?? backup ?? defaultHiddenProgress();
+          const revision = revisionOf(record);
+          const made = change(loaded);
+          computed = { ...made, progress: normalizeHiddenProgress(made.replaced ?? loaded), revision };
+          if (!made.changed) return revision;
+          await store.put({ id: RECORD_ID, progress: computed.progress, revision: revision + 1 });
+          return revision + 1;
+        }),
+      );
+      if (outcome === 'ask-host') {
+        backup = await readHiddenProgressBackup();
+        continue;
+      }
+      const done = computed as unknown as Change<T> & { progress: HiddenProgress };
+      remember(done.progress, outcome);
+      if (done.changed) {
+        announceArchiveWrite('progress');
+        await mirrorHiddenProgress(done.progress);
+      }
+      return done.result;
+    } catch (error) {
+      const made = computed as (Change<T> & { progress: HiddenProgress; revision: number }) | null;
+      if (made?.changed) {
+        // Read but not stored: kept in memory (the refresh save carries it) and mirrored, as a failed write is.
+        console.error('隐藏剧情进度保存失败', error);
+        remember(made.progress, made.revision);
+        await mirrorHiddenProgress(made.progress);
+        return made.result;
+      }
+      console.error('隐藏剧情进度读取失败', error);
+      refuse(operation);
+      return refused((await readHiddenProgressBackup()) ?? defaultHiddenProgress());
+    }
+  }
+}
+
+// Every operation reads, changes and stores the whole record: they run one at a time.
 let queue: Promise<unknown> = Promise.resolve();
 
 function serial<T>(operation: string, task: () => Promise<T>, fallback: () => T): Promise<T> {
@@ -160,7 +224,7 @@ function serial<T>(operation: string, task: () => Promise<T>, fallback: () => T)
 
 /** Reads the progress; falls back to the host backup, then to a fresh record. Never rejects. */
 export function loadHiddenProgress(): Promise<HiddenProgress> {
-  return serial('读取', async () => (await readProgress()).progress, defaultHiddenProgress);
+  return serial('读取', async () => (await readProgress()), defaultHiddenProgress);
 }
 
 /** Stores the whole record and mirrors it to the host; failures are logged. Never rejects. */
@@ -207,14 +271,18 @@ export function resetHiddenProgress(): Promise<void> {
 export function detectHiddenTrigger(text: string): Promise<HiddenTriggerResult | null> {
   return serial(
     '检测关键词',
-    async () => {
-      const { progress, trusted } = await readProgress();
-      if (applyPromotions(progress)) {
-        if (trusted) await writeProgress(progress);
-        else refuse('推进');
-      }
-      return findTrigger(progress, text);
-    },
+    () =>
+      updateProgress(
+        '推进',
+        (progress) => {
+          const changed = applyPromotions(progress);
+          return { result: findTrigger(progress, text), changed };
+        },
+        (fallback) => {
+          applyPromotions(fallback);
+          return findTrigger(fallback, text);
+        },
+      ),
     () => null,
   );
 }
@@ -224,18 +292,21 @@ export function markSegmentPlayed(key: SegmentKey): Promise<HiddenProgress> {
   return serial(
     '标记已播放',
     async () => {
-      const { progress, trusted } = await readProgress();
-      if (!isSegmentKey(key)) return progress;
-      if (!trusted) {
-        refuse('标记已播放');
-        return progress;
-      }
-      applySegmentPlayed(progress, key);
-      return writeProgress(progress);
+      if (!isSegmentKey(key)) return (await readProgress());
+      return updateProgress(
+        '标记已播放',
+        (progress) => {
+          applySegmentPlayed(progress, key);
+          return { result: normalizeHiddenProgress(progress), changed: true };
+        },
+        (fallback) => fallback,
+      );
     },
     defaultHiddenProgress,
   );
 }
+
+const ASK_HOST = Symbol('ask the host');
 
 /** Counts one exploration visit of a played segment and readies the next one at the threshold. */
 export function recordExploreVisit(key: SegmentKey, threshold: number = EXPLORE_THRESHOLD): Promise<ExploreVisitResult> {
@@ -244,49 +315,64 @@ export function recordExploreVisit(key: SegmentKey, threshold: number = EXPLORE_
   return serial(
     '记录探索',
     async () => {
-      const read = await readProgress();
-      if (!isSegmentKey(key)) return unchanged();
-      if (!read.trusted) {
-        refuse('记录探索');
-        return unchanged();
-      }
-      let progress = read.progress;
-      if (progress.segments[key] !== 'played') {
-        // The host may know of a play that this browser's store missed.
-        const load = getHostMethod('hiddenProgressLoad');
-        if (load) {
-          try {
-            const answer = await load();
-            if (typeof answer === 'object' && answer !== null) {
-              const candidate = normalizeHiddenProgress(answer);
-              if (candidate.segments[key] === 'played') progress = await writeProgress(candidate);
-            }
-          } catch {
-            /* the backup is only a fallback */
-          }
+      if (!isSegmentKey(key)) return (await readProgress(), unchanged());
+      // The host may know of a play that this browser's store missed: asked only when the store does not.
+      const load = getHostMethod('hiddenProgressLoad');
+      let candidate: HiddenProgress | null | undefined = load ? undefined : null;
+      for (;;) {
+        const answer = await updateProgress<ExploreVisitResult | typeof ASK_HOST>(
+          '记录探索',
+          (progress) => {
+            if (progress.segments[key] !== 'played' && candidate === undefined) return { result: ASK_HOST, changed: false };
+            const replaced = progress.segments[key] !== 'played' && candidate?.segments[key] === 'played' ? candidate : undefined;
+            return { result: applyExploreVisit(replaced ?? progress, key, limit), changed: true, replaced };
+          },
+          unchanged,
+        );
+        if (answer !== ASK_HOST) return answer;
+        candidate = null;
+        try {
+          const answered = await load!();
+          if (typeof answered === 'object' && answered !== null) candidate = normalizeHiddenProgress(answered);
+        } catch {
+          /* the backup is only a fallback */
         }
       }
-      const result = applyExploreVisit(progress, key, limit);
-      await writeProgress(progress);
-      return result;
     },
     unchanged,
   );
 }
 
+/** Ends the exploration phase the chat shows (its exit button). */
+export function closeExploration(): Promise<void> {
+  return serial(
+    '退出探索',
+    () =>
+      updateProgress(
+        '退出探索',
+        (progress) => {
+          progress.exploreOpen = false;
+          return { result: undefined, changed: true };
+        },
+        () => undefined,
+      ),
+    () => undefined,
+  );
+}
+
 /** The first played segment whose next segment waits for exploration, or null. */
 export function findOpenExploreSegment(): Promise<SegmentKey | null> {
-  return serial('查找探索', async () => firstOpenExplore((await readProgress()).progress), () => null);
+  return serial('查找探索', async () => firstOpenExplore((await readProgress())), () => null);
 }
 
 /** Exploration visits counted for a segment (0 when none). */
 export function getExploreCount(key: SegmentKey): Promise<number> {
-  return serial('读取探索次数', async () => (await readProgress()).progress.exploreSeq[key] ?? 0, () => 0);
+  return serial('读取探索次数', async () => (await readProgress()).exploreSeq[key] ?? 0, () => 0);
 }
 
 /** The mini-game pass counters. */
 export function getTipUnlocks(): Promise<TipUnlocks> {
-  return serial('读取提示解锁', async () => ({ ...(await readProgress()).progress.tipUnlocks }), () => ({ extra: 0, hidden: 0 }));
+  return serial('读取提示解锁', async () => ({ ...(await readProgress()).tipUnlocks }), () => ({ extra: 0, hidden: 0 }));
 }
 
 /** Counts one pass of a mini-game; answers the new counters. */
@@ -294,17 +380,17 @@ export function incrementTipUnlock(kind: 'extra' | 'hidden'): Promise<TipUnlocks
   return serial(
     '解锁提示',
     async () => {
-      const { progress, trusted } = await readProgress();
-      const tips = { ...progress.tipUnlocks };
-      if (kind !== 'extra' && kind !== 'hidden') return tips;
-      if (!trusted) {
-        refuse('解锁提示');
-        return tips;
-      }
-      tips[kind] = Math.max(0, Math.floor(tips[kind] ?? 0) + 1);
-      progress.tipUnlocks = tips;
-      await writeProgress(progress);
-      return { ...tips };
+      if (kind !== 'extra' && kind !== 'hidden') return { ...(await readProgress()).tipUnlocks };
+      return updateProgress(
+        '解锁提示',
+        (progress) => {
+          const tips = { ...progress.tipUnlocks };
+          tips[kind] = Math.max(0, Math.floor(tips[kind] ?? 0) + 1);
+          progress.tipUnlocks = tips;
+          return { result: { ...tips }, changed: true };
+        },
+        (fallback) => ({ ...fallback.tipUnlocks }),
+      );
     },
     () => ({ extra: 0, hidden: 0 }),
   );

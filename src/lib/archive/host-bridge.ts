@@ -1,11 +1,11 @@
-import type { ChatMessage, MemoryRecord } from './types';
+import type { ChatMessageInput, MemoryRecord } from './types';
 
 /** The host shell's archive object, as far as this program uses it. */
 export interface WhaleArchiveHost {
   loadAll(): Promise<unknown>;
-  append(x: ChatMessage | ChatMessage[]): Promise<unknown>;
+  append(x: ChatMessageInput | ChatMessageInput[]): Promise<unknown>;
   reset(): Promise<unknown>;
-  replaceAll(list: ChatMessage[]): Promise<unknown>;
+  replaceAll(list: ChatMessageInput[]): Promise<unknown>;
   loadAllMemories(): Promise<unknown>;
   saveMemories(list: MemoryRecord[]): Promise<unknown>;
   hiddenProgressLoad?(): Promise<unknown>;
@@ -24,7 +24,7 @@ function rawHost(): Record<string, unknown> | null {
  * The host archive object when the global scope holds one whose archive methods are
  * functions (an element that merely has the id "whaleArchive" is not a host).
  */
-export function getWhaleArchive(): WhaleArchiveHost | null {
+function getWhaleArchive(): WhaleArchiveHost | null {
   const host = rawHost();
   if (!host) return null;
   return ARCHIVE_METHODS.every((m) => typeof host[m] === 'function') ? (host as unknown as WhaleArchiveHost) : null;
@@ -43,4 +43,11 @@ export function getHostMethod(
   if (!host) return null;
   const fn = (host as unknown as Record<string, unknown>)[name];
   return typeof fn === 'function' ? (arg?: unknown) => Promise.resolve((fn as (a?: unknown) => unknown).call(host, arg)) : null;
+}
+
+/** The host archive object, or a Chinese failure naming `operation` when it has gone. */
+export function hostOrFail(operation: string): WhaleArchiveHost {
+  const host = getWhaleArchive();
+  if (!host) throw new Error(`${operation}：存档宿主对象不可用`);
+  return host;
 }

@@ -1,11 +1,12 @@
 // Messages on view whose write has not committed yet. A message shows at once and is stored after it, possibly
 // behind other work on the database; a reload, a closed tab or a phone killing a hidden one in between would lose
 // it. When the page hides or goes, those messages are kept in localStorage under one key, and the next start of
-// the archive appends the ones that did not reach it. Nothing is written on a send: only at a hide, and again as
-// the writes kept then commit.
+// the archive appends the ones that did not reach it (it knows them by id). Nothing is written on a send: only at a
+// hide, and again as the writes kept then commit.
 import { defaultKeyValueStore, type KeyValueStore } from '@/lib/key-value';
-import type { ConversationPage, PageOptions } from './context-archive';
-import { chatMessageSchema, type ChatMessage } from './types';
+import type { AppendOptions } from './context-archive';
+import { ConversationReplacedError, onConversationReplaced } from './conversation-identity';
+import { chatMessageSchema, type ChatMessageInput } from './types';
 
 export const PENDING_MESSAGES_KEY = 'pending_messages';
 
@@ -16,6 +17,12 @@ interface EntryCheck<T> {
 
 /** Tabs' lists by tab id: one tab's hide leaves another's list alone. */
 type KeptLists = Record<string, unknown>;
+
+/** One tab's kept list: its entries and, for messages, the conversation they were meant for (null: not known). */
+interface KeptGroup<T> {
+  conversation: string | null;
+  entries: T[];
+}
 
 function readKept(storage: KeyValueStore, key: string): KeptLists {
   const raw = storage.getItem(key);
@@ -30,14 +37,20 @@ function readKept(storage: KeyValueStore, key: string): KeptLists {
 
 /**
  * Puts this tab's list under `key` (its entry goes when the list is empty); a full or refused store is ignored.
- * The messages' key and the memory box's key share this shape.
+ * The messages' key and the memory box's key share this shape; a list of messages names its conversation.
  */
-export function keepPendingList(key: string, list: readonly unknown[], tab: string, storage = defaultKeyValueStore()): void {
+export function keepPendingList(
+  key: string,
+  list: readonly unknown[],
+  tab: string,
+  storage = defaultKeyValueStore(),
+  conversation?: string | null,
+): void {
   if (!storage) return;
   try {
     const kept = readKept(storage, key);
-    if (list.length > 0) kept[tab] = list;
-    else delete kept[tab];
+    if (list.length === 0) delete kept[tab];
+    else kept[tab] = conversation === undefined ? list : { conversation, entries: list };
     if (Object.keys(kept).length > 0) storage.setItem(key, JSON.stringify(kept));
     else storage.removeItem(key);
   } catch (error) {
@@ -46,12 +59,12 @@ export function keepPendingList(key: string, list: readonly unknown[], tab: stri
   }
 }
 
-export function keepPendingMessages(list: readonly ChatMessage[], tab: string, storage = defaultKeyValueStore()): void {
-  keepPendingList(PENDING_MESSAGES_KEY, list, tab, storage);
-}
-
-/** Takes every kept entry of `key` and removes the key in the same step, so two starting tabs never both take them. */
-export function takePendingList<T>(key: string, check: EntryCheck<T>, storage = defaultKeyValueStore()): T[] {
+/**
+ * Takes every kept list of `key`, tab by tab, and removes the key in the same step, so two starting tabs never both
+ * take them. A list of a tab that is still open is taken too: every entry has its id, so the tab's own later write
+ * of it adds nothing.
+ */
+function takePendingGroups<T>(key: string, check: EntryCheck<T>, storage = defaultKeyValueStore()): KeptGroup<T>[] {
   if (!storage) return [];
   let kept: KeptLists;
   try {
@@ -60,78 +73,91 @@ export function takePendingList<T>(key: string, check: EntryCheck<T>, storage = 
   } catch {
     return [];
   }
-  const out: T[] = [];
+  const groups: KeptGroup<T>[] = [];
   let damaged = 0;
-  for (const list of Object.values(kept)) {
+  for (const value of Object.values(kept)) {
+    const named = typeof value === 'object' && value !== null && !Array.isArray(value) && 'entries' in value;
+    const list = named ? (value as { entries: unknown }).entries : value;
+    const conversation = named ? (value as { conversation?: unknown }).conversation : null;
+    const entries: T[] = [];
     for (const entry of Array.isArray(list) ? list : [list]) {
       const parsed = check.safeParse(entry);
-      if (parsed.success) out.push(parsed.data);
+      if (parsed.success) entries.push(parsed.data);
       else damaged += 1;
     }
+    if (entries.length > 0) groups.push({ conversation: typeof conversation === 'string' ? conversation : null, entries });
   }
   if (damaged > 0) console.error(`[存档] 暂存的记录：跳过 ${damaged} 条损坏的记录`);
-  return out;
+  return groups;
 }
 
-const takePendingMessages = (storage = defaultKeyValueStore()): ChatMessage[] => takePendingList(PENDING_MESSAGES_KEY, chatMessageSchema, storage);
+/** Takes every kept entry of `key` (see `takePendingGroups`), all tabs' lists in one. */
+export function takePendingList<T>(key: string, check: EntryCheck<T>, storage = defaultKeyValueStore()): T[] {
+  return takePendingGroups(key, check, storage).flatMap((group) => group.entries);
+}
 
-const sameMessage = (a: ChatMessage, b: ChatMessage): boolean => a.ts === b.ts && a.role === b.role && a.content === b.content;
-
-// Newest stored entries compared beyond the kept ones: other tabs may have written after them.
-const COMPARED_BEYOND = 20;
+export function keepPendingMessages(list: readonly ChatMessageInput[], tab: string, storage = defaultKeyValueStore(), conversation: string | null = null): void {
+  keepPendingList(PENDING_MESSAGES_KEY, list, tab, storage, conversation);
+}
 
 /** What the replay needs of the conversation archive. */
 export interface ReplayArchive {
-  loadPage(options: PageOptions): Promise<ConversationPage>;
-  append(list: ChatMessage[]): Promise<void>;
+  append(list: ChatMessageInput[], options?: AppendOptions): Promise<void>;
 }
 
 /**
- * Appends the kept messages that are not among the newest stored ones (a write that committed just before the
- * page went is not stored twice). Messages that cannot be appended are kept again for the next start.
+ * Appends the kept messages, each tab's list into the conversation it was meant for. The archive adds only the
+ * ones it does not hold (by id), so a write that committed just before the page went is not stored twice, however
+ * many messages were stored after it; a list meant for a conversation that has been replaced since is dropped.
+ * Lists that cannot be appended are kept again for the next start.
  */
 export async function replayPendingMessages(archive: ReplayArchive, tab: string, storage = defaultKeyValueStore()): Promise<void> {
-  const pending = takePendingMessages(storage);
-  if (pending.length === 0) return;
-  try {
-    const { messages } = await archive.loadPage({ limit: pending.length + COMPARED_BEYOND });
-    const stored = messages.map((s) => s.message);
-    const missing = pending.filter((m) => {
-      const found = stored.findIndex((s) => sameMessage(s, m));
-      if (found < 0) return true;
-      stored.splice(found, 1);
-      return false;
-    });
-    if (missing.length > 0) await archive.append(missing);
-  } catch (error) {
-    keepPendingMessages(pending, tab, storage);
-    throw error;
+  const groups = takePendingGroups(PENDING_MESSAGES_KEY, chatMessageSchema, storage);
+  const again: KeptGroup<ChatMessageInput>[] = [];
+  let failure: unknown = null;
+  for (const group of groups) {
+    try {
+      await archive.append(group.entries, { conversation: group.conversation });
+    } catch (error) {
+      if (error instanceof ConversationReplacedError) {
+        console.warn(`[存档] ${group.entries.length} 条暂存的消息属于已被替换的对话，没有写入`);
+        continue;
+      }
+      again.push(group);
+      failure ??= error;
+    }
   }
+  again.forEach((group, i) => keepPendingMessages(group.entries, i === 0 ? tab : `${tab}-${i}`, storage, group.conversation));
+  if (failure !== null) throw failure;
 }
 
 /** The records of this page whose writes have not committed, kept at every hide. */
-export interface PendingKeeper<T = ChatMessage> {
+export interface PendingKeeper<T = ChatMessageInput> {
   /** A record on view whose write is on its way (or failed, for a reply kept on view as unsaved). */
   add(message: T): void;
   /** These records are stored now, or left the view. */
   settle(messages: readonly T[]): void;
 }
 
-/** Tracks the page's pending records; `keep` writes them under `key` (it is what the page calls as it hides). */
-export function createPendingKeeper<T = ChatMessage>(
+/**
+ * Tracks the page's pending records; `keep` writes them under `key` (it is what the page calls as it hides), with
+ * the conversation they are meant for when `conversation` is given; `clear` forgets them all.
+ */
+export function createPendingKeeper<T = ChatMessageInput>(
   tab: string,
   storage: () => KeyValueStore | null = defaultKeyValueStore,
   key: string = PENDING_MESSAGES_KEY,
+  conversation?: () => string | null,
 ) {
   const pending: T[] = [];
   // Whether this page's list is under the key: only then does a commit touch localStorage.
   let kept = false;
   const keep = () => {
     if (pending.length === 0 && !kept) return;
-    keepPendingList(key, pending, tab, storage());
+    keepPendingList(key, pending, tab, storage(), conversation?.());
     kept = pending.length > 0;
   };
-  const keeper: PendingKeeper<T> & { keep(): void } = {
+  const keeper: PendingKeeper<T> & { keep(): void; clear(): void } = {
     add: (message) => void pending.push(message),
     settle(messages) {
       for (const m of messages) {
@@ -141,6 +167,10 @@ export function createPendingKeeper<T = ChatMessage>(
       if (kept) keep();
     },
     keep,
+    clear() {
+      pending.length = 0;
+      if (kept) keep();
+    },
   };
   return keeper;
 }
@@ -152,18 +182,19 @@ const pageKeepers = new Map<string, PendingKeeper<never>>();
 
 /**
  * The page's keeper for `key`, listening for the page going or hiding (where a phone may end it without another
- * event).
+ * event). A keeper of messages, which names their conversation, forgets them when another replaces it.
  */
-export function pagePendingKeeper<T = ChatMessage>(key: string = PENDING_MESSAGES_KEY): PendingKeeper<T> {
+export function pagePendingKeeper<T = ChatMessageInput>(key: string = PENDING_MESSAGES_KEY, options: { conversation?: () => string | null } = {}): PendingKeeper<T> {
   const existing = pageKeepers.get(key);
   if (existing) return existing as PendingKeeper<T>;
-  const keeper = createPendingKeeper<T>(TAB_ID, defaultKeyValueStore, key);
+  const keeper = createPendingKeeper<T>(TAB_ID, defaultKeyValueStore, key, options.conversation);
   if (typeof window !== 'undefined' && typeof document !== 'undefined') {
     window.addEventListener('pagehide', keeper.keep);
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') keeper.keep();
     });
   }
+  if (options.conversation) onConversationReplaced(() => keeper.clear());
   pageKeepers.set(key, keeper as PendingKeeper<never>);
   return keeper;
 }

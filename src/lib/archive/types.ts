@@ -2,9 +2,11 @@ import * as z from 'zod/mini';
 
 // The record schemas are built on their first check rather than at import: the first screen checks none of them.
 
-/** One conversation entry as stored; unknown members are carried along. */
+/** One conversation entry as stored; unknown members are carried along. Entries of older builds lack the id. */
 export const chatMessageSchema = z.lazy(() =>
   z.looseObject({
+    // Unusable ids are given a new one (`assignMissingIds`), like missing ones.
+    id: z.catch(z.optional(z.string()), undefined),
     role: z.enum(['user', 'assistant', 'system']),
     content: z.string(),
     ts: z.number(),
@@ -12,7 +14,10 @@ export const chatMessageSchema = z.lazy(() =>
     character: z.catch(z.optional(z.string()), undefined),
   }),
 );
-export type ChatMessage = z.infer<typeof chatMessageSchema>;
+/** A conversation entry as handed to the archive: one of an older build (or save file) may lack its id. */
+export type ChatMessageInput = z.infer<typeof chatMessageSchema>;
+/** A conversation entry with its id: every message made or read by this program. */
+export type ChatMessage = ChatMessageInput & { id: string };
 
 /** Advisory model review kept with a memory or a sealed document. */
 const apiReviewSchema = z.lazy(() =>
@@ -63,23 +68,45 @@ export function isSegmentKey(value: unknown): value is SegmentKey {
   return typeof value === 'string' && (SEGMENT_KEYS as readonly string[]).includes(value);
 }
 
+/** A stored list read item by item: the entries that passed, and how many did not. */
+export interface CheckedList<T> {
+  entries: T[];
+  damaged: number;
+}
+
+/** Checks a list item by item, so one bad entry never hides the rest; anything but a list is one damaged entry. */
+export function checkEach<T>(schema: z.ZodMiniType<T>, value: unknown): CheckedList<T> {
+  if (value === undefined || value === null) return { entries: [], damaged: 0 };
+  if (!Array.isArray(value)) return { entries: [], damaged: 1 };
+  const entries: T[] = [];
+  let damaged = 0;
+  for (const item of value) {
+    const parsed = schema.safeParse(item);
+    if (parsed.success) entries.push(parsed.data);
+    else damaged += 1;
+  }
+  return { entries, damaged };
+}
+
 /**
  * Validates a stored list item by item: damaged entries are dropped and reported
  * once in Chinese naming `operation`, so one bad entry never hides the rest.
  */
 export function parseStoredList<T>(schema: z.ZodMiniType<T>, value: unknown, operation: string): T[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) {
+  if (value !== undefined && value !== null && !Array.isArray(value)) {
     console.error(`[存档] ${operation}：存储的记录已损坏，按空记录读取`);
     return [];
   }
-  const out: T[] = [];
-  let damaged = 0;
-  for (const item of value) {
-    const parsed = schema.safeParse(item);
-    if (parsed.success) out.push(parsed.data);
-    else damaged += 1;
-  }
+  const { entries, damaged } = checkEach(schema, value);
   if (damaged > 0) console.error(`[存档] ${operation}：跳过 ${damaged} 条损坏的记录`);
-  return out;
+  return entries;
+}
+
+/** A list to write, checked whole (one message may come alone): anything else fails in Chinese, naming `operation`. */
+export function checkedList<T>(schema: z.ZodMiniType<T>, list: unknown, operation: string, single = false): T[] {
+  const items = Array.isArray(list) ? list : single ? [list] : null;
+  if (!items) throw new Error(`${operation}：记录格式无效，未写入`);
+  const parsed = z.array(schema).safeParse(items);
+  if (!parsed.success) throw new Error(`${operation}：记录格式无效，未写入`);
+  return parsed.data;
 }

@@ -203,18 +203,45 @@ describe('API key storage', () => {
     expect(await readVaultApiKey()).toBeNull();
   });
 
-  it('without IndexedDB keeps the key in memory only and says so in Chinese', async () => {
-    vi.stubGlobal('indexedDB', undefined);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // Where the key cannot be encrypted, or the vault refuses the write, it stays in (or goes to) the plain store:
+  // after the next start the chat still has it.
+  it.each([
+    { name: 'no IndexedDB', breakVault: () => vi.stubGlobal('indexedDB', undefined) },
+    { name: 'no crypto.subtle (a plain-http address)', breakVault: () => vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) }) },
+    {
+      name: 'the vault write fails',
+      breakVault: () => vi.spyOn(crypto.subtle, 'encrypt').mockRejectedValue(new DOMException('refused', 'OperationError')),
+    },
+  ])('$name: the key is kept in the plain store and in use after the next start', async ({ breakVault }) => {
+    const logs = [vi.spyOn(console, 'warn').mockImplementation(() => undefined), vi.spyOn(console, 'error').mockImplementation(() => undefined)];
+    breakVault();
     const m = await freshModule({ gal_api_key: KEY });
     await m.loadStoredApiKey();
     expect(m.UserSettings.store.getState().apiKey).toBe(KEY);
+    expect(storage.getItem('gal_api_key')).toBe(KEY);
+    m.UserSettings.setApiKey('sk-newer');
+    await m.flushApiKeyWrites();
+    expect(storage.getItem('gal_api_key')).toBe('sk-newer');
+    const next = await freshModule();
+    await next.loadStoredApiKey();
+    expect(next.UserSettings.store.getState().apiKey).toBe('sk-newer');
+    const said = logs.flatMap((spy) => spy.mock.calls.map((c) => String(c[0])));
+    expect(said.some((line) => /API 密钥.*明文/.test(line))).toBe(true);
+    expect(JSON.stringify(said)).not.toContain('sk-newer');
+  });
+
+  it('a plain key left by a failed vault write moves into the vault once it works again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const encrypt = vi.spyOn(crypto.subtle, 'encrypt').mockRejectedValueOnce(new DOMException('refused', 'OperationError'));
+    const m = await freshModule({ gal_api_key: KEY });
+    await m.loadStoredApiKey();
+    expect(storage.getItem('gal_api_key')).toBe(KEY);
+    encrypt.mockRestore();
+    const next = await freshModule();
+    await next.loadStoredApiKey();
     expect(storage.getItem('gal_api_key')).toBeNull();
-    m.UserSettings.setApiKey('other');
-    expect(storage.entries().some(([, v]) => v.includes('other') || v.includes(KEY))).toBe(false);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toMatch(/API 密钥.*本次运行/);
-    expect(JSON.stringify(warn.mock.calls)).not.toContain(KEY);
+    const { readVaultApiKey } = await import('./api-key-vault');
+    expect(await readVaultApiKey()).toBe(KEY);
   });
 
   it('a damaged vault record reads as no key, with a Chinese log', async () => {

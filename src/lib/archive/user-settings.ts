@@ -89,36 +89,69 @@ let warnedNoVault = false;
 function warnNoVault(): void {
   if (warnedNoVault) return;
   warnedNoVault = true;
-  console.warn('[存档] 此浏览器不支持加密保存 API 密钥，密钥只在本次运行中保留，不会写入存储');
+  console.warn('[存档] 此浏览器无法加密保存 API 密钥（需要 HTTPS 或 localhost），密钥以明文保存在本机浏览器中');
 }
 
-function persistApiKey(apiKey: string, explicit: boolean): void {
+/** The plain key, where the key goes when it cannot be encrypted; false when the store refused it. */
+function writePlainApiKey(apiKey: string, storage: KeyValueStore | null = defaultKeyValueStore()): boolean {
+  try {
+    storage?.setItem(USER_SETTINGS_KEYS.apiKey, apiKey);
+    return storage !== null;
+  } catch {
+    return false;
+  }
+}
+
+function removePlainApiKey(storage: KeyValueStore | null = defaultKeyValueStore()): void {
+  try {
+    storage?.removeItem(USER_SETTINGS_KEYS.apiKey);
+  } catch {
+    /* nothing more can be done about a store that refuses removals */
+  }
+}
+
+/**
+ * Encrypts the key into the vault and only then drops a plain copy; when the vault cannot take it the key goes to
+ * the plain store instead, so that a failed write never costs the player the key at the next start.
+ */
+async function storeApiKey(apiKey: string, storage: KeyValueStore | null): Promise<void> {
+  try {
+    await writeVaultApiKey(apiKey);
+  } catch {
+    // Logged without the error on purpose: nothing from a write that held the key reaches the console.
+    if (writePlainApiKey(apiKey, storage)) console.error('[存档] 无法加密保存 API 密钥，已改为明文保存在本机浏览器中');
+    else console.error('[存档] 保存 API 密钥失败：密钥只在本次运行中保留');
+    return;
+  }
+  removePlainApiKey(storage);
+}
+
+function persistApiKey(apiKey: string, explicit: boolean, storage: KeyValueStore | null): void {
   // An explicit change before the start-up read has finished must be written even when it
   // looks unchanged: the vault may hold a different key that the read is about to load.
   if (explicit) apiKeyGeneration += 1;
   if (apiKey === persistedApiKey && !(explicit && !apiKeyKnown)) return;
   persistedApiKey = apiKey;
   if (!vaultAvailable()) {
+    // No protected storage here: the plain store is where the key lives.
     warnNoVault();
+    writePlainApiKey(apiKey, storage);
     return;
   }
-  // Logged without the error on purpose: nothing from a write that held the key reaches the console.
-  vaultQueue.run(() => writeVaultApiKey(apiKey)).catch(() => {
-    console.error('[存档] 保存 API 密钥失败：密钥只在本次运行中保留');
-  });
+  vaultQueue.run(() => storeApiKey(apiKey, storage)).catch(() => undefined);
 }
 
 /**
- * Writes the profile under its six keys (all of them on every change). The API key never
- * goes to the plain store: it is encrypted into IndexedDB in the background.
- * A failing plain write throws to the caller.
+ * Writes the profile under its six keys (all of them on every change). The API key is
+ * encrypted into IndexedDB in the background; only where that is impossible, or fails, does
+ * it go to the plain store. A failing plain write of the other keys throws to the caller.
  */
 export function persistUserSettings(
   state: PersistedUserSettings,
   storage: KeyValueStore | null = defaultKeyValueStore(),
   apiKeyChanged = false,
 ): void {
-  persistApiKey(state.apiKey, apiKeyChanged);
+  persistApiKey(state.apiKey, apiKeyChanged, storage);
   if (!storage) return;
   storage.setItem(USER_SETTINGS_KEYS.playerName, state.playerName);
   storage.setItem(USER_SETTINGS_KEYS.whaleName, state.whaleName);
@@ -150,7 +183,8 @@ function keyChangedThisRun(): boolean {
 
 /**
  * Start-up task: moves a plain `gal_api_key` into the encrypted vault (removing the plain
- * value) and puts the stored key into the store. Awaited by the root loader before any
+ * value once the vault holds it) and puts the stored key into the store. Where the key
+ * cannot be encrypted it stays in the plain store. Awaited by the root loader before any
  * request is sent; runs once, later calls share the first run; never rejects.
  */
 export function loadStoredApiKey(storage: KeyValueStore | null = defaultKeyValueStore()): Promise<void> {
@@ -165,24 +199,15 @@ export function loadStoredApiKey(storage: KeyValueStore | null = defaultKeyValue
     if (!vaultAvailable()) {
       if (plain !== null) warnNoVault();
     } else {
-      await vaultQueue.run(async () => {
-        if (keyChangedThisRun()) return; // a newer key is already queued
-        if (plain !== null) {
-          await writeVaultApiKey(plain);
-        } else {
-          key = await readVaultApiKey();
-        }
-      }).catch(() => {
-        console.error('[存档] 读取或迁移 API 密钥失败：密钥只在本次运行中保留');
-      });
-    }
-    // Never leave the key in the clear, even when it could not be moved.
-    if (plain !== null) {
-      try {
-        storage?.removeItem(USER_SETTINGS_KEYS.apiKey);
-      } catch {
-        /* nothing more can be done about a store that refuses removals */
-      }
+      await vaultQueue
+        .run(async () => {
+          if (keyChangedThisRun()) return; // a newer key is already queued
+          if (plain !== null) await storeApiKey(plain, storage);
+          else key = await readVaultApiKey();
+        })
+        .catch(() => {
+          console.error('[存档] 读取 API 密钥失败：密钥只在本次运行中保留');
+        });
     }
     apiKeyKnown = true;
     if (keyChangedThisRun()) return; // the player's newer key stays

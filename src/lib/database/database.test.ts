@@ -3,12 +3,13 @@ import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseOpenError, defineDatabase, writeTransaction } from './database';
 
-const define = (version = 2, blockedGraceMs = 30) =>
+const define = (version = 2, blockedGraceMs = 30, transactionWaitMs = 60) =>
   defineDatabase({
     name: 'test_db',
     version,
     label: '测试',
     blockedGraceMs,
+    transactionWaitMs,
     upgrade(db) {
       if (!db.objectStoreNames.contains('things')) db.createObjectStore('things', { keyPath: 'id' });
     },
@@ -58,6 +59,57 @@ describe('a database of this page', () => {
     old.close();
     await vi.waitFor(async () => expect(await database.run((db) => db.count('things'))).toBe(0));
     expect((await database.connection()).version).toBe(2);
+  });
+
+  it('every operation queued behind the held-up open fails in time too, and the first after it goes through opens', async () => {
+    const old = await openDB('test_db', 1, { upgrade: (d) => void d.createObjectStore('things', { keyPath: 'id' }) });
+    old.addEventListener('versionchange', () => undefined);
+    const database = define(2);
+    const open = vi.spyOn(indexedDB, 'open');
+    const failures = await Promise.all([failureOf(database.connection()), failureOf(database.run((db) => db.count('things')))]);
+    expect(failures.map((f) => f?.reason)).toEqual(['blocked', 'blocked']);
+    // Later operations join the request that is held up instead of queueing a second one behind it.
+    expect(await failureOf(database.run((db) => db.count('things')))).toMatchObject({ reason: 'blocked' });
+    expect(open).toHaveBeenCalledTimes(1);
+    const available = database.whenOpen();
+    old.close();
+    await available;
+    expect(await database.run((db) => db.count('things'))).toBe(0);
+  });
+
+  it('a transaction that cannot start behind another page\'s gives up in Chinese and never runs later', async () => {
+    const database = define();
+    await database.run((db) => db.put('things', { id: 'before' }));
+    // Another page keeps a write transaction alive request by request.
+    const other = await openDB('test_db', 2);
+    const held = other.transaction('things', 'readwrite');
+    let holding = true;
+    const renew = () => {
+      if (holding) held.store.count().then(renew, () => undefined);
+    };
+    renew();
+    const failure = await failureOf(database.run((db) => writeTransaction(db, 'things', (tx) => tx.objectStore('things').put({ id: 'queued' }))));
+    expect(failure).toMatchObject({ reason: 'busy' });
+    expect(failure?.message).toContain('请关闭其他打开的游戏页面后重试');
+    expect(await failureOf(database.run((db) => db.get('things', 'before')))).toMatchObject({ reason: 'busy' });
+    holding = false;
+    await held.done;
+    other.close();
+    expect((await database.run((db) => db.getAllKeys('things'))).sort()).toEqual(['before']);
+  });
+
+  it('a transaction that started in time may run as long as it needs', async () => {
+    const database = define();
+    const started = Date.now();
+    const count = await database.run((db) =>
+      writeTransaction(db, 'things', async (tx) => {
+        const store = tx.objectStore('things');
+        // Each request waits for the one before: far longer than the time limit, but running all along.
+        for (let i = 0; Date.now() - started < 200; i++) await store.put({ id: i });
+        return store.count();
+      }),
+    );
+    expect(count).toBeGreaterThan(0);
   });
 
   it('without IndexedDB every operation fails with the Chinese reason', async () => {

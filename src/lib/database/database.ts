@@ -2,14 +2,15 @@
 // so each database is opened once and kept; when another page asks for a newer version the connection is closed
 // at once (so that page is never blocked) and the next operation here opens it again. A database that cannot be
 // opened (newer version, held by an older page, refused by the browser) becomes a `DatabaseOpenError` whose
-// message says in Chinese what the player can do; nothing is deleted or downgraded.
-import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
+// message says in Chinese what the player can do; nothing is deleted or downgraded. Nothing waits for ever: an
+// open that another page holds up, and a transaction queued behind another page's, fail after a time limit.
+import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
 import { describeFailure } from '@/lib/failures';
 
-/** Why a database could not be opened. */
-export type DatabaseOpenFailure = 'unavailable' | 'newer' | 'blocked' | 'refused';
+/** Why a database could not be opened or used. */
+export type DatabaseOpenFailure = 'unavailable' | 'newer' | 'blocked' | 'busy' | 'refused';
 
-/** A database that could not be opened; the message is for the player. */
+/** A database that could not be opened (or a transaction that could not start); the message is for the player. */
 export class DatabaseOpenError extends Error {
   readonly reason: DatabaseOpenFailure;
   readonly database: string;
@@ -30,6 +31,8 @@ function openFailureText(label: string, reason: DatabaseOpenFailure): string {
       return `无法打开${label}数据库：这份数据来自更新版本的游戏，已原样保留、未作任何改动。请用最新版本的游戏打开。`;
     case 'blocked':
       return `无法打开${label}数据库：它正被另一个游戏页面占用。请关闭其他打开的游戏页面后重试。`;
+    case 'busy':
+      return `${label}数据库正被另一个游戏页面占用，这次读写没有进行。请关闭其他打开的游戏页面后重试。`;
     case 'refused':
       return `无法打开${label}数据库：浏览器拒绝了访问（可能是隐私模式或存储空间已满）。请检查浏览器的存储设置后重试。`;
   }
@@ -61,6 +64,8 @@ export interface DatabaseDefinition<S extends DBSchema | unknown> {
   upgrade: DatabaseUpgrade<S>;
   /** How long an open blocked by another page may wait for it before failing (ms). */
   blockedGraceMs?: number;
+  /** How long a transaction may wait to start behind another page's before it is given up (ms). */
+  transactionWaitMs?: number;
 }
 
 /** A database of this page and its one connection. */
@@ -71,83 +76,141 @@ export interface Database<S extends DBSchema | unknown> {
   /**
    * Runs `operation` on the connection. When the connection was closed for another page's upgrade just as the
    * operation began (its transaction could not even start, so nothing ran), it is opened again and retried once.
+   * A transaction of the operation that cannot start within the time limit is aborted, and the operation fails
+   * with the reason "busy": nothing of it is stored, then or later.
    */
   run<T>(operation: (db: IDBPDatabase<S>) => Promise<T>): Promise<T>;
+  /** Resolves once a connection is open: at once when one is, else when a held-up open finally goes through. */
+  whenOpen(): Promise<void>;
   /** Closes the connection; the next operation opens it again. */
   close(): void;
 }
 
 const DEFAULT_BLOCKED_GRACE_MS = 1500;
+const DEFAULT_TRANSACTION_WAIT_MS = 5000;
 
 function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String((error as { name: unknown }).name) : '';
 }
 
+/** One open of the database: the browser's request, which may be held up by another page. */
+interface OpenEntry<S extends DBSchema | unknown> {
+  factory: IDBFactory;
+  /** Settles when the browser answers the request, however long another page holds it up. */
+  db: Promise<IDBPDatabase<S>>;
+  opened: boolean;
+  closed: boolean;
+  /** The request was told that another page holds the database. */
+  blocked: boolean;
+  onBlocked: Set<() => void>;
+}
+
+// The database's own methods that run in a transaction of their own (`db.get(store, key)` and the like).
+const SHORTCUTS = /^(get|getKey|getAll|getAllKeys|count|put|add|delete|clear)(FromIndex)?$/;
+// A key no record of this program has: the request that tells when a transaction has started.
+const PROBE_KEY = [Number.MIN_SAFE_INTEGER, '\u0000probe'];
+
 /** Defines a database; nothing is opened until the first operation. */
 export function defineDatabase<S extends DBSchema | unknown>(definition: DatabaseDefinition<S>): Database<S> {
   const { name, version, label } = definition;
   const grace = definition.blockedGraceMs ?? DEFAULT_BLOCKED_GRACE_MS;
-  let current: { factory: IDBFactory; db: Promise<IDBPDatabase<S>>; closed: boolean } | null = null;
+  const transactionWait = definition.transactionWaitMs ?? DEFAULT_TRANSACTION_WAIT_MS;
+  let current: OpenEntry<S> | null = null;
 
   const fail = (reason: DatabaseOpenFailure, cause?: unknown) => new DatabaseOpenError(name, label, reason, { cause });
 
-  function open(): { factory: IDBFactory; db: Promise<IDBPDatabase<S>>; closed: boolean } {
-    const entry = { factory: globalThis.indexedDB, db: null as unknown as Promise<IDBPDatabase<S>>, closed: false };
+  function open(): OpenEntry<S> {
+    const entry: OpenEntry<S> = {
+      factory: globalThis.indexedDB,
+      db: null as unknown as Promise<IDBPDatabase<S>>,
+      opened: false,
+      closed: false,
+      blocked: false,
+      onBlocked: new Set(),
+    };
     const forget = () => {
       entry.closed = true;
       if (current === entry) current = null;
     };
-    entry.db = new Promise<IDBPDatabase<S>>((resolve, reject) => {
-      let settled = false;
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      const settle = (action: () => void) => {
-        if (timer !== null) clearTimeout(timer);
-        if (settled) return;
-        settled = true;
-        action();
-      };
-      openDB<S>(name, version, {
-        upgrade: (db, oldVersion, newVersion, transaction) => definition.upgrade(db, oldVersion, newVersion, transaction),
-        blocked: () => {
-          // Pages of this program close at once; one that does not is an older build or a stuck page.
-          timer ??= setTimeout(() => {
-            forget();
-            settle(() => reject(fail('blocked')));
-          }, grace);
-        },
-        blocking: (_current, _next, event) => {
-          forget();
-          // Closed inside the event itself, so the other page's open is never told it is blocked.
-          (event.target as IDBDatabase).close();
-        },
-        terminated: forget,
-      }).then(
-        (db) => {
-          if (settled) {
-            // The caller already heard of the block; the open that finally went through is not needed.
-            db.close();
-            return;
-          }
-          settle(() => resolve(db));
-        },
-        (error: unknown) => {
-          forget();
-          const reason: DatabaseOpenFailure = errorName(error) === 'VersionError' ? 'newer' : 'refused';
-          settle(() => reject(fail(reason, error)));
-        },
-      );
-    });
+    entry.db = openDB<S>(name, version, {
+      upgrade: (db, oldVersion, newVersion, transaction) => definition.upgrade(db, oldVersion, newVersion, transaction),
+      blocked: () => {
+        // Pages of this program close at once; one that does not is an older build or a stuck page.
+        entry.blocked = true;
+        for (const listener of [...entry.onBlocked]) listener();
+      },
+      blocking: (_current, _next, event) => {
+        forget();
+        // Closed inside the event itself, so the other page's open is never told it is blocked.
+        (event.target as IDBDatabase).close();
+      },
+      terminated: forget,
+    }).then(
+      (db) => {
+        entry.opened = true;
+        // Closed while the request was held up (a test's fresh profile): not wanted any more.
+        if (entry.closed) db.close();
+        return db;
+      },
+      (error: unknown) => {
+        forget();
+        throw fail(errorName(error) === 'VersionError' ? 'newer' : 'refused', error);
+      },
+    );
     // A failure reaches every caller; this keeps the shared promise itself from counting as unhandled.
     entry.db.catch(() => undefined);
     return entry;
   }
 
-  function connection(): Promise<IDBPDatabase<S>> {
-    if (!hasIndexedDb()) return Promise.reject(fail('unavailable'));
+  /**
+   * The entry's connection for one caller. While another page holds the request up, each caller waits the grace
+   * time and then fails; the request itself stays, so a later caller joins it rather than queueing a second one
+   * behind it (which the browser would never tell it is blocked).
+   */
+  function waitFor(entry: OpenEntry<S>): Promise<IDBPDatabase<S>> {
+    if (entry.opened) return entry.db;
+    return new Promise((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const start = () => {
+        timer ??= setTimeout(() => {
+          entry.onBlocked.delete(start);
+          reject(fail('blocked'));
+        }, grace);
+      };
+      if (entry.blocked) start();
+      else entry.onBlocked.add(start);
+      const done = () => {
+        if (timer !== null) clearTimeout(timer);
+        entry.onBlocked.delete(start);
+      };
+      entry.db.then(
+        (db) => {
+          done();
+          resolve(db);
+        },
+        (error: unknown) => {
+          done();
+          reject(error as Error);
+        },
+      );
+    });
+  }
+
+  function entryNow(): OpenEntry<S> {
     // Tests replace the factory to start on an empty profile; a connection of the old one is of no use then.
     if (current && current.factory !== globalThis.indexedDB) close();
     current ??= open();
-    return current.db;
+    return current;
+  }
+
+  function connection(): Promise<IDBPDatabase<S>> {
+    if (!hasIndexedDb()) return Promise.reject(fail('unavailable'));
+    return waitFor(entryNow());
+  }
+
+  function whenOpen(): Promise<void> {
+    if (!hasIndexedDb()) return Promise.reject(fail('unavailable'));
+    return entryNow().db.then(() => undefined);
   }
 
   function close(): void {
@@ -158,19 +221,77 @@ export function defineDatabase<S extends DBSchema | unknown>(definition: Databas
     void entry.db.then((db) => db.close(), () => undefined);
   }
 
+  /**
+   * The connection as an operation sees it: every transaction it makes, its own or one of the shortcuts', must
+   * start within the time limit. A probe request tells when it has; one that has not is aborted (so it can never
+   * run later), and `timedOut` is set.
+   */
+  function watched(db: IDBPDatabase<S>, timedOut: { value: boolean }): IDBPDatabase<S> {
+    const watch = (tx: IDBPTransaction<S, StoreNames<S>[], IDBTransactionMode>) => {
+      // An aborted transaction fails its requests, which report it; its end need not be awaited as well.
+      tx.done.catch(() => undefined);
+      const raw = unwrap(tx) as IDBTransaction;
+      const stores = raw.objectStoreNames;
+      if (stores.length === 0) return;
+      const timer = setTimeout(() => {
+        timedOut.value = true;
+        try {
+          raw.abort();
+        } catch {
+          /* it finished meanwhile */
+        }
+      }, transactionWait);
+      const probe = raw.objectStore(stores[0]).count(IDBKeyRange.only(PROBE_KEY));
+      const stop = () => clearTimeout(timer);
+      probe.onsuccess = stop;
+      probe.onerror = (event) => {
+        stop();
+        // The transaction's own failure is reported by its own requests.
+        event.preventDefault();
+      };
+    };
+    const proxy: IDBPDatabase<S> = new Proxy(db, {
+      get(target, prop) {
+        const value: unknown = Reflect.get(target, prop, target);
+        if (prop === 'transaction') {
+          return (...args: Parameters<IDBPDatabase<S>['transaction']>) => {
+            const tx = (target.transaction as (...a: unknown[]) => IDBPTransaction<S, StoreNames<S>[], IDBTransactionMode>)(...args);
+            watch(tx);
+            return tx;
+          };
+        }
+        if (typeof value !== 'function') return value;
+        // A shortcut makes its transaction through `this.transaction`: called on the proxy, it is watched too.
+        if (typeof prop === 'string' && SHORTCUTS.test(prop)) return (...args: unknown[]) => (value as (...a: unknown[]) => unknown).apply(proxy, args);
+        return (value as (...a: unknown[]) => unknown).bind(target);
+      },
+    });
+    return proxy;
+  }
+
+  async function attempt<T>(db: IDBPDatabase<S>, operation: (db: IDBPDatabase<S>) => Promise<T>): Promise<T> {
+    const timedOut = { value: false };
+    try {
+      return await operation(watched(db, timedOut));
+    } catch (error) {
+      if (timedOut.value) throw fail('busy', error);
+      throw error;
+    }
+  }
+
   async function run<T>(operation: (db: IDBPDatabase<S>) => Promise<T>): Promise<T> {
     const db = await connection();
     const entry = current;
     try {
-      return await operation(db);
+      return await attempt(db, operation);
     } catch (error) {
       // Each operation is one transaction: one that could not start on a closing connection wrote nothing.
       if (errorName(error) !== 'InvalidStateError' || (entry !== null && !entry.closed)) throw error;
-      return operation(await connection());
+      return attempt(await connection(), operation);
     }
   }
 
-  return { name, connection, run, close };
+  return { name, connection, run, whenOpen, close };
 }
 
 /**

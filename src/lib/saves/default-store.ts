@@ -2,6 +2,7 @@ import { engine } from '@/engine';
 import { contextArchive } from '@/lib/archive/context-archive';
 import { getHiddenProgressSnapshot, loadHiddenProgress, restoreHiddenProgress, saveHiddenProgress } from '@/lib/archive/hidden-progress';
 import { defaultKeyValueStore } from '@/lib/key-value';
+import { toast } from '@/lib/toast-service';
 import { ARCHIVE_CHANGED_EVENT, browserFileDeps, createSaveStore } from './save-store';
 
 /** The game's save store: the game's engine, the archives of this run and the page's localStorage. */
@@ -19,6 +20,8 @@ const saveStore = createSaveStore({
   announceArchiveChanged: () => {
     if (typeof window !== 'undefined') window.dispatchEvent(new Event(ARCHIVE_CHANGED_EVENT));
   },
+  // After the load's own success toast, so that the warning is the one on top of the stack.
+  warn: (message) => void setTimeout(() => toast.warning(message, { duration: 10_000 }), 0),
   ...browserFileDeps,
 });
 

@@ -55,7 +55,7 @@ describe('the game save store', () => {
     await contextArchive.replaceAll([{ role: 'user', content: '刷新前', ts: 1 }]);
     const heard = vi.fn();
     window.addEventListener(ARCHIVE_CHANGED_EVENT, heard);
-    expect(writeRefreshSave()).toBe(true);
+    expect(writeRefreshSave({ path: '/game/chat' })).toBe(true);
     expect((await getLastSave())?.id).toBe(-1);
     await contextArchive.append({ role: 'user', content: '刷新后', ts: 2 });
     expect(await restoreRefreshSave()).toBe(true);

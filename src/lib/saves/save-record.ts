@@ -49,9 +49,11 @@ function buildSaveSchemas() {
     version: z.optional(z.number()),
   });
 
+  // The entries of the conversation are checked one by one as the save loads (`checkEach`): one damaged entry must
+  // not make the whole save unloadable.
   const loadableSaveSchema = z.looseObject({
     saveData: plainRecord,
-    conversation: z.optional(z.array(chatMessageSchema)),
+    conversation: z.optional(z.array(z.unknown())),
     hiddenProgress: z.optional(savedHiddenProgressSchema),
   });
 
@@ -96,7 +98,7 @@ const built = (): SaveSchemas => (saveSchemas ??= buildSaveSchemas());
 /** Anything `loadSave` restores: a save, the refresh save or a save file. */
 export interface LoadableSave {
   saveData: unknown;
-  conversation?: ChatMessage[];
+  conversation?: readonly unknown[];
   hiddenProgress?: HiddenProgress | z.infer<SaveSchemas['savedHiddenProgressSchema']>;
 }
 

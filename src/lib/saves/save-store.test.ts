@@ -15,7 +15,7 @@ import { REFRESH_SAVE_KEY } from './save-store';
 import { getQuickSaveIds } from './slots';
 import { freshIndexedDb, makeSaveStore } from './test-support';
 
-const msg = (content: string, role: ChatMessage['role'] = 'user'): ChatMessage => ({ role, content, ts: 1 });
+const msg = (content: string, role: ChatMessage['role'] = 'user'): ChatMessage => ({ id: `${role}-${content}`, role, content, ts: 1 });
 const RECORD_ORDER = ['saveData', 'gameVersion', 'date', 'name', 'image', 'conversation', 'hiddenProgress', 'id'];
 
 beforeEach(() => {
@@ -146,6 +146,8 @@ describe('putSave', () => {
     expect(stored).toMatchObject({ gameVersion: '2.1.0', name: '港口', image: 'data:image/jpeg;base64,', id: 4 });
     expect(stored.date).toBeInstanceOf(Date);
     expect((stored.conversation as ChatMessage[]).map((m) => m.content)).toEqual(['你好', '在呢']);
+    // The messages keep their ids in the save (and in its file): loading it back stores the same messages.
+    expect((stored.conversation as ChatMessage[]).map((m) => m.id)).toEqual(['user-你好', 'assistant-在呢']);
     expect((stored.saveData as { path: string }).path).toBe('/game/narration');
   });
 
@@ -233,12 +235,32 @@ describe('loadSave', () => {
     expect(s.events).toEqual([]);
   });
 
-  it('refuses a damaged conversation before touching the engine', async () => {
+  // A stored save whose conversation holds damaged entries (an older archive carried them) still loads: the
+  // readable entries, with a word about the others; the save itself stays as it is.
+  it.each([
+    { case: 'one damaged entry among readable ones', conversation: [msg('一'), null, { role: 'robot', content: 1 }, msg('二')], loaded: ['一', '二'], warned: '有 2 条对话记录已损坏' },
+    { case: 'every entry damaged', conversation: [{ role: 'user' }], loaded: [], warned: '有 1 条对话记录已损坏' },
+    { case: 'readable entries of an older build, without ids', conversation: [{ role: 'user', content: '旧', ts: 1 }], loaded: ['旧'], warned: null },
+  ])('loads a save with $case', async ({ conversation, loaded, warned }) => {
+    const s = await playedStore();
+    const record = await s.store.putSave({ id: 1 });
+    await s.engine.narration.continue({});
+    await s.store.loadSave({ ...record, conversation: conversation as unknown as ChatMessage[] });
+    expect(s.engine.narration.dialogue?.text).toBe('two');
+    const stored = await s.archive.loadAll();
+    expect(stored.map((m) => m.content)).toEqual(loaded);
+    expect(stored.every((m) => typeof m.id === 'string')).toBe(true);
+    const warnings = s.events.filter((e) => e.startsWith('warn:'));
+    expect(warnings).toEqual(warned ? [expect.stringContaining(warned)] : []);
+    expect(s.events).toContain('gal:archive-changed');
+  });
+
+  it('refuses a conversation that is no list before touching the engine', async () => {
     const s = await playedStore();
     const record = await s.store.putSave({ id: 1 });
     await s.engine.narration.continue({});
     const restore = vi.spyOn(s.engine, 'restore');
-    await expect(s.store.loadSave({ ...record, conversation: [{ role: 'robot', content: 1 }] as unknown as ChatMessage[] })).rejects.toThrow();
+    await expect(s.store.loadSave({ ...record, conversation: { role: 'user' } as unknown as ChatMessage[] })).rejects.toThrow();
     expect(restore).not.toHaveBeenCalled();
     expect(s.engine.narration.dialogue?.text).toBe('three');
   });
@@ -297,18 +319,56 @@ describe('refresh save', () => {
     expect(s.events).toEqual(['gal:archive-changed']);
   });
 
-  it.each([['not JSON', '{oops'], ['not a record', '[1,2]'], ['an invalid engine state', JSON.stringify({ saveData: { engine: 1 } })]])(
-    'a refresh save that is %s clears the engine, answers false and stays stored',
-    async (_case, text) => {
-      const s = await playedStore();
-      s.storage.setItem(REFRESH_SAVE_KEY, text);
-      expect(await s.store.restoreRefreshSave()).toBe(false);
-      expect(s.engine.narration.dialogue).toBeUndefined();
-      expect(s.engine.narration.stepCounter).toBe(0);
-      expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBe(text);
-      expect((await s.archive.loadAll()).length).toBe(2);
-    },
-  );
+  // One that can never be restored is removed, so that Continue offers the newest stored save next; one whose
+  // restore failed only for now (the story could not be loaded yet) stays for the next try.
+  it.each([
+    { case: 'not JSON', text: '{oops', stays: false },
+    { case: 'not a record', text: '[1,2]', stays: false },
+    { case: 'an invalid engine state', text: JSON.stringify({ saveData: { engine: 1 }, gameVersion: '2.1.0', date: '2025-05-01T08:30:00.000Z', name: '' }), stays: false },
+    { case: 'a label that is not registered', text: 'unregistered', stays: false },
+    { case: 'restored while the story cannot load', text: 'transient', stays: true },
+  ])('a refresh save that is $case clears the engine and answers false (stays: $stays)', async ({ text, stays }) => {
+    const s = await playedStore();
+    let stored = text;
+    if (text === 'unregistered' || text === 'transient') {
+      s.store.writeRefreshSave();
+      const record = JSON.parse(s.storage.getItem(REFRESH_SAVE_KEY)!) as { saveData: { stepData: { openedLabels: { label: string }[] } } };
+      if (text === 'unregistered') record.saveData.stepData.openedLabels[0].label = 'no-such-label';
+      else vi.spyOn(s.engine, 'restore').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      stored = JSON.stringify(record);
+    }
+    s.storage.setItem(REFRESH_SAVE_KEY, stored);
+    expect(await s.store.restoreRefreshSave()).toBe(false);
+    expect(s.engine.narration.dialogue).toBeUndefined();
+    expect(s.engine.narration.stepCounter).toBe(0);
+    expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBe(stays ? stored : null);
+    expect((await s.archive.loadAll()).length).toBe(2);
+  });
+
+  it('loaded as the last save and found unrestorable, it is removed and the load fails', async () => {
+    const s = await playedStore();
+    s.store.writeRefreshSave();
+    const record = JSON.parse(s.storage.getItem(REFRESH_SAVE_KEY)!) as { saveData: { stepData: { openedLabels: { label: string }[] } } };
+    record.saveData.stepData.openedLabels[0].label = 'no-such-label';
+    s.storage.setItem(REFRESH_SAVE_KEY, JSON.stringify(record));
+    const offer = await s.store.getLastSave();
+    await expect(s.store.loadSave(offer!)).rejects.toThrow();
+    expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBeNull();
+    expect(await s.store.getLastSave()).toBeNull();
+  });
+
+  it('is not written at an address that is no game route; an earlier one stays', async () => {
+    const s = await playedStore();
+    s.engine.setKnownPaths(['/', '/game', '/game/chat', '/game/narration']);
+    s.store.writeRefreshSave();
+    const earlier = s.storage.getItem(REFRESH_SAVE_KEY);
+    expect(earlier).not.toBeNull();
+    s.engine.setPathProvider(() => 'http://127.0.0.1/nowhere');
+    expect(s.store.writeRefreshSave()).toBe(false);
+    expect(s.store.writeRefreshSave({ path: '/nowhere' })).toBe(false);
+    expect(s.store.writeRefreshSave({ path: '/' })).toBe(false);
+    expect(s.storage.getItem(REFRESH_SAVE_KEY)).toBe(earlier);
+  });
 });
 
 describe('hidden progress on restore: the revision rule', () => {
@@ -465,6 +525,19 @@ describe('save files', () => {
       expect(dialogue).toBe('two');
       expect(conversation).toEqual(['你好', '在呢']);
       expect(s.hidden.save).toHaveBeenCalledOnce();
+    });
+
+    it('restores a file of an older build, whose messages have no ids: they get them, and a second import stores the same', async () => {
+      const saveData = await validState();
+      const file = JSON.stringify({ saveData, conversation: [{ role: 'user', content: '旧文件里的话', ts: 3 }] });
+      const first = await importText(file);
+      expect(first.callback).toHaveBeenCalledWith(undefined);
+      expect(first.conversation).toEqual(['旧文件里的话']);
+      const [named] = await first.s.archive.loadAll();
+      expect(named.id).toMatch(/^legacy-/);
+      first.s.pick.file = new Blob([file]);
+      await first.s.store.importSaveFromFile(vi.fn());
+      expect((await first.s.archive.loadAll()).map((m) => m.id)).toEqual([named.id]);
     });
 
     it('does nothing when the picker is closed without a file', async () => {

@@ -1,5 +1,5 @@
-import type { GameState } from '@/engine';
-import type { ChatMessage, HiddenProgress } from '@/lib/archive/types';
+import { InvalidGameStateError, type GameState } from '@/engine';
+import { chatMessageSchema, checkEach, type ChatMessage, type ChatMessageInput, type HiddenProgress } from '@/lib/archive/types';
 import type { KeyValueStore } from '@/lib/key-value';
 import { DatabaseOpenError } from '@/lib/database';
 import { SAVES_STORE, SaveDatabaseError, deleteRecord, getLastRecord, getRecord, listIndexKeys, listRecords, putRecord } from './save-db';
@@ -29,11 +29,13 @@ export interface SaveStoreDeps {
     export(): GameState;
     restore(state: unknown): Promise<void>;
     clear(): void;
+    /** Whether a restore accepts this route. */
+    isKnownPath(path: string): boolean;
     canvas: { snapshot(): Promise<string> };
   };
   conversation: {
     loadAll(): Promise<ChatMessage[]>;
-    replaceAll(list: ChatMessage[]): Promise<void>;
+    replaceAll(list: ChatMessageInput[], options?: { checked?: boolean }): Promise<void>;
   };
   hiddenProgress: {
     load(): Promise<HiddenProgress>;
@@ -48,6 +50,8 @@ export interface SaveStoreDeps {
   now: () => number;
   /** Raises "gal:archive-changed". */
   announceArchiveChanged: () => void;
+  /** Tells the player something went not quite as asked (a warning toast). */
+  warn: (message: string) => void;
   pickFile: () => Promise<Blob | null>;
   download: (fileName: string, text: string) => void;
 }
@@ -58,6 +62,19 @@ export interface SaveOverrides extends Partial<Omit<SaveRecord, 'saveData'>> {
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What the player is told of a save whose conversation held entries that could not be read. */
+function damagedEntriesText(damaged: number, loaded: number): string {
+  return `存档已载入，但其中有 ${damaged} 条对话记录已损坏、无法读取，已跳过；其余 ${loaded} 条对话都在。存档本身没有改动。`;
+}
+
+/** A refresh save that can never be restored, as opposed to one whose restore failed for now (a story still loading). */
+class UnrestorableRefreshSave extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'UnrestorableRefreshSave';
+  }
 }
 
 /** The save operations over the given engine, archives and page. */
@@ -179,25 +196,48 @@ export function createSaveStore(deps: SaveStoreDeps) {
   const restoreRefreshRecord = async (record: Record<string, unknown>): Promise<void> => {
     const { conversation: _older, ...rest } = record;
     const checked = loadableSaveSchema.safeParse(rest);
-    if (!checked.success) throw new SaveDatabaseError(`刷新存档格式无效：${describeIssues(checked.error)}`);
+    if (!checked.success) throw new UnrestorableRefreshSave(`刷新存档格式无效：${describeIssues(checked.error)}`);
     const { saveData, hiddenProgress } = checked.data;
     const revision = typeof record.hiddenProgressRevision === 'number' ? record.hiddenProgressRevision : 0;
-    await deps.engine.restore(saveData);
+    try {
+      await deps.engine.restore(saveData);
+    } catch (error) {
+      if (error instanceof InvalidGameStateError) throw new UnrestorableRefreshSave('刷新存档无法恢复', { cause: error });
+      throw error;
+    }
     if (hiddenProgress) await deps.hiddenProgress.restore(hiddenProgress as unknown as HiddenProgress, revision);
     deps.announceArchiveChanged();
   };
 
+  /** The refresh save loaded as the last save (it stays stored); one that can never be restored is removed. */
+  const loadRefreshOffer = async (record: Record<string, unknown>): Promise<void> => {
+    try {
+      await restoreRefreshRecord(record);
+    } catch (error) {
+      const stored = readRefreshOffer();
+      const sameDate = stored !== null && record.date instanceof Date && stored.date.getTime() === record.date.getTime();
+      if (error instanceof UnrestorableRefreshSave && sameDate) removeRefreshSave('无法恢复');
+      throw error;
+    }
+  };
+
   const loadSave = async (record: LoadableSave): Promise<void> => {
-    if ((record as { id?: unknown }).id === REFRESH_SAVE_ID) return restoreRefreshRecord(record as unknown as Record<string, unknown>);
-    // The archive parts are checked before the engine is touched, so a damaged record restores nothing.
+    if ((record as { id?: unknown }).id === REFRESH_SAVE_ID) return loadRefreshOffer(record as unknown as Record<string, unknown>);
+    // The archive parts are checked before the engine is touched, so a damaged record restores nothing. The
+    // conversation is checked entry by entry, here and only here: a damaged entry is left out (the save keeps it).
     const checked = loadableSaveSchema.safeParse(record);
     if (!checked.success) throw new SaveDatabaseError(`存档记录格式无效：${describeIssues(checked.error)}`);
     const { saveData, conversation, hiddenProgress } = checked.data;
+    const messages = conversation === undefined ? null : checkEach(chatMessageSchema, conversation);
     await deps.engine.restore(saveData);
     // A save the player chose replaces the archives, newer messages included: that is what loading it means.
-    if (conversation) await deps.conversation.replaceAll(conversation);
+    if (messages) await deps.conversation.replaceAll(messages.entries, { checked: true });
     if (hiddenProgress) await deps.hiddenProgress.save(hiddenProgress as unknown as HiddenProgress);
     deps.announceArchiveChanged();
+    if (messages && messages.damaged > 0) {
+      console.error(`[存档] 读取存档：跳过 ${messages.damaged} 条损坏的对话记录`);
+      deps.warn(damagedEntriesText(messages.damaged, messages.entries.length));
+    }
   };
 
   const deleteSave = (id: number): Promise<void> => deleteRecord(SAVES_STORE, id);
@@ -218,6 +258,18 @@ export function createSaveStore(deps: SaveStoreDeps) {
     callback(failure);
   };
 
+  const removeRefreshSave = (why: string): void => {
+    try {
+      deps.storage()?.removeItem(REFRESH_SAVE_KEY);
+    } catch (error) {
+      console.error(`[存档] 删除${why}的刷新存档失败`, error);
+    }
+  };
+
+  /**
+   * Writes the refresh save of this moment; false when it was not written. Only a game route is worth coming back
+   * to: at any other address (a mistyped one, an old bookmark) nothing is written and an earlier one stays.
+   */
   const writeRefreshSave = (options: { path?: string } = {}): boolean => {
     const storage = deps.storage();
     try {
@@ -226,6 +278,7 @@ export function createSaveStore(deps: SaveStoreDeps) {
       const { saveData, gameVersion, date, name } = createSaveData();
       // Leaving for the home screen: the address has already changed, the scene is still the one left.
       const state = options.path === undefined ? saveData : { ...saveData, path: options.path };
+      if (state.path === '/' || !deps.engine.isKnownPath(state.path)) return false;
       // Progress not known in this run is left out, so restoring never replaces it with a guess.
       const record = {
         saveData: state,
@@ -248,23 +301,30 @@ export function createSaveStore(deps: SaveStoreDeps) {
     }
   };
 
+  /**
+   * Restores and removes the refresh save. False when there is none or it failed; the engine is cleared then. One
+   * that can never be restored is removed as well, so that Continue never offers it again; one whose restore
+   * failed for now stays for the next try.
+   */
   const restoreRefreshSave = async (): Promise<boolean> => {
     const text = readRefreshText();
     if (text === null) return false;
     try {
-      const record: unknown = JSON.parse(text);
-      if (!isPlainRecord(record)) throw new Error('刷新存档不是存档记录');
+      let record: unknown;
+      try {
+        record = JSON.parse(text);
+      } catch (error) {
+        throw new UnrestorableRefreshSave('刷新存档不是 JSON', { cause: error });
+      }
+      if (!isPlainRecord(record)) throw new UnrestorableRefreshSave('刷新存档不是存档记录');
       await restoreRefreshRecord(record);
     } catch (error) {
       console.error('[存档] 恢复刷新存档失败', error);
       deps.engine.clear();
+      if (error instanceof UnrestorableRefreshSave) removeRefreshSave('无法恢复');
       return false;
     }
-    try {
-      deps.storage()?.removeItem(REFRESH_SAVE_KEY);
-    } catch (error) {
-      console.error('[存档] 删除已恢复的刷新存档失败', error);
-    }
+    removeRefreshSave('已恢复');
     return true;
   };
 

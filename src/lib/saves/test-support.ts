@@ -56,6 +56,7 @@ export async function makeSaveStore(deps: Partial<SaveStoreDeps> = {}, options: 
     storage: () => storage,
     now: () => clock.now,
     announceArchiveChanged: () => events.push('gal:archive-changed'),
+    warn: (message) => events.push(`warn:${message}`),
     pickFile: async () => pick.file,
     download: (fileName, text) => downloads.push({ fileName, text }),
     ...deps,

@@ -13,7 +13,7 @@ import { ContinueMenuItem } from './continue-menu-item';
 import { renderApp } from '../../../tools/test/render-app';
 
 const T = Date.parse('2025-05-01T08:30:00.000Z');
-const message = (content: string): ChatMessage => ({ role: 'user', content, ts: 1 });
+const message = (content: string): ChatMessage => ({ id: content, role: 'user', content, ts: 1 });
 
 function gameState() {
   return { ...engine.export(), path: '/game/chat' };
@@ -144,19 +144,26 @@ describe('ContinueMenuItem', () => {
     expect(localStorage.getItem(REFRESH_SAVE_KEY) !== null).toBe(row.after.refreshKeyStays);
   });
 
-  it('stays on the menu with the load-failure toast when the refresh save cannot be restored', async () => {
-    const error = vi.spyOn(toast, 'error');
+  it('a refresh save that cannot be restored still opens the chat, is removed and says so; the stored save comes next', async () => {
+    const warning = vi.spyOn(toast, 'warning');
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    await storeSave(T - 1000, 'from slot');
     storeRefreshSave(T, 'from refresh', { damaged: true });
     const { item, router, onLoadingChange } = await renderItem();
     await waitFor(() => expect(screen.queryByTestId('refresh-save-warning')).not.toBeNull());
 
     fireEvent.click(item());
-    await waitFor(() => expect(error).toHaveBeenCalledWith('加载失败'));
-    expect(router.state.location.pathname).toBe('/');
+    await waitFor(() => expect(onLoadingChange).toHaveBeenLastCalledWith(false));
+    expect(router.state.location.pathname).toBe('/game/chat');
+    expect(warning).toHaveBeenCalledWith(expect.stringContaining('上次退出时的进度没能恢复'));
     expect(await conversationContents()).toEqual(['before continue']);
-    expect(localStorage.getItem(REFRESH_SAVE_KEY)).not.toBeNull();
-    await waitFor(() => expect(item().hasAttribute('disabled')).toBe(false));
-    expect(onLoadingChange.mock.calls).toEqual([[true], [false]]);
+    expect(localStorage.getItem(REFRESH_SAVE_KEY)).toBeNull();
+    expect(engine.getSnapshot().stepCounter).toBe(0);
+
+    await router.navigate({ to: '/' });
+    await waitFor(() => expect(screen.queryByTestId('refresh-save-warning')).toBeNull());
+    fireEvent.click(item());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/game/chat'));
+    await waitFor(async () => expect(await conversationContents()).toEqual(['from slot']));
   });
 });

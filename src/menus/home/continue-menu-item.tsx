@@ -1,16 +1,19 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { PlayIcon, TriangleAlertIcon } from 'lucide-react';
 import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
 import { loadWithRetry } from '@/lib/load-retry';
-import { loadSave, restoreRefreshSave, useLastSaveQuery } from '@/lib/saves';
+import { last_save_use_query_key, loadSave, restoreRefreshSave, useLastSaveQuery } from '@/lib/saves';
 import { Spinner, toast } from '@/ui';
 import { continueFromSave, isRefreshSave } from './continue-game';
 import { HomeMenuButton } from './home-menu-button';
 
 // The tooltip, with its positioning, is for a refresh save only: it loads when there is one, not with the menu.
 const RefreshSaveTooltip = lazy(() => loadWithRetry(() => import('./refresh-save-tooltip')).then((m) => ({ default: m.RefreshSaveTooltip })));
+
+const REFRESH_SAVE_LOST_TEXT = '上次退出时的进度没能恢复，已为你打开对话；对话记录、剧情进度和存档都没有改动。';
 
 export interface ContinueMenuItemProps {
   /** The home screen is busy: the item is disabled. */
@@ -23,6 +26,7 @@ export interface ContinueMenuItemProps {
 export function ContinueMenuItem({ disabled, onLoadingChange }: ContinueMenuItemProps) {
   const { t } = useTranslation('ui', { useSuspense: false });
   const navigate = useNavigate();
+  const queryClient = useQueryClient();
   const lastSave = useLastSaveQuery();
   const [busy, setBusy] = useState(false);
 
@@ -35,17 +39,20 @@ export function ContinueMenuItem({ disabled, onLoadingChange }: ContinueMenuItem
     setBusy(true);
     onLoadingChange(true);
     try {
-      await continueFromSave(save, {
+      const outcome = await continueFromSave(save, {
         restoreRefreshSave,
         loadSave,
         navigate: async (to) => {
           await navigate({ to });
         },
       });
+      if (outcome === 'refresh-save-lost') toast.warning(REFRESH_SAVE_LOST_TEXT);
     } catch (error) {
       console.error('继续游戏失败', error);
       toast.error(t('fail_load', '加载失败'));
     } finally {
+      // A restored refresh save is gone, and so is one that could not be restored: the next Continue reads again.
+      if (fromRefresh) background(queryClient.invalidateQueries({ queryKey: [last_save_use_query_key] }), '刷新最近存档');
       setBusy(false);
       onLoadingChange(false);
     }

@@ -28,7 +28,7 @@ function record(id: number, name = '', date = new Date('2025-05-01T08:30:00.000Z
     date,
     name,
     image: IMAGE,
-    conversation: [{ role: 'user', content: `存档 ${id} 的话`, ts: 1 }],
+    conversation: [{ id: `m${id}`, role: 'user', content: `存档 ${id} 的话`, ts: 1 }],
     hiddenProgress: defaultHiddenProgress(),
     id,
   };

@@ -5,12 +5,14 @@
 import type { Page } from 'playwright-core';
 import * as sealSchema from '../../../src/chat/seal/seal-schema';
 import * as conversation from '../../../src/lib/archive/context-schema';
+import { entriesOf } from '../../../src/lib/archive/message-records';
 import * as progress from '../../../src/lib/archive/hidden-progress-schema';
 import { estimateMessageTokens } from '../../../src/lib/rules/tokens';
 import * as saves from '../../../src/lib/saves/save-schema';
 
-/** One conversation entry as the game stores it. */
+/** One conversation entry as the game stores it (one of an older build has no id). */
 export interface SeedMessage {
+  id?: string;
   role: 'user' | 'assistant' | 'system';
   content: string;
   ts: number;
@@ -22,6 +24,10 @@ export const CONVERSATION = {
   version: conversation.CONTEXT_DB_VERSION,
   messages: conversation.MESSAGES_STORE,
   tsIndex: conversation.MESSAGES_TS_INDEX,
+  idIndex: conversation.MESSAGES_ID_INDEX,
+  batchIdIndex: conversation.MESSAGES_BATCH_ID_INDEX,
+  conversationKey: conversation.CONVERSATION_KEY,
+  unnamedVersion: conversation.UNNAMED_MESSAGES_VERSION,
   memories: conversation.MEMORIES_STORE,
   memoriesKey: conversation.MEMORIES_KEY,
   summary: conversation.SUMMARY_STORE,
@@ -48,6 +54,7 @@ const SEALS = {
 /** A conversation of `count` messages, user and companion in turn; the last one says `最后一条消息 #count`. */
 export function makeConversation(count: number, start = 1_700_000_000_000): SeedMessage[] {
   return Array.from({ length: count }, (_, i) => ({
+    id: `seed-${start}-${i}`,
     role: i % 2 === 0 ? 'user' : 'assistant',
     content: i === count - 1 ? `最后一条消息 #${count}` : `第 ${i + 1} 条：今天湖边的风很轻，我们聊了很多关于星海和图书馆的事情。`,
     ts: start + i * 1000,
@@ -70,7 +77,12 @@ async function writeConversationDb(page: Page, write: ConversationWrite): Promis
         req.onupgradeneeded = () => {
           const d = req.result;
           if (!d.objectStoreNames.contains(layout.memories)) d.createObjectStore(layout.memories, { keyPath: 'id' });
-          if (!d.objectStoreNames.contains(layout.messages)) d.createObjectStore(layout.messages, { autoIncrement: true }).createIndex(layout.tsIndex, 'ts');
+          if (!d.objectStoreNames.contains(layout.messages)) {
+            const messages = d.createObjectStore(layout.messages, { autoIncrement: true });
+            messages.createIndex(layout.tsIndex, 'ts');
+            messages.createIndex(layout.idIndex, 'id', { unique: true });
+            messages.createIndex(layout.batchIdIndex, 'batchIds', { unique: true, multiEntry: true });
+          }
           if (!d.objectStoreNames.contains(layout.summary)) d.createObjectStore(layout.summary, { keyPath: 'id' });
         };
         req.onsuccess = () => resolve(req.result);
@@ -96,7 +108,9 @@ async function writeConversationDb(page: Page, write: ConversationWrite): Promis
 
 /** Replaces the stored conversation (and its summary) with `messages`; the memories are left as they are. */
 export function seedConversation(page: Page, messages: readonly SeedMessage[]): Promise<void> {
-  return writeConversationDb(page, { messages, summary: { count: messages.length, tokens: estimateMessageTokens(messages) } });
+  // The game stores every message with its id.
+  const named = messages.map((m, i) => (m.id ? m : { ...m, id: `seed-${i}` }));
+  return writeConversationDb(page, { messages: named, summary: { count: messages.length, tokens: estimateMessageTokens(messages) } });
 }
 
 /** Replaces the stored memory list. */
@@ -130,13 +144,15 @@ function readStore<T>(page: Page, database: string, store: string, what: 'values
 }
 
 /**
- * Opens the conversation database in the layout of an older build (the whole conversation one record) with
- * `messages`, and keeps the connection open, as a page of that build left open would: the game's upgrade is
- * blocked until the page goes.
+ * Writes the conversation database in the layout of an older build (the whole conversation one record) with
+ * `messages`. With `hold` the connection stays open, as a page of that build left open would: the game's upgrade
+ * is blocked until the page goes.
  */
-export async function holdLegacyConversation(page: Page, messages: readonly SeedMessage[]): Promise<void> {
+export async function seedLegacyConversation(page: Page, messages: readonly unknown[], { hold = false } = {}): Promise<void> {
+  // That build gave messages no ids.
+  const unnamed = messages.map((m) => (typeof m === 'object' && m !== null ? Object.fromEntries(Object.entries(m).filter(([k]) => k !== 'id')) : m));
   await page.evaluate(
-    ({ layout, messages }) =>
+    ({ layout, messages, hold }) =>
       new Promise<void>((resolve, reject) => {
         const req = indexedDB.open(layout.name, layout.legacyVersion);
         req.onupgradeneeded = () => {
@@ -144,16 +160,25 @@ export async function holdLegacyConversation(page: Page, messages: readonly Seed
           req.result.createObjectStore(layout.memories, { keyPath: 'id' });
         };
         req.onsuccess = () => {
-          (window as unknown as { held: IDBDatabase }).held = req.result;
-          const tx = req.result.transaction(layout.legacyRecords, 'readwrite');
+          const db = req.result;
+          if (hold) (window as unknown as { held: IDBDatabase }).held = db;
+          const tx = db.transaction(layout.legacyRecords, 'readwrite');
           tx.objectStore(layout.legacyRecords).put({ id: layout.legacyRecordKey, messages });
-          tx.oncomplete = () => resolve();
+          tx.oncomplete = () => {
+            if (!hold) db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
         };
         req.onerror = () => reject(req.error);
       }),
-    { layout: CONVERSATION, messages },
+    { layout: CONVERSATION, messages: unnamed, hold },
   );
 }
+
+/** The older build's layout, its connection kept open (see `seedLegacyConversation`). */
+export const holdLegacyConversation = (page: Page, messages: readonly SeedMessage[]): Promise<void> =>
+  seedLegacyConversation(page, messages, { hold: true });
 
 /** The version of the save database as it stands in the page, or undefined without one. */
 export function saveDatabaseVersion(page: Page): Promise<number | undefined> {
@@ -186,9 +211,36 @@ export function readSealArchive(page: Page): Promise<{
   }, SEALS);
 }
 
-/** Every stored conversation entry, in sequence order, as stored. */
-export function readConversation(page: Page): Promise<SeedMessage[]> {
-  return readStore<SeedMessage>(page, CONVERSATION.name, CONVERSATION.messages, 'values');
+/** Every stored conversation entry, in order, as stored (the entries of a batch record in its place). */
+export async function readConversation(page: Page): Promise<SeedMessage[]> {
+  return (await readStore<unknown>(page, CONVERSATION.name, CONVERSATION.messages, 'values')).flatMap(entriesOf) as SeedMessage[];
+}
+
+/** The id of the conversation stored now (a loaded save or a new game stores a new one). */
+export async function storedConversationId(page: Page): Promise<string | undefined> {
+  const records = await readStore<{ id: string; conversation?: string }>(page, CONVERSATION.name, CONVERSATION.summary, 'values');
+  return records.find((r) => r.id === CONVERSATION.conversationKey)?.conversation;
+}
+
+/** Adds messages to the stored conversation as another page of the game would, one record each. */
+export async function appendStoredMessages(page: Page, messages: readonly SeedMessage[]): Promise<void> {
+  await page.evaluate(
+    ({ layout, messages }) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open(layout.name);
+        req.onsuccess = () => {
+          const tx = req.result.transaction(layout.messages, 'readwrite');
+          for (const m of messages) tx.objectStore(layout.messages).add(m);
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+    { layout: CONVERSATION, messages },
+  );
 }
 
 /** The stored memory list (empty when there is none). */
