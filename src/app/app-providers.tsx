@@ -4,6 +4,7 @@ import { HotkeysProvider } from 'react-hotkeys-hook';
 import { engine } from '@/engine';
 import { ThemeProvider } from '@/lib/preferences/theme-provider';
 import { AlertDialogProvider, Toaster, TooltipProvider } from '@/ui';
+import { firstScreenShown } from './first-paint';
 import { GlobalHotkeys } from './global-hotkeys';
 
 /** Theme, hotkeys, confirm dialogs, tooltips and toasts around every screen. */
@@ -21,7 +22,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
           </TooltipProvider>
         </AlertDialogProvider>
       </HotkeysProvider>
-      <Toaster position="top-center" />
+      {/* Ready before the first press, loaded once the first screen is up. */}
+      <Toaster position="top-center" loadAfter={firstScreenShown()} />
     </ThemeProvider>
   );
 }
