@@ -15,6 +15,7 @@ import {
 } from './support/archive';
 import { appOrigin, mockOrigin, openApp } from './support/browser';
 import { playerProfile, sendChat } from './support/story';
+import { expectNothingHappensFor } from './support/waits';
 
 const mock = mockClient(mockOrigin());
 const keys: string[] = [];
@@ -52,6 +53,16 @@ async function openTab(context: BrowserContext): Promise<Page> {
   await page.goto(`${appOrigin()}/game/chat`);
   await page.getByTestId('chat-message-list').waitFor();
   return page;
+}
+
+/** Turns the wheel up over the message list, as a player swipes, until `reached` answers true. */
+async function scrollUpUntil(page: Page, reached: () => Promise<boolean>): Promise<void> {
+  for (let turns = 0; !(await reached()); turns++) {
+    if (turns > 80) throw new Error('the list did not reach it');
+    await page.mouse.wheel(0, -300);
+    // The list draws what the turn brought into view before the next one.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
 }
 
 async function say(page: Page, text: string): Promise<void> {
@@ -282,13 +293,55 @@ describe('conversation store', () => {
       await seedConversation(page, makeConversation(150));
       await page.goto(`${appOrigin()}/game/chat`);
       await bubble(page, '最后一条消息 #150').waitFor();
-      expect(await page.getByTestId('chat-message').count()).toBe(60);
-      await page.getByTestId('chat-message-list').evaluate((el) => el.scrollTo({ top: 0 }));
-      await expect.poll(() => page.getByTestId('chat-message').count()).toBe(120);
+      // The first page is the newest sixty (#91 to #150): the player swipes up through it to its top.
+      await page.getByTestId('chat-message-list').hover();
+      await scrollUpUntil(page, () => bubble(page, '第 91 条：').isVisible());
+      await scrollUpUntil(page, () => bubble(page, '第 90 条：').isVisible());
       await page.screenshot({ path: 'test-results/chat-earlier-page.png' });
-      // The message in sight before stays in sight: the list did not jump to either end.
-      const top = await page.getByTestId('chat-message-list').evaluate((el) => el.scrollTop);
-      expect(top).toBeGreaterThan(100);
+      // The earlier page came above: the list did not jump to either end, and the page holds only the rows in view.
+      const list = page.getByTestId('chat-message-list');
+      expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeGreaterThan(100);
+      expect(await page.getByTestId('chat-message').count()).toBeLessThan(40);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a swipe up right after the chat opens stays where the player left it', async () => {
+    const { page, context } = await openApp('/manifest.webmanifest', { localStorage: playerProfile(), viewport: { width: 667, height: 375 } });
+    try {
+      await seedConversation(page, makeConversation(150));
+      await page.goto(`${appOrigin()}/game/chat`);
+      await bubble(page, '最后一条消息 #150').waitFor();
+      await page.getByTestId('chat-message-list').hover();
+      await page.mouse.wheel(0, -600);
+      const fromBottom = () => page.getByTestId('chat-message-list').evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop > 200);
+      await expect.poll(fromBottom).toBe(true);
+      // Nothing takes the list back to its newest message: the layout settling, the pictures, a late frame.
+      await expectNothingHappensFor(500, fromBottom, true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a long visit keeps the page small and the newest message in sight', async () => {
+    const { page, context } = await openApp('/game/chat', { localStorage: playerProfile(), viewport: { width: 844, height: 390 } });
+    try {
+      await page.getByTestId('chat-message-list').waitFor();
+      // Guest mode answers at once, so forty sends make eighty bubbles quickly.
+      for (let i = 1; i <= 40; i++) {
+        await sendChat(page, `第 ${i} 句`);
+        await bubble(page, `第 ${i} 句`).waitFor();
+        await expect.poll(() => page.getByTestId('chat-thinking').count()).toBe(0);
+      }
+      await expect.poll(() => bubble(page, '第 40 句').count()).toBe(1);
+      const list = page.getByTestId('chat-message-list');
+      await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThanOrEqual(24);
+      expect(await page.getByTestId('chat-message').count()).toBeLessThan(40);
+      // The earliest ones are still there for the player who scrolls back.
+      await list.hover();
+      await scrollUpUntil(page, () => bubble(page, '第 1 句').isVisible());
     } finally {
       await context.close();
     }
