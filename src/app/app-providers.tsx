@@ -4,7 +4,6 @@ import { HotkeysProvider } from 'react-hotkeys-hook';
 import { engine } from '@/engine';
 import { ThemeProvider } from '@/lib/preferences/theme-provider';
 import { AlertDialogProvider, Toaster, TooltipProvider } from '@/ui';
-import { firstScreenShown } from './first-paint';
 import { GlobalHotkeys } from './global-hotkeys';
 
 /** Theme, hotkeys, confirm dialogs, tooltips and toasts around every screen. */
@@ -22,8 +21,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
           </TooltipProvider>
         </AlertDialogProvider>
       </HotkeysProvider>
-      {/* Ready before the first press, loaded once the first screen is up. */}
-      <Toaster position="top-center" loadAfter={firstScreenShown()} />
+      <Toaster position="top-center" />
     </ThemeProvider>
   );
 }

@@ -1,19 +1,15 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { ToasterProps } from 'sonner';
-import { background } from '@/lib/fire-and-forget';
-import { loadWithRetry } from '@/lib/load-retry';
 import { connectToaster, onToastShowing, toasterDemand } from '@/lib/toast-service';
+import { lazyView } from './lazy-view';
 import { clearBoxes, laneFrom, TOAST_CLEAR_ATTRIBUTE, type ToastLane } from './toast-lane';
 
 export { toast } from '@/lib/toast-service';
 
-type View = (typeof import('./toaster-view'))['ToasterView'];
+const toasterView = lazyView(() => import('./toaster-view').then((m) => m.ToasterView), '[SHELL] 加载提示框');
 
-let viewLoad: Promise<View> | undefined;
-function loadView(): Promise<View> {
-  viewLoad ??= loadWithRetry(() => import('./toaster-view')).then((m) => m.ToasterView);
-  return viewLoad;
-}
+/** Loads the toaster's view ahead of the first toast (behind the first screen, or at the first press). */
+export const preloadToaster = toasterView.preload;
 
 /** What the toaster needs to know of the window to place the toasts in the free band. */
 function measureLane(): ToastLane {
@@ -48,50 +44,15 @@ function laneStyle(lane: ToastLane, short: boolean): CSSProperties {
   } as CSSProperties;
 }
 
-export interface ToasterLoadProps {
-  /** The view loads once this settles (the first screen shown), so its script is not in the first paint's way. */
-  loadAfter?: Promise<unknown>;
-}
-
 /**
- * Where the toasts show. Its view loads behind the first screen (`loadAfter`), at the player's first press, or at
- * the first toast asked for before either, whichever comes first, so a toast never waits for a download. The view
- * then renders as an ordinary update (no suspended boundary that React would hold back before revealing).
+ * Where the toasts show. Its view is loaded ahead (`preloadToaster`), or at the first toast asked for before
+ * that, so a toast never waits for a download once the first screen is up.
  */
-export function Toaster({ loadAfter, offset, ...props }: ToasterProps & ToasterLoadProps) {
+export function Toaster({ offset, ...props }: ToasterProps) {
   const wanted = useSyncExternalStore(toasterDemand.subscribe, toasterDemand.wanted, () => false);
-  const [View, setView] = useState<View | null>(null);
+  const View = toasterView.useView(wanted);
   const [lane, setLane] = useState<ToastLane | null>(null);
   const [fit, setFit] = useState(3);
-
-  useEffect(() => {
-    let live = true;
-    const load = () => {
-      removePressListeners();
-      background(
-        loadView().then((view) => {
-          if (live) setView(() => view);
-        }),
-        '[SHELL] 加载提示框',
-      );
-    };
-    const press = { capture: true, passive: true } as const;
-    const removePressListeners = () => {
-      window.removeEventListener('pointerdown', load, press);
-      window.removeEventListener('keydown', load, press);
-    };
-    window.addEventListener('pointerdown', load, press);
-    window.addEventListener('keydown', load, press);
-    if (loadAfter) background(loadAfter.then(() => live && load()), '[SHELL] 等待首屏后加载提示框');
-    return () => {
-      live = false;
-      removePressListeners();
-    };
-  }, [loadAfter]);
-
-  useEffect(() => {
-    if (wanted) background(loadView().then((view) => setView(() => view)), '[SHELL] 加载提示框');
-  }, [wanted]);
 
   // Placed anew for every toast, when the window changes size and when something on the screen has ended its
   // entrance (a menu that slides in): the screen on view decides the free band.
