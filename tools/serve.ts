@@ -19,6 +19,8 @@ export interface ServeOptions {
   host?: string;
   /** Look the files up on every request (still only inside the root), for tests that add files to a build being served. */
   live?: boolean;
+  /** Serve the brotli files to browsers that take them (else gzip only, as many hosts do). */
+  brotli?: boolean;
 }
 
 /** Files under /assets/ carry a content hash in their name: a changed file is a new name. */
@@ -27,10 +29,10 @@ function cacheControl(pathname: string): string {
 }
 
 /** Starts a static server for `root`; resolves with its address once it listens. */
-export function serveStatic(root: string, { port = 0, host = '127.0.0.1', live = false }: ServeOptions = {}): Promise<StaticServer> {
+export function serveStatic(root: string, { port = 0, host = '127.0.0.1', live = false, brotli = true }: ServeOptions = {}): Promise<StaticServer> {
   const files = sirv(path.resolve(root), {
     dev: live,
-    brotli: true,
+    brotli,
     gzip: true,
     etag: true,
     single: true,
