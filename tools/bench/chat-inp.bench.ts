@@ -45,7 +45,15 @@ async function interactions(browser: Browser, origin: string, count: number): Pr
     await field.click();
     await page.keyboard.type(`${TEXT}${i}`, { delay: 60 });
     await page.locator('[data-testid="chat-send"]').click();
-    await page.locator('[data-testid="chat-message"]', { hasText: '嗯，我在听。' }).nth(i).waitFor({ timeout: 30_000 });
+    // The list holds only the rows in and near view: the reply is the last bubble, after the message just sent.
+    await page.waitForFunction(
+      (sent) => {
+        const bubbles = [...document.querySelectorAll('[data-testid="chat-message"]')];
+        return bubbles.at(-1)?.textContent?.includes('嗯，我在听。') && bubbles.at(-2)?.textContent?.includes(sent);
+      },
+      `${TEXT}${i}`,
+      { timeout: 30_000 },
+    );
   }
   await page.waitForTimeout(500);
   const durations = (await page.evaluate('[...window.__interactions.values()]')) as number[];
