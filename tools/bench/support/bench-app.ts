@@ -218,8 +218,16 @@ export async function traceFrameWork<T>(page: Page, body: () => Promise<T>): Pro
   if (!main) throw new Error('no renderer main thread with frames in the trace');
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   const starts = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts).sort((a, b) => a - b);
-  const tasks = onMain.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur);
+  // Chromium writes each task twice, as RunTask and the scheduler's own event inside it: the outer one counts.
+  const taskName = onMain.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
+  const tasks = onMain.filter((e) => e.ph === 'X' && e.name === taskName && e.dur);
   const parts = onMain.filter((e) => e.ph === 'X' && e.dur && KIND_OF[e.name]);
+  if (process.env.BENCH_DEBUG) {
+    // Where the main thread's time went: every complete event by name, longest first.
+    const byName = new Map<string, number>();
+    for (const e of onMain) if (e.ph === 'X' && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+    console.log('main thread by event', [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', '));
+  }
   const frames: FrameWork[] = [];
   for (let i = 0; i + 1 < starts.length; i++) {
     const [from, to] = [starts[i], starts[i + 1]];
