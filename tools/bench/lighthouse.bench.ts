@@ -8,7 +8,7 @@ import { chromiumPath } from '../test/chromium-path';
 import { serveStatic } from '../serve';
 import { BLANK_PAGE, median, printFigure, withBenchApp } from './support/bench-app';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 
 const config: Config = {
   extends: 'lighthouse:default',
@@ -39,6 +39,11 @@ async function audit(url: string, port: number, blockedUrlPatterns: string[] = [
     // What each metric adds to the score: where the points are lost.
     const scores = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift'];
     console.log('metric scores', scores.map((id) => `${id} ${Math.round((lhr.audits[id]?.score ?? 0) * 100)}`).join(', '));
+    // The page's LCP candidates as the trace has them: time from the navigation, size, kind.
+    const events = (result.artifacts as { Trace?: { traceEvents: { name: string; ts: number; args?: { data?: Record<string, unknown> } }[] } }).Trace?.traceEvents ?? [];
+    const start = events.find((e) => e.name === 'navigationStart')?.ts ?? 0;
+    const candidates = events.filter((e) => e.name.startsWith('largestContentfulPaint::'));
+    console.log('LCP candidates', candidates.map((e) => `${e.name.split('::')[1]} ${((e.ts - start) / 1000).toFixed(0)} ms ${JSON.stringify(e.args?.data ?? {}).slice(0, 160)}`).join(' | '));
     for (const t of items('long-tasks')) console.log('long task', JSON.stringify(t));
     for (const t of items('bootup-time').slice(0, 8)) console.log('bootup', JSON.stringify(t));
     for (const t of items('network-requests')) console.log('req', String(t.url).replace(/^https?:\/\/[^/]+/, ''), Math.round(Number(t.networkRequestTime)), Math.round(Number(t.networkEndTime)), t.transferSize);
