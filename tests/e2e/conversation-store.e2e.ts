@@ -325,6 +325,33 @@ describe('conversation store', () => {
     }
   });
 
+  it('a reply that comes while the player reads earlier messages leaves them where they are', async () => {
+    const key = `sk-store-e2e-late-${Math.random().toString(36).slice(2, 10)}`;
+    keys.push(key);
+    await mock.script([{ match: { apiKey: key, endpoint: 'chat' }, reply: { json: chatReply('慢慢来的回答'), delayMs: 1500 } }]);
+    const { page, context } = await openApp('/manifest.webmanifest', { localStorage: playerProfile({ apiKey: key }), viewport: { width: 667, height: 375 } });
+    try {
+      await seedConversation(page, makeConversation(150));
+      await page.goto(`${appOrigin()}/game/chat`);
+      await bubble(page, '最后一条消息 #150').waitFor();
+      await sendChat(page, '你先想想');
+      const list = page.getByTestId('chat-message-list');
+      const fromBottom = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+      // The player's own message brings the list to its bottom.
+      await expect.poll(fromBottom).toBeLessThanOrEqual(24);
+      await list.hover();
+      await page.mouse.wheel(0, -600);
+      await expect.poll(fromBottom).toBeGreaterThan(200);
+      await expect.poll(() => page.getByTestId('chat-thinking').count(), { timeout: 10_000 }).toBe(0);
+      await expectNothingHappensFor(300, async () => (await fromBottom()) > 200, true);
+      // Back at the bottom, the reply is there.
+      await page.mouse.wheel(0, 5000);
+      await bubble(page, '慢慢来的回答').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a long visit keeps the page small and the newest message in sight', async () => {
     const { page, context } = await openApp('/game/chat', { localStorage: playerProfile(), viewport: { width: 844, height: 390 } });
     try {

@@ -123,7 +123,7 @@ export function MessageList({
   const pin = useRef<BottomPin | null>(null);
   // Where the rows begin inside the scroller: below the texts and the button above them.
   const [startMargin, setStartMargin] = useState(0);
-  const before = useRef<{ first: number | undefined; length: number }>({ first: undefined, length: 0 });
+  const before = useRef<{ first: number | undefined; length: number; newest?: number }>({ first: undefined, length: 0 });
   const shift = isPrepend(entries, before.current);
   const firstKey = entries[0]?.key;
   const newest = entries.at(-1);
@@ -154,9 +154,10 @@ export function MessageList({
     const bottomPin = pin.current;
     if (!bottomPin) return;
     const previous = before.current;
-    before.current = { first: firstKey, length: entries.length };
+    before.current = { first: firstKey, length: entries.length, newest: newest?.key };
     const replaced = firstKey !== previous.first && !isPrepend(entries, previous);
-    if (replaced || newest?.message.role === 'user') bottomPin.pin();
+    const sentNow = newest !== undefined && newest.key !== previous.newest && newest.message.role === 'user';
+    if (replaced || sentNow) bottomPin.pin();
     else bottomPin.settle();
     // The first key (a new list or an earlier page), the newest entry (its key and its state: a reply marked
     // unsaved grows a line) and busy move the view.
