@@ -72,7 +72,8 @@ async function buildHarness(dir: string): Promise<string> {
       __SOURCE_REPOSITORY_URL__: JSON.stringify(''),
     },
     mode: 'production',
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
+    // BENCH_PROFILE=1 keeps the names, for the profile it prints.
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000, minify: !process.env.BENCH_PROFILE },
   });
   return outDir;
 }
@@ -96,6 +97,33 @@ const DROPPED_MS = 25;
 async function phase(page: Page, action: string, done: string): Promise<Phase> {
   const { frames, result } = await traceFrameWork(page, () => frameIntervals(page, action, done));
   return { work: frames, intervals: result };
+}
+
+/** Where a skip spends its script time: the functions with the most self time over 100 skipped steps. */
+async function printSkipProfile(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await page.evaluate('window.bench.prepare(false)');
+  await page.evaluate('window.bench.play()');
+  await page.waitForFunction('!window.bench.typing()');
+  await cdp.send('Profiler.start');
+  await page.evaluate('window.bench.skip(true)');
+  await page.waitForFunction('window.bench.steps() >= 101 && (window.bench.skip(false), true)', undefined, { timeout: 120_000, polling: 50 });
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] };
+  };
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  const top = [...byName].filter(([n]) => !n.startsWith('(idle)') && !n.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [name, ms] of top) console.log(`self ${ms.toFixed(1)} ms  ${name}`);
+  await cdp.detach();
 }
 
 /** Types the long line and skips, the clock started once the stage is ready (and the screen on view). */
@@ -123,6 +151,7 @@ export default async function narrationBench(): Promise<void> {
 
     // The live stage once unmeasured first, so that neither measured run pays for the first use of its code.
     await run(page, false);
+    if (process.env.BENCH_PROFILE) await printSkipProfile(page);
     const live = await run(page, false);
     const paused = await run(page, true);
     const chars = Array.from(LONG_LINE).length;
