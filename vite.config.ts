@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './tools/build/content-security-policy.ts';
 import { firstScreenPreload } from './tools/build/first-screen-preload.ts';
 import { inlinePageScripts } from './tools/build/inline-page-scripts.ts';
+import { scriptsAfterFirstPaint } from './tools/build/script-priority.ts';
 
 // Build-time settings: read from the environment when the bundle is made, never at run time.
 const buildSettings = {
@@ -20,6 +21,8 @@ export default defineConfig({
     tailwindcss(),
     // The home screen and the Chinese tables: the screen nearly every visit starts on, in the language every start uses.
     firstScreenPreload(['/src/menus/home-screen.tsx', '/locales/zh/tables.ts']),
+    // The page's splash is its first paint; the scripts come right behind it.
+    scriptsAfterFirstPaint(),
     // The own-property polyfill and the error overlay, which must run before anything else, without two requests.
     inlinePageScripts(fileURLToPath(new URL('./public', import.meta.url)), ['own-property-polyfill.js', 'error-overlay.js']),
     // The page may load and ask only what the game needs: its own files, the API and the relay it is built for.

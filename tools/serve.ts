@@ -22,6 +22,8 @@ export interface ServeOptions {
   host?: string;
   /** Look the files up on every request (still only inside the root), for tests that add files to a build being served. */
   live?: boolean;
+  /** Serve the brotli files to browsers that take them (else gzip only, as many hosts do). */
+  brotli?: boolean;
 }
 
 /** Files under /assets/ carry a content hash in their name: a changed file is a new name. */
@@ -56,12 +58,12 @@ function readPage(root: string): string | null {
 }
 
 /** Starts a static server for `root`; resolves with its address once it listens. */
-export function serveStatic(root: string, { port = 0, host = '127.0.0.1', live = false }: ServeOptions = {}): Promise<StaticServer> {
+export function serveStatic(root: string, { port = 0, host = '127.0.0.1', live = false, brotli = true }: ServeOptions = {}): Promise<StaticServer> {
   const dir = path.resolve(root);
   const security = securityHeaders(readPage(dir));
   const files = sirv(dir, {
     dev: live,
-    brotli: true,
+    brotli,
     gzip: true,
     etag: true,
     single: true,

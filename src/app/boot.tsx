@@ -12,9 +12,11 @@ import { preloadLabelBundle } from '@/story/preload-label-bundle';
 import type { LabelContext } from '@/story/label-context';
 import { App, preloadScreensOf } from './app';
 import { firstScreenShown } from './first-paint';
+import { preloadSettingsDialog } from './lazy-settings-dialog';
+import { preloadBehindFirstScreen } from './preload-behind';
 import { i18nStartup } from '@/shared/i18n/i18n';
 import { bindLayerSources } from '@/shared/overlay/layer-sources';
-import { prepareClassMerging } from '@/ui';
+import { prepareClassMerging, preloadConfirmDialog, preloadToaster } from '@/ui';
 import { KNOWN_PATHS } from './routes';
 import { CANVAS_ELEMENT_ID, STAGE_HEIGHT, STAGE_WIDTH } from '@/lib/stage-frame';
 import { coverResize, createShell, updateShellSize } from './shell';
@@ -92,4 +94,5 @@ export function boot(): void {
   if (!layer) throw new Error('htmlLayout not found');
   createRoot(layer).render(<App />);
   fit();
+  preloadBehindFirstScreen(firstScreenShown(), [preloadToaster, preloadSettingsDialog, preloadConfirmDialog]);
 }

@@ -8,6 +8,15 @@ const PAINT_REPORT_WAIT_MS = 1500;
 /** How long the wait for an idle moment after it lasts at most. */
 const IDLE_WAIT_MS = 500;
 
+/**
+ * Takes away what the page showed by itself before the interface (its name on a plain backing), once the frame
+ * with the first screen is drawn: the name is always on screen first, and the first screen never shows it
+ * through for longer than that frame.
+ */
+export function removePageSplash(): void {
+  requestAnimationFrame(() => setTimeout(() => document.getElementById('page-splash')?.remove(), 0));
+}
+
 /** Resolves once the first screen has mounted, the browser has put it on screen and the page is idle. */
 export function firstScreenShown(): Promise<void> {
   return shown;

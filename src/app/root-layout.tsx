@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useBackButtonLock } from '@/shared/menus/menu-state';
 import { useMenuStateFollowsAddress } from '@/shared/menus/menu-address';
 import { AppProviders } from './app-providers';
-import { noteFirstScreenMounted } from './first-paint';
+import { noteFirstScreenMounted, removePageSplash } from './first-paint';
 import { LazySettingsDialog } from './lazy-settings-dialog';
 import { OfflineOverlay } from './offline-overlay';
 import { OrientationLock } from './orientation-lock';
@@ -14,6 +14,7 @@ export function RootLayout() {
   useMenuStateFollowsAddress();
   useRefreshSaveGuard();
   useBackButtonLock();
+  useEffect(removePageSplash, []);
   useEffect(noteFirstScreenMounted, []);
   return (
     <>

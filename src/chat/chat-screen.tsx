@@ -157,6 +157,7 @@ function ChatVisitView({ visit, display }: VisitParts) {
         <button
           type="button"
           data-testid="chat-footer"
+          data-toast-clear=""
           onClick={() => {
             enterImmersive();
             visit.setInputOpen(true);

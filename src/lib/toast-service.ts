@@ -4,13 +4,17 @@ type Sonner = typeof sonnerToast;
 type Message = Parameters<Sonner>[0];
 type PromiseData = NonNullable<Parameters<Sonner['promise']>[1]>;
 
-// Toasts asked for before the toaster listens wait here; the toaster loads on the first one (`Toaster`, ui).
+// Toasts asked for before the toaster listens wait here; the toaster loads behind the first screen, or at once
+// on the first toast asked for before that (`Toaster`, ui).
 let connected: Sonner | undefined;
 let wanted = false;
 const waiting: ((toast: Sonner) => void)[] = [];
 const listeners = new Set<() => void>();
+const showing = new Set<() => void>();
 
 function show(run: (toast: Sonner) => void): void {
+  // The toaster finds its place before the toast is drawn.
+  for (const listener of [...showing]) listener();
   if (connected) {
     run(connected);
     return;
@@ -46,6 +50,12 @@ export const toasterDemand = {
     return () => listeners.delete(listener);
   },
 };
+
+/** Runs `listener` each time a toast is asked for, before it is handed to the toaster; answers the unsubscribe. */
+export function onToastShowing(listener: () => void): () => void {
+  showing.add(listener);
+  return () => showing.delete(listener);
+}
 
 /** The toaster calls this once it listens: the waiting toasts show, and later ones go straight to it. */
 export function connectToaster(service: Sonner): void {

@@ -72,6 +72,7 @@ export function HomeScreen() {
         <Card
           className="my-auto w-52 shrink-0 bg-card/60 px-4 backdrop-blur-sm transition-[translate,opacity] duration-500 ease-out motion-reduce:transition-none starting:-translate-x-full starting:opacity-0 large:w-72 large:px-6 large:py-6"
           data-testid="home-menu-card"
+          data-toast-clear=""
         >
           <div ref={menuRef} role="menu" aria-orientation="vertical" aria-label={t('home', '主菜单')} className="flex flex-col gap-2 large:gap-3">
             <ContinueMenuItem disabled={busy} onLoadingChange={setBusy} />

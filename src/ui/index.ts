@@ -54,5 +54,6 @@ export { resolveAssetUrl } from './asset-resolver';
 export { AssetImage } from './asset-image';
 export { Spinner } from './spinner';
 export { DelayedLoadingDots, LoadingDots, LoadingScreen } from './loading';
-export { Toaster, toast } from './toaster';
-export { AlertCounter, AlertDialogProvider, useAlertDialog } from './confirm';
+export { preloadToaster, Toaster, toast } from './toaster';
+export { AlertCounter, AlertDialogProvider, preloadConfirmDialog, useAlertDialog } from './confirm';
+export { lazyView } from './lazy-view';

@@ -6,7 +6,7 @@ import { toast, Toaster as Sonner, type ToasterProps } from 'sonner';
  * The toast view: an icon per kind, popover colours, the common radius; the app root sets its position.
  * `onReady` runs once the view listens for toasts (its own effects run after the toaster's).
  */
-export function ToasterView({ theme = 'system', onReady, ...props }: ToasterProps & { onReady?: (service: typeof toast) => void }) {
+export function ToasterView({ theme = 'system', onReady, style, ...props }: ToasterProps & { onReady?: (service: typeof toast) => void }) {
   useEffect(() => onReady?.(toast), [onReady]);
   return (
     <Sonner
@@ -27,6 +27,7 @@ export function ToasterView({ theme = 'system', onReady, ...props }: ToasterProp
           '--border-radius': 'var(--radius)',
           // In rem like every widget, so the text size scales the toasts too (the library's 356 px at 100 %).
           '--width': 'min(22.25rem, calc(100vw - 2rem))',
+          ...style,
         } as CSSProperties
       }
       {...props}

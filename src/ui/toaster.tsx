@@ -1,19 +1,91 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { ToasterProps } from 'sonner';
-import { loadWithRetry } from '@/lib/load-retry';
-import { connectToaster, toasterDemand } from '@/lib/toast-service';
+import { connectToaster, onToastShowing, toasterDemand } from '@/lib/toast-service';
+import { lazyView } from './lazy-view';
+import { clearBoxes, laneFrom, TOAST_CLEAR_ATTRIBUTE, type ToastLane } from './toast-lane';
 
 export { toast } from '@/lib/toast-service';
 
-const ToasterView = lazy(() => loadWithRetry(() => import('./toaster-view')).then((m) => ({ default: m.ToasterView })));
+const toasterView = lazyView(() => import('./toaster-view').then((m) => m.ToasterView), '[SHELL] 加载提示框');
 
-/** Where the toasts show. It draws and loads nothing until the first toast is asked for. */
-export function Toaster(props: ToasterProps) {
+/** Loads the toaster's view ahead of the first toast (behind the first screen, or at the first press). */
+export const preloadToaster = toasterView.preload;
+
+/** What the toaster needs to know of the window to place the toasts in the free band. */
+function measureLane(): ToastLane {
+  const { clientWidth, clientHeight } = document.documentElement;
+  return laneFrom(clearBoxes(document), clientWidth, clientHeight);
+}
+
+/** The height a toast of two lines takes, in rem. */
+const TOAST_HEIGHT_REM = 5;
+
+/** As many toasts as the band holds, one at least: on a short band the newest alone shows, the others wait behind it. */
+function toastsThatFit(lane: ToastLane): number {
+  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return Math.min(3, Math.max(1, Math.floor((lane.bottom - lane.top) / (TOAST_HEIGHT_REM * rem))));
+}
+
+const sameLane = (a: ToastLane | null, b: ToastLane) =>
+  !!a && a.top === b.top && a.bottom === b.bottom && a.left === b.left && a.right === b.right;
+
+/** The toaster's place: centred in the free band, below its bars, no wider than the band leaves room for. */
+function laneStyle(lane: ToastLane, short: boolean): CSSProperties {
+  const width = Math.max(0, lane.right - lane.left);
+  return {
+    // A band that holds one toast gets them a little tighter (the toasts' rule in styles.css reads it).
+    ...(short && { '--toast-padding': '0.625rem 0.875rem' }),
+    left: `${lane.left + width / 2}px`,
+    right: 'auto',
+    transform: 'translateX(-50%)',
+    // In rem like every widget, so the text size scales the toasts too (the library's 356 px at 100 %).
+    '--width': `min(22.25rem, calc(${width}px - 1.5rem))`,
+    width: 'var(--width)',
+  } as CSSProperties;
+}
+
+/**
+ * Where the toasts show. Its view is loaded ahead (`preloadToaster`), or at the first toast asked for before
+ * that, so a toast never waits for a download once the first screen is up.
+ */
+export function Toaster({ offset, ...props }: ToasterProps) {
   const wanted = useSyncExternalStore(toasterDemand.subscribe, toasterDemand.wanted, () => false);
-  if (!wanted) return null;
+  const View = toasterView.useView(wanted);
+  const [lane, setLane] = useState<ToastLane | null>(null);
+  const [fit, setFit] = useState(3);
+
+  // Placed anew for every toast, when the window changes size and when something on the screen has ended its
+  // entrance (a menu that slides in): the screen on view decides the free band.
+  useEffect(() => {
+    const place = () => {
+      const next = measureLane();
+      setLane((prev) => (sameLane(prev, next) ? prev : next));
+      setFit(toastsThatFit(next));
+    };
+    const settled = (event: Event) => {
+      if (event.target instanceof Element && event.target.closest(`[${TOAST_CLEAR_ATTRIBUTE}]`)) place();
+    };
+    window.addEventListener('resize', place);
+    window.addEventListener('transitionend', settled, true);
+    window.addEventListener('animationend', settled, true);
+    const stop = onToastShowing(place);
+    return () => {
+      window.removeEventListener('resize', place);
+      window.removeEventListener('transitionend', settled, true);
+      window.removeEventListener('animationend', settled, true);
+      stop();
+    };
+  }, []);
+
+  if (!View) return null;
+  const top = `calc(${lane?.top ?? 0}px + ${lane && lane.top > 0 ? '0.25rem' : '1.5rem'})`;
   return (
-    <Suspense fallback={null}>
-      <ToasterView {...props} onReady={connectToaster} />
-    </Suspense>
+    <View
+      {...props}
+      offset={typeof offset === 'object' ? { ...offset, top } : { top }}
+      style={lane ? laneStyle(lane, fit === 1) : undefined}
+      visibleToasts={fit}
+      onReady={connectToaster}
+    />
   );
 }

@@ -16,13 +16,21 @@ function measure(row: HTMLElement | null): void {
 /**
  * For a one-line row of labelled buttons (flex, no wrapping, items that do not shrink): marks the row
  * `data-crowded` whenever the labels do not fit, so that the buttons show their icons alone and the row
- * never wraps or runs off the screen. Measured after every drawing, on every resize of the row or of its
- * items (a change of text size) and once the fonts are in. The mark is set on the element directly,
+ * never wraps or runs off the screen. Measured after every drawing that changes its labels, on every resize
+ * of the row or of its items (a change of text size) and once the fonts are in. The mark is set on the element directly,
  * outside React.
  */
 export function useCrowdedRow<T extends HTMLElement>(): RefObject<T | null> {
   const ref = useRef<T | null>(null);
-  useLayoutEffect(() => measure(ref.current));
+  // What the row said when last measured: a drawing that leaves its labels as they were (a story step redraws
+  // the quick tools) cannot change whether they fit, and measuring forces the page to lay itself out at once.
+  const measuredText = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const row = ref.current;
+    if (!row || row.textContent === measuredText.current) return;
+    measuredText.current = row.textContent;
+    measure(row);
+  });
   useEffect(() => {
     const row = ref.current;
     if (!row) return;

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { LogEntry } from '../../tools/mock-api/client';
+import { chatReply, type LogEntry } from '../../tools/mock-api/client';
 import {
   COUNT_ARCHIVE_TRAFFIC,
   CONVERSATION,
@@ -13,8 +13,9 @@ import {
   seedSaves,
 } from './support/archive';
 import { appOrigin, openApp } from './support/browser';
-import { REFUSABLE_REPLIES, bubble, contents, conversationOf, echoKey, hideOnce, mock, openTab, refuseReplies, say } from './support/chat';
+import { REFUSABLE_REPLIES, bubble, contents, conversationOf, echoKey, freshKey, hideOnce, mock, openTab, refuseReplies, say } from './support/chat';
 import { playerProfile, sendChat } from './support/story';
+import { expectNothingHappensFor } from './support/waits';
 
 // localStorage refuses the refresh save while the page says so, as a full store does.
 const REFUSABLE_REFRESH_SAVE = `(() => {
@@ -29,6 +30,16 @@ async function openChat(key: string, initScripts: string[] = []) {
   const opened = await openApp('/game/chat', { localStorage: playerProfile({ apiKey: key }), initScripts: [REFUSABLE_REFRESH_SAVE, ...initScripts] });
   await opened.page.getByTestId('chat-message-list').waitFor();
   return opened;
+}
+
+/** Turns the wheel up over the message list, as a player swipes, until `reached` answers true. */
+async function scrollUpUntil(page: Page, reached: () => Promise<boolean>): Promise<void> {
+  for (let turns = 0; !(await reached()); turns++) {
+    if (turns > 80) throw new Error('the list did not reach it');
+    await page.mouse.wheel(0, -300);
+    // The list draws what the turn brought into view before the next one.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
 }
 
 const userTurns = (entry: LogEntry) =>
@@ -233,13 +244,81 @@ describe('conversation store', () => {
       await seedConversation(page, makeConversation(150));
       await page.goto(`${appOrigin()}/game/chat`);
       await bubble(page, '最后一条消息 #150').waitFor();
-      expect(await page.getByTestId('chat-message').count()).toBe(60);
-      await page.getByTestId('chat-message-list').evaluate((el) => el.scrollTo({ top: 0 }));
-      await expect.poll(() => page.getByTestId('chat-message').count()).toBe(120);
+      // The first page is the newest sixty (#91 to #150): the player swipes up through it to its top.
+      await page.getByTestId('chat-message-list').hover();
+      await scrollUpUntil(page, () => bubble(page, '第 91 条：').isVisible());
+      await scrollUpUntil(page, () => bubble(page, '第 90 条：').isVisible());
       await page.screenshot({ path: 'test-results/chat-earlier-page.png' });
-      // The message in sight before stays in sight: the list did not jump to either end.
-      const top = await page.getByTestId('chat-message-list').evaluate((el) => el.scrollTop);
-      expect(top).toBeGreaterThan(100);
+      // The earlier page came above: the list did not jump to either end, and the page holds only the rows in view.
+      const list = page.getByTestId('chat-message-list');
+      expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeGreaterThan(100);
+      expect(await page.getByTestId('chat-message').count()).toBeLessThan(40);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a swipe up right after the chat opens stays where the player left it', async () => {
+    const { page, context } = await openApp('/manifest.webmanifest', { localStorage: playerProfile(), viewport: { width: 667, height: 375 } });
+    try {
+      await seedConversation(page, makeConversation(150));
+      await page.goto(`${appOrigin()}/game/chat`);
+      await bubble(page, '最后一条消息 #150').waitFor();
+      await page.getByTestId('chat-message-list').hover();
+      await page.mouse.wheel(0, -600);
+      const fromBottom = () => page.getByTestId('chat-message-list').evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop > 200);
+      await expect.poll(fromBottom).toBe(true);
+      // Nothing takes the list back to its newest message: the layout settling, the pictures, a late frame.
+      await expectNothingHappensFor(500, fromBottom, true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a reply that comes while the player reads earlier messages leaves them where they are', async () => {
+    const key = freshKey('late');
+    await mock.script([{ match: { apiKey: key, endpoint: 'chat' }, reply: { json: chatReply('慢慢来的回答'), delayMs: 1500 } }]);
+    const { page, context } = await openApp('/manifest.webmanifest', { localStorage: playerProfile({ apiKey: key }), viewport: { width: 667, height: 375 } });
+    try {
+      await seedConversation(page, makeConversation(150));
+      await page.goto(`${appOrigin()}/game/chat`);
+      await bubble(page, '最后一条消息 #150').waitFor();
+      await sendChat(page, '你先想想');
+      const list = page.getByTestId('chat-message-list');
+      const fromBottom = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+      // The player's own message brings the list to its bottom.
+      await expect.poll(fromBottom).toBeLessThanOrEqual(24);
+      await list.hover();
+      await page.mouse.wheel(0, -600);
+      await expect.poll(fromBottom).toBeGreaterThan(200);
+      await expect.poll(() => page.getByTestId('chat-thinking').count(), { timeout: 10_000 }).toBe(0);
+      await expectNothingHappensFor(300, async () => (await fromBottom()) > 200, true);
+      // Back at the bottom, the reply is there.
+      await page.mouse.wheel(0, 5000);
+      await bubble(page, '慢慢来的回答').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a long visit keeps the page small and the newest message in sight', async () => {
+    const { page, context } = await openApp('/game/chat', { localStorage: playerProfile(), viewport: { width: 844, height: 390 } });
+    try {
+      await page.getByTestId('chat-message-list').waitFor();
+      // Guest mode answers at once, so forty sends make eighty bubbles quickly.
+      for (let i = 1; i <= 40; i++) {
+        await sendChat(page, `第 ${i} 句`);
+        await bubble(page, `第 ${i} 句`).waitFor();
+        await expect.poll(() => page.getByTestId('chat-thinking').count()).toBe(0);
+      }
+      await expect.poll(() => bubble(page, '第 40 句').count()).toBe(1);
+      const list = page.getByTestId('chat-message-list');
+      await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThanOrEqual(24);
+      expect(await page.getByTestId('chat-message').count()).toBeLessThan(40);
+      // The earliest ones are still there for the player who scrolls back.
+      await list.hover();
+      await scrollUpUntil(page, () => bubble(page, '第 1 句').isVisible());
     } finally {
       await context.close();
     }

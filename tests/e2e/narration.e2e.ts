@@ -28,6 +28,37 @@ async function startStory(page: Page) {
 }
 
 describe('narration screen', () => {
+  it('a line longer than its box types on with the newest characters kept in view', async () => {
+    const long = '夜里的海很安静，潮水一遍又一遍地漫上沙滩。'.repeat(6) + '最后一句在这里。';
+    const { page, context } = await openApp('/manifest.webmanifest', {
+      viewport: { width: 667, height: 375 },
+      localStorage: { text_display_font_size: '200', typewriter_delay_millisecond: '5', refresh_save: refreshSaveAt('extra-kaiguanri', long) },
+    });
+    try {
+      await page.goto(page.url().replace('/manifest.webmanifest', '/game/narration'));
+      await waitTyped(page);
+      const viewport = page.locator('[data-slot="dialogue-box"] [data-slot="scroll-area-viewport"]');
+      await expect.poll(() => viewport.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      // The box followed the typing down to the line's end.
+      await expect.poll(() => page.getByText('最后一句在这里。', { exact: false }).isVisible()).toBe(true);
+      await expect
+        .poll(() =>
+          viewport.evaluate((el) => {
+            const box = el.getBoundingClientRect();
+            const range = document.createRange();
+            const text = el.querySelector('[data-slot="dialogue-text"]')!;
+            range.selectNodeContents(text);
+            const rects = [...range.getClientRects()];
+            const last = rects[rects.length - 1];
+            return last.bottom <= box.bottom + 1 && last.top >= box.top - 1;
+          }),
+        )
+        .toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('types the opening line, then moves by tap, back, wheel, long press and Enter', async () => {
     const { page, pageErrors, context } = await openApp('/', { localStorage: { typewriter_delay_millisecond: '60' } });
     await startStory(page);

@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './support/browser';
+import { appOrigin, openApp } from './support/browser';
 import { expectNothingHappensFor } from './support/waits';
 
 // Counts audio contexts and animation-frame requests from the first script on.
@@ -25,6 +25,23 @@ const COUNTERS = `(() => {
 })();`;
 
 describe('start-up', () => {
+  it("the page shows the game's name while its scripts come, and the home screen takes its place", async () => {
+    const held: Route[] = [];
+    const { page, context } = await openApp('/manifest.webmanifest', { viewport: { width: 667, height: 375 } });
+    try {
+      await context.route('**/assets/index-*.js', (route) => void held.push(route));
+      await page.goto(`${appOrigin()}/`, { waitUntil: 'commit' });
+      // Nothing of the game's script has run: the page draws its name by itself.
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await page.getByText('潮汐絮语·澜澜', { exact: true }).waitFor();
+      for (const route of held.splice(0)) await route.continue();
+      await page.getByRole('menuitem', { name: '开始' }).waitFor();
+      await expect.poll(() => page.locator('#page-splash').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the home menu works while PixiJS is still loading, Start plays once it has come, and nothing draws while idle', async () => {
     const held: Route[] = [];
     const encodings: string[] = [];

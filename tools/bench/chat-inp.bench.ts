@@ -2,10 +2,9 @@
 // sending it, with 10,000 stored messages, beside the same with 10 stored messages in the same run. Every
 // interaction's duration comes from the browser's Event Timing entries; INP is the longest (fewer than 50
 // interactions).
-import type { Browser } from 'playwright-core';
 import { chatReply } from '../mock-api/rules';
 import { makeConversation, seedConversation } from '../../tests/e2e/support/archive';
-import { median, printFigure, withBenchApp } from './support/bench-app';
+import { median, printFigure, withBenchApp, type BenchApp } from './support/bench-app';
 
 const KEY = 'sk-bench-inp';
 const SENDS = 3;
@@ -23,7 +22,7 @@ const OBSERVER = `(() => {
 })();`;
 
 /** Opens the chat over `count` stored messages, types and sends a few messages, and answers every interaction's duration. */
-async function interactions(browser: Browser, origin: string, count: number): Promise<number[]> {
+async function interactions({ browser, origin, mock }: BenchApp, count: number): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, locale: 'zh-CN' });
   await context.addInitScript(OBSERVER);
   const page = await context.newPage();
@@ -38,6 +37,7 @@ async function interactions(browser: Browser, origin: string, count: number): Pr
   await page.waitForTimeout(1000);
   // Only what the player does from here on counts.
   await page.evaluate('window.__interactions.clear()');
+  const sentBefore = (await mock.log({ apiKey: KEY, endpoint: 'chat' })).length;
   await page.locator('[data-testid="chat-footer"]').click();
   const field = page.locator('[data-testid="chat-input"]');
   for (let i = 0; i < SENDS; i++) {
@@ -45,7 +45,16 @@ async function interactions(browser: Browser, origin: string, count: number): Pr
     await field.click();
     await page.keyboard.type(`${TEXT}${i}`, { delay: 60 });
     await page.locator('[data-testid="chat-send"]').click();
-    await page.locator('[data-testid="chat-message"]', { hasText: '嗯，我在听。' }).nth(i).waitFor({ timeout: 30_000 });
+    // The list holds only the rows in and near view, and notices may stand between the message and its reply:
+    // the request is on the wire, then the reply is the newest bubble.
+    await mock.waitForRequests({ apiKey: KEY, endpoint: 'chat' }, sentBefore + i + 1, 30_000);
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('[data-testid="chat-thinking"]') &&
+        [...document.querySelectorAll('[data-testid="chat-message"]')].at(-1)?.textContent?.includes('嗯，我在听。'),
+      undefined,
+      { timeout: 30_000 },
+    );
   }
   await page.waitForTimeout(500);
   const durations = (await page.evaluate('[...window.__interactions.values()]')) as number[];
@@ -56,10 +65,11 @@ async function interactions(browser: Browser, origin: string, count: number): Pr
 /** Prints the INP of typing and sending in a chat of 10,000 messages, against a chat of 10. */
 export default async function chatInpBench(): Promise<void> {
   await withBenchApp(
-    async ({ origin, mock, browser }) => {
+    async (app) => {
+      const { mock } = app;
       await mock.script([{ match: { apiKey: KEY }, reply: { json: chatReply('嗯，我在听。'), times: 0 } }]);
-      const small = await interactions(browser, origin, 10);
-      const large = await interactions(browser, origin, 10_000);
+      const small = await interactions(app, 10);
+      const large = await interactions(app, 10_000);
       const inp = (xs: number[]) => (xs.length ? Math.max(...xs) : 0);
       printFigure('chat INP typing and sending, 10,000 messages', inp(large), {
         unit: 'ms',

@@ -2,10 +2,10 @@
 // with real IndexedDB and the mock API: pressing send until the request is on the wire (the first send of a visit
 // and the later ones), opening the chat from inside the game until the newest message is on view, and the JS heap
 // after opening the chat. Each figure is printed beside the 10-message row of the same run.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { exploringProgress, makeConversation, seedConversation, seedHiddenProgress } from '../../tests/e2e/support/archive';
 import { chatReply } from '../mock-api/rules';
-import { median, printFigure, withBenchApp, type BenchApp } from './support/bench-app';
+import { heapAfterGc, median, printFigure, withBenchApp, type BenchApp } from './support/bench-app';
 
 const SIZES = (process.env.BENCH_CHAT_SIZES ?? '10,10000,50000').split(',').map(Number);
 const RUNS = 7;
@@ -16,6 +16,11 @@ const TYPING_MS = 1000;
 
 interface Row {
   size: number;
+  /** The first send of the page, pressed a player's typing time after the chat has shown on a fresh load. */
+  pageFirst: number;
+  /** Its bubble, and the bubbles of the later sends. */
+  pageFirstBubble: number;
+  bubble: number[];
   send: number[];
   /** The first send of a visit, pressed a player's typing time after the chat has shown. */
   firstSend: number[];
@@ -107,17 +112,11 @@ async function openAfterExploration(page: Page, newest: string): Promise<Opened>
   return { route: times.shownAt - times.routedAt, tap: times.shownAt - times.lastTap, shownAt: times.shownAt };
 }
 
-async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
-}
-
 interface Sent {
   /** From the press until the request is on the wire. */
   ms: number;
+  /** From the press until the frame that draws the player's own bubble. */
+  bubbleMs: number;
   /** The page's clock at the press. */
   pressedAt: number;
   bodyKb: number;
@@ -128,16 +127,28 @@ async function sendOnce({ mock }: BenchApp, page: Page, n: number): Promise<Sent
   const field = page.getByTestId('chat-input');
   if (!(await field.isVisible())) await page.getByTestId('chat-footer').click();
   await page.waitForFunction(() => !(document.querySelector('[data-testid="chat-input"]') as HTMLInputElement | null)?.disabled);
-  await field.fill(`测速消息 ${n}`);
+  const text = `测速消息 ${n}`;
+  await field.fill(text);
   const before = (await mock.log({ apiKey: KEY, endpoint: 'chat' })).length;
-  const pressed = await page.getByTestId('chat-send').evaluate((button) => {
+  const pressed = await page.getByTestId('chat-send').evaluate((button, text) => {
+    const w = window as unknown as { bubbleAt?: number };
+    w.bubbleAt = undefined;
+    // The frame after the bubble enters the page is the one that draws it.
+    const observer = new MutationObserver(() => {
+      const shown = [...document.querySelectorAll('[data-testid="chat-message"]')].some((el) => el.textContent?.includes(text));
+      if (!shown) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (w.bubbleAt = performance.now()));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     const at = { wall: Date.now(), page: performance.now() };
     (button as HTMLButtonElement).click();
     return at;
-  });
+  }, text);
   const entries = await mock.waitForRequests({ apiKey: KEY, endpoint: 'chat' }, before + 1, 30_000);
+  const bubbleAt = Number(await (await page.waitForFunction(() => (window as unknown as { bubbleAt?: number }).bubbleAt)).jsonValue());
   await page.waitForFunction(() => document.querySelector('[data-testid="chat-thinking"]') === null);
-  return { ms: entries[before].time - pressed.wall, pressedAt: pressed.page, bodyKb: entries[before].body.length / 1024 };
+  return { ms: entries[before].time - pressed.wall, bubbleMs: bubbleAt - pressed.page, pressedAt: pressed.page, bodyKb: entries[before].body.length / 1024 };
 }
 
 async function measure(app: BenchApp, size: number): Promise<Row> {
@@ -161,19 +172,25 @@ async function measure(app: BenchApp, size: number): Promise<Row> {
     await visible(page, newest);
     const heapMb = await heapAfterGc(context, page);
 
+    // The page's very first press: whatever loads on first use would show here.
+    let sent = 0;
+    await page.waitForTimeout(TYPING_MS);
+    const first = await sendOnce(app, page, sent++);
+    const pageFirst = first.ms;
+    const pageFirstBubble = first.bubbleMs;
+
     // From inside the game: an exploration scene played to its end hands over to the chat (no page load).
     const open: Opened[] = [];
-    for (let i = 0; i < RUNS; i++) open.push(await openAfterExploration(page, newest));
+    for (let i = 0; i < RUNS; i++) open.push(await openAfterExploration(page, REPLY));
 
     // The first send of each visit, opened from inside the game as after every story; then, in the last visit,
     // the later sends.
     const firstSend: number[] = [];
     const firstSendAtOnce: number[] = [];
     const atOnceDelay: number[] = [];
-    let sent = 0;
     for (const atOnce of [false, true]) {
       for (let i = 0; i < RUNS; i++) {
-        const { shownAt } = await openAfterExploration(page, sent === 0 ? newest : REPLY);
+        const { shownAt } = await openAfterExploration(page, REPLY);
         if (!atOnce) await page.waitForTimeout(TYPING_MS);
         const once = await sendOnce(app, page, sent++);
         if (atOnce) {
@@ -183,13 +200,15 @@ async function measure(app: BenchApp, size: number): Promise<Row> {
       }
     }
     const send: number[] = [];
+    const bubble: number[] = [];
     let bodyKb = 0;
     for (let i = 0; i < RUNS; i++) {
       const once = await sendOnce(app, page, sent++);
       send.push(once.ms);
+      bubble.push(once.bubbleMs);
       bodyKb = once.bodyKb;
     }
-    return { size, send, firstSend, firstSendAtOnce, atOnceDelay, open, heapMb, bodyKb };
+    return { size, pageFirst, pageFirstBubble, bubble, send, firstSend, firstSendAtOnce, atOnceDelay, open, heapMb, bodyKb };
   } finally {
     await context.close();
   }
@@ -207,10 +226,26 @@ export default async function chatBench(): Promise<void> {
     const baseline = (value: number) => ({ label: `${base.size} messages`, value });
     console.log(`Chromium, production build, real IndexedDB; medians of ${RUNS}; the machine is shared, so compare rows of this run only`);
     for (const r of rows) {
+      printFigure(`first send of the page: press send → request on the wire, ${r.size} messages`, r.pageFirst, {
+        unit: 'ms',
+        baseline: { label: 'later sends of the same page', value: median(r.send) },
+        goal: '≤ 10 ms',
+        detail: `pressed ${TYPING_MS} ms after the chat has shown on a fresh load`,
+      });
+    }
+    for (const r of rows) {
+      printFigure(`  its own bubble: press send → the frame that draws it, ${r.size} messages`, r.pageFirstBubble, {
+        unit: 'ms',
+        baseline: { label: 'later sends of the same page', value: median(r.bubble) },
+        goal: '≤ 50 ms',
+        detail: `later ${runs(r.bubble)}`,
+      });
+    }
+    for (const r of rows) {
       printFigure(`first send of a visit: press send → request on the wire, ${r.size} messages`, median(r.firstSend), {
         unit: 'ms',
         baseline: baseline(median(base.firstSend)),
-        goal: '≤ 20 ms',
+        goal: '≤ 10 ms',
         detail: `${runs(r.firstSend)}; pressed ${TYPING_MS} ms after the chat has shown`,
       });
     }
@@ -225,7 +260,7 @@ export default async function chatBench(): Promise<void> {
       printFigure(`later sends of a visit: press send → request on the wire, ${r.size} messages`, median(r.send), {
         unit: 'ms',
         baseline: baseline(median(base.send)),
-        goal: '≤ 20 ms',
+        goal: '≤ 10 ms',
         detail: `${runs(r.send)}; body ${r.bodyKb.toFixed(0)} KB`,
       });
     }

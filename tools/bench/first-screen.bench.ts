@@ -41,7 +41,7 @@ export default async function firstScreenBench(): Promise<void> {
     printFigure('first screen script (until the home menu shows)', kb(first), {
       unit: 'KB gzip',
       baseline: { label: 'whole build', value: kb(all) },
-      goal: '≤ 250 KB gzip',
+      goal: '≤ 120 KB gzip',
       digits: 1,
       detail: `${first.length} files, largest ${top.map((f) => `${path.basename(f)} ${(gzipBytes(outDir, f) / 1000).toFixed(1)}`).join(', ')}; loaded behind it within 3 s: ${later.length} files, ${kb(later).toFixed(1)} KB`,
     });

@@ -97,11 +97,19 @@ export default async function savesBench(): Promise<void> {
     const base = rows[0];
     console.log(`Chromium, production build, real IndexedDB; medians of ${RUNS}; the machine is shared, so compare rows of this run only`);
     for (const r of rows) {
-      printFigure(`chat quick save with six full quick slots → success toast, ${r.size} messages`, median(r.quickSave), {
+      printFigure(`chat quick save with six full quick slots → success toast, ${r.size} messages`, median(r.quickSave.slice(1)), {
         unit: 'ms',
-        baseline: { label: `${base.size} messages`, value: median(base.quickSave) },
+        baseline: { label: `${base.size} messages`, value: median(base.quickSave.slice(1)) },
         goal: '≤ 150 ms at 10,000',
-        detail: runs(r.quickSave),
+        detail: `${runs(r.quickSave.slice(1))}; the presses after the first of the page`,
+      });
+    }
+    // The page's first press pays for whatever loads on first use (the toaster, the save store): reported on its own.
+    for (const r of rows) {
+      printFigure(`  the page's first quick save → success toast, ${r.size} messages`, r.quickSave[0], {
+        unit: 'ms',
+        baseline: { label: 'the later presses of the page', value: median(r.quickSave.slice(1)) },
+        goal: '≤ 50 ms at 10 messages, within a frame of the later presses at every size',
       });
     }
     for (const r of rows) {

@@ -52,6 +52,7 @@ export function BalanceWidget() {
     <div
       ref={drag.ref}
       data-testid="balance-widget"
+      data-toast-clear=""
       data-mode={pricingMode}
       className="group pointer-events-auto fixed z-(--layer-chat-widget) w-max touch-none select-none"
       style={pos ? { left: pos.x, top: pos.y } : { right: WHALE_DEFAULT_RIGHT, bottom: WHALE_DEFAULT_BOTTOM }}

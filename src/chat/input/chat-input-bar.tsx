@@ -107,6 +107,7 @@ export function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled
     <div
       ref={barRef}
       data-testid="chat-input-bar"
+      data-toast-clear=""
       className={cn(
         'pointer-events-auto fixed inset-x-0 bottom-0 z-(--layer-chat-input) border-t border-white/15 bg-slate-950/70 px-3 pt-2 text-white backdrop-blur-md',
         'pb-[max(0.5rem,env(safe-area-inset-bottom))]',

@@ -43,6 +43,7 @@ export function ChatHeader(p: ChatHeaderProps) {
   return (
     <header
       ref={row}
+      data-toast-clear=""
       className="group/row pointer-events-auto absolute inset-x-0 top-0 z-(--layer-screen-bar) flex items-center gap-3 overflow-hidden bg-gradient-to-b from-black/55 to-transparent px-3 pt-[max(0.5rem,env(safe-area-inset-top))] pb-3 text-white"
     >
       <div className="flex shrink-0 items-center gap-2 group-data-[crowded]/row:min-w-0 group-data-[crowded]/row:shrink">

@@ -28,6 +28,7 @@ export function ExplorePanel({ exploreKey, busy, onExplore, onExit }: ExplorePan
         'chat-short:static chat-short:shrink-0 chat-short:flex-row chat-short:flex-wrap chat-short:justify-end chat-short:gap-x-1.5 chat-short:pt-1 chat-short:pr-[calc(1rem+env(safe-area-inset-right)+clamp(110px,11vw,210px))] chat-short:pb-2 chat-short:pl-2',
       )}
       data-testid="explore-panel"
+      data-toast-clear=""
     >
       <Button type="button" size="sm" disabled={busy} onClick={onExplore} className={buttonClass}>
         <CompassIcon />

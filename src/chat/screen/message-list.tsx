@@ -1,6 +1,8 @@
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtualizer } from 'virtua';
 import { cn } from '@/ui';
 import { RETRY_SAVE_TEXT, THINKING_TEXT, UNSAVED_MARK_TEXT } from './chat-texts';
+import { createBottomPin, type BottomPin } from './bottom-pin';
 import type { ViewEntry } from './chat-visit';
 
 /** Scrolled this close to the top, the page before the messages on view is asked for. */
@@ -37,25 +39,23 @@ function UnsavedMark({ onRetry }: { onRetry?: () => void }) {
   );
 }
 
-// Drawn again only when its own entry changes: a send adds one bubble to a page of sixty.
+// Drawn again only when its own entry changes. Each row ends with the gap to the next one: the rows stand
+// apart from each other in the virtual list, where a flex gap does not reach.
 const Bubble = memo(function Bubble({
   entry,
   displayName,
   hideMark,
-  last,
   onRetrySave,
 }: {
   entry: ViewEntry;
   displayName: string;
   hideMark: boolean;
-  last: boolean;
   onRetrySave?: () => void;
 }) {
   const { message } = entry;
-  const lastMark = last ? { 'data-chat-last': '' } : {};
   if (message.role === 'user') {
     return (
-      <div className="flex justify-end" data-testid="chat-message" data-role="user" {...lastMark}>
+      <div className="flex justify-end pb-3" data-testid="chat-message" data-role="user">
         <div className="max-w-[80%] rounded-2xl rounded-br-sm bg-sky-500 px-3.5 py-2 text-sm break-words whitespace-pre-wrap text-white shadow-md">
           {message.content}
         </div>
@@ -63,12 +63,8 @@ const Bubble = memo(function Bubble({
     );
   }
   return (
-    <div className="flex items-start gap-1.5" data-testid="chat-message" data-role={message.role} {...lastMark}>
-      {!hideMark && (
-        <span aria-hidden="true" className="mt-5 font-['Apple_Color_Emoji','Segoe_UI_Emoji','Noto_Color_Emoji',sans-serif] text-lg leading-none">
-          🐋
-        </span>
-      )}
+    <div className="flex items-start gap-1.5 pb-3" data-testid="chat-message" data-role={message.role}>
+      {!hideMark && <WhaleMark className="mt-5" />}
       <div className="max-w-[80%] min-w-0">
         <div className="mb-0.5 px-1 text-xs text-white/75">{message.character || displayName}</div>
         <div
@@ -85,12 +81,27 @@ const Bubble = memo(function Bubble({
   );
 });
 
+function WhaleMark({ className }: { className: string }) {
+  return (
+    <span aria-hidden="true" className={cn("font-['Apple_Color_Emoji','Segoe_UI_Emoji','Noto_Color_Emoji',sans-serif] text-lg leading-none", className)}>
+      🐋
+    </span>
+  );
+}
+
+/** Whether `entries` are `before` with earlier messages put in front of them (a page scrolled back to). */
+function isPrepend(entries: readonly ViewEntry[], before: { first: number | undefined; length: number }): boolean {
+  if (before.first === undefined || entries.length <= before.length || entries[0]?.key === before.first) return false;
+  return entries[entries.length - before.length]?.key === before.first;
+}
+
 /**
- * The scrollable message column. It draws the pages the visit has read: the newest on arrival, and an earlier one
- * each time the player scrolls to the top (or presses the button there), so opening stays quick with fifty
- * thousand stored messages. It scrolls to the bottom whenever the newest message or the thinking bubble changes:
- * at once, at the next frame, after 50 ms and after 200 ms (pictures and fonts may still be settling). Earlier
- * messages put above leave the ones in sight where they were.
+ * The scrollable message column. It draws the pages the visit has read (the newest on arrival, an earlier one
+ * each time the player scrolls to the top or presses the button there), but only the rows in and near view are
+ * in the page, so a long visit and a long way back cost what a short one does. The list opens at its newest
+ * message and stays at the bottom while the player is there, as replies, the thinking bubble and the memory box
+ * come; once the player has scrolled away it stays where they are until they come back or send. Earlier messages
+ * put above leave the ones in sight where they were.
  */
 export function MessageList({
   entries,
@@ -106,90 +117,122 @@ export function MessageList({
   footer,
 }: MessageListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const keepOffset = useRef<number | null>(null);
+  const headRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const footRef = useRef<HTMLDivElement>(null);
+  const pin = useRef<BottomPin | null>(null);
+  // Where the rows begin inside the scroller: below the texts and the button above them.
+  const [startMargin, setStartMargin] = useState(0);
+  const before = useRef<{ first: number | undefined; length: number; newest?: number }>({ first: undefined, length: 0 });
+  const shift = isPrepend(entries, before.current);
   const firstKey = entries[0]?.key;
   const newest = entries.at(-1);
 
+  // The rows report their own sizes (the virtualizer's resize callback); what stands around them is watched here.
+  // Nothing that holds the rows is watched: its size follows theirs within the same frame.
   useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    keepOffset.current = null;
-    // To the very bottom, the memory box included: its button must not stay hidden under the input bar.
-    const toBottom = () => {
-      el.scrollTop = el.scrollHeight - el.clientHeight;
-    };
-    toBottom();
-    const frame = requestAnimationFrame(toBottom);
-    const t1 = setTimeout(toBottom, 50);
-    const t2 = setTimeout(toBottom, 200);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(t1);
-      clearTimeout(t2);
-    };
-    // The newest entry (its key, and its state: a reply marked unsaved grows a line) and busy move the view.
-  }, [newest?.key, newest?.state, busy]);
+    const scroller = scrollRef.current;
+    const head = headRef.current;
+    const rows = rowsRef.current;
+    const foot = footRef.current;
+    if (!scroller || !head || !rows || !foot) return;
+    const bottomPin = createBottomPin(scroller);
+    pin.current = bottomPin;
+    const measure = () => setStartMargin(rows.offsetTop);
+    measure();
+    const observer = new ResizeObserver(() => {
+      measure();
+      bottomPin.settle();
+    });
+    for (const el of [scroller, head, foot]) observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
-  // Drawing earlier messages above keeps the ones in sight where they were.
+  // A list of its own (the first page, the conversation of a loaded save) opens at its bottom; so does the
+  // player's own message. Anything else follows the pin.
   useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (!el || keepOffset.current === null) return;
-    el.scrollTop = el.scrollHeight - keepOffset.current;
-    keepOffset.current = null;
-  }, [firstKey]);
+    const bottomPin = pin.current;
+    if (!bottomPin) return;
+    const previous = before.current;
+    before.current = { first: firstKey, length: entries.length, newest: newest?.key };
+    const replaced = firstKey !== previous.first && !isPrepend(entries, previous);
+    const sentNow = newest !== undefined && newest.key !== previous.newest && newest.message.role === 'user';
+    if (replaced || sentNow) bottomPin.pin();
+    else bottomPin.settle();
+    // The first key (a new list or an earlier page), the newest entry (its key and its state: a reply marked
+    // unsaved grows a line) and busy move the view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the entries are read through these keys
+  }, [firstKey, newest?.key, newest?.state, busy, loaded]);
 
   const showEarlier = () => {
-    const el = scrollRef.current;
-    if (!onLoadEarlier || !hasEarlier) return;
-    if (el) keepOffset.current = el.scrollHeight - el.scrollTop;
-    onLoadEarlier();
+    if (onLoadEarlier && hasEarlier) onLoadEarlier();
   };
+  const playerInput = () => pin.current?.playerInput();
 
   return (
     <div
       ref={scrollRef}
       className="absolute inset-0 overflow-y-auto overscroll-contain"
       data-testid="chat-message-list"
+      onWheel={playerInput}
+      onTouchStart={playerInput}
+      onTouchMove={playerInput}
+      onPointerDown={playerInput}
+      onKeyDown={playerInput}
       onScroll={(event) => {
+        pin.current?.scrolled();
         if (event.currentTarget.scrollTop <= EARLIER_THRESHOLD_PX) showEarlier();
       }}
     >
-      <div className="mx-auto flex min-h-full w-full max-w-[48rem] flex-col gap-3 px-3 pt-3 pb-[2.625rem]">
-        {!loaded && <p className="mt-8 text-center text-sm text-white/80">{loadingText}</p>}
-        {loaded && entries.length === 0 && <p className="mt-8 text-center text-sm text-white/80">{emptyText}</p>}
-        {hasEarlier && onLoadEarlier && (
-          <button
-            type="button"
-            onClick={showEarlier}
-            data-testid="chat-earlier"
-            className="mx-auto rounded-full bg-black/40 px-3 py-1 text-xs text-white/85 hover:bg-black/55"
+      <div className="mx-auto flex min-h-full w-full max-w-[48rem] flex-col px-3 pt-3 pb-[1.875rem]">
+        <div ref={headRef} className="flex flex-col">
+          {!loaded && <p className="mt-8 mb-3 text-center text-sm text-white/80">{loadingText}</p>}
+          {loaded && entries.length === 0 && <p className="mt-8 mb-3 text-center text-sm text-white/80">{emptyText}</p>}
+          {hasEarlier && onLoadEarlier && (
+            <button
+              type="button"
+              onClick={showEarlier}
+              data-testid="chat-earlier"
+              className="mx-auto mb-3 rounded-full bg-black/40 px-3 py-1 text-xs text-white/85 hover:bg-black/55"
+            >
+              显示更早的消息
+            </button>
+          )}
+        </div>
+        <div ref={rowsRef}>
+          <Virtualizer
+            data={entries}
+            scrollRef={scrollRef}
+            startMargin={startMargin}
+            shift={shift}
+            onResize={() => pin.current?.settle()}
           >
-            显示更早的消息
-          </button>
-        )}
-        {entries.map((entry, i) => (
-          <Bubble
-            key={entry.key}
-            entry={entry}
-            displayName={displayName}
-            hideMark={hideMark}
-            last={!busy && i === entries.length - 1}
-            onRetrySave={entry.state === 'unsaved' ? onRetrySave : undefined}
-          />
-        ))}
-        {busy && (
-          <div className="flex items-start gap-1.5" data-testid="chat-thinking" data-chat-last="">
-            {!hideMark && (
-              <span aria-hidden="true" className="mt-0.5 font-['Apple_Color_Emoji','Segoe_UI_Emoji','Noto_Color_Emoji',sans-serif] text-lg leading-none">
-                🐋
-              </span>
+            {(entry) => (
+              <Bubble
+                key={entry.key}
+                entry={entry}
+                displayName={displayName}
+                hideMark={hideMark}
+                onRetrySave={entry.state === 'unsaved' ? onRetrySave : undefined}
+              />
             )}
-            <div className="rounded-2xl rounded-tl-sm bg-white/80 px-3.5 py-2 text-sm text-slate-700 italic shadow-md">
-              {THINKING_TEXT}
+          </Virtualizer>
+        </div>
+        <div ref={footRef}>
+          {busy && (
+            <div className="flex items-start gap-1.5 pb-3" data-testid="chat-thinking">
+              {!hideMark && <WhaleMark className="mt-0.5" />}
+              <div className="rounded-2xl rounded-tl-sm bg-white/80 px-3.5 py-2 text-sm text-slate-700 italic shadow-md">
+                {THINKING_TEXT}
+              </div>
             </div>
-          </div>
-        )}
-        {footer && <div data-chat-footer="">{footer}</div>}
+          )}
+          {footer && (
+            <div className="pb-3" data-chat-footer="">
+              {footer}
+            </div>
+          )}
+        </div>
       </div>
     </div>
   );

@@ -36,20 +36,27 @@ export const TypedText = memo(function TypedText({ text, delay, onDone, getViewp
     let next = 0;
     let lastTop: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    // Read in the frame that draws the new characters, where the page is laid out anyway: measuring at every
+    // step would lay it out once more for each character typed.
+    const follow = () => {
+      frame = undefined;
+      const box = reveal.newestBox();
+      const viewport = getViewport();
+      const top = box ? contentTop(viewport, box.top) : undefined;
+      if (top !== undefined && top !== lastTop) {
+        lastTop = top;
+        // The newest character goes to the middle of the viewport.
+        viewport?.scrollTo?.({ top: top - viewport.clientHeight / 2, behavior: 'smooth' });
+      }
+    };
     const tick = () => {
       const elapsed = performance.now() - started;
       const before = next;
       while (next < times.length && times[next] <= elapsed) next += 1;
       if (next !== before) {
         reveal.show(next);
-        const box = reveal.newestBox();
-        const viewport = getViewport();
-        const top = box ? contentTop(viewport, box.top) : undefined;
-        if (top !== undefined && top !== lastTop) {
-          lastTop = top;
-          // The newest character goes to the middle of the viewport.
-          viewport?.scrollTo?.({ top: top - viewport.clientHeight / 2, behavior: 'smooth' });
-        }
+        frame ??= requestAnimationFrame(follow);
       }
       if (next >= times.length) {
         timer = undefined;
@@ -61,6 +68,7 @@ export const TypedText = memo(function TypedText({ text, delay, onDone, getViewp
     tick();
     return () => {
       if (timer !== undefined) clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       reveal.restore();
     };
   }, [text, delay, getViewport]);

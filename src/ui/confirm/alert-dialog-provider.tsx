@@ -1,14 +1,17 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { loadWithRetry } from '@/lib/load-retry';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { background } from '@/lib/fire-and-forget';
 import { Layers } from '../layers';
+import { lazyView } from '../lazy-view';
 import { AlertCounter } from './alert-counter';
 import { AlertDialogContext } from './alert-dialog-context';
 import type { AlertDialogOptions, AlertEntry } from './alert-dialog-types';
 import { alertRemoveDelay, newAlertId } from './alert-id';
 
-// The dialog itself (focus trap, scroll lock, positioning) loads with the first confirm asked for.
-const ConfirmDialog = lazy(() => loadWithRetry(() => import('./confirm-dialog')).then((m) => ({ default: m.ConfirmDialog })));
+// The dialog itself (focus trap, scroll lock, positioning) loads ahead of the first confirm, or with it.
+const confirmDialog = lazyView(() => import('./confirm-dialog').then((m) => m.ConfirmDialog), '[confirm] 加载确认框');
+
+/** Loads the confirm dialog ahead of the first confirm asked for. */
+export const preloadConfirmDialog = confirmDialog.preload;
 
 /**
  * Holds the stack of confirm dialogs and offers `openAlertDialog` to everything below it.
@@ -108,23 +111,21 @@ export function AlertDialogProvider({ children }: { children?: ReactNode }) {
 
   const value = useMemo(() => openAlertDialog, [openAlertDialog]);
   const last = entries[entries.length - 1];
+  const ConfirmDialog = confirmDialog.useView(entries.length > 0);
 
   return (
     <AlertDialogContext.Provider value={value}>
       {children}
-      {entries.length > 0 && (
-        <Suspense fallback={null}>
-          {entries.map((entry) => (
-            <ConfirmDialog
-              key={entry.id}
-              entry={entry}
-              shown={entry.open && entry === last}
-              onDismiss={dismiss}
-              onConfirm={(entry) => background(confirm(entry), '[confirm] 确认')}
-            />
-          ))}
-        </Suspense>
-      )}
+      {ConfirmDialog &&
+        entries.map((entry) => (
+          <ConfirmDialog
+            key={entry.id}
+            entry={entry}
+            shown={entry.open && entry === last}
+            onDismiss={dismiss}
+            onConfirm={(entry) => background(confirm(entry), '[confirm] 确认')}
+          />
+        ))}
     </AlertDialogContext.Provider>
   );
 }

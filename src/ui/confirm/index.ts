@@ -1,3 +1,3 @@
 export { AlertCounter } from './alert-counter';
 export { useAlertDialog } from './alert-dialog-context';
-export { AlertDialogProvider } from './alert-dialog-provider';
+export { AlertDialogProvider, preloadConfirmDialog } from './alert-dialog-provider';

@@ -13,10 +13,16 @@ afterAll(async () => {
   for (const apiKey of keys.splice(0)) await mock.reset({ apiKey });
 });
 
-/** A key of its own, whose every message X among `texts` is answered "回：X". */
-export async function echoKey(name: string, texts: string[]): Promise<string> {
+/** A key of its own, whose scripted replies are reset once the file's tests have run. */
+export function freshKey(name: string): string {
   const key = `sk-store-e2e-${name}-${Math.random().toString(36).slice(2, 10)}`;
   keys.push(key);
+  return key;
+}
+
+/** A key of its own, whose every message X among `texts` is answered "回：X". */
+export async function echoKey(name: string, texts: string[]): Promise<string> {
+  const key = freshKey(name);
   await mock.script(texts.map((t) => ({ match: { apiKey: key, lastUserText: t }, reply: { json: chatReply(`回：${t}`), times: 0 } })));
   return key;
 }

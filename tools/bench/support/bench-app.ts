@@ -4,7 +4,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startMockApi } from '../../mock-api/server';
 import { serveStatic, type StaticServer } from '../../serve';
 import { buildGame } from '../../test/build-game';
@@ -99,6 +99,15 @@ export function printFigure(label: string, value: number, options: FigureOptions
 /** A plain page for baselines: what the browser costs with nothing of the game on it. */
 export const BLANK_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>基准</title></head><body><p>潮汐絮语</p></body></html>';
 
+/** The page's JS heap in MB after a full garbage collection. */
+export async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
 /** Seconds of main-thread work the page has done so far (Chromium's own account, through the DevTools protocol). */
 async function mainThreadSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -140,4 +149,101 @@ export async function frameIntervals(page: Page, action: string, done: string, t
   await page.waitForFunction(done, undefined, { timeout, polling: 50 });
   const times = (await page.evaluate('window.__frameLoop += 1, window.__frameTimes')) as number[];
   return times.slice(1).map((t, i) => t - times[i]);
+}
+
+/** What the main thread did in one frame, in ms: all of it, and the script, style, layout and paint in it. */
+export interface FrameWork {
+  total: number;
+  script: number;
+  style: number;
+  layout: number;
+  paint: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { frame?: string } };
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+];
+
+const KIND_OF: Record<string, Exclude<keyof FrameWork, 'total'>> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  EventDispatch: 'script',
+  RunMicrotasks: 'script',
+  V8Console: 'script',
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  Commit: 'paint',
+};
+
+/**
+ * Runs `body` while Chromium traces the page's main thread, and answers its result with the main-thread work of
+ * every frame in between: the frame is the stretch from one `BeginMainThreadFrame` to the next, its work the
+ * top-level tasks that ran in it (clipped to it), split into script, style, layout and paint by the trace events
+ * inside them.
+ */
+export async function traceFrameWork<T>(page: Page, body: () => Promise<T>): Promise<{ frames: FrameWork[]; result: T }> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to trace');
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let trace: Buffer;
+  let result: T;
+  try {
+    result = await body();
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((f) => f.pid === e.pid && f.name === 'BeginMainThreadFrame'));
+  if (!main) throw new Error('no renderer main thread with frames in the trace');
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const starts = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts).sort((a, b) => a - b);
+  // Chromium writes each task twice, as RunTask and the scheduler's own event inside it: the outer one counts.
+  const taskName = onMain.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
+  const tasks = onMain.filter((e) => e.ph === 'X' && e.name === taskName && e.dur);
+  const parts = onMain.filter((e) => e.ph === 'X' && e.dur && KIND_OF[e.name]);
+  if (process.env.BENCH_DEBUG) {
+    // Where the main thread's time went: every complete event by name, longest first.
+    const byName = new Map<string, number>();
+    for (const e of onMain) if (e.ph === 'X' && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+    console.log('main thread by event', [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', '));
+  }
+  const frames: FrameWork[] = [];
+  for (let i = 0; i + 1 < starts.length; i++) {
+    const [from, to] = [starts[i], starts[i + 1]];
+    const within = (e: TraceEvent) => Math.max(0, Math.min(to, e.ts + (e.dur ?? 0)) - Math.max(from, e.ts)) / 1000;
+    const work: FrameWork = { total: 0, script: 0, style: 0, layout: 0, paint: 0 };
+    for (const t of tasks) if (t.ts < to && t.ts + (t.dur ?? 0) > from) work.total += within(t);
+    // Only the outermost event of each kind counts, so nested script calls are not added twice.
+    const counted: TraceEvent[] = [];
+    for (const e of parts) {
+      if (!(e.ts < to && e.ts + (e.dur ?? 0) > from)) continue;
+      const kind = KIND_OF[e.name];
+      if (counted.some((c) => KIND_OF[c.name] === kind && c.ts <= e.ts && c.ts + (c.dur ?? 0) >= e.ts + (e.dur ?? 0))) continue;
+      counted.push(e);
+      work[kind] += within(e);
+    }
+    frames.push(work);
+  }
+  return { frames, result };
 }

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { createBottomPin } from './bottom-pin';
+
+/** A scroller of 300 px showing content of `height`, at the bottom to begin with. */
+function scroller(height = 2000) {
+  return { scrollHeight: height, clientHeight: 300, scrollTop: height - 300 };
+}
+
+describe('createBottomPin', () => {
+  it('the page scrolling the list itself never takes it from the bottom; rows growing bring it back', () => {
+    const el = scroller();
+    const pin = createBottomPin(el);
+    // Rows measured above the view: the list corrects its position, and more content comes below.
+    el.scrollTop = 1200;
+    pin.scrolled();
+    el.scrollHeight = 2600;
+    pin.settle();
+    expect(el.scrollTop).toBe(2300);
+    expect(pin.isPinned()).toBe(true);
+  });
+
+  it('a swipe up by the player stays; back at the bottom the list follows again', () => {
+    const el = scroller();
+    const pin = createBottomPin(el);
+    pin.playerInput();
+    el.scrollTop = 900;
+    pin.scrolled();
+    el.scrollHeight = 2400;
+    pin.settle();
+    expect([pin.isPinned(), el.scrollTop]).toEqual([false, 900]);
+    // A scroll the page makes while the player reads elsewhere keeps them unpinned.
+    el.scrollTop = 950;
+    pin.scrolled();
+    expect(pin.isPinned()).toBe(false);
+
+    pin.playerInput();
+    el.scrollTop = 2100 - 10;
+    pin.scrolled();
+    el.scrollHeight = 2700;
+    pin.settle();
+    expect([pin.isPinned(), el.scrollTop]).toEqual([true, 2400]);
+  });
+
+  it('pin() takes the list to the bottom for good, wherever the player had left it', () => {
+    const el = scroller();
+    const pin = createBottomPin(el);
+    pin.playerInput();
+    el.scrollTop = 0;
+    pin.scrolled();
+    pin.pin();
+    expect([pin.isPinned(), el.scrollTop]).toEqual([true, 1700]);
+    // The input before it is spent: the page's own scroll after it does not unpin.
+    el.scrollTop = 1000;
+    pin.scrolled();
+    expect(pin.isPinned()).toBe(true);
+  });
+});

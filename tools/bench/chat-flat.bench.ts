@@ -1,0 +1,105 @@
+// The chat's page stays small however long the visit: the DOM elements and the JS heap (after GC) after 300 sends
+// in one visit and after scrolling back 50 pages, each beside the same chat freshly opened in the same run, in
+// Chromium against the production build with real IndexedDB and the mock API.
+import type { BrowserContext, Page } from 'playwright-core';
+import { makeConversation, seedConversation } from '../../tests/e2e/support/archive';
+import { chatReply } from '../mock-api/rules';
+import { heapAfterGc, printFigure, withBenchApp, type BenchApp } from './support/bench-app';
+
+const KEY = 'sk-bench-flat';
+const SENDS = Number(process.env.BENCH_FLAT_SENDS ?? 300);
+const PAGES = Number(process.env.BENCH_FLAT_PAGES ?? 50);
+const PAGE_SIZE = 60;
+
+interface Size {
+  elements: number;
+  heapMb: number;
+  /** Message bubbles in the page. */
+  bubbles: number;
+}
+
+async function size(context: BrowserContext, page: Page): Promise<Size> {
+  const heapMb = await heapAfterGc(context, page);
+  const [elements, bubbles] = (await page.evaluate(() => [
+    document.getElementsByTagName('*').length,
+    document.querySelectorAll('[data-testid="chat-message"]').length,
+  ])) as [number, number];
+  return { elements, heapMb, bubbles };
+}
+
+async function openChat({ origin, browser }: BenchApp, stored: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(`${origin}/manifest.webmanifest`);
+  await page.evaluate((key) => {
+    localStorage.setItem('gal_api_key', key);
+    localStorage.setItem('gal_player_name', '潮生');
+  }, KEY);
+  await seedConversation(page, makeConversation(stored));
+  await page.goto(`${origin}/game/chat`);
+  await page.locator('[data-testid="chat-message"]', { hasText: `最后一条消息 #${stored}` }).waitFor({ timeout: 60_000 });
+  // The pictures, the memories and the read-ahead of the first send settle first.
+  await page.waitForTimeout(1500);
+  return { context, page };
+}
+
+/** Sends messages `from` to `to` (exclusive), each once its reply has come. */
+async function sendAll(page: Page, from: number, to: number): Promise<void> {
+  if (await page.getByTestId('chat-footer').isVisible()) await page.getByTestId('chat-footer').click();
+  const field = page.getByTestId('chat-input');
+  for (let i = from; i < to; i++) {
+    await page.waitForFunction(() => !(document.querySelector('[data-testid="chat-input"]') as HTMLInputElement | null)?.disabled);
+    await field.fill(`第 ${i} 次`);
+    await field.press('Enter');
+    await page.waitForFunction(
+      (sent) => {
+        const bubbles = [...document.querySelectorAll('[data-testid="chat-message"]')];
+        return !document.querySelector('[data-testid="chat-thinking"]') && bubbles.at(-2)?.textContent?.includes(sent);
+      },
+      `第 ${i} 次`,
+      { timeout: 30_000 },
+    );
+  }
+}
+
+/** Scrolls to the top as a player's swipe does, `PAGES` times, each time until the earlier page is above. */
+async function scrollBack(page: Page): Promise<void> {
+  for (let i = 0; i < PAGES; i++) {
+    await page.getByTestId('chat-message-list').evaluate((el) => {
+      el.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: -el.scrollTop }));
+      el.scrollTop = 0;
+    });
+    await page.waitForFunction(() => (document.querySelector('[data-testid="chat-message-list"]')?.scrollTop ?? 0) > 200, undefined, { timeout: 30_000 });
+  }
+}
+
+function report(what: string, after: Size, fresh: Size, heapDetail?: string): void {
+  const baseline = (value: number) => ({ label: 'the chat freshly opened', value });
+  printFigure(`DOM elements ${what}`, after.elements, { unit: '', baseline: baseline(fresh.elements), goal: '≤ 1.2 × fresh', digits: 0, detail: `${after.bubbles} bubbles in the page (fresh ${fresh.bubbles})` });
+  printFigure(`JS heap ${what} (after GC)`, after.heapMb, { unit: 'MB', baseline: baseline(fresh.heapMb), goal: '≤ 1.2 × fresh', digits: 1, detail: heapDetail });
+}
+
+/** Prints the DOM and heap of the chat after a long visit and a long way back, against the freshly opened chat. */
+export default async function chatFlatBench(): Promise<void> {
+  await withBenchApp(async (app) => {
+    await app.mock.script([{ match: { apiKey: KEY }, reply: { json: chatReply('嗯，我在听。'), times: 0 } }]);
+    console.log('Chromium, production build, real IndexedDB, 844×390; the machine is shared, so compare figures of this run only');
+
+    const visit = await openChat(app, 10);
+    const fresh = await size(visit.context, visit.page);
+    // The first send runs the send's code for the first time (its bytecode, the reply's checks): what the page
+    // holds after it, beside what the later sends add.
+    await sendAll(visit.page, 0, 1);
+    const warm = await size(visit.context, visit.page);
+    await sendAll(visit.page, 1, SENDS);
+    report(`after ${SENDS} sends in one visit`, await size(visit.context, visit.page), fresh, `after the first send ${warm.heapMb.toFixed(1)} MB`);
+    await visit.context.close();
+
+    const stored = PAGE_SIZE * (PAGES + 2);
+    const back = await openChat(app, stored);
+    const freshBack = await size(back.context, back.page);
+    await scrollBack(back.page);
+    report(`after scrolling back ${PAGES} pages of ${PAGE_SIZE} (${stored} stored)`, await size(back.context, back.page), freshBack);
+    await back.context.close();
+  });
+}
