@@ -117,7 +117,7 @@ describe('security headers', () => {
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page.text)?.[1];
     expect(meta).toContain("script-src 'self' 'sha256-");
     expect(meta).toContain(`connect-src 'self' ${mockOrigin()}`);
-    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(page.text)![1]!;
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(page.text)![1]!;
     for (const pathname of ['/', '/game/chat', entry, '/图标/favicon.ico']) {
       const { status, headers } = await served(pathname);
       expect([pathname, status, headers.get('content-security-policy')]).toEqual([pathname, 200, `${meta}; frame-ancestors 'none'`]);
