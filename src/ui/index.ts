@@ -17,6 +17,7 @@ export { ScrollArea } from './scroll-area';
 export { useCrowdedRow } from './use-crowded-row';
 export {
   Dialog,
+  DialogBody,
   DialogClose,
   DialogContent,
   DialogDescription,
@@ -24,7 +25,9 @@ export {
   DialogHeader,
   DialogTitle,
   DialogTrigger,
+  dialogSideColumns,
 } from './dialog';
+export { useShortScreen } from './short-screen';
 export { EscapeLayers } from './escape-layers';
 export {
   AlertDialog,
