@@ -8,12 +8,14 @@ import { useSyncExternalStore } from 'react';
 const SHORT_SCREEN_REM = 30;
 
 /** Whether a window of `width` × `height` pixels is short and wide at a root font size of `rem` pixels. */
-export function isShortScreen(width: number, height: number, rem: number): boolean {
+function isShortScreen(width: number, height: number, rem: number): boolean {
   return width > height && height < SHORT_SCREEN_REM * rem;
 }
 
 function rootRem(): number {
-  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  // Computed, the root's size is in pixels; a page without layout (a test's) may hand back the percentage set.
+  const size = getComputedStyle(document.documentElement).fontSize;
+  return size.endsWith('px') ? parseFloat(size) || 16 : 16;
 }
 
 function readShort(): boolean {
@@ -23,12 +25,22 @@ function readShort(): boolean {
   return isShortScreen(width, height, rootRem());
 }
 
-// The window's size and the text size (the root's inline style) both move the answer.
+// The window's size and the text size (the root's inline font size) both move the answer. Only a new font size
+// counts of the root's style: a dialog's scroll lock writes other properties there while it opens.
 function subscribe(changed: () => void): () => void {
   window.addEventListener('resize', changed);
   window.visualViewport?.addEventListener('resize', changed);
-  const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);
-  observer?.observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
+  const root = document.documentElement;
+  let fontSize = root.style.fontSize;
+  const observer =
+    typeof MutationObserver === 'undefined'
+      ? null
+      : new MutationObserver(() => {
+          if (root.style.fontSize === fontSize) return;
+          fontSize = root.style.fontSize;
+          changed();
+        });
+  observer?.observe(root, { attributes: true, attributeFilter: ['style'] });
   return () => {
     window.removeEventListener('resize', changed);
     window.visualViewport?.removeEventListener('resize', changed);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { layoutPage, loadWith, walkLayoutMatrix, type LayoutScreen, type LayoutState } from './support/layout-check';
 import { playerProfile, refreshSaveAt } from './support/story';
+import { pageAtRest } from './support/waits';
 
 // The home screen and the settings dialog at every window and text size: on the home screen (with Continue's
 // tooltip over a refresh save) and in the game, where the save/load page shows a stored save. Each sub-page
@@ -39,6 +40,8 @@ const home: LayoutScreen = {
       beforeCheck: async (page) => {
         await page.getByTestId('home-continue').hover();
         await page.locator('[data-slot="tooltip-content"]').waitFor();
+        // Looked at once it has faded in.
+        await pageAtRest(page, { cap: 600 });
       },
     },
     {

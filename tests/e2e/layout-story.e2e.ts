@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { layoutPage, loadWith, walkLayoutMatrix, type LayoutScreen } from './support/layout-check';
 import { quickTool, refreshSaveAt, tapUntil } from './support/story';
+import { pageAtRest } from './support/waits';
 
 // The story screens at every window and text size: a long line on the narration screen in both themes, its
 // history, a choice menu of four options and the first-meeting form.
@@ -43,7 +44,7 @@ function narrationIn(theme: 'light' | 'dark'): LayoutScreen {
         name: 'history',
         async enter(page) {
           await quickTool(page, '历史记录').click();
-          await page.locator('[data-settings-page="menus/history"]').waitFor();
+          await page.locator('[data-settings-page="menus/history"] [data-slot="history-entry"]').first().waitFor();
         },
         check: { rows: { item: '[data-slot="history-entry"]', count: 2 } },
       },
@@ -60,6 +61,8 @@ const choices: LayoutScreen = {
       refresh_save: storySave('extra-kaiguanri', '要去哪里呢？', ['去看灯塔', '去海边捡贝壳', '回到湖边的小屋', '就在这里坐一会儿']),
     });
     await page.getByRole('menuitem', { name: '就在这里坐一会儿' }).waitFor({ timeout: 15_000 });
+    // The choices come in one after another; the last has arrived before anything is looked at.
+    await pageAtRest(page);
   },
   states: [{ name: 'four options', enter: async () => {} }],
 };

@@ -117,7 +117,10 @@ export async function walkLayoutMatrix(page: Page, screen: LayoutScreen): Promis
         await pageAtRest(page, { cap: 400 });
         await state.beforeCheck?.(page);
         const where = `${screen.name} / ${state.name} at ${viewport.width}×${viewport.height}, text ${textSize} %`;
-        const found = [...(await checkLayout(page, state.check ?? {})), ...(await checkContrast(page, state.check?.ignore))];
+        // The reading check first: the layout checks scroll controls into view, and what moves with them (a
+        // tooltip) would still be on its way while the screen is photographed.
+        const contrast = await checkContrast(page, state.check?.ignore);
+        const found = [...contrast, ...(await checkLayout(page, state.check ?? {}))];
         for (const problem of found) failures.push(`${where}: ${problem}`);
         if (found.length > 0 || process.env.LAYOUT_SHOTS) await keepShot(page, where);
       }
@@ -303,16 +306,32 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
       if (scrolls(el, 'x') && shown(el)) problems.push(`${describe(el)} scrolls sideways`);
     }
 
-    // Looked at before anything is scrolled into view below.
+    // A list's first rows must fit in what shows of it, wherever it stands scrolled: the span of `count` rows in
+    // a row (from the top of the first to the foot of the last) within the box its scrollers and the window leave.
     if (opts.rows) {
-      const whole = [...document.querySelectorAll(opts.rows.item)].filter((row) => {
-        if (!shown(row)) return false;
+      const rows = [...document.querySelectorAll(opts.rows.item)].filter(shown);
+      const need = opts.rows.count;
+      if (rows.length < need) problems.push(`only ${rows.length} of the rows ${opts.rows.item} are on the page, under ${need}`);
+      else {
+        // What clips the list as a whole: from the box that holds every row outwards.
+        let list: Element | null = rows[0].parentElement;
+        while (list && !rows.every((row) => list!.contains(row))) list = list.parentElement;
         let box: Box = { left: 0, top: 0, right: vw, bottom: vh };
-        for (let a = row.parentElement; a && a !== document.documentElement; a = a.parentElement) if (clips(style(a))) box = meet(box, clipRect(a));
-        const r = row.getBoundingClientRect();
-        return r.left >= box.left - TOL && r.right <= box.right + TOL && r.top >= box.top - TOL && r.bottom <= box.bottom + TOL;
-      });
-      if (whole.length < opts.rows.count) problems.push(`only ${whole.length} of the rows ${opts.rows.item} show whole, under ${opts.rows.count}`);
+        for (let a = list; a && a !== document.documentElement; a = a.parentElement) if (clips(style(a))) box = meet(box, clipRect(a));
+        const rects = rows.map((row) => row.getBoundingClientRect());
+        // Rows side by side (cards of a grid) share a line: a line is counted once.
+        const lines = [...new Set(rects.map((r) => Math.round(r.top)))].sort((a, b) => a - b);
+        const bottomOf = (top: number) => Math.max(...rects.filter((r) => Math.round(r.top) === top).map((r) => r.bottom));
+        const perLine = Math.max(1, Math.floor(rects.length / lines.length));
+        const linesNeeded = Math.min(lines.length, Math.ceil(need / perLine));
+        let fits = false;
+        for (let i = 0; i + linesNeeded <= lines.length && !fits; i++) fits = bottomOf(lines[i + linesNeeded - 1]) - lines[i] <= box.bottom - box.top + TOL;
+        const wide = rects.every((r) => r.width <= box.right - box.left + TOL);
+        if (!fits || !wide) {
+          const tallest = Math.round(bottomOf(lines[linesNeeded - 1]) - lines[0]);
+          problems.push(`${need} rows ${opts.rows.item} need ${tallest} px and the list shows ${Math.round(box.bottom - box.top)} px`);
+        }
+      }
     }
 
     // The layer on top: the open dialog (the last one that is not covered), else the whole page.
@@ -409,7 +428,8 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
       for (const line of range.getClientRects()) {
         // Only the part in view: a scroller shows what it has scrolled to, and the rest is not on the screen.
         let box = { left: Math.max(0, line.left), top: Math.max(0, line.top), right: Math.min(vw, line.right), bottom: Math.min(vh, line.bottom) };
-        for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+        // The text's own box clips it too (a label cut with an ellipsis shows what it shows).
+        for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
           if (!clips(style(a))) continue;
           box = meet(box, clipRect(a));
         }
