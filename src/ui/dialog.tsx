@@ -63,8 +63,12 @@ export interface DialogContentProps extends ComponentProps<typeof KitDialog.Popu
   landscape?: boolean;
 }
 
-/** The two columns of a dialog laid out in the landscape: the header, then the body. */
-const SIDE_COLUMNS = 'grid-cols-[minmax(0,2fr)_minmax(0,3fr)] items-start';
+/**
+ * The two columns of a dialog laid out in the landscape, the header, then the body: on the popup itself when
+ * they are its own children (a form that holds them takes `dialogSideColumns`).
+ */
+const SIDE_COLUMNS =
+  'has-[>[data-slot=dialog-header]]:grid-cols-[minmax(0,2fr)_minmax(0,3fr)] has-[>[data-slot=dialog-header]]:items-start';
 
 /** The centred popup with its portal and overlay; ends with a close button unless `showCloseButton` is false. */
 export function DialogContent({ className, children, showCloseButton = true, overlay, landscape = false, ...props }: DialogContentProps) {
