@@ -280,6 +280,11 @@ describe('chat screen', () => {
       const panel = page.locator('[data-testid="explore-panel"]');
       const handle = panel.getByTestId('explore-handle');
       await handle.waitFor();
+      // The crowded header's two tip buttons are told apart by their words, not by a hover title.
+      const header = page.locator('header');
+      for (const [name, word] of [['番外触发词', '番外'], ['隐藏触发词', '隐藏']]) {
+        expect(await header.getByRole('button', { name }).getByText(word, { exact: true }).isVisible()).toBe(true);
+      }
       expect(await panel.getByText('退出星海图书馆').isVisible()).toBe(false);
 
       // The handle stands clear of the whale; pressing it shows both buttons, pressing again folds them.

@@ -75,6 +75,17 @@ const chat: LayoutScreen = {
   states: [
     { name: 'conversation', enter: async () => {} },
     {
+      // The player's own bubbles at the right edge, where the exploration buttons and the whale float.
+      name: 'earlier messages',
+      enter: async () => {},
+      async beforeCheck(page) {
+        await byId(page, 'chat-message-list').evaluate((list) => {
+          const mine = [...list.querySelectorAll('[data-testid="chat-message"][data-role="user"]')];
+          mine.at(-2)?.scrollIntoView({ block: 'center' });
+        });
+      },
+    },
+    {
       name: 'balance panel',
       async enter(page) {
         await byId(page, 'balance-widget').locator('img').click();
