@@ -10,7 +10,9 @@ import { expectNothingHappensFor } from './support/waits';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const dialog = (page: Page) => byId(page, 'trigger-tips-dialog');
-const FITS = { fits: '[data-testid="trigger-tips-dialog"]' };
+// The whole dialog in the window, and the game given the room a landscape screen has: its full 320 px, or
+// half the window's height where that is less.
+const FITS = { fits: '[data-testid="trigger-tips-dialog"]', tall: { selector: '[data-testid="game-box"]', px: 320, share: 0.5 } };
 
 /** The tips of one kind opened from the chat header, at the top of their list. */
 function tipsList(kind: 'extra' | 'hidden'): LayoutState {

@@ -41,6 +41,8 @@ interface CheckOptions {
   anchor?: string;
   /** A box (CSS selector) that must hold all its content without scrolling. */
   fits?: string;
+  /** A box (CSS selector) at least this tall: `px`, or `share` of the window's height where that is less. */
+  tall?: { selector: string; px: number; share: number };
   /** A list whose first rows must show whole as the page opens, without any scrolling (CSS selector of a row). */
   rows?: { item: string; count: number };
 }
@@ -456,6 +458,13 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
       else if (box.scrollHeight > box.clientHeight + TOL || box.scrollWidth > box.clientWidth + TOL) {
         problems.push(`${describe(box)} needs ${box.scrollWidth}×${box.scrollHeight} px and has ${box.clientWidth}×${box.clientHeight}`);
       }
+    }
+
+    if (opts.tall) {
+      const box = document.querySelector(opts.tall.selector);
+      const least = Math.min(opts.tall.px, opts.tall.share * vh);
+      const height = box ? box.getBoundingClientRect().height : 0;
+      if (height < least - TOL) problems.push(`${opts.tall.selector} is ${Math.round(height)} px high, under ${Math.round(least)} px`);
     }
 
     if (opts.storyText) {
