@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { layoutPage, loadWith, walkLayoutMatrix, type LayoutScreen } from './support/layout-check';
+import { layoutPage, loadWith, walkLayoutMatrix, type LayoutScreen, type LayoutState } from './support/layout-check';
 import { idleGameState, importSaveFile, playerProfile, sendChat } from './support/story';
 import { pageAtRest } from './support/waits';
 
@@ -54,6 +54,27 @@ const picture = (name: string) => ({
   buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhgH+QX2cYQAAAABJRU5ErkJggg==', 'base64'),
 });
 
+/**
+ * The conversation scrolled so that one of the player's own bubbles, at the right edge, stands level with what
+ * floats there (`floating`, its first shown match): the list must have left it room.
+ */
+function bubbleBeside(what: string, floating: string): LayoutState {
+  return {
+    name: `a bubble of the player's beside ${what}`,
+    enter: async () => {},
+    async beforeCheck(page) {
+      await byId(page, 'chat-message-list').evaluate((list, selector) => {
+        const float = [...document.querySelectorAll(selector)].find((el) => el.getBoundingClientRect().height > 0);
+        const mine = [...list.querySelectorAll('[data-testid="chat-message"][data-role="user"]')].at(-3);
+        if (!float || !mine) return;
+        const f = float.getBoundingClientRect();
+        const b = mine.getBoundingClientRect();
+        list.scrollTop += (b.top + b.bottom) / 2 - (f.top + f.bottom) / 2;
+      }, floating);
+    },
+  };
+}
+
 const chat: LayoutScreen = {
   name: 'chat',
   async load(page, textSize) {
@@ -74,17 +95,8 @@ const chat: LayoutScreen = {
   },
   states: [
     { name: 'conversation', enter: async () => {} },
-    {
-      // The player's own bubbles at the right edge, where the exploration buttons and the whale float.
-      name: 'earlier messages',
-      enter: async () => {},
-      async beforeCheck(page) {
-        await byId(page, 'chat-message-list').evaluate((list) => {
-          const mine = [...list.querySelectorAll('[data-testid="chat-message"][data-role="user"]')];
-          mine.at(-2)?.scrollIntoView({ block: 'center' });
-        });
-      },
-    },
+    bubbleBeside('the whale', '[data-testid="balance-widget"]'),
+    bubbleBeside('the exploration buttons', '[data-testid="explore-panel"] button'),
     {
       name: 'balance panel',
       async enter(page) {

@@ -353,6 +353,48 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
     const popup = opts.popup ? document.querySelector(opts.popup) : null;
     const all = [...document.querySelectorAll(SELECTOR)].filter((el) => shown(el) && !inToaster(el) && !ignored(el));
 
+    // No text the player reads lies under anything else (a floating panel, a header, another layer); an open
+    // popup may lie over the text around it, as it may over controls. Looked at before the controls below are
+    // scrolled into view, on the screen as the state left it.
+    const textWalker = document.createTreeWalker(top ?? document.body, NodeFilter.SHOW_TEXT);
+    const coveredTexts = new Set<Element>();
+    for (let node = textWalker.nextNode(); node; node = textWalker.nextNode()) {
+      if (!/[\p{L}\p{N}]/u.test(node.textContent ?? '')) continue;
+      const el = node.parentElement;
+      if (!el || coveredTexts.has(el) || ignored(el) || inToaster(el) || !shown(el)) continue;
+      if (el.closest('script, style, noscript, svg, [aria-hidden="true"], [inert], [data-slot="tooltip-content"], #err-overlay, #portrait-overlay')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // A text drawn over a control lets the presses through to it; taking them for the probe tells what is
+      // drawn on top of the text from what lies beneath it.
+      const events = [el.style.getPropertyValue('pointer-events'), el.style.getPropertyPriority('pointer-events')] as const;
+      el.style.setProperty('pointer-events', 'auto', 'important');
+      for (const line of range.getClientRects()) {
+        // Only the part in view: a scroller shows what it has scrolled to, and the rest is not on the screen.
+        let box = { left: Math.max(0, line.left), top: Math.max(0, line.top), right: Math.min(vw, line.right), bottom: Math.min(vh, line.bottom) };
+        // The text's own box clips it too (a label cut with an ellipsis shows what it shows).
+        for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
+          if (!clips(style(a))) continue;
+          box = meet(box, clipRect(a));
+        }
+        if (box.right - box.left < 4 || box.bottom - box.top < 4) continue;
+        const y = (box.top + box.bottom) / 2;
+        for (const f of [0.1, 0.3, 0.5, 0.7, 0.9]) {
+          const x = box.left + (box.right - box.left) * f;
+          const hit = hitThroughToasts(x, y);
+          if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue;
+          if (popup && popup.contains(hit) && !popup.contains(el)) continue;
+          if (hit.closest('[data-slot="tooltip-content"]')) continue;
+          problems.push(`the text "${(node.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24)}" lies under ${describe(hit)}`);
+          coveredTexts.add(el);
+          break;
+        }
+        if (coveredTexts.has(el)) break;
+      }
+      el.style.setProperty('pointer-events', events[0], events[1]);
+    }
+
+
     for (const el of all) {
       const inTop = !top || top.contains(el);
       if (!inTop) {
@@ -410,46 +452,6 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
       if (anchor && shown(anchor) && overlaps(anchor.getBoundingClientRect(), popup.getBoundingClientRect())) {
         problems.push(`the popup ${describe(popup)} covers ${describe(anchor)}`);
       }
-    }
-
-    // No text the player reads lies under anything else (a floating panel, a header, another layer); an open
-    // popup may lie over the text around it, as it may over controls.
-    const textWalker = document.createTreeWalker(top ?? document.body, NodeFilter.SHOW_TEXT);
-    const coveredTexts = new Set<Element>();
-    for (let node = textWalker.nextNode(); node; node = textWalker.nextNode()) {
-      if (!/[\p{L}\p{N}]/u.test(node.textContent ?? '')) continue;
-      const el = node.parentElement;
-      if (!el || coveredTexts.has(el) || ignored(el) || inToaster(el) || !shown(el)) continue;
-      if (el.closest('script, style, noscript, svg, [aria-hidden="true"], [inert], [data-slot="tooltip-content"], #err-overlay, #portrait-overlay')) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      // A text drawn over a control lets the presses through to it; taking them for the probe tells what is
-      // drawn on top of the text from what lies beneath it.
-      const events = [el.style.getPropertyValue('pointer-events'), el.style.getPropertyPriority('pointer-events')] as const;
-      el.style.setProperty('pointer-events', 'auto', 'important');
-      for (const line of range.getClientRects()) {
-        // Only the part in view: a scroller shows what it has scrolled to, and the rest is not on the screen.
-        let box = { left: Math.max(0, line.left), top: Math.max(0, line.top), right: Math.min(vw, line.right), bottom: Math.min(vh, line.bottom) };
-        // The text's own box clips it too (a label cut with an ellipsis shows what it shows).
-        for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
-          if (!clips(style(a))) continue;
-          box = meet(box, clipRect(a));
-        }
-        if (box.right - box.left < 4 || box.bottom - box.top < 4) continue;
-        const y = (box.top + box.bottom) / 2;
-        for (const f of [0.1, 0.3, 0.5, 0.7, 0.9]) {
-          const x = box.left + (box.right - box.left) * f;
-          const hit = hitThroughToasts(x, y);
-          if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue;
-          if (popup && popup.contains(hit) && !popup.contains(el)) continue;
-          if (hit.closest('[data-slot="tooltip-content"]')) continue;
-          problems.push(`the text "${(node.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24)}" lies under ${describe(hit)}`);
-          coveredTexts.add(el);
-          break;
-        }
-        if (coveredTexts.has(el)) break;
-      }
-      el.style.setProperty('pointer-events', events[0], events[1]);
     }
 
     if (opts.fits) {
