@@ -46,6 +46,8 @@ function prepareGame(page: Page): Promise<void> {
 }
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
+/** Over the open input bar the conversation still shows two lines of its text (2 × 1.25 rem). */
+const LIST_SHOWS = { shows: { selector: '[data-testid="chat-message-list"]', rem: 2.5 } };
 
 /** A small picture file to attach: a PNG of one sea-blue pixel, under the given name. */
 const picture = (name: string) => ({
@@ -107,6 +109,7 @@ const chat: LayoutScreen = {
     },
     {
       name: 'input bar',
+      check: LIST_SHOWS,
       async enter(page) {
         await byId(page, 'balance-widget').locator('img').click();
         await byId(page, 'balance-panel').waitFor({ state: 'detached' });
@@ -120,6 +123,7 @@ const chat: LayoutScreen = {
         await byId(page, 'chat-image-picker').setInputFiles([picture('海边.png'), picture('灯塔.png'), picture('贝壳.png')]);
         await expect.poll(() => byId(page, 'chat-input-thumbnails').locator('img').count(), { timeout: 10_000 }).toBe(3);
       },
+      check: LIST_SHOWS,
     },
     {
       // Its backdrop covers the whole chat, the whale included.

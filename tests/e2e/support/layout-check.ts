@@ -43,6 +43,8 @@ interface CheckOptions {
   fits?: string;
   /** A box (CSS selector) at least this tall: `px`, or `share` of the window's height where that is less. */
   tall?: { selector: string; px: number; share: number };
+  /** A box (CSS selector) of which at least this many rem show in the window (two lines of its text, say). */
+  shows?: { selector: string; rem: number };
   /** A list whose first rows must show whole as the page opens, without any scrolling (CSS selector of a row). */
   rows?: { item: string; count: number };
 }
@@ -467,6 +469,14 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
       const least = Math.min(opts.tall.px, opts.tall.share * vh);
       const height = box ? box.getBoundingClientRect().height : 0;
       if (height < least - TOL) problems.push(`${opts.tall.selector} is ${Math.round(height)} px high, under ${Math.round(least)} px`);
+    }
+
+    if (opts.shows) {
+      const box = document.querySelector(opts.shows.selector);
+      const rem = parseFloat(style(document.documentElement).fontSize) || 16;
+      const r = box?.getBoundingClientRect();
+      const seen = r ? Math.min(r.bottom, vh) - Math.max(r.top, 0) : 0;
+      if (seen < opts.shows.rem * rem - TOL) problems.push(`only ${Math.max(0, Math.round(seen))} px of ${opts.shows.selector} show, under ${opts.shows.rem} rem`);
     }
 
     if (opts.storyText) {
