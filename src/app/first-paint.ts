@@ -1,4 +1,5 @@
 import { background } from '@/lib/fire-and-forget';
+import { refreshPageBreakpoints } from '@/lib/preferences/display-preferences';
 
 let reveal: () => void = () => {};
 const shown = new Promise<void>((resolve) => (reveal = resolve));
@@ -30,6 +31,7 @@ export function firstScreenShown(): Promise<void> {
 export function noteFirstScreenMounted(): void {
   background(
     whenPainted()
+      .then(() => refreshPageBreakpoints())
       .then(whenIdle)
       .then(() => reveal()),
     '[SHELL] 等待首屏绘制',

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { MessageCircleIcon } from 'lucide-react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { background } from '@/lib/fire-and-forget';
@@ -21,6 +21,8 @@ import { CHAT_UI_DEFAULTS, chatWithText, displayNameOf, inputPlaceholderText, ty
 import { createChatVisit, type ChatVisit } from './screen/chat-visit';
 import { ExplorePanel } from './screen/explore-panel';
 import { MessageList } from './screen/message-list';
+import type { FloatBox } from './screen/list-gutters';
+import { useListRoom } from './screen/use-list-room';
 import { defaultVisitDeps } from './screen/visit-deps';
 
 interface VisitParts {
@@ -68,14 +70,15 @@ export function ChatScreen() {
     };
   }, []);
 
+  const screenRef = useRef<HTMLDivElement>(null);
   return (
-    <div className="absolute inset-0 overflow-hidden bg-[#0b1a2a] text-white [container:chat/size]" data-testid="chat-screen">
-      {parts && <ChatVisitView visit={parts.visit} display={parts.display} />}
+    <div ref={screenRef} className="absolute inset-0 overflow-hidden bg-[#0b1a2a] text-white [container:chat/size]" data-testid="chat-screen">
+      {parts && <ChatVisitView visit={parts.visit} display={parts.display} screen={screenRef} />}
     </div>
   );
 }
 
-function ChatVisitView({ visit, display }: VisitParts) {
+function ChatVisitView({ visit, display, screen }: VisitParts & { screen: RefObject<HTMLDivElement | null> }) {
   const { t } = useTranslation('ui');
   const ui = (key: ChatUiKey) => t(key, CHAT_UI_DEFAULTS[key]);
   const context = useLabelContext();
@@ -88,6 +91,11 @@ function ChatVisitView({ visit, display }: VisitParts) {
   const [inputBarHeight, setInputBarHeight] = useState(0);
   const name = displayNameOf(whaleName);
   const placeholder = inputPlaceholderText(name);
+  const headerRef = useRef<HTMLElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const [whale, setWhale] = useState<FloatBox | null>(null);
+  const panelShown = s.explorePanelOpen && !!s.exploreKey;
+  const room = useListRoom(screen, headerRef, panelRef, panelShown, whale);
 
   useEffect(() => {
     visit.considerBirthday();
@@ -102,17 +110,18 @@ function ChatVisitView({ visit, display }: VisitParts) {
       {/* The list ends above the footer, or above the open input bar and the keyboard under it. */}
       <div
         className="absolute inset-x-0 top-14 bottom-[2.625rem] flex flex-col"
-        style={s.inputOpen ? { bottom: `max(2.625rem, ${inputBarHeight + keyboardInset}px)` } : undefined}
+        style={{ ...room.area, ...(s.inputOpen ? { bottom: `max(2.625rem, ${inputBarHeight + keyboardInset}px)` } : {}) }}
       >
-        {s.explorePanelOpen && s.exploreKey && (
+        {panelShown && s.exploreKey && (
           <ExplorePanel
+            ref={panelRef}
             exploreKey={s.exploreKey}
             busy={s.busy}
             onExplore={fire(() => visit.explore(), '开启探索')}
             onExit={fire(() => visit.exitExplore(), '退出探索期')}
           />
         )}
-        <div className="relative min-h-0 flex-1">
+        <div className="relative min-h-0 flex-1" style={room.list}>
           <MessageList
             entries={s.entries}
             loaded={s.loaded}
@@ -133,6 +142,7 @@ function ChatVisitView({ visit, display }: VisitParts) {
         </div>
       </div>
       <ChatHeader
+        ref={headerRef}
         title={ui('chat_title')}
         subtitle={chatWithText(name)}
         labels={{
@@ -181,7 +191,7 @@ function ChatVisitView({ visit, display }: VisitParts) {
         onDismiss={() => visit.setInputOpen(false)}
       />
       {s.tipsKind && <TriggerTipsDialog kind={s.tipsKind} onClose={() => visit.setTipsKind(null)} />}
-      <BalanceWidget />
+      <BalanceWidget onPlaced={setWhale} />
     </>
   );
 }

@@ -17,6 +17,7 @@ export { ScrollArea } from './scroll-area';
 export { useCrowdedRow } from './use-crowded-row';
 export {
   Dialog,
+  DialogBody,
   DialogClose,
   DialogContent,
   DialogDescription,
@@ -24,9 +25,11 @@ export {
   DialogHeader,
   DialogTitle,
   DialogTrigger,
+  dialogSideColumns,
 } from './dialog';
 export { Layers, type Layer, type LayerKind } from './layers';
 export { inertOutside } from './inert-outside';
+export { useShortScreen } from './short-screen';
 export {
   AlertDialog,
   AlertDialogAction,

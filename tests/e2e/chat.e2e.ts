@@ -255,4 +255,42 @@ describe('chat screen', () => {
       await context.close();
     }
   });
+
+  it('on a phone at 200 % the exploration buttons fold into a handle beside the whale, which opens them', async () => {
+    const { page, context, pageErrors } = await openApp('/seed.txt', {
+      viewport: { width: 740, height: 360 },
+      touch: true,
+      localStorage: { ...profile(newKey('explore-handle')), text_display_font_size: '200' },
+    });
+    try {
+      await seedHiddenProgress(page, exploringProgress(1));
+      await page.goto(`${appOrigin()}/game/chat`);
+      const panel = page.locator('[data-testid="explore-panel"]');
+      const handle = panel.getByTestId('explore-handle');
+      await handle.waitFor();
+      // The crowded header's two tip buttons are told apart by their words, not by a hover title.
+      const header = page.locator('header');
+      for (const [name, word] of [['番外触发词', '番外'], ['隐藏触发词', '隐藏']]) {
+        expect(await header.getByRole('button', { name }).getByText(word, { exact: true }).isVisible()).toBe(true);
+      }
+      expect(await panel.getByText('退出星海图书馆').isVisible()).toBe(false);
+
+      // The handle stands clear of the whale; pressing it shows both buttons, pressing again folds them.
+      const [handleBox, whaleBox] = await Promise.all([handle.boundingBox(), page.getByTestId('balance-widget').boundingBox()]);
+      expect(handleBox!.x + handleBox!.width).toBeLessThanOrEqual(whaleBox!.x);
+      await handle.click();
+      await panel.getByText('退出星海图书馆').waitFor();
+      await handle.click();
+      await panel.getByText('退出星海图书馆').waitFor({ state: 'hidden' });
+
+      // Chosen through the handle, leaving the exploration is stored as from the full buttons.
+      await handle.click();
+      await panel.getByText('退出星海图书馆').click();
+      await expect.poll(() => panel.count()).toBe(0);
+      await expect.poll(async () => (await readHiddenProgress(page)).exploreOpen).toBe(false);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { layoutPage, loadWith, walkLayoutMatrix, type LayoutScreen } from './support/layout-check';
+import { layoutPage, loadWith, walkLayoutMatrix, type LayoutScreen, type LayoutState } from './support/layout-check';
 import { idleGameState, importSaveFile, playerProfile, sendChat } from './support/story';
-import { expectNothingHappensFor } from './support/waits';
+import { pageAtRest } from './support/waits';
 
 // The chat at every window and text size: the header with the seal button, the memory box, the exploration
-// buttons, the balance whale and its panel, the input bar, the trigger tips, both mini-games and the
-// quick-actions wheel over it all.
+// buttons, the balance whale and its panel, the input bar with and without pictures, and the quick-actions
+// wheel over it all; and a toast after a quick save, which covers none of the controls. The trigger tips and
+// the mini-games have their own file.
 
 const KEY = `sk-layout-chat-${Math.random().toString(36).slice(2, 10)}`;
 
@@ -45,7 +46,36 @@ function prepareGame(page: Page): Promise<void> {
 }
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
-const header = (page: Page, name: string) => page.locator('header').getByRole('button', { name, exact: true });
+/** Over the open input bar the conversation still shows two lines of its text (2 × 1.25 rem). */
+const LIST_SHOWS = { shows: { selector: '[data-testid="chat-message-list"]', rem: 2.5 } };
+
+/** A small picture file to attach: a PNG of one sea-blue pixel, under the given name. */
+const picture = (name: string) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhgH+QX2cYQAAAABJRU5ErkJggg==', 'base64'),
+});
+
+/**
+ * The conversation scrolled so that one of the player's own bubbles, at the right edge, stands level with what
+ * floats there (`floating`, its first shown match): the list must have left it room.
+ */
+function bubbleBeside(what: string, floating: string): LayoutState {
+  return {
+    name: `a bubble of the player's beside ${what}`,
+    enter: async () => {},
+    async beforeCheck(page) {
+      await byId(page, 'chat-message-list').evaluate((list, selector) => {
+        const float = [...document.querySelectorAll(selector)].find((el) => el.getBoundingClientRect().height > 0);
+        const mine = [...list.querySelectorAll('[data-testid="chat-message"][data-role="user"]')].at(-3);
+        if (!float || !mine) return;
+        const f = float.getBoundingClientRect();
+        const b = mine.getBoundingClientRect();
+        list.scrollTop += (b.top + b.bottom) / 2 - (f.top + f.bottom) / 2;
+      }, floating);
+    },
+  };
+}
 
 const chat: LayoutScreen = {
   name: 'chat',
@@ -67,16 +97,19 @@ const chat: LayoutScreen = {
   },
   states: [
     { name: 'conversation', enter: async () => {} },
+    bubbleBeside('the whale', '[data-testid="balance-widget"]'),
+    bubbleBeside('the exploration buttons', '[data-testid="explore-panel"] button'),
     {
       name: 'balance panel',
       async enter(page) {
         await byId(page, 'balance-widget').locator('img').click();
         await byId(page, 'balance-panel').waitFor();
       },
-      check: { popup: '[data-testid="balance-panel"]' },
+      check: { popup: '[data-testid="balance-panel"]', anchor: '[data-testid="balance-widget"] img' },
     },
     {
       name: 'input bar',
+      check: LIST_SHOWS,
       async enter(page) {
         await byId(page, 'balance-widget').locator('img').click();
         await byId(page, 'balance-panel').waitFor({ state: 'detached' });
@@ -85,42 +118,42 @@ const chat: LayoutScreen = {
       },
     },
     {
-      name: 'tips list',
+      name: 'input bar with pictures',
       async enter(page) {
-        await header(page, '番外触发词').click();
-        await byId(page, 'trigger-tips-dialog').waitFor();
-        // It opens at its top, and stays there: the title, the description and the count line in view.
-        await expectNothingHappensFor(200, () => byId(page, 'trigger-tips-dialog').evaluate((el) => el.scrollTop), 0);
+        await byId(page, 'chat-image-picker').setInputFiles([picture('海边.png'), picture('灯塔.png'), picture('贝壳.png')]);
+        await expect.poll(() => byId(page, 'chat-input-thumbnails').locator('img').count(), { timeout: 10_000 }).toBe(3);
       },
-    },
-    {
-      name: 'bubble pop',
-      async enter(page) {
-        await byId(page, 'tips-start').click();
-        await byId(page, 'game-box').waitFor();
-      },
-      check: { fits: '[data-testid="trigger-tips-dialog"]' },
-    },
-    {
-      name: 'snack catch',
-      async enter(page) {
-        await byId(page, 'trigger-tips-dialog').getByRole('button', { name: 'Close' }).click();
-        await byId(page, 'trigger-tips-dialog').waitFor({ state: 'detached' });
-        await header(page, '隐藏触发词').click();
-        await byId(page, 'tips-start').click();
-        await byId(page, 'game-box').waitFor();
-      },
-      check: { fits: '[data-testid="trigger-tips-dialog"]' },
+      check: LIST_SHOWS,
     },
     {
       // Its backdrop covers the whole chat, the whale included.
       name: 'quick-actions wheel',
       async enter(page) {
-        await byId(page, 'trigger-tips-dialog').getByRole('button', { name: 'Close' }).click();
-        await byId(page, 'trigger-tips-dialog').waitFor({ state: 'detached' });
         await byId(page, 'chat-input-bar').getByRole('button', { name: '关闭输入' }).click();
         await page.keyboard.press('Tab');
         await byId(page, 'quick-actions-menu').waitFor();
+      },
+    },
+  ],
+};
+
+/** The chat right after a quick save from its header, the toast of it on the screen. */
+const toastOverChat: LayoutScreen = {
+  name: 'chat with a toast',
+  async load(page, textSize) {
+    await prepareGame(page);
+    await loadWith(page, '/game/chat', { text_display_font_size: String(textSize) });
+    await byId(page, 'chat-message-list').waitFor();
+  },
+  states: [
+    {
+      name: 'after a quick save',
+      enter: async () => {},
+      // A new toast in every size, as a player would see it on pressing the button there.
+      async beforeCheck(page) {
+        await page.keyboard.press('F5');
+        await page.locator('[data-sonner-toast]', { hasText: '保存成功' }).first().waitFor();
+        await pageAtRest(page, { cap: 600 });
       },
     },
   ],
@@ -133,5 +166,12 @@ describe('chat at every size', () => {
     expect(failures).toEqual([]);
     expect(pageErrors).toEqual([]);
     expect(await page.evaluate(() => document.body.innerText)).not.toContain(KEY);
+  }, 300_000);
+
+  it('chat with a toast', async () => {
+    const { page, pageErrors } = await layoutPage();
+    const failures = await walkLayoutMatrix(page, toastOverChat);
+    expect(failures).toEqual([]);
+    expect(pageErrors).toEqual([]);
   }, 300_000);
 });

@@ -137,7 +137,7 @@ describe('settings dialog', () => {
       await page.getByRole('menuitem', { name: '读取存档' }).click();
       await page.getByTestId('save-slot-grid').waitFor();
       await expect.poll(() => page.locator('[data-save-slot="0"]').isDisabled()).toBe(true);
-      const toolbarSave = dialog.locator('[data-slot="save-load-menu"] > div').first().getByRole('button', { name: '保存到文件' });
+      const toolbarSave = dialog.locator('[data-slot="settings-page-bar"]').getByRole('button', { name: '保存到文件' });
       expect(await toolbarSave.isDisabled()).toBe(true);
       expect(pageErrors).toEqual([]);
     } finally {

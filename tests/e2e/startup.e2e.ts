@@ -100,4 +100,29 @@ describe('start-up', () => {
       await context.close();
     }
   });
+
+  it('a stored text size of 200 % gives the layouts of 200 % on the first visit of a fresh browser', async () => {
+    // The breakpoints are container queries in rem: at 200 % a 740 px window is below the small one (40 rem).
+    const { page, context, pageErrors } = await openApp('/game/chat', {
+      viewport: { width: 740, height: 360 },
+      touch: true,
+      localStorage: { text_display_font_size: '200', gal_player_name: '听澜', gal_whale_name: '澜澜' },
+    });
+    try {
+      await page.getByTestId('chat-message-list').waitFor();
+      const aboveSmall = () =>
+        page.evaluate(() => {
+          const probe = document.createElement('div');
+          probe.className = 'hidden small:block';
+          document.body.append(probe);
+          const shown = getComputedStyle(probe).display !== 'none';
+          probe.remove();
+          return shown;
+        });
+      await expect.poll(aboveSmall).toBe(false);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -63,7 +63,7 @@ export function InputDialog() {
         if (!isOpen) dispatch({ type: 'closed' });
       }}
     >
-      <DialogContent showCloseButton={false} className="small:max-w-md" data-testid="input-dialog">
+      <DialogContent showCloseButton={false} className="small:max-w-md small:data-[landscape]:max-w-[min(56rem,calc(100%-2rem))]" data-testid="input-dialog" landscape={mode === 'setup'}>
         {mode === 'setup' ? (
           <SetupForm key={setupRound} onDone={finishSetup} answered={answered} />
         ) : (

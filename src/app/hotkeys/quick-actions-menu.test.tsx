@@ -38,11 +38,11 @@ describe('quick-actions wheel', () => {
     const view = render(<Screen />);
     expect(screen.queryByTestId('quick-actions-menu')).toBeNull();
     open();
-    expect(items()).toEqual(['下一句Enter', '历史记录H', '快速存档F5 OR Control+S', '跳过Enter']);
+    expect(items()).toEqual(['下一句Enter', '历史记录H', '快速存档F5 OR Ctrl+S', '跳过Enter']);
     act(() => QuickActions.setOpen(false));
     view.rerender(<Screen narration={false} />);
     open();
-    expect(items()).toEqual(['历史记录H', '快速存档F5 OR Control+S']);
+    expect(items()).toEqual(['历史记录H', '快速存档F5 OR Ctrl+S']);
   });
 
   it.each(['跳过', '下一句'])('the %s button runs its registration by a whole synthetic press and closes the wheel', (name) => {

@@ -134,7 +134,7 @@ export function QuickActionsMenu({ open, selectedId, setSelectedId }: QuickActio
               }}
             >
               <span className="font-semibold">{item.label}</span>
-              <span className={cn('font-mono text-[0.7rem]', selected ? 'text-primary-foreground/80' : 'text-muted-foreground')}>
+              <span className={cn('font-mono text-[0.7rem]', selected ? 'text-primary-foreground' : 'text-muted-foreground')}>
                 {shortHotkeyLabel(item.hotkeyLabel)}
               </span>
             </button>
@@ -145,7 +145,7 @@ export function QuickActionsMenu({ open, selectedId, setSelectedId }: QuickActio
             {current.label}
           </span>
           <span className="text-xs text-muted-foreground">{current.description || t('hotkeys_menu_no_description', '暂无描述')}</span>
-          <span className="text-[0.7rem] text-muted-foreground/80">{t('quick_actions_click_hint', '点击一个操作来执行')}</span>
+          <span className="text-[0.7rem] text-muted-foreground">{t('quick_actions_click_hint', '点击一个操作来执行')}</span>
         </div>
       </div>
     </div>

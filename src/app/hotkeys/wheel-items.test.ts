@@ -10,8 +10,8 @@ describe('groupWheelItems', () => {
   it('groups the narration screen into eight items by name and event type, ids from sorted members', () => {
     const items = groupWheelItems(narrationRegistrations(), 'zh');
     expect(byLabel(items)).toEqual({
-      快速存档: { id: 'group:a1|a2', keys: 'F5 OR Control+S', via: 'a1' },
-      读取最新存档: { id: 'group:a3|a4', keys: 'F9 OR Control+L', via: 'a3' },
+      快速存档: { id: 'group:a1|a2', keys: 'F5 OR Ctrl+S', via: 'a1' },
+      读取最新存档: { id: 'group:a3|a4', keys: 'F9 OR Ctrl+L', via: 'a3' },
       设置: { id: 'group:a5', keys: 'Escape', via: 'a5' },
       按键设置: { id: 'group:a6', keys: 'K', via: 'a6' },
       诊断信息: { id: 'group:a7', keys: 'F8', via: 'a7' },

@@ -1,4 +1,4 @@
-import { isHotkeyEnabled, type HotkeyRegistration } from '@/shared/hotkeys/registry';
+import { hotkeyLabel, isHotkeyEnabled, type HotkeyRegistration } from '@/shared/hotkeys/registry';
 
 /** One button of the quick-actions wheel: a registration, or several sharing a name and event type. */
 export interface QuickActionItem {
@@ -6,7 +6,7 @@ export interface QuickActionItem {
   id: string;
   label: string;
   description: string;
-  /** The members' distinct key texts joined by " OR ". */
+  /** The members' distinct key texts as the player reads them ("Ctrl+S"), joined by " OR ". */
   hotkeyLabel: string;
   /** The member that an activation sends. */
   registration: HotkeyRegistration;
@@ -39,7 +39,7 @@ export function groupWheelItems(registrations: readonly HotkeyRegistration[], lo
       id: `group:${members.map((m) => m.id).sort().join('|')}`,
       label: meta?.name?.trim() ? meta.name : representative.hotkey,
       description: meta?.description ?? '',
-      hotkeyLabel: [...new Set(members.map((m) => m.hotkey))].join(' OR '),
+      hotkeyLabel: [...new Set(members.map((m) => hotkeyLabel(m.hotkey)))].join(' OR '),
       registration: representative,
     };
   });

@@ -16,8 +16,16 @@ const WHALE_PICTURE = '/assets/whale/whale-idle.webp';
 type WhaleLook = 'resting' | 'open' | 'dragged';
 const SCALE: Record<WhaleLook, string> = { resting: 'scale-100', open: 'scale-105', dragged: 'scale-110' };
 
+export interface BalanceWidgetProps {
+  /**
+   * Told where the whale stands whenever it settles (shown, moved by a drag, the window resized), and null
+   * while nothing is drawn, so the screen can keep its messages clear of it.
+   */
+  onPlaced?: (box: { left: number; right: number } | null) => void;
+}
+
 /** The balance widget of the chat screen; draws nothing while no API key is set. */
-export function BalanceWidget() {
+export function BalanceWidget({ onPlaced }: BalanceWidgetProps = {}) {
   const apiKey = useStore(UserSettings.store, (s) => s.apiKey);
   const whaleName = useStore(UserSettings.store, (s) => s.whaleName);
   const pricingMode = useStore(balanceMonitor.store, (s) => s.pricingMode);
@@ -42,6 +50,25 @@ export function BalanceWidget() {
     balanceMonitor.startPolling(() => UserSettings.store.getState().apiKey);
     return () => balanceMonitor.stopPolling();
   }, [apiKey]);
+
+  // Reported once a drag has ended, not on its way: the messages move over only once.
+  const placed = useRef(onPlaced);
+  placed.current = onPlaced;
+  const element = drag.element;
+  const settledAt = drag.dragging ? null : drag.position;
+  useLayoutEffect(() => {
+    if (!apiKey || !element || !measured || drag.dragging) {
+      if (!apiKey) placed.current?.(null);
+      return;
+    }
+    const report = () => {
+      const r = element.getBoundingClientRect();
+      placed.current?.({ left: r.left, right: r.right });
+    };
+    report();
+    window.addEventListener('resize', report);
+    return () => window.removeEventListener('resize', report);
+  }, [apiKey, element, measured, drag.dragging, settledAt?.x, settledAt?.y]);
 
   if (!apiKey) return null;
 
@@ -104,7 +131,8 @@ function WhaleFigure({ name, peak, loading, look, pictureRef, onMeasured }: Whal
         data-testid="balance-badge"
         className={cn(
           'absolute top-0 right-0 flex size-7 items-center justify-center rounded-full text-xs font-bold text-white shadow',
-          peak ? 'bg-orange-500' : 'bg-blue-500',
+          // Shades that hold white text at 4.5:1.
+          peak ? 'bg-orange-700' : 'bg-blue-600',
         )}
       >
         {peak ? t('balance_badge_peak', '峰') : t('balance_badge_valley', '谷')}

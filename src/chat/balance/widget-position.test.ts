@@ -61,6 +61,15 @@ describe('panel placement', () => {
     expect(placePanel(at, panel, area)).toEqual(expected);
   });
 
+  it.each([
+    // A phone at 150 %: no room above or below the whale at its default place, so the panel opens at its left.
+    ['at the default place of a short window', { left: 606, top: 166, width: 110, height: 110 }, { left: 262, top: 46 }],
+    // Dragged to the left edge: beside it at the right.
+    ['at the left edge of a short window', { left: 0, top: 166, width: 110, height: 110 }, { left: 118, top: 46 }],
+  ])('a widget %s: the panel beside it, never on it', (_, at, expected) => {
+    expect(placePanel(at, { width: 336, height: 230 }, { width: 740, height: 360 })).toEqual(expected);
+  });
+
   it('keeps a panel wider or taller than the window at the margin', () => {
     expect(placePanel(widget(10, 10), { width: 900, height: 500 }, area)).toEqual({ left: 8, top: 8 });
   });

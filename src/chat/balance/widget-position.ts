@@ -76,7 +76,8 @@ export interface Box {
  * Where the panel goes, in window coordinates: above the widget and aligned to its right edge when it fits
  * there; below it when the top edge is too near; aligned to its left edge (opening to the right) when the
  * left edge is too near. Where neither side has room the panel takes the roomier side and is pulled inside
- * the window, over the widget if need be, so a tap never opens it out of sight.
+ * the window, so a tap never opens it out of sight; should that bring it over the widget (a short window, a
+ * large text size), it opens beside the widget instead, its foot level with the widget's, where there is room.
  */
 export function placePanel(widget: Box, panel: Size, area: Size): { left: number; top: number } {
   const within = (v: number, size: number, limit: number): number =>
@@ -91,5 +92,14 @@ export function placePanel(widget: Box, panel: Size, area: Size): { left: number
   if (above >= PANEL_MARGIN_PX) top = above;
   else if (below + panel.height <= area.height - PANEL_MARGIN_PX) top = below;
   else top = widget.top >= area.height - (widget.top + widget.height) ? above : below;
-  return { left, top: within(top, panel.height, area.height) };
+  top = within(top, panel.height, area.height);
+
+  const covers = top < widget.top + widget.height && top + panel.height > widget.top && left < widget.left + widget.width && left + panel.width > widget.left;
+  if (!covers) return { left, top };
+  const besideTop = within(widget.top + widget.height - panel.height, panel.height, area.height);
+  const toTheLeft = widget.left - PANEL_GAP_PX - panel.width;
+  if (toTheLeft >= PANEL_MARGIN_PX) return { left: toTheLeft, top: besideTop };
+  const toTheRight = widget.left + widget.width + PANEL_GAP_PX;
+  if (toTheRight + panel.width <= area.width - PANEL_MARGIN_PX) return { left: toTheRight, top: besideTop };
+  return { left, top };
 }

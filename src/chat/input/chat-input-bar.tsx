@@ -2,7 +2,7 @@ import { ImagePlusIcon, SendIcon, XIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { background } from '@/lib/fire-and-forget';
-import { Button, Input, cn } from '@/ui';
+import { Button, Input, cn, useShortScreen } from '@/ui';
 import { MAX_CHAT_IMAGES, convertPickedImages } from './downscale-image';
 
 /** Text and pictures handed back to the bar (a message that could not be stored). */
@@ -37,6 +37,7 @@ export function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled
   const [text, setText] = useState('');
   const [images, setImages] = useState<string[]>([]);
   const [processing, setProcessing] = useState(false);
+  const inline = useShortScreen();
   const fieldRef = useRef<HTMLInputElement>(null);
   const pickerRef = useRef<HTMLInputElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
@@ -103,6 +104,26 @@ export function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled
     background(converting, '处理图片');
   };
 
+  // On a short screen the pictures stand in the row of the field, smaller, so that the bar stays one row high
+  // and leaves the messages (and the buttons over them) in sight; elsewhere in a row of their own above it.
+  const thumbnails = images.length > 0 && (
+    <div className={cn('flex gap-2', inline ? 'shrink-0' : 'mx-auto mb-2 max-w-3xl')} data-testid="chat-input-thumbnails">
+      {images.map((src, i) => (
+        <div key={`${i}-${src.length}`} className={cn('relative shrink-0', inline ? 'size-[40px]' : 'size-[64px]')}>
+          <img src={src} alt="待发送图片" className="size-full rounded-md object-cover" draggable={false} />
+          <button
+            type="button"
+            aria-label="移除这张图片"
+            onClick={() => setImages((current) => current.filter((_, j) => j !== i))}
+            className="absolute -top-[6px] -right-[6px] flex size-[20px] items-center justify-center rounded-full bg-black/80 text-white ring-1 ring-white/40"
+          >
+            <XIcon className="size-[12px]" />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+
   const bar = (
     <div
       ref={barRef}
@@ -115,23 +136,7 @@ export function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled
       )}
       style={{ transform: `translateY(${-keyboardInset}px)` }}
     >
-      {images.length > 0 && (
-        <div className="mx-auto mb-2 flex max-w-3xl gap-2" data-testid="chat-input-thumbnails">
-          {images.map((src, i) => (
-            <div key={`${i}-${src.length}`} className="relative size-16 shrink-0">
-              <img src={src} alt="待发送图片" className="size-16 rounded-md object-cover" draggable={false} />
-              <button
-                type="button"
-                aria-label="移除这张图片"
-                onClick={() => setImages((current) => current.filter((_, j) => j !== i))}
-                className="absolute -top-1.5 -right-1.5 flex size-5 items-center justify-center rounded-full bg-black/80 text-white ring-1 ring-white/40"
-              >
-                <XIcon className="size-3" />
-              </button>
-            </div>
-          ))}
-        </div>
-      )}
+      {!inline && thumbnails}
       <div className="mx-auto flex max-w-3xl items-center gap-2">
         <Button
           type="button"
@@ -143,6 +148,7 @@ export function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled
         >
           <XIcon />
         </Button>
+        {inline && thumbnails}
         <Input
           ref={fieldRef}
           value={text}

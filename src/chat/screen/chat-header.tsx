@@ -1,8 +1,9 @@
 import { BookOpenIcon, HomeIcon, LightbulbIcon, PackageIcon, SaveIcon, SparklesIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
-import { Button, useCrowdedRow } from '@/ui';
+import type { ReactNode, Ref } from 'react';
+import { Button, cn, useCrowdedRow } from '@/ui';
 
 export interface ChatHeaderProps {
+  ref?: Ref<HTMLElement>;
   title: string;
   subtitle: string;
   labels: { extraTips: string; hiddenTips: string; save: string; quickSave: string; storyMode: string; home: string };
@@ -18,17 +19,32 @@ export interface ChatHeaderProps {
   onHome(): void;
 }
 
-function HeaderButton({ icon, label, ...props }: { icon: ReactNode; label: string } & Omit<Parameters<typeof Button>[0], 'children'>) {
+type HeaderButtonProps = { icon: ReactNode; label: string; short?: string } & Omit<Parameters<typeof Button>[0], 'children'>;
+
+/**
+ * One header button. Where the row is crowded it shows its icon alone, or, where the icon alone does not tell
+ * it from its neighbour (the two tip buttons: a touch screen shows no hover title), the two characters of
+ * `short` in its place.
+ */
+function HeaderButton({ icon, label, short, ...props }: HeaderButtonProps) {
   return (
     <Button
       type="button"
       variant="ghost"
       size="xs"
-      className="shrink-0 rounded-full bg-black/25 text-white hover:bg-white/20 hover:text-white"
+      className={cn(
+        'shrink-0 rounded-full bg-black/25 text-white hover:bg-white/20 hover:text-white',
+        short && 'group-data-[crowded]/row:[&>svg]:hidden',
+      )}
       {...props}
     >
       {icon}
       <span className="group-data-[crowded]/row:sr-only">{label}</span>
+      {short && (
+        <span aria-hidden="true" className="hidden group-data-[crowded]/row:inline">
+          {short}
+        </span>
+      )}
     </Button>
   );
 }
@@ -40,9 +56,14 @@ function HeaderButton({ icon, label, ...props }: { icon: ReactNode; label: strin
  */
 export function ChatHeader(p: ChatHeaderProps) {
   const row = useCrowdedRow<HTMLElement>();
+  const { ref } = p;
   return (
     <header
-      ref={row}
+      ref={(el) => {
+        row.current = el;
+        if (typeof ref === 'function') ref(el);
+        else if (ref) ref.current = el;
+      }}
       data-toast-clear=""
       className="group/row pointer-events-auto absolute inset-x-0 top-0 z-(--layer-screen-bar) flex items-center gap-3 overflow-hidden bg-gradient-to-b from-black/55 to-transparent px-3 pt-[max(0.5rem,env(safe-area-inset-top))] pb-3 text-white"
     >
@@ -54,8 +75,8 @@ export function ChatHeader(p: ChatHeaderProps) {
         </div>
       </div>
       <nav className="ml-auto flex shrink-0 items-center gap-1.5">
-        <HeaderButton title="查看番外剧情触发词" onClick={p.onExtraTips} icon={<LightbulbIcon />} label={p.labels.extraTips} />
-        <HeaderButton title="查看隐藏剧情触发词" onClick={p.onHiddenTips} icon={<SparklesIcon />} label={p.labels.hiddenTips} />
+        <HeaderButton title="查看番外剧情触发词" onClick={p.onExtraTips} icon={<LightbulbIcon />} label={p.labels.extraTips} short="番外" />
+        <HeaderButton title="查看隐藏剧情触发词" onClick={p.onHiddenTips} icon={<SparklesIcon />} label={p.labels.hiddenTips} short="隐藏" />
         <HeaderButton
           title={p.labels.quickSave}
           disabled={p.saving}

@@ -56,7 +56,8 @@ const Bubble = memo(function Bubble({
   if (message.role === 'user') {
     return (
       <div className="flex justify-end pb-3" data-testid="chat-message" data-role="user">
-        <div className="max-w-[80%] rounded-2xl rounded-br-sm bg-sky-500 px-3.5 py-2 text-sm break-words whitespace-pre-wrap text-white shadow-md">
+        {/* A deep sky blue: white text reads on it at 4.5:1. */}
+        <div className="max-w-[80%] rounded-2xl rounded-br-sm bg-sky-700 px-3.5 py-2 text-sm break-words whitespace-pre-wrap text-white shadow-md">
           {message.content}
         </div>
       </div>

@@ -28,7 +28,8 @@ export function BubblePopGame({ target, onFinish }: MiniGameProps) {
 
   return (
     <GameFrame data-testid="bubble-pop" bar={<GameTopBar score={game.score} remainMs={game.remainMs} combo={game.combo} />}>
-      <div className="grid h-full w-full grid-cols-4 grid-rows-4 gap-1 p-1">
+      {/* Under the result the cells are out of play, for the pointer and for the keyboard alike. */}
+      <div className="grid h-full w-full grid-cols-4 grid-rows-4 gap-1 p-1" inert={game.phase === 'result'}>
         {game.cells.map((item, index) => (
           <button
             // The grid's cells are fixed places, so the index is their identity.

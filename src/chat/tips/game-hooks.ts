@@ -50,18 +50,24 @@ export function useGameAreaSize(active: boolean, chrome?: () => GameChrome | nul
       const next = gameAreaSize(width, height, chromeRef.current?.() ?? undefined);
       setSize((old) => (old.w === next.w && old.h === next.h ? old : next));
     };
-    update();
-    // Once more after the first drawing of the game, when the dialog around it can be measured.
-    const frame = requestAnimationFrame(update);
+    // Once more after the next drawing, when the dialog around the game has taken its new shape (a resize can
+    // turn it from stacked to side by side) and can be measured.
+    let frame = 0;
+    const measure = () => {
+      update();
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(update);
+    };
+    measure();
     const vv = window.visualViewport;
-    window.addEventListener('resize', update);
-    window.addEventListener('orientationchange', update);
-    vv?.addEventListener('resize', update);
+    window.addEventListener('resize', measure);
+    window.addEventListener('orientationchange', measure);
+    vv?.addEventListener('resize', measure);
     return () => {
       cancelAnimationFrame(frame);
-      window.removeEventListener('resize', update);
-      window.removeEventListener('orientationchange', update);
-      vv?.removeEventListener('resize', update);
+      window.removeEventListener('resize', measure);
+      window.removeEventListener('orientationchange', measure);
+      vv?.removeEventListener('resize', measure);
     };
   }, [active]);
   return size;

@@ -41,7 +41,8 @@ export function TriggerTipItem({ index, text, unlocked, fresh }: TriggerTipItemP
       title={unlocked ? tt('tips_copy_hint') : tt('tips_locked_hint')}
       className={cn(
         'rounded-lg border px-3 py-2 select-none',
-        unlocked ? 'border-border' : 'border-dashed border-muted-foreground/40 text-muted-foreground opacity-60',
+        // Dimmed by the muted colour alone: its question marks and number still read like any text.
+        unlocked ? 'border-border' : 'border-dashed border-muted-foreground/40 bg-muted/40 text-muted-foreground',
         fresh && 'border-primary bg-primary/10 font-medium',
       )}
       onPointerDown={() => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { background } from '@/lib/fire-and-forget';
-import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle, cn, toast } from '@/ui';
+import { Button, Dialog, DialogBody, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle, cn, toast } from '@/ui';
 import { BubblePopGame } from './bubble-pop-game';
 import { useGameAreaSize } from './game-hooks';
 import { SnackCatchGame } from './snack-catch-game';
@@ -36,19 +36,26 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
     setView({ name: 'playing' });
   };
   const popupRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   // What the dialog itself takes around the game: its padding, title and description, and its distance
   // from the window's sides, all of which grow with the text size.
   const chrome = () => {
     const popup = popupRef.current;
+    const header = headerRef.current;
     const box = boxRef.current;
-    if (!popup || !box) return null;
+    if (!popup || !header || !box) return null;
     const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
     const style = getComputedStyle(popup);
+    const frameAcross = popup.offsetWidth - popup.clientWidth + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+    const frameDown = popup.offsetHeight - popup.clientHeight + parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    if (popup.hasAttribute('data-landscape')) {
+      // The header beside the game, in a column of its own width: across, the frame, the header and the gap
+      // and a margin of half a rem either side; down, the frame alone.
+      return { x: frameAcross + header.offsetWidth + parseFloat(style.columnGap) + rem, y: frameDown };
+    }
     // Across: its padding and border and its 1 rem from either side of the window; down: all but the game.
-    const across = popup.offsetWidth - popup.clientWidth + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight) + 2 * rem;
-    const down = popup.scrollHeight + (popup.offsetHeight - popup.clientHeight) - box.offsetHeight;
-    return { x: across, y: down };
+    return { x: frameAcross + 2 * rem, y: popup.scrollHeight + (popup.offsetHeight - popup.clientHeight) - box.offsetHeight };
   };
   const area = useGameAreaSize(view.name === 'playing', chrome);
 
@@ -91,71 +98,77 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
         initialFocus={popupRef}
         data-testid="trigger-tips-dialog"
         data-kind={kind}
+        landscape
         // While a game runs the dialog keeps its frame slim, so the game has the room (a short screen with a
-        // large text size would leave it only a sliver).
-        className={cn(playing && 'max-h-[100dvh] gap-2 p-4 small:max-w-fit')}
+        // large text size would leave it only a sliver); beside the game the header takes a narrow column.
+        className={cn(
+          playing && 'max-h-[100dvh] gap-2 p-4 small:max-w-fit',
+          playing &&
+            'data-[landscape]:w-auto data-[landscape]:max-w-[calc(100%-1rem)] data-[landscape]:grid-cols-[min(9rem,26vw)_auto] data-[landscape]:gap-3 data-[landscape]:p-3 data-[landscape]:pr-12 small:data-[landscape]:max-w-[calc(100%-1rem)]',
+        )}
       >
-        <DialogHeader className={cn(playing && 'gap-1 pr-8')}>
+        <DialogHeader ref={headerRef} className={cn(playing && 'gap-1 pr-8 group-data-[landscape]/dialog:pr-0')}>
           <DialogTitle>{tt(kind === 'extra' ? 'tips_title_extra' : 'tips_title_hidden')}</DialogTitle>
           <DialogDescription className={cn(playing && 'text-xs')}>{tipsDescription(kind)}</DialogDescription>
         </DialogHeader>
+        <DialogBody className={cn(playing && 'gap-2')}>
+          {view.name === 'list' && (
+            <>
+              <p data-testid="tips-count-line" className="text-xs text-muted-foreground">
+                {unlockedLine(unlocked, n, count)}
+                {count >= n && tt('tips_complete')}
+              </p>
+              <ol className="grid gap-2">
+                {tips.map((text, i) => (
+                  <TriggerTipItem key={i} index={i + 1} text={text} unlocked={i + 1 <= unlocked} fresh={count > 0 && i + 1 === newest} />
+                ))}
+              </ol>
+              <p className="text-xs text-muted-foreground">{tt('tips_note')}</p>
+              <DialogFooter>
+                <Button variant="outline" onClick={onClose}>
+                  {tt('cancel')}
+                </Button>
+                <Button data-testid="tips-start" onClick={start}>
+                  {tt('start')}
+                </Button>
+              </DialogFooter>
+            </>
+          )}
 
-        {view.name === 'list' && (
-          <>
-            <p data-testid="tips-count-line" className="text-xs text-muted-foreground">
-              {unlockedLine(unlocked, n, count)}
-              {count >= n && tt('tips_complete')}
-            </p>
-            <ol className="grid gap-2">
-              {tips.map((text, i) => (
-                <TriggerTipItem key={i} index={i + 1} text={text} unlocked={i + 1 <= unlocked} fresh={count > 0 && i + 1 === newest} />
-              ))}
-            </ol>
-            <p className="text-xs text-muted-foreground">{tt('tips_note')}</p>
-            <DialogFooter>
-              <Button variant="outline" onClick={onClose}>
-                {tt('cancel')}
-              </Button>
-              <Button data-testid="tips-start" onClick={start}>
-                {tt('start')}
-              </Button>
-            </DialogFooter>
-          </>
-        )}
+          {view.name === 'playing' && (
+            <div ref={boxRef} data-testid="game-box" className="mx-auto group-data-[landscape]/dialog:pr-0" style={{ width: area.w, height: area.h }}>
+              {kind === 'extra' ? (
+                <BubblePopGame key={round} target={target} onFinish={finish} />
+              ) : (
+                <SnackCatchGame key={round} target={target} onFinish={finish} />
+              )}
+            </div>
+          )}
 
-        {view.name === 'playing' && (
-          <div ref={boxRef} data-testid="game-box" className="mx-auto" style={{ width: area.w, height: area.h }}>
-            {kind === 'extra' ? (
-              <BubblePopGame key={round} target={target} onFinish={finish} />
-            ) : (
-              <SnackCatchGame key={round} target={target} onFinish={finish} />
-            )}
-          </div>
-        )}
-
-        {view.name === 'result' && (
-          <>
-            <p data-testid="tips-result-line">{'本局 ' + view.score + ' 分（过关线 ' + target + ' 分）'}</p>
-            {!view.passed && <p className="text-muted-foreground">{'还差 ' + pointsToPass(kind, view.score) + ' 分'}</p>}
-            {view.passed && view.storing && <p className="text-muted-foreground">{tt('tips_storing')}</p>}
-            {view.passed && !view.storing && (
-              <>
-                <p data-testid="tips-pass-line" className="text-emerald-600">
-                  {'达标 ✓ 已解锁第 ' + newest + ' 段'}
-                </p>
-                <ol>
-                  <TriggerTipItem index={newest} text={tips[newest - 1]} unlocked fresh />
-                </ol>
-              </>
-            )}
-            <DialogFooter>
-              <Button variant="outline" onClick={() => setView({ name: 'list' })}>
-                {tt('back')}
-              </Button>
-              <Button onClick={start}>{tt('tips_retry')}</Button>
-            </DialogFooter>
-          </>
-        )}
+          {view.name === 'result' && (
+            <>
+              <p data-testid="tips-result-line">{'本局 ' + view.score + ' 分（过关线 ' + target + ' 分）'}</p>
+              {!view.passed && <p className="text-muted-foreground">{'还差 ' + pointsToPass(kind, view.score) + ' 分'}</p>}
+              {view.passed && view.storing && <p className="text-muted-foreground">{tt('tips_storing')}</p>}
+              {view.passed && !view.storing && (
+                <>
+                  <p data-testid="tips-pass-line" className="text-emerald-700 dark:text-emerald-400">
+                    {'达标 ✓ 已解锁第 ' + newest + ' 段'}
+                  </p>
+                  <ol>
+                    <TriggerTipItem index={newest} text={tips[newest - 1]} unlocked fresh />
+                  </ol>
+                </>
+              )}
+              <DialogFooter>
+                <Button variant="outline" onClick={() => setView({ name: 'list' })}>
+                  {tt('back')}
+                </Button>
+                <Button onClick={start}>{tt('tips_retry')}</Button>
+              </DialogFooter>
+            </>
+          )}
+        </DialogBody>
       </DialogContent>
     </Dialog>
   );

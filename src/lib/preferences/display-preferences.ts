@@ -26,6 +26,22 @@ function applyRootFontSize(percent: number): void {
 }
 
 /**
+ * The breakpoints are container queries on the page, in rem. Chromium can go on answering them with the rem of
+ * an earlier moment of the start-up (the browser's own 16 px) after the stored text size has been applied, so
+ * that a phone at 200 % came up with the layouts of 100 % until the window was resized. Taking the page's
+ * container away for one layout and giving it back has them answered anew; the start-up does it once the first
+ * screen stands.
+ */
+export function refreshPageBreakpoints(): void {
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement;
+  if (!root.style.fontSize || root.style.fontSize === '100%') return;
+  root.style.containerType = 'normal';
+  void root.offsetWidth;
+  root.style.containerType = '';
+}
+
+/**
  * Makes the three display stores over a key-value store. The settings sliders offer 1–10 s, 0–200 ms and
  * 50–200 %; a stored value outside those (or no number at all) falls back to the default, so a damaged
  * value can neither stall start-up nor fire auto-forward at once.

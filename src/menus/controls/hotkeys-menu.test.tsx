@@ -30,6 +30,11 @@ describe('filterHotkeys', () => {
     expect(filterHotkeys(quickKeys, search, 'zh').map((r) => r.id).sort()).toEqual([...ids].sort());
   });
 
+  it('finds a Control key by the "Ctrl" its badge shows, whatever its description says', () => {
+    const bare = [registration('7', 'Control+H'), registration('8', 'H')];
+    expect(filterHotkeys(bare, 'ctrl+h').map((r) => r.id)).toEqual(['7']);
+  });
+
   it('sorts by display name; equal names keep the order they were registered in', () => {
     const names = filterHotkeys(quickKeys, '', 'en').map((r) => `${r.options.meta?.name ?? r.hotkey}:${r.hotkey}`);
     expect(names.indexOf('快速存档:Control+S')).toBe(names.indexOf('快速存档:F5') + 1);
@@ -57,9 +62,10 @@ describe('HotkeysMenu', () => {
     }));
     expect(cards).toEqual(
       expect.arrayContaining([
-        { text: '快速存档按 Ctrl+S 保存当前进度。ControlS已启用', keys: ['Control', 'S'] },
-        { text: '诊断信息暂无描述F8已禁用', keys: ['F8'] },
-        { text: 'End暂无描述End已启用', keys: ['End'] },
+        // The Control key reads "Ctrl" on its badge, as the descriptions name it.
+        { text: '快速存档CtrlS已启用按 Ctrl+S 保存当前进度。', keys: ['Ctrl', 'S'] },
+        { text: '诊断信息F8已禁用暂无描述', keys: ['F8'] },
+        { text: 'EndEnd已启用暂无描述', keys: ['End'] },
       ]),
     );
     fireEvent.change(screen.getByRole('searchbox', { name: '搜索' }), { target: { value: 'zzz' } });

@@ -53,7 +53,7 @@ function EntryFooter({ entry }: { entry: HistoryEntry }) {
 
 function HistoryItem({ entry }: { entry: HistoryEntry }) {
   return (
-    <Item variant="outline" size="sm" data-slot="history-entry" className={entry.character ? undefined : 'justify-center text-center'}>
+    <Item variant="outline" size="xs" data-slot="history-entry" className={entry.character ? undefined : 'justify-center text-center'}>
       {entry.character ? (
         <ItemMedia>
           <CharacterAvatar icon={entry.icon} character={entry.character} />

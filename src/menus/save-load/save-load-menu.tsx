@@ -5,6 +5,7 @@ import { background } from '@/lib/fire-and-forget';
 import { createSaveData, exportSaveToFile, getQuickSaveIds, getSave, importSaveFromFile } from '@/lib/saves';
 import { Button, Tooltip, TooltipContent, TooltipTrigger, toast } from '@/ui';
 import { importFailureDetail } from './import-failure';
+import { SubPageTools } from '@/menus/settings/sub-page-tools';
 import { SaveSlotGrid } from './save-slot-grid';
 import { useIsHomeRoute } from './save-slot-card';
 
@@ -63,13 +64,13 @@ export function SaveLoadMenu() {
   const saveLabel = t('save_to_file', '保存到文件');
   return (
     <div data-slot="save-load-menu" className="flex size-full min-h-0 flex-col">
-      <div className="flex shrink-0 items-center justify-end gap-1 border-b border-border px-4 py-0.5 large:py-1.5">
+      <SubPageTools className="flex shrink-0 items-center justify-end gap-1 border-b border-border px-4 py-0.5 large:py-1.5">
         <ToolbarButton
           label={quickLabel}
           button={
             <Button
               variant={quickSaves ? 'secondary' : 'ghost'}
-              size="icon-lg"
+              size="icon"
               aria-pressed={quickSaves}
               onClick={() => setQuickSaves((on) => !on)}
             >
@@ -80,7 +81,7 @@ export function SaveLoadMenu() {
         <ToolbarButton
           label={loadLabel}
           button={
-            <Button variant="ghost" size="icon-lg" onClick={loadFromFile}>
+            <Button variant="ghost" size="icon" onClick={loadFromFile}>
               <FolderOpenIcon />
             </Button>
           }
@@ -88,12 +89,12 @@ export function SaveLoadMenu() {
         <ToolbarButton
           label={saveLabel}
           button={
-            <Button variant="ghost" size="icon-lg" disabled={onHome} onClick={saveToFile}>
+            <Button variant="ghost" size="icon" disabled={onHome} onClick={saveToFile}>
               <DownloadIcon />
             </Button>
           }
         />
-      </div>
+      </SubPageTools>
       <SaveSlotGrid quickSaves={quickSaves} />
     </div>
   );

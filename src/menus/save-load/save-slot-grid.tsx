@@ -22,19 +22,22 @@ export function SaveSlotGrid({ quickSaves }: { quickSaves: boolean }) {
 
   return (
     <div className="flex min-h-0 flex-1 flex-col">
-      <ScrollArea className="min-h-0 flex-1">
-        <div
-          data-testid="save-slot-grid"
-          data-view={quickSaves ? 'quick' : 'manual'}
-          className="grid grid-cols-1 gap-3 px-4 py-3 small:grid-cols-2 medium:grid-cols-3 large:px-8"
-        >
-          {ids.map((id) => (
-            <SaveSlotCard key={id} saveId={id} />
-          ))}
-        </div>
-      </ScrollArea>
+      {/* A size container: a card is never taller than the list shows, however short the screen. */}
+      <div className="relative min-h-0 flex-1 [container:slots/size]">
+        <ScrollArea className="size-full">
+          <div
+            data-testid="save-slot-grid"
+            data-view={quickSaves ? 'quick' : 'manual'}
+            className="grid justify-center gap-3 px-(--pad) py-3 [--cols:1] [--pad:1rem] small:[--cols:2] medium:[--cols:3] large:[--pad:2rem] grid-cols-[repeat(auto-fill,min(calc((100cqw-2*var(--pad)-(var(--cols)-1)*0.75rem)/var(--cols)),calc((100cqh-1.5rem)*16/9)))]"
+          >
+            {ids.map((id) => (
+              <SaveSlotCard key={id} saveId={id} />
+            ))}
+          </div>
+        </ScrollArea>
+      </div>
       {quickSaves ? null : (
-        <Pagination className="shrink-0 border-t border-border py-2">
+        <Pagination className="shrink-0 border-t border-border py-1 large:py-2">
           <PaginationContent>
             <PaginationItem>
               <PaginationPrevious disabled={current <= 1} onClick={() => SaveScreenPage.setPage(page - 1)} />

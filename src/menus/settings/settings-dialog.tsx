@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MenuState, useMenuState, useSetMenuState } from '@/shared/menus/menu-state';
-import { Dialog } from '@/ui';
+import { Dialog, useShortScreen } from '@/ui';
 import { FullscreenDialog } from './fullscreen-dialog';
 import { SettingsContent } from './settings-content';
+import { settingsPageOf } from './settings-pages';
 
 /** How long the page stays after the dialog closes, so the closing animation still shows it (ms). */
 export const SETTINGS_TAB_CLEAR_DELAY = 150;
@@ -12,6 +13,9 @@ export const SETTINGS_TAB_CLEAR_DELAY = 150;
 export function SettingsDialog() {
   const { t } = useTranslation('ui');
   const open = useMenuState('settings') !== undefined;
+  // On a short screen a sub-page's bar is the dialog's only bar.
+  const subPage = settingsPageOf(useMenuState('settings_tab')) !== undefined;
+  const compact = useShortScreen();
   const setSettings = useSetMenuState('settings');
   const setSettingsTab = useSetMenuState('settings_tab');
 
@@ -36,7 +40,7 @@ export function SettingsDialog() {
         setSettings(next ? true : false);
       }}
     >
-      <FullscreenDialog title={t('settings', '设置')}>
+      <FullscreenDialog title={t('settings', '设置')} titleBar={!(subPage && compact)}>
         <SettingsContent />
       </FullscreenDialog>
     </Dialog>

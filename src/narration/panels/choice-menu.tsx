@@ -31,8 +31,9 @@ export function ChoiceMenu() {
       ref={menuRef}
       role="menu"
       data-slot="choice-menu"
-      // Empty, it lets taps through to the tap layer; with choices it scrolls when they overflow.
-      className={cn('flex size-full flex-col items-center justify-center gap-2 overflow-y-auto p-4', shown.length === 0 && 'pointer-events-none')}
+      // Empty, it lets taps through to the tap layer; with choices it scrolls when they overflow. Centred only
+      // while they fit: a column centred past its own top could never be scrolled back to its first choices.
+      className={cn('flex size-full flex-col items-center justify-center-safe gap-2 overflow-y-auto p-4', shown.length === 0 && 'pointer-events-none')}
     >
       {shown.map((choice, i) => (
         <ChoiceButton

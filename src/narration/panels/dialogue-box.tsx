@@ -21,10 +21,17 @@ export function DialogueBox() {
 
   return (
     <div data-slot="dialogue-box" className="pointer-events-none relative isolate flex size-full flex-col">
-      {/* Frosted backdrop, fading out to the right and downwards; dark under the light text of dark scenes. */}
+      {/*
+        Frosted backdrop, dark under the light text of dark scenes. It fades towards the right and downwards
+        only so far: the line runs the whole width and the tools stand along the foot, and both stay readable
+        over any picture of the stage, black or white.
+      */}
       <div
         aria-hidden="true"
-        className={cn('absolute inset-0 backdrop-blur-md mask-r-from-45% mask-b-from-70%', dark ? 'bg-black/45' : 'bg-background/65')}
+        className={cn(
+          'absolute inset-0 backdrop-blur-md [mask-composite:intersect] [mask-image:linear-gradient(to_right,black_45%,rgb(0_0_0/0.8)),linear-gradient(to_bottom,black_70%,rgb(0_0_0/0.85))]',
+          dark ? 'bg-black/60' : 'bg-background/85',
+        )}
       />
       <div className="relative min-h-0 flex-1 will-change-transform">
         <ResizablePanelGroup orientation="horizontal">

@@ -55,6 +55,16 @@ export function splitHotkey(text: string): string[] {
   return text.split('+').filter((part) => part.trim() !== '');
 }
 
+/** A key as the player reads it: the Control key is "Ctrl", as the descriptions and the keyboards name it. */
+export function keyLabel(key: string): string {
+  return key.trim().toLowerCase() === 'control' ? 'Ctrl' : key;
+}
+
+/** A key text as the player reads it: "Control+S" reads "Ctrl+S". */
+export function hotkeyLabel(text: string): string {
+  return splitHotkey(text).map(keyLabel).join('+');
+}
+
 /** Reads a key text into the key, code and modifier flags a key event of it carries. */
 export function parseHotkey(text: string): ParsedHotkey {
   const parsed: ParsedHotkey = { key: '', code: '', ctrl: false, shift: false, alt: false, meta: false };

@@ -10,7 +10,8 @@ import { actionButtonStyles, BUTTON_ROW_CLASS, FEEDBACK_DIALOG_Z_INDEX, SupportF
 export const FEEDBACK_CLOSE_DELAY_MS = 1400;
 
 const WARNING_COLOUR = '#fda4af';
-const COUNTER_COLOUR = 'rgba(148,163,184,0.7)';
+// The counter's grey, opaque: at 70 % it read at 4.1:1 on the panel, under the 4.5:1 every text keeps.
+const COUNTER_COLOUR = 'rgb(148,163,184)';
 
 /** What the letter dialog reaches outside itself; tests give their own. */
 export interface FeedbackDialogEnv {

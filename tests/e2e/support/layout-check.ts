@@ -3,12 +3,14 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll } from 'vitest';
 import { appOrigin, newContext } from './browser';
+import { checkContrast } from './layout-contrast';
 import { refreshSaveAt } from './story';
 import { pageAtRest } from './waits';
 
 /** The window sizes players use: phones held sideways, a tablet, and desktops. */
 const PHONES = [
   { width: 667, height: 375 },
+  { width: 740, height: 360 },
   { width: 844, height: 390 },
   { width: 932, height: 430 },
 ] as const;
@@ -35,8 +37,16 @@ interface CheckOptions {
   ignore?: string;
   /** An open popup (CSS selector) that may lie over the controls around it, as a popup does until closed. */
   popup?: string;
+  /** What the popup belongs to (CSS selector): it never covers that. */
+  anchor?: string;
   /** A box (CSS selector) that must hold all its content without scrolling. */
   fits?: string;
+  /** A box (CSS selector) at least this tall: `px`, or `share` of the window's height where that is less. */
+  tall?: { selector: string; px: number; share: number };
+  /** A box (CSS selector) of which at least this many rem show in the window (two lines of its text, say). */
+  shows?: { selector: string; rem: number };
+  /** A list whose first rows must show whole as the page opens, without any scrolling (CSS selector of a row). */
+  rows?: { item: string; count: number };
 }
 
 /** One state of a screen that the matrix looks at, entered on the page as it stands after the previous state. */
@@ -110,7 +120,10 @@ export async function walkLayoutMatrix(page: Page, screen: LayoutScreen): Promis
         await pageAtRest(page, { cap: 400 });
         await state.beforeCheck?.(page);
         const where = `${screen.name} / ${state.name} at ${viewport.width}×${viewport.height}, text ${textSize} %`;
-        const found = await checkLayout(page, state.check ?? {});
+        // The reading check first: the layout checks scroll controls into view, and what moves with them (a
+        // tooltip) would still be on its way while the screen is photographed.
+        const contrast = await checkContrast(page, state.check?.ignore);
+        const found = [...contrast, ...(await checkLayout(page, state.check ?? {}))];
         for (const problem of found) failures.push(`${where}: ${problem}`);
         if (found.length > 0 || process.env.LAYOUT_SHOTS) await keepShot(page, where);
       }
@@ -150,7 +163,7 @@ const LAYOUT_SEED_SCRIPT = `(() => {
   }
 })();`;
 
-/** The three rules, checked in the page; answers one line per problem. */
+/** The rules on controls, text, popups and toasts, checked in the page; answers one line per problem. */
 function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
   return page.evaluate((opts) => {
     const TOL = 1;
@@ -178,8 +191,10 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
       return true;
     };
     const inToaster = (el: Element) => el.closest('[data-sonner-toaster]') !== null;
-    /** The element hit at a point, looking through the toasts, which come and go. */
-    const hitAt = (x: number, y: number): Element | null => document.elementsFromPoint(x, y).find((e) => !inToaster(e)) ?? null;
+    /** The element hit at a point: a toast over a control covers it like anything else. */
+    const hitAt = (x: number, y: number): Element | null => document.elementFromPoint(x, y);
+    /** The element hit at a point, looking through the toasts, which come and go over the text. */
+    const hitThroughToasts = (x: number, y: number): Element | null => document.elementsFromPoint(x, y).find((e) => !inToaster(e)) ?? null;
     const centre = (r: DOMRect) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
 
     // The containing block decides which ancestors clip an element: a fixed element escapes them all.
@@ -294,13 +309,41 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
       if (scrolls(el, 'x') && shown(el)) problems.push(`${describe(el)} scrolls sideways`);
     }
 
+    // A list's first rows must fit in what shows of it, wherever it stands scrolled: the span of `count` rows in
+    // a row (from the top of the first to the foot of the last) within the box its scrollers and the window leave.
+    if (opts.rows) {
+      const rows = [...document.querySelectorAll(opts.rows.item)].filter(shown);
+      const need = opts.rows.count;
+      if (rows.length < need) problems.push(`only ${rows.length} of the rows ${opts.rows.item} are on the page, under ${need}`);
+      else {
+        // What clips the list as a whole: from the box that holds every row outwards.
+        let list: Element | null = rows[0].parentElement;
+        while (list && !rows.every((row) => list!.contains(row))) list = list.parentElement;
+        let box: Box = { left: 0, top: 0, right: vw, bottom: vh };
+        for (let a = list; a && a !== document.documentElement; a = a.parentElement) if (clips(style(a))) box = meet(box, clipRect(a));
+        const rects = rows.map((row) => row.getBoundingClientRect());
+        // Rows side by side (cards of a grid) share a line: a line is counted once.
+        const lines = [...new Set(rects.map((r) => Math.round(r.top)))].sort((a, b) => a - b);
+        const bottomOf = (top: number) => Math.max(...rects.filter((r) => Math.round(r.top) === top).map((r) => r.bottom));
+        const perLine = Math.max(1, Math.floor(rects.length / lines.length));
+        const linesNeeded = Math.min(lines.length, Math.ceil(need / perLine));
+        let fits = false;
+        for (let i = 0; i + linesNeeded <= lines.length && !fits; i++) fits = bottomOf(lines[i + linesNeeded - 1]) - lines[i] <= box.bottom - box.top + TOL;
+        const wide = rects.every((r) => r.width <= box.right - box.left + TOL);
+        if (!fits || !wide) {
+          const tallest = Math.round(bottomOf(lines[linesNeeded - 1]) - lines[0]);
+          problems.push(`${need} rows ${opts.rows.item} need ${tallest} px and the list shows ${Math.round(box.bottom - box.top)} px`);
+        }
+      }
+    }
+
     // The layer on top: the open dialog (the last one that is not covered), else the whole page.
     const modals = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], [aria-modal="true"], video[data-testid="fullscreen-video"]')]
       .filter(shown)
       .filter((m) => {
         const r = m.getBoundingClientRect();
         const p = centre(r);
-        const hit = hitAt(Math.min(Math.max(p.x, 0), vw - 1), Math.min(Math.max(p.y, 0), vh - 1));
+        const hit = hitThroughToasts(Math.min(Math.max(p.x, 0), vw - 1), Math.min(Math.max(p.y, 0), vh - 1));
         return !!hit && m.contains(hit);
       });
     const top = modals.at(-1) ?? null;
@@ -311,6 +354,48 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
     const popup = opts.popup ? document.querySelector(opts.popup) : null;
     const all = [...document.querySelectorAll(SELECTOR)].filter((el) => shown(el) && !inToaster(el) && !ignored(el));
 
+    // No text the player reads lies under anything else (a floating panel, a header, another layer); an open
+    // popup may lie over the text around it, as it may over controls. Looked at before the controls below are
+    // scrolled into view, on the screen as the state left it.
+    const textWalker = document.createTreeWalker(top ?? document.body, NodeFilter.SHOW_TEXT);
+    const coveredTexts = new Set<Element>();
+    for (let node = textWalker.nextNode(); node; node = textWalker.nextNode()) {
+      if (!/[\p{L}\p{N}]/u.test(node.textContent ?? '')) continue;
+      const el = node.parentElement;
+      if (!el || coveredTexts.has(el) || ignored(el) || inToaster(el) || !shown(el)) continue;
+      if (el.closest('script, style, noscript, svg, [aria-hidden="true"], [inert], [data-slot="tooltip-content"], #err-overlay, #portrait-overlay')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // A text drawn over a control lets the presses through to it; taking them for the probe tells what is
+      // drawn on top of the text from what lies beneath it.
+      const events = [el.style.getPropertyValue('pointer-events'), el.style.getPropertyPriority('pointer-events')] as const;
+      el.style.setProperty('pointer-events', 'auto', 'important');
+      for (const line of range.getClientRects()) {
+        // Only the part in view: a scroller shows what it has scrolled to, and the rest is not on the screen.
+        let box = { left: Math.max(0, line.left), top: Math.max(0, line.top), right: Math.min(vw, line.right), bottom: Math.min(vh, line.bottom) };
+        // The text's own box clips it too (a label cut with an ellipsis shows what it shows).
+        for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
+          if (!clips(style(a))) continue;
+          box = meet(box, clipRect(a));
+        }
+        if (box.right - box.left < 4 || box.bottom - box.top < 4) continue;
+        const y = (box.top + box.bottom) / 2;
+        for (const f of [0.1, 0.3, 0.5, 0.7, 0.9]) {
+          const x = box.left + (box.right - box.left) * f;
+          const hit = hitThroughToasts(x, y);
+          if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue;
+          if (popup && popup.contains(hit) && !popup.contains(el)) continue;
+          if (hit.closest('[data-slot="tooltip-content"]')) continue;
+          problems.push(`the text "${(node.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24)}" lies under ${describe(hit)}`);
+          coveredTexts.add(el);
+          break;
+        }
+        if (coveredTexts.has(el)) break;
+      }
+      el.style.setProperty('pointer-events', events[0], events[1]);
+    }
+
+
     for (const el of all) {
       const inTop = !top || top.contains(el);
       if (!inTop) {
@@ -318,7 +403,7 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
         const r = el.getBoundingClientRect();
         const p = centre(r);
         if (p.x < 0 || p.y < 0 || p.x >= vw || p.y >= vh) continue;
-        const hit = hitAt(p.x, p.y);
+        const hit = hitThroughToasts(p.x, p.y);
         if (hit && el.contains(hit)) problems.push(`${describe(el)} stays above the open ${describe(top!)}`);
         continue;
       }
@@ -343,16 +428,30 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
       if (cut) problems.push(`${describe(el)}: ${cut}`);
     }
 
+    const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right - TOL && a.right > b.left + TOL && a.top < b.bottom - TOL && a.bottom > b.top + TOL;
     // A tooltip may cover nothing but the control it belongs to.
     for (const tip of document.querySelectorAll('[data-slot="tooltip-content"]')) {
       if (!shown(tip)) continue;
       const t = tip.getBoundingClientRect();
       for (const el of all) {
         if (el.hasAttribute('data-popup-open') || el.getAttribute('aria-describedby') === tip.id || tip.contains(el)) continue;
-        const r = el.getBoundingClientRect();
-        if (r.left < t.right - TOL && r.right > t.left + TOL && r.top < t.bottom - TOL && r.bottom > t.top + TOL) {
-          problems.push(`the tooltip ${describe(tip)} covers ${describe(el)}`);
-        }
+        if (overlaps(el.getBoundingClientRect(), t)) problems.push(`the tooltip ${describe(tip)} covers ${describe(el)}`);
+      }
+    }
+    // A toast covers no control at all, not even a corner of one: a pointer left there would hold it.
+    for (const toast of document.querySelectorAll('[data-sonner-toast]')) {
+      if (!shown(toast)) continue;
+      const t = toast.getBoundingClientRect();
+      for (const el of all) {
+        if (top && !top.contains(el)) continue;
+        if (!toast.contains(el) && overlaps(el.getBoundingClientRect(), t)) problems.push(`the toast ${describe(toast)} covers ${describe(el)}`);
+      }
+    }
+    // A popup stands beside what it belongs to, never on it.
+    if (popup && opts.anchor) {
+      const anchor = document.querySelector(opts.anchor);
+      if (anchor && shown(anchor) && overlaps(anchor.getBoundingClientRect(), popup.getBoundingClientRect())) {
+        problems.push(`the popup ${describe(popup)} covers ${describe(anchor)}`);
       }
     }
 
@@ -362,6 +461,21 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
       else if (box.scrollHeight > box.clientHeight + TOL || box.scrollWidth > box.clientWidth + TOL) {
         problems.push(`${describe(box)} needs ${box.scrollWidth}×${box.scrollHeight} px and has ${box.clientWidth}×${box.clientHeight}`);
       }
+    }
+
+    if (opts.tall) {
+      const box = document.querySelector(opts.tall.selector);
+      const least = Math.min(opts.tall.px, opts.tall.share * vh);
+      const height = box ? box.getBoundingClientRect().height : 0;
+      if (height < least - TOL) problems.push(`${opts.tall.selector} is ${Math.round(height)} px high, under ${Math.round(least)} px`);
+    }
+
+    if (opts.shows) {
+      const box = document.querySelector(opts.shows.selector);
+      const rem = parseFloat(style(document.documentElement).fontSize) || 16;
+      const r = box?.getBoundingClientRect();
+      const seen = r ? Math.min(r.bottom, vh) - Math.max(r.top, 0) : 0;
+      if (seen < opts.shows.rem * rem - TOL) problems.push(`only ${Math.max(0, Math.round(seen))} px of ${opts.shows.selector} show, under ${opts.shows.rem} rem`);
     }
 
     if (opts.storyText) {
