@@ -44,6 +44,9 @@
   }
 
   window.onerror = function (message, source, line, column, error) {
+    // The browser's notice that a resize observer's work moved a size its delivery had already passed: the
+    // notifications come in the next frame and nothing failed. It carries no error object.
+    if (!error && /^ResizeObserver loop/.test(String(message))) return false;
     if (error) lastListed = error;
     append('onerror', message, source, line, column, error && error.stack);
     return false;

@@ -54,8 +54,8 @@ export function Toaster({ offset, ...props }: ToasterProps) {
   const [lane, setLane] = useState<ToastLane | null>(null);
   const [fit, setFit] = useState(3);
 
-  // Placed anew for every toast, when the window changes size and when something on the screen has ended its
-  // entrance (a menu that slides in): the screen on view decides the free band.
+  // Placed anew for every toast, when the window changes size, when something on the screen has ended its
+  // entrance (a menu that slides in) and when a scroll moves what is marked: the screen on view decides the band.
   useEffect(() => {
     const place = () => {
       const next = measureLane();
@@ -65,11 +65,24 @@ export function Toaster({ offset, ...props }: ToasterProps) {
     const settled = (event: Event) => {
       if (event.target instanceof Element && event.target.closest(`[${TOAST_CLEAR_ATTRIBUTE}]`)) place();
     };
+    // A list scrolled under a toast can bring a marked control (its button for earlier messages) into view:
+    // placed again, once a frame at most and only while a toast shows.
+    let frame = 0;
+    const scrolled = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (document.querySelector('[data-sonner-toast]')) place();
+      });
+    };
     window.addEventListener('resize', place);
     window.addEventListener('transitionend', settled, true);
     window.addEventListener('animationend', settled, true);
+    window.addEventListener('scroll', scrolled, { capture: true, passive: true });
     const stop = onToastShowing(place);
     return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('scroll', scrolled, { capture: true });
       window.removeEventListener('resize', place);
       window.removeEventListener('transitionend', settled, true);
       window.removeEventListener('animationend', settled, true);

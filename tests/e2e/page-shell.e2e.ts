@@ -26,6 +26,22 @@ describe('error overlay', () => {
     );
     await expectNothingHappensFor(200, () => labels(page), ['info']);
 
+    // Nor the browser's notice of a resize observer whose own work resized what it watches.
+    await page.evaluate(
+      () =>
+        new Promise((noticed) => {
+          window.addEventListener('error', (e) => e.message.startsWith('ResizeObserver loop') && noticed(null));
+          const box = document.createElement('div');
+          document.body.appendChild(box);
+          let width = 10;
+          new ResizeObserver(() => {
+            width += 1;
+            box.style.width = `${width}px`;
+          }).observe(box);
+        }),
+    );
+    await expectNothingHappensFor(200, () => labels(page), ['info']);
+
     await page.evaluate(() => {
       const button = document.createElement('button');
       button.id = 'boom';

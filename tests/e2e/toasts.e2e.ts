@@ -49,6 +49,19 @@ describe('toasts', () => {
     }
   });
 
+  it('a toast goes by itself while the pointer stays on the button that asked for it', async () => {
+    const { page, context } = await openApp('/game/chat', { localStorage: playerProfile(), viewport: { width: 667, height: 375 } });
+    try {
+      // The pointer is left on 存档 after the press: the toast's entrance must not pass under it and pause.
+      await page.getByTestId('chat-save').click();
+      const toast = page.locator('[data-sonner-toast]', { hasText: '保存成功' });
+      await toast.waitFor();
+      await toast.waitFor({ state: 'detached', timeout: 12_000 });
+    } finally {
+      await context.close();
+    }
+  });
+
   // A player's pointer rests on the toast itself (the stack pauses and opens up under it), which then still leaves
   // every control free.
   // At 740×360 and 200 % the exploration buttons take a row of their own between the header and the foot, which

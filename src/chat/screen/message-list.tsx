@@ -67,7 +67,8 @@ const Bubble = memo(function Bubble({
     <div className="flex items-start gap-1.5 pb-3" data-testid="chat-message" data-role={message.role}>
       {!hideMark && <WhaleMark className="mt-5" />}
       <div className="max-w-[80%] min-w-0">
-        <div className="mb-0.5 px-1 text-xs text-white/75">{message.character || displayName}</div>
+        {/* Over the chat background itself: the shadow keeps the name readable on a light picture. */}
+        <div className="mb-0.5 px-1 text-xs text-white [text-shadow:0_1px_3px_rgb(0_0_0/0.9)]">{message.character || displayName}</div>
         <div
           className={cn(
             'rounded-2xl rounded-tl-sm px-3.5 py-2 text-sm break-words whitespace-pre-wrap shadow-md',
@@ -194,6 +195,7 @@ export function MessageList({
               type="button"
               onClick={showEarlier}
               data-testid="chat-earlier"
+              data-toast-clear=""
               className="mx-auto mb-3 rounded-full bg-black/40 px-3 py-1 text-xs text-white/85 hover:bg-black/55"
             >
               显示更早的消息

@@ -51,9 +51,19 @@ export function useListRoom(
       setM((old) => (old.width === next.width && old.rem === next.rem && old.header === next.header && old.panel === next.panel ? old : next));
     };
     update();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    // Measured in the next frame, never inside the observer's own delivery: the margins it sets resize what it
+    // watches, and a change within the delivery would end the browser's loop with notifications undelivered.
+    let frame = 0;
+    const later = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(update);
+    };
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
     for (const target of [el, header.current, panel.current]) if (target) observer?.observe(target);
-    return () => observer?.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
   }, [screen, header, panel, panelShown]);
 
   const floats: SideFloats = whale ? sideOf(whale, m.width, FLOAT_GAP_PX) : { left: 0, right: 0 };

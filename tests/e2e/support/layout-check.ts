@@ -192,7 +192,6 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
     };
     const inToaster = (el: Element) => el.closest('[data-sonner-toaster]') !== null;
     /** The element hit at a point: a toast over a control covers it like anything else. */
-    const hitAt = (x: number, y: number): Element | null => document.elementFromPoint(x, y);
     /** The element hit at a point, looking through the toasts, which come and go over the text. */
     const hitThroughToasts = (x: number, y: number): Element | null => document.elementsFromPoint(x, y).find((e) => !inToaster(e)) ?? null;
     const centre = (r: DOMRect) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
@@ -396,6 +395,29 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
     }
 
 
+    const overlaps = (a: Box, b: Box) => a.left < b.right - TOL && a.right > b.left + TOL && a.top < b.bottom - TOL && a.bottom > b.top + TOL;
+    /** The part of the element its scrollers show as they stand now (before anything is scrolled into view). */
+    const seenNow = (el: Element): Box => {
+      let box: Box = el.getBoundingClientRect();
+      for (let cur: Element | null = el; cur; ) {
+        const cb = containingBlock(cur);
+        if (!cb || cb === document.documentElement || cb === document.body) break;
+        if (clips(style(cb))) box = meet(box, clipRect(cb));
+        cur = cb;
+      }
+      return box;
+    };
+    // A toast covers no control at all, not even a corner of one: a pointer left there would hold it. Judged as
+    // the page stands, before the walk below scrolls controls into view: a toast is placed for what shows.
+    for (const toast of document.querySelectorAll('[data-sonner-toast]')) {
+      if (!shown(toast)) continue;
+      const t = toast.getBoundingClientRect();
+      for (const el of all) {
+        if (top && !top.contains(el)) continue;
+        if (!toast.contains(el) && overlaps(seenNow(el), t)) problems.push(`the toast ${describe(toast)} covers ${describe(el)}`);
+      }
+    }
+
     for (const el of all) {
       const inTop = !top || top.contains(el);
       if (!inTop) {
@@ -420,7 +442,8 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
       }
       if (style(el).pointerEvents !== 'none') {
         const p = centre(r);
-        const hit = hitAt(p.x, p.y);
+        // Toasts are judged above, as the page stood before this walk scrolled anything.
+        const hit = hitThroughToasts(p.x, p.y);
         const underPopup = !!popup && !!hit && popup.contains(hit) && !popup.contains(el);
         if (!underPopup && (!hit || !(el === hit || el.contains(hit)))) problems.push(`${describe(el)} is covered by ${hit ? describe(hit) : 'nothing'}`);
       }
@@ -428,7 +451,6 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
       if (cut) problems.push(`${describe(el)}: ${cut}`);
     }
 
-    const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right - TOL && a.right > b.left + TOL && a.top < b.bottom - TOL && a.bottom > b.top + TOL;
     // A tooltip may cover nothing but the control it belongs to.
     for (const tip of document.querySelectorAll('[data-slot="tooltip-content"]')) {
       if (!shown(tip)) continue;
@@ -436,15 +458,6 @@ function checkLayout(page: Page, options: CheckOptions): Promise<string[]> {
       for (const el of all) {
         if (el.hasAttribute('data-popup-open') || el.getAttribute('aria-describedby') === tip.id || tip.contains(el)) continue;
         if (overlaps(el.getBoundingClientRect(), t)) problems.push(`the tooltip ${describe(tip)} covers ${describe(el)}`);
-      }
-    }
-    // A toast covers no control at all, not even a corner of one: a pointer left there would hold it.
-    for (const toast of document.querySelectorAll('[data-sonner-toast]')) {
-      if (!shown(toast)) continue;
-      const t = toast.getBoundingClientRect();
-      for (const el of all) {
-        if (top && !top.contains(el)) continue;
-        if (!toast.contains(el) && overlaps(el.getBoundingClientRect(), t)) problems.push(`the toast ${describe(toast)} covers ${describe(el)}`);
       }
     }
     // A popup stands beside what it belongs to, never on it.

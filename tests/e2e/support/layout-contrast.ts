@@ -132,7 +132,9 @@ function showText(): void {
  */
 async function judge({ withText, without, stretches, least }: { withText: string; without: string; stretches: Stretch[]; least: number }): Promise<string[]> {
   const pixels = async (png: string) => {
-    const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+    // Decoded from its bytes, not fetched: the page's policy allows no request to a data: address.
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(picture.width, picture.height);
     const g = canvas.getContext('2d', { willReadFrequently: true })!;
     g.drawImage(picture, 0, 0);
