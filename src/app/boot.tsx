@@ -5,7 +5,7 @@ import type { SegmentKey } from '@/lib/archive/types';
 import { SkipMode } from '@/lib/preferences/display-preferences';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { loadWithRetry } from '@/lib/load-retry';
-import { MasterVolume, ChannelVolume } from '@/lib/preferences/volume-stores';
+import { MasterVolume, ChannelVolume } from '@/shared/stores/volumes';
 import { clearStage } from '@/story/background-display';
 import { createLabelEndHandler, reportStoryError } from '@/story/label-end';
 import { preloadLabelBundle } from '@/story/preload-label-bundle';

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { background } from '@/lib/fire-and-forget';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
-import { engine } from '@/engine';
+import { useStoryEngine } from '@/shared/story-control/story-engine';
 import { BalanceWidget } from '@/chat/balance';
 import { MemoryBox, shouldShowMemoryBox, useMemories } from '@/chat/memory';
 import { TriggerTipsDialog } from '@/chat/tips';
@@ -46,13 +46,14 @@ function enterImmersive(): void {
 /** The companion chat on "/game/chat": one visit per mount. */
 export function ChatScreen() {
   const context = useLabelContext();
+  const engine = useStoryEngine();
   const queryClient = useQueryClient();
   const setup = useRef({ context, queryClient });
   setup.current = { context, queryClient };
   const [parts, setParts] = useState<VisitParts | null>(null);
 
   // The chat covers the whole stage: nothing there is drawn while it shows.
-  useEffect(() => engine.coverStage(), []);
+  useEffect(() => engine.coverStage(), [engine]);
 
   useEffect(() => {
     const { context: ctx, queryClient: qc } = setup.current;

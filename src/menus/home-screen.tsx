@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
 import { useSetMenuState } from '@/shared/menus/menu-state';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
+import { useStoryEngine } from '@/shared/story-control/story-engine';
 import { contextArchive } from '@/lib/archive/context-archive';
 import { resetHiddenProgress } from '@/lib/archive/hidden-progress';
-import { engine } from '@/engine';
 import { useLastSaveQuery } from '@/lib/saves';
 import { Card, Spinner, toast } from '@/ui';
 import { ContinueMenuItem } from './home/continue-menu-item';
@@ -32,6 +32,7 @@ function focusFirstItem(menu: HTMLElement | null): void {
 export function HomeScreen() {
   const { t } = useTranslation('ui', { useSuspense: false });
   const context = useLabelContext();
+  const engine = useStoryEngine();
   const setSettings = useSetMenuState('settings');
   const setSettingsTab = useSetMenuState('settings_tab');
   const [busy, setBusy] = useState(false);

@@ -9,7 +9,7 @@ import { Layers } from '@/ui';
 import { useAutoAdvance } from './auto-advance';
 
 const goNext = vi.fn(async () => {});
-vi.mock('./navigation', () => ({ useNarrationNavigation: () => ({ goNext, goBack: vi.fn(), selectChoice: vi.fn() }) }));
+vi.mock('@/shared/story-control/navigation', () => ({ useNarrationNavigation: () => ({ goNext, goBack: vi.fn(), selectChoice: vi.fn() }) }));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { background } from '@/lib/fire-and-forget';
 import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
 import { useOverlayState } from '@/shared/overlay/overlay-state';
-import { useNarrationNavigation } from './navigation';
+import { useNarrationNavigation } from '@/shared/story-control/navigation';
 
 /** Interval of the skip loop (ms). */
 const SKIP_INTERVAL = 100;

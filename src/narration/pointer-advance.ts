@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { background } from '@/lib/fire-and-forget';
-import { engine } from '@/engine';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
+import { useNarrationNavigation } from '@/shared/story-control/navigation';
+import { useStoryEngine } from '@/shared/story-control/story-engine';
 import { isPointerMoved, isScrollable, LONG_PRESS_DELAY } from './gestures';
-import { useNarrationNavigation } from './navigation';
 
 /** The parts of a pointer event the tap rules look at. */
 export interface PointerLike {
@@ -116,11 +116,12 @@ export function createPointerAdvance(deps: PointerAdvanceDeps): PointerAdvance {
  */
 export function usePointerAdvance() {
   const { goNext } = useNarrationNavigation();
+  const engine = useStoryEngine();
   const skip = useStore(SkipMode.store, (s) => s.enabled);
   const typing = useStore(Typewriter.store, (s) => s.inProgress);
-  const drawn = useRef({ skip, typing, goNext });
+  const drawn = useRef({ skip, typing, goNext, engine });
   useEffect(() => {
-    drawn.current = { skip, typing, goNext };
+    drawn.current = { skip, typing, goNext, engine };
   });
 
   const advance = useMemo(
@@ -128,7 +129,7 @@ export function usePointerAdvance() {
       createPointerAdvance({
         setTimer: (fn, ms) => setTimeout(fn, ms),
         clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-        readState: () => ({ skip: drawn.current.skip, typing: drawn.current.typing, glue: engine.getSnapshot().glue }),
+        readState: () => ({ skip: drawn.current.skip, typing: drawn.current.typing, glue: drawn.current.engine.getSnapshot().glue }),
         setSkip: SkipMode.setEnabled,
         complete: Typewriter.complete,
         goNext: () => background(drawn.current.goNext(), '继续剧情'),

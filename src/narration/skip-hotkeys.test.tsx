@@ -9,7 +9,7 @@ import { invalidateInterfaceData } from '@/shared/narration/engine-view';
 import { useSkipHotkeys } from './skip-hotkeys';
 
 const goNext = vi.fn(async () => {});
-vi.mock('./navigation', () => ({ useNarrationNavigation: () => ({ goNext, goBack: vi.fn(), selectChoice: vi.fn() }) }));
+vi.mock('@/shared/story-control/navigation', () => ({ useNarrationNavigation: () => ({ goNext, goBack: vi.fn(), selectChoice: vi.fn() }) }));
 
 newLabel('skip-keys-test', [
   () => void (engine.narration.dialogue = 'one'),

@@ -7,7 +7,7 @@ import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
 import { useCanGoNext } from '@/shared/narration/engine-view';
 import { LONG_PRESS_DELAY } from './gestures';
 import { useNarrationHotkey } from './hotkeys';
-import { useNarrationNavigation } from './navigation';
+import { useNarrationNavigation } from '@/shared/story-control/navigation';
 
 /** The two keys that skip while held and move one line when pressed. */
 type SkipKey = 'Enter' | 'Space';

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { engine } from '@/engine';
 import { NarrationLoading } from '@/shared/stores/app-stores';
 import { CANVAS_ELEMENT_ID } from '@/lib/stage-frame';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
+import { useStoryEngine } from '@/shared/story-control/story-engine';
 import type { LabelContext } from '@/story/label-context';
 import { canMoveStory, type StoryMove } from '@/shared/overlay/story-gate';
 import { isInsideScrollable } from './gestures';
@@ -73,6 +73,7 @@ export function createWheelHandler(deps: WheelDeps): (event: WheelLike) => void 
 /** Installs the wheel rule on the window for as long as the caller is mounted. */
 export function useWheelNavigation({ throttleMs = 300, minDelta = 20 }: { throttleMs?: number; minDelta?: number } = {}): void {
   const context = useLabelContext();
+  const engine = useStoryEngine();
   const latest = useRef<LabelContext>(context);
   useEffect(() => {
     latest.current = context;
@@ -82,7 +83,7 @@ export function useWheelNavigation({ throttleMs = 300, minDelta = 20 }: { thrott
       now: () => performance.now(),
       throttleMs,
       minDelta,
-      canMove: (move) => canMoveStory(move),
+      canMove: (move) => canMoveStory(move, engine.getSnapshot()),
       forward: () => engine.narration.continue(latest.current),
       backward: () => engine.narration.back(),
       setLoading: NarrationLoading.setLoading,
@@ -91,5 +92,5 @@ export function useWheelNavigation({ throttleMs = 300, minDelta = 20 }: { thrott
     const listener = (event: WheelEvent) => handler(event);
     window.addEventListener('wheel', listener, { passive: false });
     return () => window.removeEventListener('wheel', listener);
-  }, [throttleMs, minDelta]);
+  }, [throttleMs, minDelta, engine]);
 }

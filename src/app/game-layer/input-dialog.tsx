@@ -1,10 +1,11 @@
 import { useLayoutEffect, useReducer } from 'react';
 import { useDebounce } from 'use-debounce';
 import { useStore } from 'zustand';
-import { engine, type JsonValue } from '@/engine';
+import type { JsonValue } from '@/engine';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import { useCurrentDialogue, useInputValue } from '@/shared/narration/engine-view';
+import { useStoryEngine } from '@/shared/story-control/story-engine';
 import { Dialog, DialogContent, toast } from '@/ui';
 import { initialInputDialogState, inputDialogReducer } from './input-dialog-state';
 import { PlainInputForm, hasPlainAnswer } from './plain-input-form';
@@ -19,6 +20,7 @@ export const INPUT_DIALOG_DELAY = 50;
  * label wants it, a plain field otherwise. It cannot be dismissed; only its buttons end it.
  */
 export function InputDialog() {
+  const engine = useStoryEngine();
   const input = useInputValue();
   const { data: dialogue } = useCurrentDialogue();
   const typing = useStore(Typewriter.store, (s) => s.inProgress);

@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestEngine } from '@/engine';
 import { MenuState, type MenuStateRecord } from '@/shared/menus/menu-state';
+import { StoryEngineProvider } from '@/shared/story-control/story-engine';
 import { useMenuPause } from './use-menu-pause';
 
 function setup() {
@@ -19,9 +20,16 @@ function setup() {
 const stateOf = (sound: ReturnType<typeof setup>['sound'], alias: string) =>
   sound.instances.filter((i) => i.alias === alias).at(-1)?.state;
 
-function Layer({ target }: { target: ReturnType<typeof setup>['engine'] }) {
-  useMenuPause(target);
+function Pause() {
+  useMenuPause();
   return null;
+}
+function Layer({ target }: { target: ReturnType<typeof setup>['engine'] }) {
+  return (
+    <StoryEngineProvider engine={target}>
+      <Pause />
+    </StoryEngineProvider>
+  );
 }
 
 const menus = (record: MenuStateRecord) => act(() => MenuState.store.setState(record, true));

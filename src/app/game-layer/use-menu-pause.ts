@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { engine } from '@/engine';
 import { isAnyMenuOpen, useMenuStateRecord } from '@/shared/menus/menu-state';
+import { useStoryEngine } from '@/shared/story-control/story-engine';
 
 /** The parts of the engine that a menu pauses. */
-export interface PausableEngine {
+interface PausableEngine {
   sound: { pauseAll(): void; resumeAll(): void };
   canvas: { pause(): void; resume(): void; readonly paused: boolean };
 }
@@ -48,7 +48,8 @@ function createMenuPause(target: PausableEngine): MenuPause {
 }
 
 /** While any menu is open the engine's sounds and canvas are paused; they come back when the last closes or the layer goes. */
-export function useMenuPause(target: PausableEngine = engine): void {
+export function useMenuPause(): void {
+  const target: PausableEngine = useStoryEngine();
   const menuOpen = isAnyMenuOpen(useMenuStateRecord());
   const pauseRef = useRef<MenuPause | null>(null);
 

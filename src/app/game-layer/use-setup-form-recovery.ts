@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { engine, type Engine } from '@/engine';
+import type { Engine } from '@/engine';
 import { UserSettings } from '@/lib/archive/user-settings';
+import { useStoryEngine } from '@/shared/story-control/story-engine';
 
 /** Id of the opening label, whose input request is answered by the first-meeting form. */
 const OPENING_LABEL_ID = 'start';
@@ -12,7 +13,7 @@ type SettingsLike = Pick<typeof UserSettings, 'store' | 'openSetupForm'>;
  * reload restored that state, whose form mode is not stored), the form mode goes back to "setup", so the
  * profile is always asked for. Answers the unsubscribe function.
  */
-function watchSetupFormRecovery(target: Pick<Engine, 'subscribe' | 'getSnapshot'> = engine, settings: SettingsLike = UserSettings): () => void {
+function watchSetupFormRecovery(target: Pick<Engine, 'subscribe' | 'getSnapshot'>, settings: SettingsLike = UserSettings): () => void {
   const check = () => {
     const snapshot = target.getSnapshot();
     if (snapshot.currentLabelId !== OPENING_LABEL_ID || !snapshot.input.isRequired) return;
@@ -27,5 +28,6 @@ function watchSetupFormRecovery(target: Pick<Engine, 'subscribe' | 'getSnapshot'
 
 /** Mounts `watchSetupFormRecovery` for the life of the game layer. */
 export function useSetupFormRecovery(): void {
-  useEffect(() => watchSetupFormRecovery(), []);
+  const engine = useStoryEngine();
+  useEffect(() => watchSetupFormRecovery(engine), [engine]);
 }

@@ -1,6 +1,4 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { engine } from '@/engine';
-import { defaultKeyValueStore, memoryKeyValueStore } from '@/lib/key-value';
 import { readItem, readNumber, writeItem, type SettingsStorage } from './stored-value';
 
 /** A stored volume: percent (a whole number once set; as stored until `init`) and a mute flag. */
@@ -131,9 +129,3 @@ export function createChannelVolume(sound: ChannelSound, storage: SettingsStorag
     },
   };
 }
-
-/** The master output's stored volume and mute flag; `init` applies them to the engine once at start-up. */
-export const MasterVolume = createMasterVolume(engine.sound, defaultKeyValueStore() ?? memoryKeyValueStore());
-
-/** The stored volume and mute flag of each sound channel; `init` runs after start-up has added the channels. */
-export const ChannelVolume = createChannelVolume(engine.sound, defaultKeyValueStore() ?? memoryKeyValueStore());

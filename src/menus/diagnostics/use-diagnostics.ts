@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { engine } from '@/engine';
+import { useStoryEngine } from '@/shared/story-control/story-engine';
 import { probeCapabilities } from './environment';
 import { buildDiagnosticsReport, type DiagnosticsFacts, type DiagnosticsReport } from './report';
 import { COMPONENT_VERSIONS } from './versions';
@@ -18,8 +18,8 @@ export interface DiagnosticsSources {
   target: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
 
-/** The browser's and the game's own sources. */
-export function browserDiagnosticsSources(): DiagnosticsSources {
+/** The browser's sources and the game's own, the stage of `canvas` among them. */
+export function browserDiagnosticsSources(canvas?: DiagnosticsFacts['canvas']): DiagnosticsSources {
   return {
     probe: () => ({
       webgl: probeWebgl(),
@@ -27,7 +27,7 @@ export function browserDiagnosticsSources(): DiagnosticsSources {
       navigator: globalThis.navigator,
       versions: COMPONENT_VERSIONS,
     }),
-    live: () => ({ display: window, performance: globalThis.performance, canvas: engine.canvas }),
+    live: () => ({ display: window, performance: globalThis.performance, canvas }),
     target: window,
   };
 }
@@ -37,7 +37,8 @@ export function browserDiagnosticsSources(): DiagnosticsSources {
  * every `DIAGNOSTICS_REFRESH_MS`; the timer and the listener stop when the page goes away.
  */
 export function useDiagnostics(sources?: DiagnosticsSources): DiagnosticsReport {
-  const [src] = useState(() => sources ?? browserDiagnosticsSources());
+  const { canvas } = useStoryEngine();
+  const [src] = useState(() => sources ?? browserDiagnosticsSources(canvas));
   const [probed] = useState(() => src.probe());
   const [report, setReport] = useState(() => buildDiagnosticsReport({ ...probed, ...src.live() }));
 

@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
 import { background } from '@/lib/fire-and-forget';
-import { engine, type StageImageLike, type StageLayerLike, type ShowImageOptions } from '@/engine';
+import type { StageImageLike, StageLayerLike, ShowImageOptions } from '@/engine';
+import { useStoryEngine } from '@/shared/story-control/story-engine';
 import { fitSpriteCover, refitOnStageResize } from '@/story/background-display';
 
 const MAIN_MENU_BACKGROUND_ALIAS = 'background_main_menu';
 const UI_CANVAS_LAYER = 'ui';
 
-/** What the menu picture needs of the stage (the game's `engine.canvas`). */
-export interface MenuCanvas {
+/** What the menu picture needs of the stage (the canvas of the engine the screen plays on). */
+interface MenuCanvas {
   showImage(alias: string, src?: string, options?: ShowImageOptions): Promise<StageImageLike>;
   getLayer(name: string): StageLayerLike | undefined;
 }
@@ -53,6 +54,7 @@ function showMainMenuBackground(canvas: MenuCanvas): () => void {
 }
 
 /** The main-menu picture while the calling screen is shown. */
-export function useMainMenuBackground(canvas: MenuCanvas = engine.canvas): void {
+export function useMainMenuBackground(): void {
+  const { canvas } = useStoryEngine();
   useEffect(() => showMainMenuBackground(canvas), [canvas]);
 }

@@ -2,9 +2,9 @@ import { Volume2Icon, VolumeXIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
-import { engine } from '@/engine';
 import { Button, Slider } from '@/ui';
-import { ChannelVolume, MasterVolume } from '@/lib/preferences/volume-stores';
+import { ChannelVolume, MasterVolume } from '@/shared/stores/volumes';
+import { useStoryEngine } from '@/shared/story-control/story-engine';
 
 interface VolumeRowProps {
   label: ReactNode;
@@ -61,6 +61,7 @@ function ChannelVolumeRow({ label, helper, alias, disabled }: { label: ReactNode
 /** The master volume, then one row per sound channel of the engine; the channels rest while the master is muted. */
 export function SoundSettings() {
   const { t } = useTranslation('ui');
+  const engine = useStoryEngine();
   const master = useStore(MasterVolume.store);
   const masterLabel = t('master_volume', '主音量') || 'Master';
   return (

@@ -9,7 +9,7 @@ import { nextFocusIndex } from '../choice-hotkeys';
 import { ChoiceMenu } from './choice-menu';
 
 const selectChoice = vi.fn(async () => {});
-vi.mock('../navigation', () => ({ useNarrationNavigation: () => ({ goNext: vi.fn(), goBack: vi.fn(), selectChoice }) }));
+vi.mock('@/shared/story-control/navigation', () => ({ useNarrationNavigation: () => ({ goNext: vi.fn(), goBack: vi.fn(), selectChoice }) }));
 
 newLabel('choice-target', []);
 newLabel('choice-test', [

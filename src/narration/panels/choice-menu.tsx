@@ -8,7 +8,7 @@ import { Typewriter } from '@/lib/preferences/display-preferences';
 import { Button, cn } from '@/ui';
 import { useChoiceMenuOptions, type ChoiceMenuOption } from '@/shared/narration/engine-view';
 import { useChoiceNavigationHotkeys } from '../choice-hotkeys';
-import { useNarrationNavigation } from '../navigation';
+import { useNarrationNavigation } from '@/shared/story-control/navigation';
 
 /** The list follows the choices once they have stayed unchanged this long (ms). */
 const CHOICE_SETTLE_DELAY = 50;

@@ -13,7 +13,7 @@ import { AutoForward, SkipMode, Typewriter } from '@/lib/preferences/display-pre
 import { Button, cn, Toggle, Tooltip, TooltipContent, TooltipTrigger, useCrowdedRow } from '@/ui';
 import { useCanGoBack, useCurrentLabelId } from '@/shared/narration/engine-view';
 import { isLightTextLabel } from '../light-text';
-import { useNarrationNavigation } from '../navigation';
+import { useNarrationNavigation } from '@/shared/story-control/navigation';
 import { useWheelNavigation } from '../wheel-navigation';
 
 // Each tool as wide as its label, the row's spare width shared out; none shrinks below its label.

@@ -3,11 +3,16 @@ import i18next from 'i18next';
 import { useMemo } from 'react';
 import { toast } from '@/lib/toast-service';
 import type { LabelContext } from '@/story/label-context';
+import { engine as gameEngine, type Engine } from '@/engine';
 import { narrationTranslator } from '../i18n/i18n';
 import { invalidateInterfaceData } from '../narration/engine-view';
+import { useStoryEngine } from './story-engine';
 
-/** Builds a label context from the router's navigation; screens use `useLabelContext`. @public The narration bench's page uses it. */
-export function makeLabelContext(navigate: (options: { to: string }) => Promise<unknown>): LabelContext {
+/**
+ * Builds a label context from the router's navigation, for the screens that show `engine`; screens use
+ * `useLabelContext`. @public The narration bench's page uses it.
+ */
+export function makeLabelContext(navigate: (options: { to: string }) => Promise<unknown>, engine: Engine = gameEngine): LabelContext {
   const ui = i18next.getFixedT(null, 'ui');
   return {
     navigate: async (options) => {
@@ -16,12 +21,13 @@ export function makeLabelContext(navigate: (options: { to: string }) => Promise<
     t: narrationTranslator,
     uiTransition: (key, options) => (ui as (k: string, o?: unknown) => string)(key, options),
     toast,
-    invalidateInterfaceData,
+    invalidateInterfaceData: (delay) => invalidateInterfaceData(delay, engine),
   };
 }
 
 /** The context that every story step, hook and handler receives, for the mounted interface. */
 export function useLabelContext(): LabelContext {
   const navigate = useNavigate();
-  return useMemo(() => makeLabelContext((o) => navigate({ to: o.to })), [navigate]);
+  const engine = useStoryEngine();
+  return useMemo(() => makeLabelContext((o) => navigate({ to: o.to }), engine), [navigate, engine]);
 }

@@ -1,26 +1,41 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
-import { engine, type InputRequestInfo } from '@/engine';
+import { engine, type Engine, type InputRequestInfo } from '@/engine';
 import { narrationTranslator } from '@/shared/i18n/i18n';
+import { useStoryEngine } from '@/shared/story-control/story-engine';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import { hasDialogueText, readDialogueData, type Speaker } from './dialogue-data';
 import { filterHistory, type HistoryEntry } from './history-entries';
 import { createNarrationView, type ChoiceMenuOption, type NarrationView } from './narration-view';
 
-/** The game's engine as every screen shows it. */
-const view: NarrationView = createNarrationView(engine, narrationTranslator);
+const views = new WeakMap<Engine, NarrationView>();
 
-/**
- * Waits `delay` ms when above 0, then has every screen show the engine's state as it is now. Between steps the
- * screens follow the engine by themselves; in the middle of a step this shows what the step has done so far.
- */
-export async function invalidateInterfaceData(delay = 0): Promise<void> {
-  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-  view.showNow();
+/** An engine as every screen shows it: one view per engine, made on its first read. */
+function viewOf(source: Engine): NarrationView {
+  let view = views.get(source);
+  if (!view) {
+    view = createNarrationView(source, narrationTranslator);
+    views.set(source, view);
+  }
+  return view;
 }
 
-/** One value of the view, redrawing the caller when it changes. */
+// The game's engine is viewed from the start, so that the first screen shows it as it stood before any step.
+viewOf(engine);
+
+/**
+ * Waits `delay` ms when above 0, then has every screen show the engine's state as it is now (the game's engine
+ * unless another is named). Between steps the screens follow the engine by themselves; in the middle of a step
+ * this shows what the step has done so far.
+ */
+export async function invalidateInterfaceData(delay = 0, source: Engine = engine): Promise<void> {
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+  viewOf(source).showNow();
+}
+
+/** One value of the view of the engine the caller plays on, redrawing the caller when it changes. */
 function useView<T>(read: (view: NarrationView) => T): T {
+  const view = viewOf(useStoryEngine());
   return useSyncExternalStore(view.subscribe, () => read(view));
 }
 
@@ -31,10 +46,11 @@ function useView<T>(read: (view: NarrationView) => T): T {
  * engine refuses never types it again.
  */
 export function useCurrentDialogue() {
+  const view = viewOf(useStoryEngine());
   const typed = useView((v) => v.line());
   const forceComplete = useStore(Typewriter.store, (s) => s.forceComplete);
   const data = useMemo(() => readDialogueData(typed.line, forceComplete), [typed.line, forceComplete]);
-  const finalizeDialogue = useCallback(() => view.finalizeLine(), []);
+  const finalizeDialogue = useCallback(() => view.finalizeLine(), [view]);
   useEffect(() => {
     if (forceComplete && typed.line.animatedText !== undefined) finalizeDialogue();
   }, [forceComplete, typed.line, finalizeDialogue]);
@@ -84,7 +100,6 @@ export function useCanGoNext(): boolean {
 export function useCurrentLabelId(): string | undefined {
   return useView((v) => v.snapshot().currentLabelId);
 }
-
 
 /** The step counter of the state the screens show (it moves only between steps). */
 export function useShownStep(): number {

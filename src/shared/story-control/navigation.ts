@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
-import { engine, type ChoiceOption } from '@/engine';
-import { NarrationLoading } from '@/shared/stores/app-stores';
-import { useLabelContext } from '@/shared/story-control/use-label-context';
+import type { ChoiceOption } from '@/engine';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import type { LabelContext } from '@/story/label-context';
-import { isStoryHeld } from '@/shared/overlay/overlay-state';
-import { canMoveStory, type StoryMove } from '@/shared/overlay/story-gate';
+import { isStoryHeld } from '../overlay/overlay-state';
+import { canMoveStory, type StoryMove } from '../overlay/story-gate';
+import { NarrationLoading } from '../stores/app-stores';
+import { useStoryEngine } from './story-engine';
+import { useLabelContext } from './use-label-context';
 
 /** What the navigation needs; the app passes the real engine, stores and label context. */
 export interface NavigationDeps {
@@ -77,20 +78,21 @@ export function createNarrationNavigation(deps: NavigationDeps): NarrationNaviga
   };
 }
 
-/** `goNext`, `goBack` and `selectChoice` over the game's engine, for the mounted interface. */
+/** `goNext`, `goBack` and `selectChoice` over the engine the screen plays on, for the mounted interface. */
 export function useNarrationNavigation(): NarrationNavigation {
   const context = useLabelContext();
+  const engine = useStoryEngine();
   return useMemo(
     () =>
       createNarrationNavigation({
         narration: engine.narration,
         context,
         isHeld: isStoryHeld,
-        canMove: (move) => canMoveStory(move),
+        canMove: (move) => canMoveStory(move, engine.getSnapshot()),
         setLoading: NarrationLoading.setLoading,
         resetForNext: Typewriter.resetForNext,
         logError: (message, error) => console.error(message, error),
       }),
-    [context],
+    [context, engine],
   );
 }
