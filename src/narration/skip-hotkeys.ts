@@ -1,16 +1,18 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
-import { engine } from '@/engine';
-import { areGameKeysFree } from '@/shared/overlay/overlay-state';
 import { SkipMode, Typewriter } from '@/lib/preferences/display-preferences';
+import { useActionHotkeys } from '@/shared/actions/use-action-hotkeys';
+import type { ActionKey } from '@/shared/actions/action-types';
+import { PLAYER_ACTIONS } from '@/shared/actions/player-actions';
 import { useCanGoNext } from '@/shared/narration/engine-view';
-import { LONG_PRESS_DELAY } from './gestures';
-import { useNarrationHotkey } from './hotkeys';
 import { useNarrationNavigation } from '@/shared/story-control/navigation';
+import { useStoryEngine } from '@/shared/story-control/story-engine';
+import { LONG_PRESS_DELAY } from './gestures';
 
 /** The two keys that skip while held and move one line when pressed. */
 type SkipKey = 'Enter' | 'Space';
+
+const skipKeyOf = (key: ActionKey): SkipKey => (key.hotkey === 'Space' ? 'Space' : 'Enter');
 
 interface SkipKeysDeps {
   setTimer: (fn: () => void, ms: number) => unknown;
@@ -86,12 +88,12 @@ function createSkipKeys(deps: SkipKeysDeps): SkipKeys {
  * a key let go at a choice never leaves the skip running.
  */
 export function useSkipHotkeys(): void {
-  const { t } = useTranslation('ui');
   const { goNext } = useNarrationNavigation();
+  const engine = useStoryEngine();
   const canGoNext = useCanGoNext();
-  const latest = useRef({ goNext, canGoNext });
+  const latest = useRef({ goNext, canGoNext, engine });
   useEffect(() => {
-    latest.current = { goNext, canGoNext };
+    latest.current = { goNext, canGoNext, engine };
   });
 
   const keys = useMemo(
@@ -99,12 +101,12 @@ export function useSkipHotkeys(): void {
       createSkipKeys({
         setTimer: (fn, ms) => setTimeout(fn, ms),
         clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-        isFree: () => areGameKeysFree() && latest.current.canGoNext,
+        isFree: () => PLAYER_ACTIONS.skip.enabledWhen() && latest.current.canGoNext,
         setSkip: (on) => {
           if (SkipMode.store.getState().enabled !== on) SkipMode.setEnabled(on);
         },
         oneLine: () => {
-          if (Typewriter.store.getState().inProgress && !engine.getSnapshot().glue) Typewriter.complete();
+          if (Typewriter.store.getState().inProgress && !latest.current.engine.getSnapshot().glue) Typewriter.complete();
           else background(latest.current.goNext(), '继续剧情');
         },
       }),
@@ -112,28 +114,13 @@ export function useSkipHotkeys(): void {
   );
   useEffect(() => () => keys.dispose(), [keys]);
 
-  const free = () => areGameKeysFree() && latest.current.canGoNext;
-  const skipName = t('skip', '跳过');
-  const nextName = t('next', '下一句');
-  useNarrationHotkey('Enter', (event) => keys.down('Enter', event.repeat), {
-    enabled: free,
-    meta: { name: skipName, description: t('skip_hold_description', '按住 Enter 启用跳过模式。') },
-  });
-  useNarrationHotkey('Space', (event) => keys.down('Space', event.repeat), {
-    enabled: free,
-    meta: { name: skipName, description: t('skip_hold_space_description', '按住空格启用跳过模式。') },
+  useActionHotkeys('skip', {
+    onKey: (key, event) => keys.down(skipKeyOf(key), event.repeat),
+    enabled: (free) => free && latest.current.canGoNext,
   });
   // Live at the release of a press that began here; listed (for the wheel) whenever the story may go on.
-  useNarrationHotkey('Enter', () => keys.up('Enter'), {
-    keyup: true,
-    conflictBehavior: 'allow',
-    enabled: () => free() || keys.isPressed('Enter'),
-    meta: { name: nextName, description: t('skip_release_description', '松开 Enter 退出跳过模式并继续。') },
-  });
-  useNarrationHotkey('Space', () => keys.up('Space'), {
-    keyup: true,
-    conflictBehavior: 'allow',
-    enabled: () => free() || keys.isPressed('Space'),
-    meta: { name: nextName, description: t('skip_release_space_description', '松开空格退出跳过模式并继续。') },
+  useActionHotkeys('next', {
+    onKey: (key) => keys.up(skipKeyOf(key)),
+    enabled: (free, key) => (free && latest.current.canGoNext) || keys.isPressed(skipKeyOf(key)),
   });
 }

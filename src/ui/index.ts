@@ -29,6 +29,7 @@ export {
 } from './dialog';
 export { Layers, type Layer, type LayerKind } from './layers';
 export { inertOutside } from './inert-outside';
+export { enabledMenuItems, moveMenuFocus, type MenuFocusKey } from './menu-focus';
 export { useShortScreen } from './short-screen';
 export {
   AlertDialog,
@@ -58,5 +59,5 @@ export { AssetImage } from './asset-image';
 export { Spinner } from './spinner';
 export { DelayedLoadingDots, LoadingDots, LoadingScreen } from './loading';
 export { preloadToaster, Toaster, toast } from './toaster';
-export { AlertCounter, AlertDialogProvider, preloadConfirmDialog, useAlertDialog } from './confirm';
+export { AlertCounter, AlertDialogProvider, preloadConfirmDialog, useAlertDialog, type AlertDialogOptions } from './confirm';
 export { lazyView } from './lazy-view';

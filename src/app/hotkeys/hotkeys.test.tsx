@@ -8,7 +8,7 @@ import { OnlineStatus } from '@/shared/stores/online-status';
 import { MenuState } from '@/shared/menus/menu-state';
 import { HotkeyRegistry, isHotkeyEnabled } from '@/shared/hotkeys/registry';
 import { renderApp } from '../../../tools/test/render-app';
-import { useHistoryHotkeys } from './history-hotkeys';
+import { useHistoryHotkeys } from './action-hotkeys';
 
 const saves = vi.hoisted(() => ({
   lastSave: null as null | { id: number; name: string },

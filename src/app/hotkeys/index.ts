@@ -1,5 +1,3 @@
-// The app's own hotkeys and the quick-actions wheel; the registry and `useHotkey` are in `@/shared/hotkeys`.
-export { useHistoryHotkeys } from './history-hotkeys';
+// The app's own hotkeys and the quick-actions wheel; the actions and the registry are in `@/shared`.
+export { useHistoryHotkeys, useQuickSaveHotkeys, useSettingsHotkeys } from './action-hotkeys';
 export { QuickActionsLayer } from './quick-actions-layer';
-export { useQuickSaveHotkeys } from './quick-save-hotkeys';
-export { useSettingsHotkeys } from './settings-hotkeys';

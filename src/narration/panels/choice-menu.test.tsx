@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, newChoiceOption, newCloseChoiceOption, newLabel } from '@/engine';
 import { Typewriter } from '@/lib/preferences/display-preferences';
 import { Layers } from '@/ui';
-import { nextFocusIndex } from '../choice-hotkeys';
 import { ChoiceMenu } from './choice-menu';
 
 const selectChoice = vi.fn(async () => {});
@@ -78,16 +77,5 @@ describe('choice menu', () => {
     fireEvent.keyDown(first, { key: 'ArrowDown', code: 'ArrowDown' });
     leave();
     expect(document.activeElement).toBe(first);
-  });
-
-  it.each([
-    [1, 3, 1, 2],
-    [2, 3, 1, 0],
-    [-1, 3, 1, 0],
-    [-1, 3, -1, 2],
-    [0, 3, -1, 2],
-    [-1, 0, 1, -1],
-  ] as const)('from %i of %i moving %i focuses %i', (current, count, step, expected) => {
-    expect(nextFocusIndex(current, count, step)).toBe(expected);
   });
 });

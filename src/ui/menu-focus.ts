@@ -1,4 +1,4 @@
-/** The keys that move the focus through the home menu. */
+/** The keys that move the focus through a menu (the home menu, the story's choices). */
 export type MenuFocusKey = 'ArrowDown' | 'ArrowUp' | 'Home' | 'End';
 
 /**
@@ -6,7 +6,7 @@ export type MenuFocusKey = 'ArrowDown' | 'ArrowUp' | 'Home' | 'End';
  * focused one (-1 when the focus is on none of them). Down and Up wrap around; from outside the menu Down
  * goes to the first item and Up to the last. Undefined when there is no item.
  */
-function focusTargetIndex(count: number, current: number, key: MenuFocusKey): number | undefined {
+export function focusTargetIndex(count: number, current: number, key: MenuFocusKey): number | undefined {
   if (count <= 0) return undefined;
   switch (key) {
     case 'Home':
