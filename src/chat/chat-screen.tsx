@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } fro
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { background } from '@/lib/fire-and-forget';
+import { useActionContext } from '@/shared/actions/action-context';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { useStoryEngine } from '@/shared/story-control/story-engine';
 import { BalanceWidget } from '@/chat/balance';
@@ -82,7 +83,12 @@ export function ChatScreen() {
 function ChatVisitView({ visit, display, screen }: VisitParts & { screen: RefObject<HTMLDivElement | null> }) {
   const { t } = useTranslation('ui');
   const ui = (key: ChatUiKey) => t(key, CHAT_UI_DEFAULTS[key]);
-  const context = useLabelContext();
+  const actions = useActionContext({
+    showTips: (kind) => visit.setTipsKind(kind),
+    quickSave: () => visit.quickSave(),
+    enterStoryMode: () => visit.enterStoryMode(),
+    seal: () => visit.handleSeal(),
+  });
   const s = useStore(visit.store);
   const whaleName = useStore(UserSettings.store, (x) => x.whaleName);
   const formMode = useStore(UserSettings.store, (x) => x.formMode);
@@ -146,23 +152,10 @@ function ChatVisitView({ visit, display, screen }: VisitParts & { screen: RefObj
         ref={headerRef}
         title={ui('chat_title')}
         subtitle={chatWithText(name)}
-        labels={{
-          extraTips: ui('extra_tips_button'),
-          hiddenTips: ui('hidden_tips_button'),
-          save: ui('save'),
-          quickSave: ui('quick_save'),
-          storyMode: ui('enter_story_mode'),
-          home: ui('home'),
-        }}
+        actions={actions}
         saving={s.saving}
         showSeal={s.sealNoticeShown}
         sealing={s.sealing}
-        onExtraTips={() => visit.setTipsKind('extra')}
-        onHiddenTips={() => visit.setTipsKind('hidden')}
-        onSave={fire(() => visit.quickSave(), '存档')}
-        onStoryMode={fire(() => visit.enterStoryMode(), '进入剧情模式')}
-        onSeal={() => visit.handleSeal()}
-        onHome={fire(() => context.navigate({ to: '/' }), '返回主菜单')}
       />
       {!s.inputOpen && (
         <button

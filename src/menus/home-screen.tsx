@@ -1,8 +1,9 @@
-import { CodeIcon, FolderOpenIcon, PlayCircleIcon, SettingsIcon } from 'lucide-react';
+import { CodeIcon, PlayCircleIcon } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
-import { useSetMenuState } from '@/shared/menus/menu-state';
+import { runAction, useActionContext } from '@/shared/actions/action-context';
+import { LOAD_TEXT, PLAYER_ACTIONS } from '@/shared/actions/player-actions';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { useStoryEngine } from '@/shared/story-control/story-engine';
 import { contextArchive } from '@/lib/archive/context-archive';
@@ -32,8 +33,7 @@ export function HomeScreen() {
   const { t } = useTranslation('ui', { useSuspense: false });
   const context = useLabelContext();
   const engine = useStoryEngine();
-  const setSettings = useSetMenuState('settings');
-  const setSettingsTab = useSetMenuState('settings_tab');
+  const actions = useActionContext();
   const [busy, setBusy] = useState(false);
   const menuRef = useRef<HTMLDivElement>(null);
   const repository = sourceRepositoryAddress();
@@ -60,10 +60,7 @@ export function HomeScreen() {
       reportError: () => toast.error(t('allert_error_occurred', '发生错误，请反馈给开发者')),
     });
 
-  const openSettings = (tab?: 'menus/save-load') => {
-    setSettings(true);
-    setSettingsTab(tab ?? false);
-  };
+  const { saveLoad, settings } = PLAYER_ACTIONS;
 
   return (
     <div data-testid="home-screen" className="absolute inset-0 overflow-hidden">
@@ -79,11 +76,11 @@ export function HomeScreen() {
             <HomeMenuButton variant="default" disabled={busy} onClick={() => background(start(), '启动游戏')} icon={<PlayCircleIcon aria-hidden="true" />}>
               {t('start', '开始')}
             </HomeMenuButton>
-            <HomeMenuButton disabled={busy} onClick={() => openSettings('menus/save-load')} icon={<FolderOpenIcon aria-hidden="true" />}>
-              {t('load', '读取存档')}
+            <HomeMenuButton disabled={busy} onClick={() => runAction(saveLoad, actions)} icon={<saveLoad.icon aria-hidden="true" />}>
+              {actions.text(LOAD_TEXT)}
             </HomeMenuButton>
-            <HomeMenuButton disabled={busy} onClick={() => openSettings()} icon={<SettingsIcon aria-hidden="true" />}>
-              {t('settings', '设置')}
+            <HomeMenuButton disabled={busy} onClick={() => runAction(settings, actions)} icon={<settings.icon aria-hidden="true" />}>
+              {actions.text(settings.label)}
             </HomeMenuButton>
             {repository !== null && (
               <HomeMenuButton disabled={busy} onClick={() => openSourceRepository(repository)} icon={<CodeIcon aria-hidden="true" />}>

@@ -1,32 +1,28 @@
-import { BookOpenIcon, HomeIcon, LightbulbIcon, PackageIcon, SaveIcon, SparklesIcon } from 'lucide-react';
-import type { ReactNode, Ref } from 'react';
+import type { Ref } from 'react';
+import type { ActionContext, PlayerAction } from '@/shared/actions/action-types';
+import { PLAYER_ACTIONS } from '@/shared/actions/player-actions';
+import { useActionControl } from '@/shared/actions/use-action-control';
 import { Button, cn, useCrowdedRow } from '@/ui';
 
 export interface ChatHeaderProps {
   ref?: Ref<HTMLElement>;
   title: string;
   subtitle: string;
-  labels: { extraTips: string; hiddenTips: string; save: string; quickSave: string; storyMode: string; home: string };
+  /** The actions' services, with the chat's own operations. */
+  actions: ActionContext;
   saving: boolean;
   /** The seal button shows once the seal suggestion has shown in this visit. */
   showSeal: boolean;
   sealing: boolean;
-  onExtraTips(): void;
-  onHiddenTips(): void;
-  onSave(): void;
-  onStoryMode(): void;
-  onSeal(): void;
-  onHome(): void;
 }
-
-type HeaderButtonProps = { icon: ReactNode; label: string; short?: string } & Omit<Parameters<typeof Button>[0], 'children'>;
 
 /**
  * One header button. Where the row is crowded it shows its icon alone, or, where the icon alone does not tell
- * it from its neighbour (the two tip buttons: a touch screen shows no hover title), the two characters of
- * `short` in its place.
+ * it from its neighbour (the two tip buttons: a touch screen shows no hover title), its crowded label in its place.
  */
-function HeaderButton({ icon, label, short, ...props }: HeaderButtonProps) {
+function HeaderButton({ action, context, busy = false, testId }: { action: PlayerAction; context: ActionContext; busy?: boolean; testId?: string }) {
+  const { label, title, icon: Icon, run } = useActionControl(action, context, 'header');
+  const short = action.crowdedLabel;
   return (
     <Button
       type="button"
@@ -36,10 +32,13 @@ function HeaderButton({ icon, label, short, ...props }: HeaderButtonProps) {
         'shrink-0 rounded-full bg-black/25 text-white hover:bg-white/20 hover:text-white',
         short && 'group-data-[crowded]/row:[&>svg]:hidden',
       )}
-      {...props}
+      title={title}
+      disabled={busy}
+      onClick={() => run()}
+      data-testid={testId}
     >
-      {icon}
-      <span className="group-data-[crowded]/row:sr-only">{label}</span>
+      {Icon && <Icon />}
+      <span className="group-data-[crowded]/row:sr-only">{busy && action.busyLabel ? context.text(action.busyLabel) : label}</span>
       {short && (
         <span aria-hidden="true" className="hidden group-data-[crowded]/row:inline">
           {short}
@@ -75,28 +74,12 @@ export function ChatHeader(p: ChatHeaderProps) {
         </div>
       </div>
       <nav className="ml-auto flex shrink-0 items-center gap-1.5">
-        <HeaderButton title="查看番外剧情触发词" onClick={p.onExtraTips} icon={<LightbulbIcon />} label={p.labels.extraTips} short="番外" />
-        <HeaderButton title="查看隐藏剧情触发词" onClick={p.onHiddenTips} icon={<SparklesIcon />} label={p.labels.hiddenTips} short="隐藏" />
-        <HeaderButton
-          title={p.labels.quickSave}
-          disabled={p.saving}
-          onClick={p.onSave}
-          data-testid="chat-save"
-          icon={<SaveIcon />}
-          label={p.labels.save}
-        />
-        <HeaderButton onClick={p.onStoryMode} icon={<BookOpenIcon />} label={p.labels.storyMode} />
-        {p.showSeal && (
-          <HeaderButton
-            title="封卷"
-            disabled={p.sealing}
-            onClick={p.onSeal}
-            data-testid="chat-seal"
-            icon={<PackageIcon />}
-            label={p.sealing ? '封卷中……' : '封卷'}
-          />
-        )}
-        <HeaderButton onClick={p.onHome} icon={<HomeIcon />} label={p.labels.home} />
+        <HeaderButton action={PLAYER_ACTIONS.extraTips} context={p.actions} />
+        <HeaderButton action={PLAYER_ACTIONS.hiddenTips} context={p.actions} />
+        <HeaderButton action={PLAYER_ACTIONS.quickSave} context={p.actions} busy={p.saving} testId="chat-save" />
+        <HeaderButton action={PLAYER_ACTIONS.storyMode} context={p.actions} />
+        {p.showSeal && <HeaderButton action={PLAYER_ACTIONS.seal} context={p.actions} busy={p.sealing} testId="chat-seal" />}
+        <HeaderButton action={PLAYER_ACTIONS.home} context={p.actions} />
       </nav>
     </header>
   );

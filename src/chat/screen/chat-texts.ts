@@ -6,20 +6,19 @@ import { DEFAULT_WHALE_NAME } from '@/lib/archive/user-settings';
 import { formatContextLimit } from '@/lib/rules/tokens';
 import type { ChatMessage } from '@/lib/archive/types';
 import { describeFailure } from '@/lib/failures';
+import { PLAYER_ACTIONS, QUICK_SAVE_REPORT } from '@/shared/actions/player-actions';
 
-/** Defaults of the `ui` keys the chat screen reads. */
+/**
+ * Defaults of the `ui` keys the chat screen reads beside its header, whose texts are its actions' own; the quick
+ * save's are the table's too.
+ */
 export const CHAT_UI_DEFAULTS = {
   chat_title: 'dori',
-  extra_tips_button: '番外触发词',
-  hidden_tips_button: '隐藏触发词',
-  save: '存档',
-  quick_save: '快速存档',
-  enter_story_mode: '进入剧情模式',
-  home: '主菜单',
+  quick_save: PLAYER_ACTIONS.quickSave.label.zh,
   chat_loading: '正在回到上一次的湖边……',
   chat_empty: '还没有对话记录，对duv说点什么吧。',
-  success_save: '保存成功',
-  fail_save: '保存失败',
+  success_save: QUICK_SAVE_REPORT.success_save.zh,
+  fail_save: QUICK_SAVE_REPORT.fail_save.zh,
   save_slot: '文件',
 } as const;
 
