@@ -117,6 +117,22 @@ describe('when each key is active', () => {
     await mount('/');
     expect([enabledOf('F5'), enabledOf('H'), enabledOf('Tab')]).toEqual([true, 'missing', 'missing']);
   });
+
+  it('are registered in order, each under the name and description the controls list and the wheel show', async () => {
+    await mount();
+    const listed = HotkeyRegistry.store.getState().registrations.map((r) => [r.hotkey, r.options.meta?.name, r.options.meta?.description]);
+    expect(listed).toEqual([
+      ['F5', '快速存档', '立即保存当前进度。'],
+      ['Control+S', '快速存档', '按 Ctrl+S 保存当前进度。'],
+      ['F9', '读取最新存档', '读取最新的存档槽位。'],
+      ['Control+L', '读取最新存档', '按 Ctrl+L 读取最新存档。'],
+      ['Escape', '设置', '打开或关闭设置菜单。'],
+      ['K', '按键设置', '直接打开设置界面的按键设置列表。'],
+      ['F8', '诊断信息', '直接打开设置界面的诊断信息页。'],
+      ['H', '历史记录', '直接打开设置界面并定位到历史记录列表。'],
+      ['Tab', '快捷操作', '按 Tab 打开或关闭快捷操作轮盘。'],
+    ]);
+  });
 });
 
 describe('actions', () => {
