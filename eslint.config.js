@@ -110,6 +110,29 @@ export default tseslint.config(
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   {
+    // Screens act on the story through the shared layer (the actions, the story control and the engine it hands
+    // them), never on the game's engine object, so that a test can give a screen an engine of its own; start-up,
+    // the story and the shared layer hold that object. Two modules still reach for it: the chat visit's wiring and
+    // the save store's, until they take the engine as an argument.
+    files: [...inSrc(screenFolders).map((dir) => `${dir.slice(2)}/**/*.{ts,tsx}`), 'src/app/game-layer/**/*.{ts,tsx}', 'src/lib/**/*.{ts,tsx}'],
+    ignores: [...testCodeInSrc, 'src/chat/screen/visit-deps.ts', 'src/lib/saves/default-store.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/engine',
+              importNames: ['engine', 'newLabel'],
+              message: "A screen acts through src/shared (the actions, the story control, useStoryEngine), not on the game's engine.",
+            },
+          ],
+          patterns: [{ group: ['@/engine/*', '**/engine/instance'], message: 'Outside the engine only its public entry, @/engine, is imported.' }],
+        },
+      ],
+    },
+  },
+  {
     // The engine core takes its clock, timers, storage and I/O as arguments.
     files: ['src/engine/core/**/*.ts'],
     ignores: ['**/*.test.ts'],
