@@ -6,20 +6,17 @@ import { DEFAULT_WHALE_NAME } from '@/lib/archive/user-settings';
 import { formatContextLimit } from '@/lib/rules/tokens';
 import type { ChatMessage } from '@/lib/archive/types';
 import { describeFailure } from '@/lib/failures';
-import { PLAYER_ACTIONS, QUICK_SAVE_REPORT } from '@/shared/actions/player-actions';
+import { SAVE_REPORT, SLOT_LABEL_TEXTS, textDefaults } from '@/shared/actions/action-texts';
 
 /**
- * Defaults of the `ui` keys the chat screen reads beside its header, whose texts are its actions' own; the quick
- * save's are the table's too.
+ * Defaults of the `ui` keys the chat screen reads beside its header, whose texts are its actions' own; those of
+ * its quick save's toast are every save's.
  */
 export const CHAT_UI_DEFAULTS = {
   chat_title: 'dori',
-  quick_save: PLAYER_ACTIONS.quickSave.label.zh,
   chat_loading: '正在回到上一次的湖边……',
   chat_empty: '还没有对话记录，对duv说点什么吧。',
-  success_save: QUICK_SAVE_REPORT.success_save.zh,
-  fail_save: QUICK_SAVE_REPORT.fail_save.zh,
-  save_slot: '文件',
+  ...textDefaults({ success_save: SAVE_REPORT.success_save, fail_save: SAVE_REPORT.fail_save, ...SLOT_LABEL_TEXTS }),
 } as const;
 
 export type ChatUiKey = keyof typeof CHAT_UI_DEFAULTS;

@@ -3,6 +3,7 @@ import { DownloadIcon, SaveIcon, Trash2Icon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { exportSaveToFile, getSaveSlotLabel, useSaveQuery } from '@/lib/saves';
+import { SLOT_LABEL_TEXTS } from '@/shared/actions/action-texts';
 import { AspectRatio, AssetImage, Button, Skeleton, cn } from '@/ui';
 import { useSaveSlotActions } from './use-save-slot-actions';
 
@@ -30,7 +31,7 @@ export function SaveSlotCard({ saveId }: { saveId: number }) {
   const actions = useSaveSlotActions();
   const query = useSaveQuery({ id: saveId });
   const onHome = useIsHomeRoute();
-  const label = getSaveSlotLabel(saveId, (key) => t(key, key === 'quick_save' ? '快速存档' : '文件'));
+  const label = getSaveSlotLabel(saveId, (key) => t(key, SLOT_LABEL_TEXTS[key].zh));
   const saveText = t('save', '存档');
 
   if (query.isPending) {

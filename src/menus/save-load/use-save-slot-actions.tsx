@@ -2,30 +2,23 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
+import { SAVE_REPORT, SLOT_LABEL_TEXTS, textDefaults } from '@/shared/actions/action-texts';
 import { useSetMenuState } from '@/shared/menus/menu-state';
+import { useConfirmLoadSave } from '@/shared/story-control/use-confirm-load-save';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
-import { cacheDeletedSave, cacheSavedRecord, deleteSave, getSaveSlotLabel, loadSave, putSave, type LoadableSave } from '@/lib/saves';
-import { dropStoryHandOver } from '@/story/leave-story';
+import { cacheDeletedSave, cacheSavedRecord, deleteSave, getSaveSlotLabel, putSave, type LoadableSave } from '@/lib/saves';
 import { SaveNameField, toast, useAlertDialog } from '@/ui';
 
-/** The Chinese texts the slot actions show where the tables lack a key. */
+/** The Chinese texts the slot actions show where the tables lack a key; a save's and a slot's are every save's. */
 const DEFAULTS = {
-  load: '读取存档',
   delete: '删除',
   save: '存档',
   overwrite_save: '覆盖存档',
-  you_sure_to_load_save: '确定要载入这个存档吗？',
   you_sure_to_delete_save: '确定要删除这个存档吗？',
   you_sure_to_overwrite_save: '即将覆盖此存档。此操作无法撤销。',
-  success_load: '加载成功',
-  fail_load: '加载失败',
   success_delete: '删除成功',
   fail_delete: '删除失败',
-  saving: '保存中…',
-  success_save: '保存成功',
-  fail_save: '保存失败',
-  save_slot: '文件',
-  quick_save: '快速存档',
+  ...textDefaults({ ...SAVE_REPORT, ...SLOT_LABEL_TEXTS }),
 } as const;
 type ActionText = keyof typeof DEFAULTS;
 
@@ -51,6 +44,7 @@ export function useSaveSlotActions(): SaveSlotActions {
   const context = useLabelContext();
   const setSettings = useSetMenuState('settings');
   const setSettingsTab = useSetMenuState('settings_tab');
+  const confirmLoad = useConfirmLoadSave();
   // The name typed in the open save dialog; reset whenever one opens.
   const typedName = useRef('');
 
@@ -86,26 +80,10 @@ export function useSaveSlotActions(): SaveSlotActions {
 
     return {
       handleLoad(record) {
-        const name = record.name || (typeof record.id === 'number' ? slotLabel(record.id) : '');
-        openAlertDialog({
-          head: text('load'),
-          content: text('you_sure_to_load_save', { name }),
-          onConfirm: async () => {
-            try {
-              await loadSave(record);
-            } catch (error) {
-              console.error('读取存档失败', error);
-              toast.error(text('fail_load'));
-              return false;
-            }
-            // The story that was on stage is gone: what it told its end is void.
-            dropStoryHandOver();
-            toast.success(text('success_load'));
-            setSettingsTab(false);
-            setSettings(false);
-            background(context.navigate({ to: AFTER_LOAD_ROUTE }), '跳转');
-            return true;
-          },
+        confirmLoad(record, () => {
+          setSettingsTab(false);
+          setSettings(false);
+          background(context.navigate({ to: AFTER_LOAD_ROUTE }), '跳转');
         });
       },
       handleDelete(id) {
@@ -133,5 +111,5 @@ export function useSaveSlotActions(): SaveSlotActions {
         askName(id, text('overwrite_save'), name, text('you_sure_to_overwrite_save'));
       },
     };
-  }, [t, openAlertDialog, queryClient, context, setSettings, setSettingsTab]);
+  }, [t, openAlertDialog, queryClient, context, setSettings, setSettingsTab, confirmLoad]);
 }

@@ -23,25 +23,14 @@ import type { SettingsTab } from '../menus/menu-state';
 import { useCanGoBack } from '../narration/engine-view';
 import { areGameKeysFree, areSaveKeysFree, escapeLayer, isWheelKeyFree } from '../overlay/overlay-state';
 import { NarrationLoading, QuickActions } from '../stores/app-stores';
+import { LOAD_REPORT, SAVE_REPORT, text } from './action-texts';
 import type { ActionContext, ActionKey, ActionText, PlayerAction } from './action-types';
-
-/** A text of the `ui` table and its Chinese default. */
-function text<const K extends string>(key: K, zh: string): ActionText<K> & { key: K } {
-  return { key, zh };
-}
 
 const key = (hotkey: string, description: ActionText): ActionKey => ({ hotkey, description });
 
-/** What the quick save's toast says while it runs, once it is stored and when it failed. */
-export const QUICK_SAVE_REPORT = {
-  saving: text('saving', '保存中…'),
-  success_save: text('success_save', '保存成功'),
-  fail_save: text('fail_save', '保存失败'),
-} as const;
-
 /** The two names of the save/load page; the home menu names it by the second. */
 const SAVE_TEXT = text('save', '存档');
-export const LOAD_TEXT = text('load', '读取存档');
+export const LOAD_TEXT = LOAD_REPORT.load;
 
 /** Opens the settings on one of their pages. */
 function openSettingsPage(context: ActionContext, tab: SettingsTab): void {
@@ -74,7 +63,7 @@ const quickSave = {
       console.log("Can't save on home page");
       return;
     }
-    return quickSaveWithToast(context.queryClient, (name) => context.text(QUICK_SAVE_REPORT[name]));
+    return quickSaveWithToast(context.queryClient, (name) => context.text(SAVE_REPORT[name]));
   },
 } satisfies PlayerAction;
 
