@@ -114,7 +114,7 @@ export default tseslint.config(
     // them), never on the game's engine object, so that a test can give a screen an engine of its own; start-up,
     // the story and the shared layer hold that object. Two modules still reach for it: the chat visit's wiring and
     // the save store's, until they take the engine as an argument.
-    files: [...inSrc(screenFolders).map((dir) => `${dir.slice(2)}/**/*.{ts,tsx}`), 'src/app/game-layer/**/*.{ts,tsx}', 'src/lib/**/*.{ts,tsx}'],
+    files: [...inSrc(screenFolders).map((dir) => `${dir.slice(2)}/**/*.{ts,tsx}`), 'src/app/game-layer/**/*.{ts,tsx}', 'src/app/game-layer-screen.tsx', 'src/lib/**/*.{ts,tsx}'],
     ignores: [...testCodeInSrc, 'src/chat/screen/visit-deps.ts', 'src/lib/saves/default-store.ts'],
     rules: {
       'no-restricted-imports': [

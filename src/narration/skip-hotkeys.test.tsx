@@ -110,6 +110,20 @@ describe('a key acts only on a press it saw begin', () => {
     expect([skipping(), goNext.mock.calls.length, Typewriter.store.getState().forceComplete]).toEqual([false, 0, false]);
   });
 
+  it('a layer that opens during a press keeps the hold from skipping beneath it, and its release moves nothing', async () => {
+    await mount();
+    down('Enter');
+    const close = Layers.open('confirm', () => {});
+    try {
+      wait(800);
+      expect(skipping()).toBe(false);
+      up('Enter');
+      expect([skipping(), goNext.mock.calls.length, Typewriter.store.getState().forceComplete]).toEqual([false, 0, false]);
+    } finally {
+      act(() => close());
+    }
+  });
+
   it('an input request (the first-meeting form) holds them back, and the release of a held key still ends the skip', async () => {
     await mount();
     down('Enter');
