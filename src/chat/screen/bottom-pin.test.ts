@@ -54,4 +54,31 @@ describe('createBottomPin', () => {
     pin.scrolled();
     expect(pin.isPinned()).toBe(true);
   });
+
+  it('in-frame moves wait for the frame, come once however often asked, and follow the pin as it stands then', () => {
+    const frames: (() => void)[] = [];
+    const el = scroller();
+    const pin = createBottomPin(el, (task) => frames.push(task));
+    el.scrollHeight = 2600;
+    pin.settleInFrame();
+    pin.settleInFrame();
+    expect([el.scrollTop, frames.length]).toEqual([1700, 1]);
+    frames.shift()!();
+    expect(el.scrollTop).toBe(2300);
+
+    // The player scrolls away before the frame: the frame leaves them there.
+    el.scrollHeight = 2900;
+    pin.settleInFrame();
+    pin.playerInput();
+    el.scrollTop = 500;
+    pin.scrolled();
+    frames.shift()!();
+    expect([pin.isPinned(), el.scrollTop]).toEqual([false, 500]);
+
+    // Their own message pins the list at once, and the frame takes it to the bottom.
+    pin.pinInFrame();
+    expect([pin.isPinned(), el.scrollTop]).toEqual([true, 500]);
+    frames.shift()!();
+    expect(el.scrollTop).toBe(2600);
+  });
 });

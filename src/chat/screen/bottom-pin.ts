@@ -15,14 +15,25 @@ const AT_BOTTOM_PX = 24;
  * the chat opens stays where the player left it, and the first page still ends at its newest message however
  * long its rows take to lay out.
  */
-export function createBottomPin(el: Scroller) {
+export function createBottomPin(el: Scroller, inFrame: (task: () => void) => unknown = (task) => requestAnimationFrame(task)) {
   let pinned = true;
   // An input of the player's began the scrolls that follow, until the list is back at the bottom.
   let playerScrolling = false;
+  let due = false;
   const atBottom = () => el.scrollHeight - el.clientHeight - el.scrollTop <= AT_BOTTOM_PX;
   const toBottom = () => {
     playerScrolling = false;
     el.scrollTop = el.scrollHeight - el.clientHeight;
+  };
+  // Reading the list's height lays the page out at once; in the frame's own callback the page is laid out for
+  // drawing anyway, once for every change made before it.
+  const toBottomInFrame = () => {
+    if (due) return;
+    due = true;
+    inFrame(() => {
+      due = false;
+      if (pinned) toBottom();
+    });
   };
   return {
     isPinned: (): boolean => pinned,
@@ -47,6 +58,19 @@ export function createBottomPin(el: Scroller) {
     pin(): void {
       pinned = true;
       toBottom();
+    },
+    /**
+     * `settle` before the next frame is drawn rather than now: for the changes a send makes, so that the layout
+     * it needs waits for the frame and the request goes out first.
+     */
+    settleInFrame(): void {
+      if (pinned) toBottomInFrame();
+    },
+    /** `pin` before the next frame is drawn: the player's own message. */
+    pinInFrame(): void {
+      pinned = true;
+      playerScrolling = false;
+      toBottomInFrame();
     },
   };
 }

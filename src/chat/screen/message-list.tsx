@@ -157,8 +157,11 @@ export function MessageList({
     before.current = { first: firstKey, length: entries.length, newest: newest?.key };
     const replaced = firstKey !== previous.first && !isPrepend(entries, previous);
     const sentNow = newest !== undefined && newest.key !== previous.newest && newest.message.role === 'user';
-    if (replaced || sentNow) bottomPin.pin();
-    else bottomPin.settle();
+    // A list of its own is at its bottom when first drawn; what a send changes follows in the frame that draws
+    // it, after the send's own work (its write, its request).
+    if (replaced) bottomPin.pin();
+    else if (sentNow) bottomPin.pinInFrame();
+    else bottomPin.settleInFrame();
     // The first key (a new list or an earlier page), the newest entry (its key and its state: a reply marked
     // unsaved grows a line) and busy move the view.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the entries are read through these keys
