@@ -81,4 +81,24 @@ describe('createBottomPin', () => {
     frames.shift()!();
     expect(el.scrollTop).toBe(2600);
   });
+
+  it('while its bottom is not the conversation\'s end, the list is never held there', () => {
+    const el = scroller();
+    const pin = createBottomPin(el, (task) => task());
+    pin.reachesEnd(false);
+    expect(pin.isPinned()).toBe(false);
+    // A reader coming down to the bottom of what is read so far: the next page comes below, the reader stays.
+    pin.playerInput();
+    el.scrollTop = 1700;
+    pin.scrolled();
+    el.scrollHeight = 3000;
+    pin.settleInFrame();
+    expect([pin.isPinned(), el.scrollTop]).toEqual([false, 1700]);
+    // At the end again, the bottom holds once the player is there.
+    pin.reachesEnd(true);
+    pin.playerInput();
+    el.scrollTop = 2700;
+    pin.scrolled();
+    expect(pin.isPinned()).toBe(true);
+  });
 });

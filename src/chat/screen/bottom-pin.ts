@@ -20,6 +20,8 @@ export function createBottomPin(el: Scroller, inFrame: (task: () => void) => unk
   // An input of the player's began the scrolls that follow, until the list is back at the bottom.
   let playerScrolling = false;
   let due = false;
+  // The list's bottom is the conversation's end (not a page the player is reading back through).
+  let listEnds = true;
   const atBottom = () => el.scrollHeight - el.clientHeight - el.scrollTop <= AT_BOTTOM_PX;
   const toBottom = () => {
     playerScrolling = false;
@@ -43,7 +45,7 @@ export function createBottomPin(el: Scroller, inFrame: (task: () => void) => unk
     },
     /** The list scrolled, by the player or by the page. */
     scrolled(): void {
-      if (atBottom()) {
+      if (listEnds && atBottom()) {
         pinned = true;
         playerScrolling = false;
       } else if (playerScrolling) {
@@ -53,6 +55,14 @@ export function createBottomPin(el: Scroller, inFrame: (task: () => void) => unk
     /** Rows, the foot or the window changed size, or rows came: back to the bottom while pinned. */
     settle(): void {
       if (pinned) toBottom();
+    },
+    /**
+     * Whether the list's bottom is the conversation's end. While it is not, the list is not held at its bottom:
+     * a reader coming back down through earlier pages reads them as they come.
+     */
+    reachesEnd(ends: boolean): void {
+      listEnds = ends;
+      if (!ends) pinned = false;
     },
     /** To the bottom for good: a list of its own (the first page, another conversation), the player's own message. */
     pin(): void {
