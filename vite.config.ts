@@ -4,7 +4,6 @@ import tailwindcss from '@tailwindcss/vite';
 import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './tools/build/content-security-policy.ts';
-import { firstScreenPreload } from './tools/build/first-screen-preload.ts';
 import { inlinePageScripts } from './tools/build/inline-page-scripts.ts';
 import { scriptsAfterFirstPaint } from './tools/build/script-priority.ts';
 
@@ -19,8 +18,6 @@ export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
-    // The home screen and the Chinese tables: the screen nearly every visit starts on, in the language every start uses.
-    firstScreenPreload(['/src/menus/home-screen.tsx', '/locales/zh/tables.ts']),
     // The page's splash is its first paint; the scripts come right behind it.
     scriptsAfterFirstPaint(),
     // The own-property polyfill and the error overlay, which must run before anything else, without two requests.

@@ -1,4 +1,3 @@
-import './lib/jitless-validation';
 import './styles.css';
 import { boot } from './app/boot';
 

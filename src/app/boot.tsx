@@ -1,98 +1,47 @@
-import { createRoot } from 'react-dom/client';
-import { engine, placeholderErrorHandler, startEngine } from '@/engine';
-import { HIDDEN_SEGMENT_LABELS } from '@/lib/rules/hidden-story';
-import type { SegmentKey } from '@/lib/archive/types';
-import { SkipMode } from '@/lib/preferences/display-preferences';
-import { UserSettings } from '@/lib/archive/user-settings';
+import { createRoot, type Root } from 'react-dom/client';
+import { htmlLayerStyle } from '@/engine';
 import { loadWithRetry } from '@/lib/load-retry';
-import { MasterVolume, ChannelVolume } from '@/shared/stores/volumes';
-import { clearStage } from '@/story/background-display';
-import { createLabelEndHandler, reportStoryError } from '@/story/label-end';
-import { preloadLabelBundle } from '@/story/preload-label-bundle';
-import type { LabelContext } from '@/story/label-context';
-import { App, preloadScreensOf } from './app';
-import { firstScreenShown } from './first-paint';
-import { preloadSettingsDialog } from './lazy-settings-dialog';
-import { preloadBehindFirstScreen } from './preload-behind';
-import { i18nStartup } from '@/shared/i18n/i18n';
-import { bindLayerSources } from '@/shared/overlay/layer-sources';
-import { prepareClassMerging, preloadConfirmDialog, preloadToaster } from '@/ui';
-import { KNOWN_PATHS } from './routes';
-import { CANVAS_ELEMENT_ID, STAGE_HEIGHT, STAGE_WIDTH } from '@/lib/stage-frame';
-import { coverResize, createShell, updateShellSize } from './shell';
+import { applyStoredTextSize } from '@/lib/preferences/display-preferences';
+import { FirstScreen, GameLoadFailed } from './first-screen';
+import { createShell, UI_LAYER_ID, updateShellSize } from './shell';
 
-/** Ends a label: skip off, slots taken, engine and stage cleared, then the next label or screen. */
-const handleLabelEnd = createLabelEndHandler({
-  skipOff: () => SkipMode.setEnabled(false),
-  clearEngine: () => engine.clear(),
-  clearStage,
-  segmentLabel: (key) => HIDDEN_SEGMENT_LABELS[key as SegmentKey],
-  startLabel: (labelId, context) => engine.narration.start(labelId, context),
-  onboardingDone: () => UserSettings.store.getState().onboardingDone,
-  currentPlay: () => engine.narration.currentPlay(),
-});
+function createUiLayer(): HTMLElement {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('root element not found');
+  const layer = document.createElement('div');
+  layer.id = UI_LAYER_ID;
+  Object.assign(layer.style, htmlLayerStyle({ pointerEvents: true }), { inset: '0' });
+  root.appendChild(layer);
+  return layer;
+}
 
 /**
- * Start-up: the shell, the story hooks, the canvas loading behind, the channels, the interface at once. Only
- * what draws on the canvas waits for it; the first screen shows while PixiJS is still on its way.
+ * Start-up: the shell and, on the home screen's address, the home menu at once, drawn by the little script that
+ * it needs; the rest of the game (the engine, the router, the stores, the text service) loads behind it and
+ * takes over. Any other address waits for the rest of the game, which shows its loading screen.
  */
 export function boot(): void {
   const shell = createShell();
   updateShellSize(shell);
   window.addEventListener('resize', () => updateShellSize(shell));
-  // What the first screen needs starts loading with the entry; the root loader waits for the same start.
-  preloadScreensOf(window.location.pathname);
-  i18nStartup().catch(() => {});
-  // Between the entry's own task and the first screen's render, both long already.
-  setTimeout(prepareClassMerging, 0);
+  const layer = createUiLayer();
+  const root = createRoot(layer);
+  const startGame = () => {
+    loadWithRetry(() => import('./start-app'))
+      .then(({ startApp }) => startApp({ shell, root, layer }))
+      .catch((error: unknown) => {
+        console.error('[SHELL] 游戏加载失败', error);
+        showLoadFailure(root);
+      });
+  };
+  if (window.location.pathname === '/') {
+    // The interface's sizes are in rem: the player's text size sizes the first screen too.
+    applyStoredTextSize();
+    root.render(<FirstScreen onShown={startGame} />);
+  }
+  else startGame();
+}
 
-  // Until the interface mounts, a navigation the engine asks for is ignored.
-  engine.setNavigate(() => {});
-  engine.setKnownPaths(KNOWN_PATHS);
-  // Before anything can play a label.
-  engine.setOnLabelEnd((context) => handleLabelEnd(context as LabelContext));
-  engine.addOnError(placeholderErrorHandler);
-  engine.addOnError((error, context) => reportStoryError(error, context as Partial<LabelContext> | undefined));
-  engine.setOnLoadingLabel((stepIndex, label) => preloadLabelBundle(stepIndex, label));
-  // The menus, input requests, the offline state and the wheel lie over the story from their first opening on.
-  bindLayerSources();
-
-  const fit = () => coverResize({ shell, win: window, htmlLayers: engine.canvas.htmlLayers });
-  engine.canvas.fitRoutine = fit;
-  setTimeout(() => {
-    try {
-      fit();
-    } catch {
-      /* the early fit is best effort */
-    }
-  }, 200);
-
-  // A stage that cannot start (no WebGL) is a defect the error overlay lists; the interface stays usable. On the
-  // home screen it loads once the menu is up, so that it does not hold the menu back; inside the game the screen
-  // (or the restore) needs it at once.
-  // eslint-disable-next-line @typescript-eslint/no-floating-promises -- its failure is for the error overlay, as said above
-  void startEngine(engine, {
-    host: shell,
-    canvasId: CANVAS_ELEMENT_ID,
-    width: STAGE_WIDTH,
-    height: STAGE_HEIGHT,
-    backgroundColor: '#303030',
-    layers: ['ui'],
-    fitRoutine: fit,
-    retry: loadWithRetry,
-    notBefore: window.location.pathname === '/' ? firstScreenShown() : undefined,
-  }).then(fit);
-
-  engine.sound.addChannel('bgm', { background: true });
-  engine.sound.addChannel('sfx');
-  engine.sound.defaultChannelAlias = 'sfx';
-  MasterVolume.init();
-  ChannelVolume.init();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('root element not found');
-  const layer = engine.canvas.addHtmlLayer('ui', root, { pointerEvents: true });
-  if (!layer) throw new Error('htmlLayout not found');
-  createRoot(layer).render(<App />);
-  fit();
-  preloadBehindFirstScreen(firstScreenShown(), [preloadToaster, preloadSettingsDialog, preloadConfirmDialog]);
+function showLoadFailure(root: Root): void {
+  root.render(<GameLoadFailed />);
 }

@@ -1,16 +1,17 @@
 import { RefreshCw, TriangleAlert } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Button, Card, inertOutside } from '@/ui';
+import { useUiText } from '@/shared/i18n/ui-text';
 import { useOnlineStatus } from '@/shared/stores/online-status';
 
 /**
- * Covers the interface while the device is offline; the game waits until the network is back. The overlay
+ * Covers the interface while the device is offline; the game waits until the network is back (and so does the
+ * rest of the game's loading behind the first screen, which shows this cover as well). The overlay
  * takes the focus and the page behind it is inert, so no tap, key or field below it acts (the hotkeys wait too).
  */
 export function OfflineOverlay() {
   const { isOnline, retry } = useOnlineStatus();
-  const { t } = useTranslation('ui');
+  const t = useUiText();
   const overlay = useRef<HTMLDivElement>(null);
   const retryButton = useRef<HTMLButtonElement>(null);
 

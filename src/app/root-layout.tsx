@@ -4,6 +4,7 @@ import { useBackButtonLock } from '@/shared/menus/menu-state';
 import { useMenuStateFollowsAddress } from '@/shared/menus/menu-address';
 import { AppProviders } from './app-providers';
 import { noteFirstScreenMounted, removePageSplash } from './first-paint';
+import { answerEarlyInput } from './first-screen';
 import { LazySettingsDialog } from './lazy-settings-dialog';
 import { OfflineOverlay } from './offline-overlay';
 import { OrientationLock } from './orientation-lock';
@@ -16,6 +17,8 @@ export function RootLayout() {
   useBackButtonLock();
   useEffect(removePageSplash, []);
   useEffect(noteFirstScreenMounted, []);
+  // After every screen's keys are registered (the effects of the layout's children come first).
+  useEffect(() => answerEarlyInput(), []);
   return (
     <>
       <OrientationLock />

@@ -2,6 +2,9 @@ import { STAGE_HEIGHT, STAGE_WIDTH } from '@/lib/stage-frame';
 
 const SHELL_ID = 'mobile-shell';
 
+/** The HTML layer over the canvas that the interface lives in: made by the start-up, taken over by the engine. */
+export const UI_LAYER_ID = 'ui';
+
 /** The window each shell last followed (0 × 0 before its first sizing). */
 const followedWindows = new WeakMap<HTMLElement, { width: number; height: number }>();
 

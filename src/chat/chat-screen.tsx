@@ -135,6 +135,9 @@ function ChatVisitView({ visit, display, screen }: VisitParts & { screen: RefObj
             busy={s.busy}
             hasEarlier={s.hasEarlier}
             onLoadEarlier={fire(() => visit.loadEarlier(), '加载更早的消息')}
+            hasLater={s.hasLater}
+            onLoadLater={fire(() => visit.loadLater(), '加载更新的消息')}
+            onAtEnd={visit.atEnd}
             onRetrySave={fire(() => visit.retryUnsaved(), '保存回复')}
             displayName={name}
             hideMark={triggers.sticker !== null}

@@ -8,6 +8,7 @@ export type { EngineSnapshot } from './core/engine';
 export { startEngine } from './start-engine';
 export { placeholderErrorHandler } from './error-handlers';
 export { ENGINE_VERSION } from './core/version';
+export { htmlLayerStyle } from './core/html-layers';
 
 export { Label } from './core/labels';
 export type { LabelOptions, StepFn, StoryPlay } from './core/labels';

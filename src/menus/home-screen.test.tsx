@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { toast } from '@/lib/toast-service';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,6 +13,8 @@ import { REFRESH_SAVE_KEY, SAVES_STORE, listRecords, openSaveDatabase, putRecord
 import { ASSET_MANIFEST } from '@/story/asset-manifest';
 import { registerStoryLabels } from '@/story/register-story-labels';
 import { HomeScreen } from './home-screen';
+import { FirstHomeScreen } from './home/first-home-screen';
+import { firstScreenHandover } from './home/first-screen-handover';
 import { renderApp } from '../../tools/test/render-app';
 
 const uiLayer = () => engine.canvas.getLayer('ui')!;
@@ -30,6 +32,7 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   localStorage.clear();
   MenuState.store.setState({}, true);
+  firstScreenHandover.answerEarlyInput(() => {});
   engine.clear();
   engine.setNavigate(async () => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -192,5 +195,91 @@ describe('main-menu picture', () => {
 
     unmount();
     expect(uiLayer().children).toEqual([]);
+  });
+});
+
+describe('taking over from the first screen', () => {
+  const items = () => screen.getAllByRole('menuitem');
+  const entering = () => screen.getByTestId('home-menu-card').className.includes('starting:');
+
+  /** The menu the page draws before the game has loaded: pressed, then replaced by the loaded home screen. */
+  async function takeOver(press?: string, focus?: string) {
+    const early = render(<FirstHomeScreen />);
+    expect(entering()).toBe(true);
+    expect(document.activeElement).toBe(item(/继续/));
+    if (focus) item(focus).focus();
+    if (press) fireEvent.click(item(press));
+    const busyEarly = items().every((el) => el.hasAttribute('disabled'));
+    early.unmount();
+    const view = await renderApp({ url: '/', screens: { '/': HomeScreen } });
+    return { ...view, busyEarly };
+  }
+
+  it.each([
+    ['设置', { settings: true }],
+    ['读取存档', { settings: true, settings_tab: 'menus/save-load' }],
+  ])('%s pressed early opens the settings on its page once the game has taken over', async (name, menus) => {
+    const { router, busyEarly } = await takeOver(name);
+    expect(busyEarly).toBe(true);
+    expect(MenuState.store.getState()).toEqual(menus);
+    await waitFor(() => expect(router.state.location.search).toEqual(menus));
+    await screen.findByRole('dialog', { name: '设置' });
+  });
+
+  it('开始 pressed early starts the game, and a second early press keeps nothing more', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const early = render(<FirstHomeScreen />);
+    fireEvent.click(item('开始'));
+    fireEvent.click(item('设置'));
+    early.unmount();
+    const { router } = await renderApp({ url: '/', screens: { '/': HomeScreen } });
+    await waitFor(() => expect(router.state.location.pathname).toBe('/game/narration'));
+    await waitFor(() => expect(engine.getSnapshot().currentLabelId).toBe('start'));
+    expect(MenuState.store.getState()).toEqual({});
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('继续 pressed early goes on once the last save is known, or frees the menu when there is none', async () => {
+    const { router } = await takeOver('继续');
+    await waitFor(() => expect(item('开始').hasAttribute('disabled')).toBe(false));
+    expect(item(/继续/).hasAttribute('disabled')).toBe(true);
+    expect(router.state.location.pathname).toBe('/');
+    cleanup();
+
+    await openSaveDatabase();
+    await putRecord(SAVES_STORE, {
+      saveData: { ...engine.export(), path: '/game/chat' },
+      gameVersion: '2.1.0',
+      date: new Date(1),
+      name: '',
+      image: '',
+      conversation: [{ role: 'user', content: '存下的话', ts: 1 }],
+      hiddenProgress: defaultHiddenProgress(),
+      id: 3,
+    });
+    const second = await takeOver('继续');
+    await waitFor(() => expect(second.router.state.location.pathname).toBe('/game/chat'));
+    expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['存下的话']);
+  });
+
+  it('keeps the focused item and does not slide the menu in again; a later home screen does', async () => {
+    const { router } = await takeOver(undefined, '设置');
+    expect(entering()).toBe(false);
+    await waitFor(() => expect(item(/继续/).getAttribute('aria-busy')).toBe('false'));
+    expect(document.activeElement).toBe(item('设置'));
+    expect(items().some((el) => el.hasAttribute('disabled') && el !== item(/继续/))).toBe(false);
+
+    await act(() => router.navigate({ to: '/game/chat' }));
+    await act(() => router.navigate({ to: '/' }));
+    expect(entering()).toBe(true);
+  });
+
+  it('the source repository opens at once, in the press itself', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    render(<FirstHomeScreen />);
+    fireEvent.click(item('源码仓库'));
+    expect(open).toHaveBeenCalledWith('https://example.invalid/tidelore-mobile', '_blank', 'noopener,noreferrer');
+    expect(firstScreenHandover.waitingPress()).toBeUndefined();
+    expect(item('开始').hasAttribute('disabled')).toBe(false);
   });
 });

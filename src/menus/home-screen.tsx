@@ -1,32 +1,25 @@
-import { CodeIcon, PlayCircleIcon } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
 import { runAction, useActionContext } from '@/shared/actions/action-context';
-import { LOAD_TEXT, PLAYER_ACTIONS } from '@/shared/actions/player-actions';
+import { PLAYER_ACTIONS } from '@/shared/actions/player-actions';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { useStoryEngine } from '@/shared/story-control/story-engine';
 import { contextArchive } from '@/lib/archive/context-archive';
 import { resetHiddenProgress } from '@/lib/archive/hidden-progress';
 import { useLastSaveQuery } from '@/lib/saves';
-import { Card, enabledMenuItems, Spinner, toast } from '@/ui';
+import { toast } from '@/ui';
 import { ContinueMenuItem } from './home/continue-menu-item';
-import { HomeMenuButton } from './home/home-menu-button';
+import { firstScreenHandover, type EarlyPress } from './home/first-screen-handover';
+import { HomeMenu, type HomeMenuItem } from './home/home-menu';
 import { useMainMenuBackground } from './home/main-menu-background';
+import { focusMenuItem } from '@/ui/menu-focus';
 import { openSourceRepository, sourceRepositoryAddress } from './home/source-repository';
 import { startNewGame } from './home/start-game';
 import { useMenuNavigationHotkeys } from './home/use-menu-navigation-hotkeys';
-import { VersionCorner } from './home/version-corner';
 
-const SOURCE_REPOSITORY_TEXT = '源码仓库';
-
-/** Focuses the first enabled item unless the focus already rests on one. */
-function focusFirstItem(menu: HTMLElement | null): void {
-  if (!menu) return;
-  const items = enabledMenuItems(menu);
-  if (items.some((item) => item === document.activeElement)) return;
-  items[0]?.focus();
-}
+/** Presses that keep the menu busy until they are done. */
+const BUSY_PRESSES: ReadonlySet<EarlyPress | undefined> = new Set(['start', 'continue']);
 
 /** The screen of "/": Continue, Start, Load, Settings and the source repository over the main-menu picture. */
 export function HomeScreen() {
@@ -34,8 +27,12 @@ export function HomeScreen() {
   const context = useLabelContext();
   const engine = useStoryEngine();
   const actions = useActionContext();
-  const [busy, setBusy] = useState(false);
+  // Drawn in the place of the page's first screen, this one takes over its menu as it stands.
+  const [takingOver] = useState(() => firstScreenHandover.menuOnScreen());
+  const [earlyPress] = useState(() => (takingOver ? firstScreenHandover.waitingPress() : undefined));
+  const [busy, setBusy] = useState(() => BUSY_PRESSES.has(earlyPress));
   const menuRef = useRef<HTMLDivElement>(null);
+  const focusedEarly = useRef(-1);
   const repository = sourceRepositoryAddress();
   const lastSaveStatus = useLastSaveQuery().status;
 
@@ -46,7 +43,7 @@ export function HomeScreen() {
   useEffect(() => {
     const menu = menuRef.current;
     if (document.activeElement === null || document.activeElement === document.body || menu?.contains(document.activeElement)) {
-      focusFirstItem(menu);
+      focusMenuItem(menu, focusedEarly.current);
     }
   }, [lastSaveStatus]);
 
@@ -62,40 +59,31 @@ export function HomeScreen() {
 
   const { saveLoad, settings } = PLAYER_ACTIONS;
 
+  const onPress = (item: HomeMenuItem) => {
+    if (item === 'start') background(start(), '启动游戏');
+    else if (item === 'load') runAction(saveLoad, actions);
+    else if (item === 'settings') runAction(settings, actions);
+    else if (repository !== null) openSourceRepository(repository);
+  };
+
+  // The first screen's focus goes on here before this screen is first drawn; the press it kept comes once the
+  // game's keys are there, in its place among the keys pressed early.
+  const [continuePressed, setContinuePressed] = useState(false);
+  // The newest press handler, as the menu's own items call it.
+  const answerEarly = useRef<(press: EarlyPress) => void>(undefined);
+  answerEarly.current = (press) => (press === 'continue' ? setContinuePressed(true) : onPress(press));
+  useLayoutEffect(() => {
+    if (takingOver) focusedEarly.current = firstScreenHandover.takeOver((press) => answerEarly.current?.(press));
+  }, [takingOver]);
+
   return (
-    <div data-testid="home-screen" className="absolute inset-0 overflow-hidden">
-      {/* The menu's column scrolls where the card is taller than the screen (a large text size on a phone). */}
-      <div className="absolute inset-y-0 left-0 flex flex-col overflow-y-auto py-4 pr-4 pl-[max(1rem,env(safe-area-inset-left))] large:pl-16">
-        <Card
-          className="my-auto w-52 shrink-0 bg-card/60 px-4 backdrop-blur-sm transition-[translate,opacity] duration-500 ease-out motion-reduce:transition-none starting:-translate-x-full starting:opacity-0 large:w-72 large:px-6 large:py-6"
-          data-testid="home-menu-card"
-          data-toast-clear=""
-        >
-          <div ref={menuRef} role="menu" aria-orientation="vertical" aria-label={t('home', '主菜单')} className="flex flex-col gap-2 large:gap-3">
-            <ContinueMenuItem disabled={busy} onLoadingChange={setBusy} />
-            <HomeMenuButton variant="default" disabled={busy} onClick={() => background(start(), '启动游戏')} icon={<PlayCircleIcon aria-hidden="true" />}>
-              {t('start', '开始')}
-            </HomeMenuButton>
-            <HomeMenuButton disabled={busy} onClick={() => runAction(saveLoad, actions)} icon={<saveLoad.icon aria-hidden="true" />}>
-              {actions.text(LOAD_TEXT)}
-            </HomeMenuButton>
-            <HomeMenuButton disabled={busy} onClick={() => runAction(settings, actions)} icon={<settings.icon aria-hidden="true" />}>
-              {actions.text(settings.label)}
-            </HomeMenuButton>
-            {repository !== null && (
-              <HomeMenuButton disabled={busy} onClick={() => openSourceRepository(repository)} icon={<CodeIcon aria-hidden="true" />}>
-                {SOURCE_REPOSITORY_TEXT}
-              </HomeMenuButton>
-            )}
-          </div>
-          {busy && (
-            <div className="flex justify-center">
-              <Spinner aria-live="polite" className="size-5" />
-            </div>
-          )}
-        </Card>
-      </div>
-      <VersionCorner />
-    </div>
+    <HomeMenu
+      busy={busy}
+      repository={repository}
+      onPress={onPress}
+      menuRef={menuRef}
+      entrance={!takingOver}
+      continueItem={<ContinueMenuItem disabled={busy} onLoadingChange={setBusy} pressedEarly={continuePressed} />}
+    />
   );
 }

@@ -29,7 +29,7 @@ export {
 } from './dialog';
 export { Layers, type Layer, type LayerKind } from './layers';
 export { inertOutside } from './inert-outside';
-export { enabledMenuItems, moveMenuFocus, type MenuFocusKey } from './menu-focus';
+export { moveMenuFocus, type MenuFocusKey } from './menu-focus';
 export { useShortScreen } from './short-screen';
 export {
   AlertDialog,

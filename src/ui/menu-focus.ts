@@ -21,7 +21,7 @@ export function focusTargetIndex(count: number, current: number, key: MenuFocusK
 }
 
 /** The enabled menu items inside `menu`, in screen order. */
-export function enabledMenuItems(menu: ParentNode): HTMLElement[] {
+function enabledMenuItems(menu: ParentNode): HTMLElement[] {
   return Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]')).filter(
     (item) => !item.hasAttribute('disabled') && item.getAttribute('aria-disabled') !== 'true',
   );
@@ -34,4 +34,22 @@ export function moveMenuFocus(menu: ParentNode, key: MenuFocusKey, active: Eleme
   if (target === undefined) return false;
   items[target].focus();
   return true;
+}
+
+/**
+ * Focuses the item of `menu` at `index` among all its items when it is enabled, else the first enabled item,
+ * unless the focus already rests on an enabled one.
+ */
+export function focusMenuItem(menu: HTMLElement | null, index = -1): void {
+  if (!menu) return;
+  const items = enabledMenuItems(menu);
+  if (items.some((item) => item === document.activeElement)) return;
+  const wanted = menu.querySelectorAll<HTMLElement>('[role="menuitem"]')[index];
+  (wanted && items.includes(wanted) ? wanted : items[0])?.focus();
+}
+
+/** The index among all the items of `menu` of the one with the focus, or -1. */
+export function focusedMenuItemIndex(menu: HTMLElement | null): number {
+  if (!menu) return -1;
+  return Array.from(menu.querySelectorAll('[role="menuitem"]')).findIndex((item) => item === document.activeElement);
 }

@@ -25,21 +25,27 @@ export function useCrowdedRow<T extends HTMLElement>(): RefObject<T | null> {
   // What the row said when last measured: a drawing that leaves its labels as they were (a story step redraws
   // the quick tools) cannot change whether they fit, and measuring forces the page to lay itself out at once.
   const measuredText = useRef<string | null>(null);
+  const frame = useRef(0);
+  // Measured in the frame that draws the change, before it is drawn, rather than at once: the page is laid out
+  // for that frame anyway, and the work of the change (a send, a step) is not held up by a layout of its own.
+  // Never inside the resize observer's own delivery either, whose size it may change.
+  const inFrame = (row: HTMLElement) => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => measure(row));
+  };
   useLayoutEffect(() => {
     const row = ref.current;
     if (!row || row.textContent === measuredText.current) return;
+    // The first drawing is measured at once, as the screen that holds the row comes up.
+    const first = measuredText.current === null;
     measuredText.current = row.textContent;
-    measure(row);
+    if (first) measure(row);
+    else inFrame(row);
   });
   useEffect(() => {
     const row = ref.current;
     if (!row) return;
-    let frame = 0;
-    // Measured in the next frame, never inside the observer's own delivery, whose size it may change.
-    const later = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => measure(row));
-    };
+    const later = () => inFrame(row);
     // The items too: their sizes are in rem and change with the text size, which leaves the row's own
     // width as it was.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
@@ -47,7 +53,7 @@ export function useCrowdedRow<T extends HTMLElement>(): RefObject<T | null> {
     for (const item of row.children) observer?.observe(item);
     background(() => document.fonts?.ready.then(later), '等待字体加载');
     return () => {
-      cancelAnimationFrame(frame);
+      cancelAnimationFrame(frame.current);
       observer?.disconnect();
     };
   }, []);

@@ -259,6 +259,49 @@ describe('conversation store', () => {
     }
   });
 
+  it('a long way back and down again: every message in its place, the page holding a few pages, the end reached', async () => {
+    const stored = 60 * 9;
+    const { page, context } = await openApp('/manifest.webmanifest', { localStorage: playerProfile(), viewport: { width: 844, height: 390 } });
+    try {
+      await seedConversation(page, makeConversation(stored));
+      await page.goto(`${appOrigin()}/game/chat`);
+      await bubble(page, `最后一条消息 #${stored}`).waitFor();
+      const list = page.getByTestId('chat-message-list');
+      /** The numbers of the rows in the page, which follow each other without a gap or a repeat. */
+      const rows = async () => {
+        const numbers = (await page.getByTestId('chat-message').allTextContents()).map((t) => Number(/第 (\d+) 条/.exec(t)?.[1] ?? NaN));
+        const seen = numbers.filter((n) => !Number.isNaN(n));
+        expect(seen, 'rows in order').toEqual(seen.map((_, i) => seen[0] + i));
+        return seen;
+      };
+      // A swipe of the player's to one end of the list, then the rows it brings.
+      const swipe = (to: 'top' | 'bottom') =>
+        list.evaluate((el, to) => {
+          el.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: to === 'top' ? -el.scrollTop : el.scrollHeight }));
+          el.scrollTop = to === 'top' ? 0 : el.scrollHeight;
+        }, to);
+      for (let turns = 0; !(await bubble(page, '第 1 条：').isVisible()); turns++) {
+        expect(turns).toBeLessThan(40);
+        await swipe('top');
+        await expect.poll(() => list.evaluate((el) => el.scrollTop > 0 || el.textContent?.includes('第 1 条：'))).toBe(true);
+        await rows();
+      }
+      for (let turns = 0; !(await bubble(page, `最后一条消息 #${stored}`).isVisible()); turns++) {
+        expect(turns).toBeLessThan(40);
+        const before = (await rows()).at(-1) ?? 0;
+        await swipe('bottom');
+        await expect.poll(async () => ((await rows()).at(-1) ?? 0) > before || (await bubble(page, `最后一条消息 #${stored}`).isVisible())).toBe(true);
+      }
+      // The whole way the page held only what is in sight, and the list reads on from the end as before.
+      expect(await page.getByTestId('chat-message').count()).toBeLessThan(40);
+      await sendChat(page, '回到了最后');
+      await bubble(page, '回到了最后').waitFor();
+      await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThanOrEqual(24);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a swipe up right after the chat opens stays where the player left it', async () => {
     const { page, context } = await openApp('/manifest.webmanifest', { localStorage: playerProfile(), viewport: { width: 667, height: 375 } });
     try {

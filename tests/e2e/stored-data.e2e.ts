@@ -165,10 +165,11 @@ describe('stored data', () => {
   /** A reply kept unsaved in tab A, which hides; tab B opens and stores it; then A stores it its own way. */
   const storedByA: { route: string; run(a: Page): Promise<void>; after: string[] }[] = [
     {
-      route: '重试保存',
+      // The other page's write is read back into the first: the reply is stored, so its mark and 重试保存 go.
+      route: 'the other page read back',
       run: async (a) => {
-        await bubble(a, '回：存不下的回复').getByRole('button', { name: '重试保存' }).click();
         await expect.poll(() => a.getByTestId('chat-unsaved').count()).toBe(0);
+        await expect.poll(() => a.getByRole('button', { name: '重试保存' }).count()).toBe(0);
       },
       after: conversationOf('存不下的回复'),
     },

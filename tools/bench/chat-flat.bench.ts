@@ -1,10 +1,12 @@
 // The chat's page stays small however long the visit: the DOM elements and the JS heap (after GC) after 300 sends
 // in one visit and after scrolling back 50 pages, each beside the same chat freshly opened in the same run, in
-// Chromium against the production build with real IndexedDB and the mock API.
+// Chromium against the production build with real IndexedDB and the mock API. The heap is also shown without the
+// JS engine's compiled code (counted in a heap snapshot), which grows as the engine compiles and optimises the
+// game's code the more it runs it, whatever the game keeps; and the sends beside the chat after its first send.
 import type { BrowserContext, Page } from 'playwright-core';
 import { makeConversation, seedConversation } from '../../tests/e2e/support/archive';
 import { chatReply } from '../mock-api/rules';
-import { heapAfterGc, printFigure, withBenchApp, type BenchApp } from './support/bench-app';
+import { heapWithCode, printFigure, withBenchApp, type BenchApp } from './support/bench-app';
 
 const KEY = 'sk-bench-flat';
 const SENDS = Number(process.env.BENCH_FLAT_SENDS ?? 300);
@@ -14,17 +16,19 @@ const PAGE_SIZE = 60;
 interface Size {
   elements: number;
   heapMb: number;
+  /** The engine's compiled code in the heap. */
+  codeMb: number;
   /** Message bubbles in the page. */
   bubbles: number;
 }
 
 async function size(context: BrowserContext, page: Page): Promise<Size> {
-  const heapMb = await heapAfterGc(context, page);
+  const { heapMb, codeMb } = await heapWithCode(context, page);
   const [elements, bubbles] = (await page.evaluate(() => [
     document.getElementsByTagName('*').length,
     document.querySelectorAll('[data-testid="chat-message"]').length,
   ])) as [number, number];
-  return { elements, heapMb, bubbles };
+  return { elements, heapMb, codeMb, bubbles };
 }
 
 async function openChat({ origin, browser }: BenchApp, stored: number): Promise<{ context: BrowserContext; page: Page }> {
@@ -73,10 +77,21 @@ async function scrollBack(page: Page): Promise<void> {
   }
 }
 
-function report(what: string, after: Size, fresh: Size, heapDetail?: string): void {
+function report(what: string, after: Size, fresh: Size, warm?: Size): void {
   const baseline = (value: number) => ({ label: 'the chat freshly opened', value });
+  const mb = (x: number) => `${x.toFixed(1)} MB`;
   printFigure(`DOM elements ${what}`, after.elements, { unit: '', baseline: baseline(fresh.elements), goal: '≤ 1.2 × fresh', digits: 0, detail: `${after.bubbles} bubbles in the page (fresh ${fresh.bubbles})` });
-  printFigure(`JS heap ${what} (after GC)`, after.heapMb, { unit: 'MB', baseline: baseline(fresh.heapMb), goal: '≤ 1.2 × fresh', digits: 1, detail: heapDetail });
+  printFigure(`JS heap ${what} (after GC)`, after.heapMb, {
+    unit: 'MB',
+    baseline: baseline(fresh.heapMb),
+    goal: '≤ 1.2 × fresh',
+    digits: 1,
+    detail: `the engine's compiled code in it ${mb(after.codeMb)} (fresh ${mb(fresh.codeMb)})`,
+  });
+  if (warm) {
+    printFigure(`  the same beside the chat after its first send`, after.heapMb, { unit: 'MB', baseline: { label: 'after the first send', value: warm.heapMb }, goal: '≤ 1.2 ×', digits: 1, detail: `compiled code after the first send ${mb(warm.codeMb)}` });
+  }
+  printFigure(`  the same without the engine's compiled code`, after.heapMb - after.codeMb, { unit: 'MB', baseline: baseline(fresh.heapMb - fresh.codeMb), goal: '≤ 1.2 × fresh', digits: 1 });
 }
 
 /** Prints the DOM and heap of the chat after a long visit and a long way back, against the freshly opened chat. */
@@ -92,7 +107,7 @@ export default async function chatFlatBench(): Promise<void> {
     await sendAll(visit.page, 0, 1);
     const warm = await size(visit.context, visit.page);
     await sendAll(visit.page, 1, SENDS);
-    report(`after ${SENDS} sends in one visit`, await size(visit.context, visit.page), fresh, `after the first send ${warm.heapMb.toFixed(1)} MB`);
+    report(`after ${SENDS} sends in one visit`, await size(visit.context, visit.page), fresh, warm);
     await visit.context.close();
 
     const stored = PAGE_SIZE * (PAGES + 2);

@@ -163,7 +163,8 @@ async function postAndRead(
   const res = await fetch(`${chatEndpoint.baseUrl}/chat/completions`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${apiKey}` },
-    body: JSON.stringify(body),
+    // As a blob: the browser hands a long conversation to the network in a fraction of the time a string takes.
+    body: new Blob([JSON.stringify(body)], { type: 'application/json' }),
     signal,
   });
   let text = '';

@@ -54,4 +54,51 @@ describe('createBottomPin', () => {
     pin.scrolled();
     expect(pin.isPinned()).toBe(true);
   });
+
+  it('in-frame moves wait for the frame, come once however often asked, and follow the pin as it stands then', () => {
+    const frames: (() => void)[] = [];
+    const el = scroller();
+    const pin = createBottomPin(el, (task) => frames.push(task));
+    el.scrollHeight = 2600;
+    pin.settleInFrame();
+    pin.settleInFrame();
+    expect([el.scrollTop, frames.length]).toEqual([1700, 1]);
+    frames.shift()!();
+    expect(el.scrollTop).toBe(2300);
+
+    // The player scrolls away before the frame: the frame leaves them there.
+    el.scrollHeight = 2900;
+    pin.settleInFrame();
+    pin.playerInput();
+    el.scrollTop = 500;
+    pin.scrolled();
+    frames.shift()!();
+    expect([pin.isPinned(), el.scrollTop]).toEqual([false, 500]);
+
+    // Their own message pins the list at once, and the frame takes it to the bottom.
+    pin.pinInFrame();
+    expect([pin.isPinned(), el.scrollTop]).toEqual([true, 500]);
+    frames.shift()!();
+    expect(el.scrollTop).toBe(2600);
+  });
+
+  it('while its bottom is not the conversation\'s end, the list is never held there', () => {
+    const el = scroller();
+    const pin = createBottomPin(el, (task) => task());
+    pin.reachesEnd(false);
+    expect(pin.isPinned()).toBe(false);
+    // A reader coming down to the bottom of what is read so far: the next page comes below, the reader stays.
+    pin.playerInput();
+    el.scrollTop = 1700;
+    pin.scrolled();
+    el.scrollHeight = 3000;
+    pin.settleInFrame();
+    expect([pin.isPinned(), el.scrollTop]).toEqual([false, 1700]);
+    // At the end again, the bottom holds once the player is there.
+    pin.reachesEnd(true);
+    pin.playerInput();
+    el.scrollTop = 2700;
+    pin.scrolled();
+    expect(pin.isPinned()).toBe(true);
+  });
 });

@@ -4,7 +4,7 @@ import { defaultHiddenProgress } from '@/lib/rules/hidden-story';
 import type { ChatMessage, HiddenProgress } from '@/lib/archive/types';
 import { estimateMessageTokens, newestWithinTokens } from '@/lib/rules/tokens';
 import type { SaveRecord } from '@/lib/saves';
-import { CHAT_PAGE_SIZE, createChatVisit, type ChatVisitDeps, type VisitSettings } from './chat-visit';
+import { CHAT_PAGE_SIZE, CHAT_VIEW_LIMIT, createChatVisit, type ChatVisitDeps, type VisitSettings } from './chat-visit';
 import { createConversationWindow } from './conversation-window';
 
 interface HarnessOptions {
@@ -46,6 +46,11 @@ function visitHarness(o: HarnessOptions = {}) {
       const start = Math.max(0, end - limit);
       pagesRead.push(end - start);
       return { messages: stored.slice(start, end).map((message, i) => ({ seq: start + i + 1, message })), earlier: start > 0 ? start + 1 : null };
+    },
+    loadLaterPage: async ({ after, limit }: { after: number; limit: number }) => {
+      const end = Math.min(stored.length, after + limit);
+      pagesRead.push(end - after);
+      return { messages: stored.slice(after, end).map((message, i) => ({ seq: after + i + 1, message })), later: end < stored.length ? end : null };
     },
     whenAvailable: async () => {},
   };
@@ -258,6 +263,92 @@ describe('the conversation on view', () => {
     expect(h.visit.store.getState().hasEarlier).toBe(false);
     await h.visit.loadEarlier();
     expect(h.pagesRead).toHaveLength(3);
+  });
+
+  it('a long way back holds a few pages: those below go and come back in order on the way down, to the end', async () => {
+    const all = many(CHAT_PAGE_SIZE * 12);
+    const h = visitHarness({ stored: all });
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
+    const seen = new Set<string>();
+    while (h.visit.store.getState().hasEarlier) {
+      await h.visit.loadEarlier();
+      h.paint();
+      expect(contents(h).length).toBeLessThanOrEqual(CHAT_VIEW_LIMIT);
+      contents(h).forEach((c) => seen.add(c));
+    }
+    expect(contents(h)[0]).toBe('第1条');
+    expect(seen.size).toBe(all.length);
+    expect(h.visit.store.getState().hasLater).toBe(true);
+
+    // Back down: each page follows the last one on view, and the oldest go above.
+    const down = [...contents(h)];
+    while (h.visit.store.getState().hasLater) {
+      const last = contents(h).at(-1)!;
+      await Promise.all([h.visit.loadLater(), h.visit.loadLater()]); // a second scroll while one loads does nothing
+      h.paint();
+      const view = contents(h);
+      expect(view.length).toBeLessThanOrEqual(CHAT_VIEW_LIMIT);
+      down.push(...view.slice(view.indexOf(last) + 1));
+    }
+    expect(down).toEqual(all.map((m) => m.content));
+    expect(h.visit.store.getState().hasEarlier).toBe(true);
+  });
+
+  it('away from the end, what is not stored waits there; the player\'s own message brings the view back to it', async () => {
+    const h = visitHarness({ stored: many(CHAT_PAGE_SIZE * 6) });
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    h.deps.conversation.store = (() => {
+      const store = h.deps.conversation.store;
+      return async (m, c) => {
+        await held;
+        return store(m, c);
+      };
+    })();
+    const sending = h.visit.handleSend('先说一句');
+    const back = async () => {
+      for (let i = 0; i < 4; i++) {
+        await h.visit.loadEarlier();
+        h.paint();
+      }
+    };
+    await back();
+    expect(h.visit.store.getState().hasLater).toBe(true);
+    // The message on its way is not under an older page.
+    expect(contents(h)).not.toContain('先说一句');
+    release();
+    await sending;
+    // Stored now, it comes with the pages back down.
+    while (h.visit.store.getState().hasLater) {
+      await h.visit.loadLater();
+      h.paint();
+    }
+    expect(contents(h).slice(-2)).toEqual(['先说一句', '嗯。']);
+
+    await back();
+    expect(h.visit.store.getState().hasLater).toBe(true);
+    const again = h.visit.handleSend('回到最后');
+    await vi.waitFor(() => expect(h.visit.store.getState().hasLater).toBe(false));
+    await again;
+    await vi.waitFor(() => expect(contents(h).slice(-4)).toEqual(['先说一句', '嗯。', '回到最后', '嗯。']));
+    expect(contents(h).length).toBeLessThanOrEqual(CHAT_PAGE_SIZE + 2);
+  });
+
+  it('a long visit at the end lets the oldest go: the newest page, the rows on view keeping their keys', async () => {
+    const h = visitHarness({ stored: many(CHAT_PAGE_SIZE) });
+    h.visit.arrive();
+    await vi.waitFor(() => expect(h.visit.store.getState().loaded).toBe(true));
+    for (let i = 0; contents(h).length <= CHAT_VIEW_LIMIT; i++) await h.visit.handleSend(`第 ${i} 次`);
+    const before = h.visit.store.getState().entries;
+    h.visit.atEnd();
+    await vi.waitFor(() => expect(contents(h)).toHaveLength(CHAT_PAGE_SIZE));
+    const after = h.visit.store.getState().entries;
+    expect(after.map((e) => e.message.id)).toEqual(h.stored.slice(-CHAT_PAGE_SIZE).map((m) => m.id));
+    expect(after.map((e) => e.key)).toEqual(before.slice(-CHAT_PAGE_SIZE).map((e) => e.key));
+    expect(h.visit.store.getState().hasEarlier).toBe(true);
   });
 
   it('a reload keeps what is on view but not stored, below the newest page', async () => {

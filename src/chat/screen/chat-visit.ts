@@ -4,7 +4,7 @@
 // arrival, an earlier one each time the player scrolls to the top.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { background } from '@/lib/fire-and-forget';
-import type { ConversationPage, PageOptions } from '@/lib/archive/context-archive';
+import type { ConversationPage, LaterPage, LaterPageOptions, PageOptions, StoredMessage } from '@/lib/archive/context-archive';
 import type { ChatMessage, HiddenProgress, SegmentKey } from '@/lib/archive/types';
 import { EXPLORE_THRESHOLD } from '@/lib/rules/hidden-story';
 import { DatabaseOpenError, withOpenFailure } from '@/lib/database';
@@ -14,8 +14,14 @@ import type { ConversationWindow } from './conversation-window';
 import { sendMessage, type EntryState, type SendDeps, type SendOutcome, type SendSettings } from './send-message';
 import { CHAT_STORY, EXPLORE_STORY, FREE_STORY, startStoryFromChat, type StoryLabel, type StoryStartDeps } from './story-start';
 
-/** Stored messages read at a time: on arrival, and for each earlier page. */
+/** Stored messages read at a time: on arrival, and for each earlier or later page. */
 export const CHAT_PAGE_SIZE = 60;
+
+/**
+ * The most messages the view holds: a few pages around where the player reads. Those further away are let go
+ * and read again by page when the player scrolls back to them, so a long visit or a long way back holds no more.
+ */
+export const CHAT_VIEW_LIMIT = 4 * CHAT_PAGE_SIZE;
 
 /** One message on view, with the key the list draws it under and how it stands with the archive. */
 export interface ViewEntry {
@@ -23,6 +29,8 @@ export interface ViewEntry {
   message: ChatMessage;
   /** Absent once stored. */
   state?: EntryState;
+  /** Its place in the archive, for a message read from it (one shown by this visit has none). */
+  seq?: number;
 }
 
 /** Text and pictures handed back to the input bar. */
@@ -37,6 +45,8 @@ interface ChatVisitState {
   loaded: boolean;
   /** Older stored messages than those on view exist. */
   hasEarlier: boolean;
+  /** Newer stored messages than those on view exist: the view does not reach the conversation's end. */
+  hasLater: boolean;
   /** Why the conversation could not be read, when its database could not be opened; shown in place of the empty text. */
   loadFailure: string | null;
   loadingEarlier: boolean;
@@ -65,7 +75,11 @@ export interface ChatVisitDeps extends Omit<SendDeps, 'view' | 'signal' | 'start
   /** The visit's copy of the conversation for requests and notices. */
   conversation: ConversationWindow;
   /** Pages of the stored conversation for the view. */
-  pages: { loadPage(options: PageOptions): Promise<ConversationPage>; whenAvailable(): Promise<void> };
+  pages: {
+    loadPage(options: PageOptions): Promise<ConversationPage>;
+    loadLaterPage(options: LaterPageOptions): Promise<LaterPage>;
+    whenAvailable(): Promise<void>;
+  };
   story: Omit<StoryStartDeps, 'log'>;
   clearStage(): void;
   loadMemories(): Promise<unknown>;
@@ -101,6 +115,10 @@ export interface ChatVisit {
   handleSend(text: string, images?: readonly string[]): Promise<SendOutcome>;
   /** Puts the page of stored messages before those on view above them (the player scrolled to the top). */
   loadEarlier(): Promise<void>;
+  /** Puts the page of stored messages after those on view below them (the player scrolled back down). */
+  loadLater(): Promise<void>;
+  /** The player reads at the conversation's end: a view grown past its limit there lets the oldest go. */
+  atEnd(): void;
   /** Stores the replies shown as unsaved. */
   retryUnsaved(): Promise<void>;
   refreshExploreState(): Promise<void>;
@@ -128,6 +146,7 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
     entries: [],
     loaded: false,
     hasEarlier: false,
+    hasLater: false,
     loadFailure: null,
     loadingEarlier: false,
     busy: false,
@@ -147,20 +166,34 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
   let stopListening: (() => void) | null = null;
   // The send under way, cancelled when the conversation it was sent into is replaced.
   let currentSend: AbortController | null = null;
-  // Where the page before the oldest one on view begins; bumped `pageGeneration` drops pages of an older view.
+  // Where the page before the oldest one on view begins, and the position after which newer stored messages are
+  // not on view (null: the view reaches the end); bumped `pageGeneration` drops pages of an older view.
   let earlier: number | null = null;
+  let later: number | null = null;
   let pageGeneration = 0;
+  // What is not stored and belongs at the conversation's end, set aside while the view does not reach it.
+  let heldAtEnd: ViewEntry[] = [];
   const set = (patch: Partial<ChatVisitState>) => {
     if (alive()) store.setState(patch);
   };
-  const toEntries = (list: readonly { message: ChatMessage }[]): ViewEntry[] =>
-    list.map(({ message }) => ({ key: nextKey++, message }));
+  const toEntries = (list: readonly StoredMessage[], keep: readonly ViewEntry[] = []): ViewEntry[] => {
+    // A message on view already keeps its key, so the list draws its row on as it is.
+    const keys = new Map(keep.map((e) => [e.message.id, e.key]));
+    return list.map(({ seq, message }) => ({ key: keys.get(message.id) ?? nextKey++, message, seq }));
+  };
   const unsavedEntries = (): ViewEntry[] =>
     deps.conversation.unsaved().map((message) => ({ key: nextKey++, message, state: 'unsaved' as const }));
-  const showPage = (page: ConversationPage, extra: ViewEntry[], patch: Partial<ChatVisitState> = {}) => {
+  const showPage = (page: ConversationPage, extra: ViewEntry[], patch: Partial<ChatVisitState> = {}, keep: readonly ViewEntry[] = []) => {
     earlier = page.earlier;
-    set({ entries: [...toEntries(page.messages), ...extra], hasEarlier: earlier !== null, ...patch });
+    later = null;
+    heldAtEnd = [];
+    // What the page holds is stored: a copy still marked otherwise (its write done just before the read) goes.
+    const inPage = new Set(page.messages.map((m) => m.message.id));
+    const rest = extra.filter((e) => !inPage.has(e.message.id));
+    set({ entries: [...toEntries(page.messages, keep), ...rest], hasEarlier: earlier !== null, hasLater: false, ...patch });
   };
+  /** What is on view and not stored, with what was set aside: the end of a view read anew. */
+  const unstored = (): ViewEntry[] => [...store.getState().entries.filter((e) => e.state !== undefined), ...heldAtEnd];
   const storyDeps: StoryStartDeps = { ...deps.story, log: deps.log };
 
   async function refreshExploreState(): Promise<void> {
@@ -224,11 +257,35 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
     try {
       const page = await deps.pages.loadPage({ limit: CHAT_PAGE_SIZE });
       if (generation !== pageGeneration) return;
-      showPage(page, store.getState().entries.filter((e) => e.state !== undefined), { loadingEarlier: false, loadFailure: null });
+      showPage(page, unstored(), { loadingEarlier: false, loadFailure: null }, store.getState().entries);
       readWindowAhead();
     } catch (error) {
       deps.log('读档后刷新上下文失败', error);
     }
+  }
+
+  /**
+   * Lets the newest messages on view go past the limit, down to one that came from the archive (where the page
+   * after it begins); what is not stored is set aside for the end. Nothing goes when no such message is kept.
+   */
+  function letGoBelow(entries: ViewEntry[]): ViewEntry[] {
+    if (entries.length <= CHAT_VIEW_LIMIT) return entries;
+    let cut = CHAT_VIEW_LIMIT;
+    while (cut > 0 && entries[cut - 1].seq === undefined) cut -= 1;
+    if (cut === 0) return entries;
+    later = entries[cut - 1].seq!;
+    heldAtEnd = [...entries.slice(cut).filter((e) => e.state !== undefined), ...heldAtEnd];
+    return entries.slice(0, cut);
+  }
+
+  /** Lets the oldest messages on view go past the limit, down to one that came from the archive (where the page before it ends). */
+  function letGoAbove(entries: ViewEntry[]): ViewEntry[] {
+    if (entries.length <= CHAT_VIEW_LIMIT) return entries;
+    let cut = entries.length - CHAT_VIEW_LIMIT;
+    while (cut < entries.length && entries[cut].seq === undefined) cut += 1;
+    if (cut >= entries.length) return entries;
+    earlier = entries[cut].seq!;
+    return entries.slice(cut);
   }
 
   async function loadEarlier(): Promise<void> {
@@ -239,10 +296,66 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
     try {
       const page = await deps.pages.loadPage({ before, limit: CHAT_PAGE_SIZE });
       if (generation !== pageGeneration) return;
-      showPage(page, store.getState().entries, { loadingEarlier: false });
+      earlier = page.earlier;
+      set({ entries: [...toEntries(page.messages), ...store.getState().entries], hasEarlier: earlier !== null, loadingEarlier: false });
+      // Once the list has put the page above those in sight, the newest go from below in a change of their own.
+      deps.afterPaint(() => {
+        if (generation !== pageGeneration || !alive()) return;
+        const entries = store.getState().entries;
+        const kept = letGoBelow(entries);
+        if (kept !== entries) set({ entries: kept, hasLater: later !== null });
+      });
     } catch (error) {
       deps.log('加载更早的消息失败', error);
       if (generation === pageGeneration) set({ loadingEarlier: false });
+    }
+  }
+
+  let loadingLater = false;
+  async function loadLater(): Promise<void> {
+    const after = later;
+    if (after === null || loadingLater || !alive()) return;
+    const generation = pageGeneration;
+    loadingLater = true;
+    try {
+      const page = await deps.pages.loadLaterPage({ after, limit: CHAT_PAGE_SIZE });
+      if (generation !== pageGeneration) return;
+      later = page.later;
+      const reached = later === null ? heldAtEnd : [];
+      if (later === null) heldAtEnd = [];
+      set({ entries: [...store.getState().entries, ...toEntries(page.messages), ...reached], hasLater: later !== null });
+      // Once the list has put the page below, the oldest go from above in a change of their own.
+      deps.afterPaint(() => {
+        if (generation !== pageGeneration || !alive()) return;
+        const entries = store.getState().entries;
+        const kept = letGoAbove(entries);
+        if (kept !== entries) set({ entries: kept, hasEarlier: earlier !== null });
+      });
+    } catch (error) {
+      deps.log('加载更新的消息失败', error);
+    } finally {
+      loadingLater = false;
+    }
+  }
+
+  /**
+   * At the end, a view that has grown past its limit is read anew: the newest page, below it what is not stored and
+   * what came on view while it was read; the rows on view keep their keys.
+   */
+  let keepingNewest = false;
+  async function keepNewestAtEnd(): Promise<void> {
+    const { entries, loadingEarlier } = store.getState();
+    if (keepingNewest || entries.length <= CHAT_VIEW_LIMIT || later !== null || loadingEarlier || !alive()) return;
+    keepingNewest = true;
+    const generation = pageGeneration;
+    const known = new Set(entries.map((e) => e.key));
+    try {
+      const page = await deps.pages.loadPage({ limit: CHAT_PAGE_SIZE });
+      if (generation !== pageGeneration || later !== null || !alive()) return;
+      const now = store.getState().entries;
+      showPage(page, [...now.filter((e) => e.state !== undefined || !known.has(e.key))], {}, now);
+    } finally {
+      keepingNewest = false;
     }
   }
 
@@ -250,9 +363,12 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
   function markStored(upTo: number | null): void {
     const entries = store.getState().entries;
     const end = upTo === null ? entries.length : entries.findIndex((e) => e.key === upTo) + 1;
-    set({
-      entries: entries.map((e, i) => (i < end && (e.key === upTo || e.state === 'unsaved') ? { key: e.key, message: e.message } : e)),
-    });
+    const storedNow = (e: ViewEntry, i: number, last: number) => i < last && (e.key === upTo || e.state === 'unsaved');
+    // Set aside at the end and stored now: it comes back with the page that holds it.
+    const held = upTo === null ? heldAtEnd.length : heldAtEnd.findIndex((e) => e.key === upTo) + 1;
+    heldAtEnd = heldAtEnd.filter((e, i) => !storedNow(e, i, held));
+    const withoutState = ({ state: _state, ...entry }: ViewEntry): ViewEntry => entry;
+    set({ entries: entries.map((e, i) => (storedNow(e, i, end) ? withoutState(e) : e)) });
   }
 
   const view: SendDeps['view'] = {
@@ -260,10 +376,25 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
     setBusy: (busy) => set({ busy }),
     show(message, state) {
       const key = nextKey++;
-      set({ entries: [...store.getState().entries, state ? { key, message, state } : { key, message }] });
+      const entry: ViewEntry = state ? { key, message, state } : { key, message };
+      if (later === null) {
+        set({ entries: [...store.getState().entries, entry] });
+      } else if (state === 'pending') {
+        // The player's own message brings the view to the end, the newest page read in above it.
+        const end = [...heldAtEnd, entry];
+        heldAtEnd = [];
+        later = null;
+        earlier = null;
+        set({ entries: end, hasEarlier: false, hasLater: false });
+        background(reloadConversation(), '刷新上下文', deps.log);
+      } else if (state !== undefined) {
+        // Away from the end, what is not stored waits there; a stored reply comes with the page that holds it.
+        heldAtEnd = [...heldAtEnd, entry];
+      }
       return key;
     },
     remove(key) {
+      heldAtEnd = heldAtEnd.filter((e) => e.key !== key);
       set({ entries: store.getState().entries.filter((e) => e.key !== key) });
     },
     markStored: (key) => markStored(key),
@@ -337,6 +468,10 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
       }
     },
     loadEarlier,
+    loadLater,
+    atEnd() {
+      background(keepNewestAtEnd(), '整理消息视图', deps.log);
+    },
     async retryUnsaved() {
       const unstored = await deps.conversation.retryUnsaved();
       if (!alive()) return;

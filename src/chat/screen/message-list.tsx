@@ -5,7 +5,7 @@ import { RETRY_SAVE_TEXT, THINKING_TEXT, UNSAVED_MARK_TEXT } from './chat-texts'
 import { createBottomPin, type BottomPin } from './bottom-pin';
 import type { ViewEntry } from './chat-visit';
 
-/** Scrolled this close to the top, the page before the messages on view is asked for. */
+/** Scrolled this close to the top, the page before the messages on view is asked for; to the bottom, the one after. */
 const EARLIER_THRESHOLD_PX = 48;
 
 export interface MessageListProps {
@@ -15,6 +15,11 @@ export interface MessageListProps {
   /** Older stored messages exist; scrolling to the top asks for them. */
   hasEarlier?: boolean;
   onLoadEarlier?: () => void;
+  /** Newer stored messages than those on view exist (the player reads back); scrolling to the bottom asks for them. */
+  hasLater?: boolean;
+  onLoadLater?: () => void;
+  /** The player is at the conversation's end after a change: the visit may let the oldest rows go. */
+  onAtEnd?: () => void;
   /** Stores the replies marked unsaved. */
   onRetrySave?: () => void;
   displayName: string;
@@ -91,10 +96,25 @@ function WhaleMark({ className }: { className: string }) {
   );
 }
 
-/** Whether `entries` are `before` with earlier messages put in front of them (a page scrolled back to). */
-function isPrepend(entries: readonly ViewEntry[], before: { first: number | undefined; length: number }): boolean {
-  if (before.first === undefined || entries.length <= before.length || entries[0]?.key === before.first) return false;
-  return entries[entries.length - before.length]?.key === before.first;
+interface Previous {
+  first: number | undefined;
+  newest?: number;
+  keys: ReadonlySet<number>;
+}
+
+/**
+ * Whether earlier messages were put in front of those that were first (a page scrolled back to; the newest may have
+ * gone from the end meanwhile).
+ */
+function isPrepend(entries: readonly ViewEntry[], before: Previous): boolean {
+  if (before.first === undefined || entries[0]?.key === before.first) return false;
+  return entries.some((e) => e.key === before.first);
+}
+
+/** Whether the rows before those that were first have gone (let go above a reader coming back down). */
+function isTrimmedAbove(entries: readonly ViewEntry[], before: Previous): boolean {
+  const first = entries[0]?.key;
+  return first !== undefined && first !== before.first && before.keys.has(first);
 }
 
 /**
@@ -111,6 +131,9 @@ export function MessageList({
   busy,
   hasEarlier = false,
   onLoadEarlier,
+  hasLater = false,
+  onLoadLater,
+  onAtEnd,
   onRetrySave,
   displayName,
   hideMark,
@@ -125,8 +148,9 @@ export function MessageList({
   const pin = useRef<BottomPin | null>(null);
   // Where the rows begin inside the scroller: below the texts and the button above them.
   const [startMargin, setStartMargin] = useState(0);
-  const before = useRef<{ first: number | undefined; length: number; newest?: number }>({ first: undefined, length: 0 });
-  const shift = isPrepend(entries, before.current);
+  const before = useRef<Previous>({ first: undefined, keys: new Set() });
+  // Rows put in front of those on view, or gone from before them, leave the ones in sight where they are.
+  const shift = isPrepend(entries, before.current) || isTrimmedAbove(entries, before.current);
   const firstKey = entries[0]?.key;
   const newest = entries.at(-1);
 
@@ -156,15 +180,21 @@ export function MessageList({
     const bottomPin = pin.current;
     if (!bottomPin) return;
     const previous = before.current;
-    before.current = { first: firstKey, length: entries.length, newest: newest?.key };
-    const replaced = firstKey !== previous.first && !isPrepend(entries, previous);
+    before.current = { first: firstKey, newest: newest?.key, keys: new Set(entries.map((e) => e.key)) };
+    const replaced = firstKey !== previous.first && !isPrepend(entries, previous) && !isTrimmedAbove(entries, previous);
     const sentNow = newest !== undefined && newest.key !== previous.newest && newest.message.role === 'user';
-    if (replaced || sentNow) bottomPin.pin();
-    else bottomPin.settle();
+    // A list of its own is at its bottom when first drawn; what a send changes follows in the frame that draws
+    // it, after the send's own work (its write, its request).
+    if (replaced) bottomPin.pin();
+    else if (sentNow) bottomPin.pinInFrame();
+    else bottomPin.settleInFrame();
+    if (bottomPin.isPinned()) onAtEnd?.();
     // The first key (a new list or an earlier page), the newest entry (its key and its state: a reply marked
     // unsaved grows a line) and busy move the view.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the entries are read through these keys
   }, [firstKey, newest?.key, newest?.state, busy, loaded]);
+
+  useLayoutEffect(() => pin.current?.reachesEnd(!hasLater), [hasLater]);
 
   const showEarlier = () => {
     if (onLoadEarlier && hasEarlier) onLoadEarlier();
@@ -182,8 +212,10 @@ export function MessageList({
       onPointerDown={playerInput}
       onKeyDown={playerInput}
       onScroll={(event) => {
+        const el = event.currentTarget;
         pin.current?.scrolled();
-        if (event.currentTarget.scrollTop <= EARLIER_THRESHOLD_PX) showEarlier();
+        if (el.scrollTop <= EARLIER_THRESHOLD_PX) showEarlier();
+        else if (hasLater && el.scrollHeight - el.clientHeight - el.scrollTop <= EARLIER_THRESHOLD_PX) onLoadLater?.();
       }}
     >
       <div className="mx-auto flex min-h-full w-full max-w-[48rem] flex-col px-3 pt-3 pb-[1.875rem]">

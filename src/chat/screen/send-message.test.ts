@@ -35,6 +35,8 @@ interface Options {
   /** An append is refused, as meant for a replaced conversation, when it holds such a message. */
   replaced?: (m: ChatMessage) => boolean;
   greet?: boolean;
+  /** Every append waits for this before it is done. */
+  appendWaits?: Promise<void>;
 }
 
 function harness(o: Options = {}): Harness {
@@ -60,6 +62,7 @@ function harness(o: Options = {}): Harness {
     append: async (x: ChatMessage | ChatMessage[]) => {
       const list = Array.isArray(x) ? x : [x];
       h.calls.push(`append:${list.map((m) => m.role).join('+')}`);
+      await o.appendWaits;
       if (list.some((m) => o.appendFails?.(m))) throw new Error('存储空间已满');
       if (list.some((m) => o.replaced?.(m))) throw new ConversationReplacedError();
       h.stored.push(...list);
@@ -279,6 +282,22 @@ describe('sendMessage when something fails', () => {
     expect(h.toasts).toEqual(['存储空间已满']);
     expect(h.calls).not.toContain('request');
     expect(h.busy.at(-1)).toBe(false);
+  });
+
+  it('asks the gate while the message is being stored, and plays nothing for a message that could not be stored', async () => {
+    let release = () => {};
+    const h = harness({
+      trigger: { type: 'play', key: 's1-1', label: 'hidden-s1-1' },
+      appendFails: (m) => m.role === 'user',
+      appendWaits: new Promise<void>((resolve) => (release = resolve)),
+    });
+    const sending = sendMessage(h.deps, '星海图书馆');
+    // Both under way before the write is done.
+    await vi.waitFor(() => expect([...h.calls].sort()).toEqual(['append:user', 'asset:星海图书馆', 'gate:星海图书馆']));
+    release();
+    await expect(sending).resolves.toBe('store-failed');
+    expect(h.calls.some((c) => c.startsWith('story:'))).toBe(false);
+    expect(h.restored).toEqual([{ text: '星海图书馆', images: [] }]);
   });
 
   it('a reply that cannot be stored stays on view, marked unsaved, and is stored before the next message', async () => {

@@ -110,6 +110,10 @@ interface Send {
   handle: number;
   /** The conversation the message was sent into: its reply is stored there or nowhere. */
   conversation: string | null;
+  /** The message's write, started at the press. */
+  stored: Promise<void>;
+  /** The hidden-story gate's answer to the text, asked at the press beside the write; acted on once it is stored. */
+  gated: Promise<HiddenTriggerResult | null>;
   /** The settings as the first stage that needs them found them; the later stages read the same. */
   settings(): SendSettings;
 }
@@ -149,23 +153,31 @@ export async function sendMessage(deps: SendDeps, text: string, images: readonly
   }
 }
 
-/** Puts the message on view, runs the picture triggers on its text and sets busy; null when there is nothing to send now. */
+/**
+ * Starts storing the message and asking the gate about it, then puts it on view, runs the picture triggers on its
+ * text and sets busy; null when there is nothing to send now. The write and the gate's read go first, so that the
+ * database works on them while the page draws the bubble; nothing is acted on before the message is stored.
+ */
 function beginSend(deps: SendDeps, text: string, images: readonly string[]): Send | null {
   const trimmed = text.trim();
   if ((trimmed === '' && images.length === 0) || deps.view.isBusy() || !alive(deps)) return null;
   const message = userMessage(trimmed, images.length, deps.now());
+  const conversation = deps.conversation.current();
+  const stored = deps.conversation.store(message, conversation);
+  const gated = deps.gate.detectHiddenTrigger(trimmed);
+  // Each is awaited in its stage; one that fails before then is not left unhandled meanwhile.
+  for (const work of [stored, gated]) work.catch(() => {});
   const handle = deps.view.show(message, 'pending');
   if (trimmed !== '') deps.showAssetTrigger(trimmed);
   deps.view.setBusy(true);
   let settings: SendSettings | null = null;
-  const conversation = deps.conversation.current();
-  return { deps, text: trimmed, images, message, handle, conversation, settings: () => (settings ??= deps.settings()) };
+  return { deps, text: trimmed, images, message, handle, conversation, stored, gated, settings: () => (settings ??= deps.settings()) };
 }
 
-/** Stores the message; one that cannot be stored leaves the view and goes back into the input. */
-async function storeMessage({ deps, text, images, message, handle, conversation }: Send): Promise<StageResult> {
+/** Waits for the message's write; one that cannot be stored leaves the view and goes back into the input. */
+async function storeMessage({ deps, text, images, handle, stored }: Send): Promise<StageResult> {
   try {
-    await deps.conversation.store(message, conversation);
+    await stored;
   } catch (error) {
     deps.log('保存消息失败', error);
     // Sent into a conversation that a loaded save replaced meanwhile: the words go back into the input all the same.
@@ -183,7 +195,7 @@ async function storeMessage({ deps, text, images, message, handle, conversation 
 async function passStoryGate(send: Send): Promise<StageResult> {
   const { deps } = send;
   ensureAlive(deps);
-  const trigger = await deps.gate.detectHiddenTrigger(send.text);
+  const trigger = await send.gated;
   ensureAlive(deps);
   if (trigger?.type === 'play') return leaveForStory(deps, trigger.label, 'hidden-story');
   if (trigger?.type === 'explore') {

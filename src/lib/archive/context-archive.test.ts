@@ -240,6 +240,17 @@ describe('database archive', () => {
     } while (before !== undefined);
     expect(pages.flat()).toEqual(all);
     expect(pages.slice(1).every((p) => p.length === 70)).toBe(true);
+    // Back down from the oldest, page after page, across the batches and the single records: the same, in order.
+    const down: string[] = [];
+    let after: number | null = (await contextArchive.loadPage({ before: undefined, limit: all.length })).messages[0].seq;
+    down.push(all[0]);
+    while (after !== null) {
+      const page = await contextArchive.loadLaterPage({ after, limit: 70 });
+      down.push(...page.messages.map((m) => m.message.content));
+      after = page.later;
+    }
+    expect(down).toEqual(all);
+    expect(await contextArchive.loadLaterPage({ after: (await contextArchive.loadPage({ limit: 1 })).messages[0].seq, limit: 5 })).toEqual({ messages: [], later: null });
     expect((await contextArchive.loadRecent(3.4 + 3.4 + 4.4)).map((m) => m.content)).toEqual(['第1202条', '后一', '后二']);
     expect(await contextArchive.loadRecent(1e9)).toHaveLength(all.length);
   });
@@ -358,6 +369,8 @@ describe('host archive', () => {
     expect(page.messages.map((x) => x.message.content)).toEqual(['二']);
     const earlier = await m.contextArchive.loadPage({ before: page.earlier!, limit: 5 });
     expect([earlier.messages.map((x) => x.message.content), earlier.earlier]).toEqual([['宿主'], null]);
+    const later = await m.contextArchive.loadLaterPage({ after: earlier.messages[0].seq, limit: 5 });
+    expect([later.messages.map((x) => x.message.content), later.later]).toEqual([['二'], null]);
     expect((await m.contextArchive.summary()).count).toBe(2);
     const one = msg('一');
     await m.contextArchive.append(one);

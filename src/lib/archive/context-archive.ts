@@ -62,6 +62,20 @@ export interface PageOptions {
   limit: number;
 }
 
+/** Messages of the conversation stored after a position, oldest first, and where the page after them begins. */
+export interface LaterPage {
+  messages: StoredMessage[];
+  /** The `after` of the page of newer entries; null when none is stored. */
+  later: number | null;
+}
+
+export interface LaterPageOptions {
+  /** Only entries stored after this position (a stored message's `seq`, a page's `later`). */
+  after: number;
+  /** At most this many stored entries. */
+  limit: number;
+}
+
 /** What every archive of the conversation offers. */
 export interface ContextArchive {
   /** The whole conversation, oldest first (for the saves and the seal). */
@@ -76,6 +90,8 @@ export interface ContextArchive {
   conversation(): Promise<string>;
   /** One page of the conversation, read by sequence range: its cost does not grow with the conversation. */
   loadPage(options: PageOptions): Promise<ConversationPage>;
+  /** The oldest `limit` stored entries after the position `after`, oldest first (a reader coming back down). */
+  loadLaterPage(options: LaterPageOptions): Promise<LaterPage>;
   /** The newest messages whose estimates fit `tokenBudget` (the newest always), oldest first. */
   loadRecent(tokenBudget: number): Promise<ChatMessage[]>;
   /** Count and token estimate of the whole conversation. */
@@ -299,6 +315,43 @@ export class DatabaseContextArchive implements ContextArchive {
     return { messages: readEntries(raw.found.reverse(), '读取对话记录'), earlier: raw.earlier };
   }
 
+  /** The oldest `limit` stored entries after `after`, oldest first; damaged entries are left out. */
+  async loadLaterPage({ after, limit }: LaterPageOptions): Promise<LaterPage> {
+    if (!hasIndexedDb()) return { messages: [], later: null };
+    const wanted = Math.max(1, Math.floor(limit));
+    const raw = await contextDatabase.run(async (db) => {
+      const tx = db.transaction(MESSAGES_STORE, 'readonly');
+      const found: { seq: number; value: unknown }[] = [];
+      // Oldest first: takes the entries of one record from `start` up, until the page is full; answers whether
+      // entries of the record are left over.
+      const take = (key: number, entries: readonly unknown[], start = 0): boolean => {
+        for (let i = start; i < entries.length; i++) {
+          found.push({ seq: positionOf(key, i), value: entries[i] });
+          if (found.length >= wanted) return i < entries.length - 1;
+        }
+        return false;
+      };
+      const { key, index } = splitPosition(after);
+      const record: unknown = await tx.store.get(key);
+      let newerInRecord = record === undefined ? false : take(key, entriesOf(record), index + 1);
+      let lastKey = key;
+      if (found.length < wanted) {
+        let cursor = await tx.store.openCursor(IDBKeyRange.lowerBound(key, true), 'next');
+        while (cursor) {
+          lastKey = cursor.primaryKey as number;
+          newerInRecord = take(lastKey, entriesOf(cursor.value));
+          if (found.length >= wanted) break;
+          cursor = await cursor.continue();
+        }
+      }
+      // Only a key is read to learn whether newer records exist.
+      const newer = newerInRecord || (found.length > 0 && (await tx.store.openKeyCursor(IDBKeyRange.lowerBound(lastKey, true), 'next')) !== null);
+      await tx.done;
+      return { found, later: newer ? found[found.length - 1].seq : null };
+    });
+    return { messages: readEntries(raw.found, '读取对话记录'), later: raw.later };
+  }
+
   /**
    * The newest messages that fit the budget, read backwards by key range. The first range is small, and each next
    * one holds about as many messages as `RECENT_CHUNK`, whether the records are messages or batches of them.
@@ -404,6 +457,12 @@ export class BridgeContextArchive implements ContextArchive {
     const start = Math.max(0, end - Math.max(1, Math.floor(limit)));
     return { messages: all.slice(start, end), earlier: start > 0 ? start + 1 : null };
   }
+  async loadLaterPage({ after, limit }: LaterPageOptions): Promise<LaterPage> {
+    const all = (await this.loadAll()).map((message, i) => ({ seq: i + 1, message }));
+    const start = Math.max(0, Math.min(all.length, after));
+    const end = Math.min(all.length, start + Math.max(1, Math.floor(limit)));
+    return { messages: all.slice(start, end), later: end < all.length ? end : null };
+  }
   async loadRecent(tokenBudget: number): Promise<ChatMessage[]> {
     return newestWithinTokens(await this.loadAll(), tokenBudget);
   }
@@ -446,6 +505,7 @@ export function startingArchive<T extends ContextArchive>(archive: T, tab = TAB_
     replaceAll: (list, options) => start().then(() => archive.replaceAll(list, options)),
     conversation: () => start().then(() => archive.conversation()),
     loadPage: (options) => start().then(() => archive.loadPage(options)),
+    loadLaterPage: (options) => start().then(() => archive.loadLaterPage(options)),
     loadRecent: (budget) => start().then(() => archive.loadRecent(budget)),
     summary: () => start().then(() => archive.summary()),
     whenAvailable: () => archive.whenAvailable(),

@@ -122,3 +122,11 @@ export const AutoForward = preferences.AutoForward;
 export const SkipMode = preferences.SkipMode;
 /** Typing delay, text size and the state of the line being typed. */
 export const Typewriter = preferences.Typewriter;
+
+/**
+ * Applies the stored text size to the page again: for the start-up, which sizes the first screen by it before
+ * anything else has read the display stores (the stores applied it when they were made).
+ */
+export function applyStoredTextSize(): void {
+  applyRootFontSize(Typewriter.store.getState().fontSize);
+}

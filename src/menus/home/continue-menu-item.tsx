@@ -1,17 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
-import { PlayIcon, TriangleAlertIcon } from 'lucide-react';
-import { lazy, Suspense, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { background } from '@/lib/fire-and-forget';
-import { loadWithRetry } from '@/lib/load-retry';
 import { last_save_use_query_key, loadSave, restoreRefreshSave, useLastSaveQuery } from '@/lib/saves';
-import { Spinner, toast } from '@/ui';
+import { lazyView, toast } from '@/ui';
 import { continueFromSave, isRefreshSave } from './continue-game';
-import { HomeMenuButton } from './home-menu-button';
+import { ContinueButton } from './continue-button';
 
 // The tooltip, with its positioning, is for a refresh save only: it loads when there is one, not with the menu.
-const RefreshSaveTooltip = lazy(() => loadWithRetry(() => import('./refresh-save-tooltip')).then((m) => ({ default: m.RefreshSaveTooltip })));
+const refreshSaveTooltip = lazyView(() => import('./refresh-save-tooltip').then((m) => m.RefreshSaveTooltip), '加载继续提示');
 
 const REFRESH_SAVE_LOST_TEXT = '上次退出时的进度没能恢复，已为你打开对话；对话记录、剧情进度和存档都没有改动。';
 
@@ -20,10 +18,12 @@ export interface ContinueMenuItemProps {
   disabled: boolean;
   /** Tells the home screen that Continue is working (true) or done (false). */
   onLoadingChange: (loading: boolean) => void;
+  /** Continue was pressed on the page's first screen: it goes on as soon as the last save is known. */
+  pressedEarly?: boolean;
 }
 
 /** Continue: restores the last save (or the refresh save, with a warning) and opens the chat. */
-export function ContinueMenuItem({ disabled, onLoadingChange }: ContinueMenuItemProps) {
+export function ContinueMenuItem({ disabled, onLoadingChange, pressedEarly = false }: ContinueMenuItemProps) {
   const { t } = useTranslation('ui', { useSuspense: false });
   const navigate = useNavigate();
   const queryClient = useQueryClient();
@@ -33,6 +33,9 @@ export function ContinueMenuItem({ disabled, onLoadingChange }: ContinueMenuItem
   const save = lastSave.data ?? null;
   const loading = lastSave.isPending;
   const fromRefresh = save !== null && isRefreshSave(save);
+  const RefreshSaveTooltip = refreshSaveTooltip.useView(fromRefresh);
+  // The mark of a refresh save comes with its tooltip, so the item the player points at is the one that has it.
+  const finding = loading || (fromRefresh && !RefreshSaveTooltip);
 
   const handlePress = async () => {
     if (!save || busy) return;
@@ -58,24 +61,24 @@ export function ContinueMenuItem({ disabled, onLoadingChange }: ContinueMenuItem
     }
   };
 
+  const earlyPressDone = useRef(false);
+  useEffect(() => {
+    if (!pressedEarly || earlyPressDone.current || loading) return;
+    earlyPressDone.current = true;
+    // Without a save to go on with there is nothing to do: the item shows as disabled, the menu as free again.
+    if (save === null) onLoadingChange(false);
+    else background(handlePress(), '继续游戏');
+  });
+
   const button = (
-    <HomeMenuButton
-      variant="default"
+    <ContinueButton
       disabled={disabled || busy || (!loading && save === null)}
-      aria-busy={loading || busy}
-      data-testid="home-continue"
+      spinning={finding || busy}
+      warning={fromRefresh && !finding}
       onClick={() => background(handlePress(), '继续游戏')}
-      icon={loading || busy ? <Spinner aria-hidden="true" role={undefined} aria-label={undefined} /> : <PlayIcon aria-hidden="true" />}
-    >
-      {t('continue', '继续')}
-      {fromRefresh && <TriangleAlertIcon aria-hidden="true" data-testid="refresh-save-warning" className="size-3.5 text-orange-400" />}
-    </HomeMenuButton>
+    />
   );
 
-  if (!fromRefresh) return button;
-  return (
-    <Suspense fallback={button}>
-      <RefreshSaveTooltip trigger={button} text={t('continue_refresh_save_tooltip', '上次退出时未保存。你可以从上次离开的地方继续。')} />
-    </Suspense>
-  );
+  if (!fromRefresh || !RefreshSaveTooltip) return button;
+  return <RefreshSaveTooltip trigger={button} text={t('continue_refresh_save_tooltip', '上次退出时未保存。你可以从上次离开的地方继续。')} />;
 }

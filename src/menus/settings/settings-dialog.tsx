@@ -46,3 +46,20 @@ export function SettingsDialog() {
     </Dialog>
   );
 }
+
+/**
+ * The settings' main page drawn once out of sight, then taken away (`onDone`): its code runs for the first time
+ * and its texts are shaped here, behind the first screen, so that the first press of 设置 costs what every later
+ * one does. It opens no dialog and takes no focus.
+ */
+export function SettingsRehearsal({ onDone }: { onDone: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(onDone, 0);
+    return () => clearTimeout(timer);
+  }, [onDone]);
+  return (
+    <div aria-hidden="true" inert className="pointer-events-none invisible fixed inset-0 flex flex-col overflow-hidden">
+      <SettingsContent />
+    </div>
+  );
+}

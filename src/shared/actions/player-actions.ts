@@ -30,7 +30,7 @@ const key = (hotkey: string, description: ActionText): ActionKey => ({ hotkey, d
 
 /** The two names of the save/load page; the home menu names it by the second. */
 const SAVE_TEXT = text('save', '存档');
-export const LOAD_TEXT = LOAD_REPORT.load;
+const LOAD_TEXT = LOAD_REPORT.load;
 
 /** Opens the settings on one of their pages. */
 function openSettingsPage(context: ActionContext, tab: SettingsTab): void {

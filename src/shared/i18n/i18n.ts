@@ -2,6 +2,7 @@ import i18next, { type i18n as I18n, type InitOptions } from 'i18next';
 import LanguageDetector from 'i18next-browser-languagedetector';
 import resourcesToBackend from 'i18next-resources-to-backend';
 import { initReactI18next } from 'react-i18next';
+import { followTextService } from './ui-text';
 
 /** Languages the text tables exist for, in the order the language setting lists them. */
 export const SUPPORTED_LANGUAGES = ['zh', 'en'] as const;
@@ -127,6 +128,13 @@ export function i18nStartup(instance: I18n = i18next): Promise<I18n> {
     }
     await instance.changeLanguage(FALLBACK_LANGUAGE);
     storeLanguage(FALLBACK_LANGUAGE);
+    // What shows before the service had started follows it from now on, in every language chosen.
+    const follow = () => {
+      const t = instance.getFixedT(instance.language, 'ui');
+      followTextService((key, zh) => t(key, zh));
+    };
+    instance.on('languageChanged', follow);
+    follow();
     return instance;
   })();
   startups.set(instance, startup);

@@ -108,6 +108,37 @@ export async function heapAfterGc(context: BrowserContext, page: Page): Promise<
   return usedSize / 1024 / 1024;
 }
 
+/** The page's JS heap after a full garbage collection, and the part of it that is the JS engine's compiled code, in MB. */
+export interface HeapFigures {
+  heapMb: number;
+  /** Bytecode, machine code and their tables: what the engine makes of the game's code as it runs it, not the game's data. */
+  codeMb: number;
+}
+
+/** `HeapFigures` of the page: its heap usage, and the compiled code counted in a heap snapshot taken right after. */
+export async function heapWithCode(context: BrowserContext, page: Page): Promise<HeapFigures> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }: { chunk: string }) => void chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snapshot.snapshot.meta.node_fields;
+    const codeType = snapshot.snapshot.meta.node_types[0].indexOf('code');
+    const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    let code = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) if (snapshot.nodes[i + typeAt] === codeType) code += snapshot.nodes[i + sizeAt];
+    return { heapMb: usedSize / 1024 / 1024, codeMb: code / 1024 / 1024 };
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Seconds of main-thread work the page has done so far (Chromium's own account, through the DevTools protocol). */
 async function mainThreadSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
