@@ -5,6 +5,7 @@ import type { SegmentKey } from '@/lib/archive/types';
 import { SkipMode } from '@/lib/preferences/display-preferences';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { loadWithRetry } from '@/lib/load-retry';
+import { bindSaveEngine } from '@/lib/saves';
 import { MasterVolume, ChannelVolume } from '@/lib/preferences/volume-stores';
 import { clearStage } from '@/story/background-display';
 import { createLabelEndHandler, reportStoryError } from '@/story/label-end';
@@ -56,6 +57,8 @@ export function boot(): void {
   engine.setOnLoadingLabel((stepIndex, label) => preloadLabelBundle(stepIndex, label));
   // The menus, input requests, the offline state and the wheel lie over the story from their first opening on.
   bindLayerSources();
+  // Before anything can save, load or write the refresh save.
+  bindSaveEngine(engine);
 
   const fit = () => coverResize({ shell, win: window, htmlLayers: engine.canvas.htmlLayers });
   engine.canvas.fitRoutine = fit;
