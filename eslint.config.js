@@ -105,9 +105,10 @@ export default tseslint.config(
   },
   {
     // The game logs its failures; a stray console.log is left-over debugging. Tests, tools and benchmarks may log.
+    // A function with more paths than a reader holds at once is split into named parts.
     files: ['src/**/*.{ts,tsx}'],
     ignores: testCodeInSrc,
-    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }], complexity: ['error', 15] },
   },
   {
     // The engine core takes its clock, timers, storage and I/O as arguments.
