@@ -29,7 +29,7 @@ export {
 } from './dialog';
 export { Layers, type Layer, type LayerKind } from './layers';
 export { inertOutside } from './inert-outside';
-export { useShortScreen } from './short-screen';
+export { rootRem, useShortScreen } from './short-screen';
 export {
   AlertDialog,
   AlertDialogAction,

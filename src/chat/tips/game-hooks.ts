@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { rootRem } from '@/ui';
 import { gameAreaSize, type GameChrome } from './tip-rules';
 
 /** One display frame: its time in ms (monotonic) and the seconds since the previous frame. */
@@ -79,7 +80,7 @@ function useGameAreaSize(active: boolean, chrome?: () => GameChrome | null): { w
  */
 function measureChrome(popup: HTMLElement | null, header: HTMLElement | null, box: HTMLElement | null): GameChrome | null {
   if (!popup || !header || !box) return null;
-  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const rem = rootRem();
   const style = getComputedStyle(popup);
   const frameAcross = popup.offsetWidth - popup.clientWidth + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
   const frameDown = popup.offsetHeight - popup.clientHeight + parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
