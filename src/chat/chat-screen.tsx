@@ -61,7 +61,7 @@ export function ChatScreen() {
       showBackground: preloadPicture,
       initialBackground: isBirthdayToday(birthday) ? BIRTHDAY_CHAT_BACKGROUND : DEFAULT_CHAT_BACKGROUND,
     });
-    const visit = createChatVisit(defaultVisitDeps(ctx, display, qc));
+    const visit = createChatVisit(defaultVisitDeps(ctx, display, qc, engine));
     setParts({ visit, display });
     visit.arrive();
     return () => {
