@@ -105,17 +105,17 @@ export default tseslint.config(
   },
   {
     // The game logs its failures; a stray console.log is left-over debugging. Tests, tools and benchmarks may log.
+    // A function with more paths than a reader holds at once is split into named parts.
     files: ['src/**/*.{ts,tsx}'],
     ignores: testCodeInSrc,
-    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }], complexity: ['error', 15] },
   },
   {
     // Screens act on the story through the shared layer (the actions, the story control and the engine it hands
     // them), never on the game's engine object, so that a test can give a screen an engine of its own; start-up,
-    // the story and the shared layer hold that object. Two modules still reach for it: the chat visit's wiring and
-    // the save store's, until they take the engine as an argument.
+    // the story and the shared layer hold that object (start-up hands it to the save store).
     files: [...inSrc(screenFolders).map((dir) => `${dir.slice(2)}/**/*.{ts,tsx}`), 'src/app/game-layer/**/*.{ts,tsx}', 'src/app/game-layer-screen.tsx', 'src/lib/**/*.{ts,tsx}'],
-    ignores: [...testCodeInSrc, 'src/chat/screen/visit-deps.ts', 'src/lib/saves/default-store.ts'],
+    ignores: testCodeInSrc,
     rules: {
       'no-restricted-imports': [
         'error',

@@ -8,6 +8,7 @@ import { SkipMode } from '@/lib/preferences/display-preferences';
 import { UserSettings } from '@/lib/archive/user-settings';
 import { background } from '@/lib/fire-and-forget';
 import { loadWithRetry } from '@/lib/load-retry';
+import { bindSaveEngine } from '@/lib/saves';
 import { MasterVolume, ChannelVolume } from '@/shared/stores/volumes';
 import { firstScreenHandover } from '@/menus/home/first-screen-handover';
 import { clearStage } from '@/story/background-display';
@@ -68,6 +69,8 @@ export async function startApp({ shell, root, layer }: AppStart): Promise<void> 
   engine.setOnLoadingLabel((stepIndex, label) => preloadLabelBundle(stepIndex, label));
   // The menus, input requests, the offline state and the wheel lie over the story from their first opening on.
   bindLayerSources();
+  // Before anything can save, load or write the refresh save.
+  bindSaveEngine(engine);
 
   const fit = () => coverResize({ shell, win: window, htmlLayers: engine.canvas.htmlLayers });
   engine.canvas.fitRoutine = fit;

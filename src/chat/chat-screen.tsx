@@ -49,21 +49,21 @@ export function ChatScreen() {
   const context = useLabelContext();
   const engine = useStoryEngine();
   const queryClient = useQueryClient();
-  const setup = useRef({ context, queryClient });
-  setup.current = { context, queryClient };
+  const setup = useRef({ context, queryClient, engine });
+  setup.current = { context, queryClient, engine };
   const [parts, setParts] = useState<VisitParts | null>(null);
 
   // The chat covers the whole stage: nothing there is drawn while it shows.
   useEffect(() => engine.coverStage(), [engine]);
 
   useEffect(() => {
-    const { context: ctx, queryClient: qc } = setup.current;
+    const { context: ctx, queryClient: qc, engine: visitEngine } = setup.current;
     const birthday = UserSettings.store.getState().birthday;
     const display = createTriggerDisplay({
       showBackground: preloadPicture,
       initialBackground: isBirthdayToday(birthday) ? BIRTHDAY_CHAT_BACKGROUND : DEFAULT_CHAT_BACKGROUND,
     });
-    const visit = createChatVisit(defaultVisitDeps(ctx, display, qc));
+    const visit = createChatVisit(defaultVisitDeps(ctx, display, qc, visitEngine));
     setParts({ visit, display });
     visit.arrive();
     return () => {

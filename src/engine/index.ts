@@ -12,8 +12,8 @@ export { htmlLayerStyle } from './core/html-layers';
 
 export { Label } from './core/labels';
 export type { LabelOptions, StepFn, StoryPlay } from './core/labels';
-export { newChoiceOption, newCloseChoiceOption } from './core/narration';
-export type { Dialogue, HistoryItemView, InputRequestInfo } from './core/narration';
+export { newChoiceOption, newCloseChoiceOption } from './core/narration-state';
+export type { Dialogue, HistoryItemView, InputRequestInfo } from './core/narration-state';
 export type { ChoiceOption, HistoryChoice } from './core/history';
 export { CharacterBase } from './core/characters';
 export type { CharacterProps } from './core/characters';

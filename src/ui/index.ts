@@ -30,7 +30,7 @@ export {
 export { Layers, type Layer, type LayerKind } from './layers';
 export { inertOutside } from './inert-outside';
 export { moveMenuFocus, type MenuFocusKey } from './menu-focus';
-export { useShortScreen } from './short-screen';
+export { rootRem, useShortScreen } from './short-screen';
 export {
   AlertDialog,
   AlertDialogAction,

@@ -12,7 +12,8 @@ function isShortScreen(width: number, height: number, rem: number): boolean {
   return width > height && height < SHORT_SCREEN_REM * rem;
 }
 
-function rootRem(): number {
+/** The root font size in pixels: what 1 rem is at the text size of the moment. */
+export function rootRem(): number {
   // Computed, the root's size is in pixels; a page without layout (a test's) may hand back the percentage set.
   const size = getComputedStyle(document.documentElement).fontSize;
   return size.endsWith('px') ? parseFloat(size) || 16 : 16;

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import type { ToasterProps } from 'sonner';
 import { connectToaster, onToastShowing, toasterDemand } from '@/lib/toast-service';
 import { lazyView } from './lazy-view';
+import { rootRem } from './short-screen';
 import { clearBoxes, laneFrom, TOAST_CLEAR_ATTRIBUTE, type ToastLane } from './toast-lane';
 
 export { toast } from '@/lib/toast-service';
@@ -22,8 +23,7 @@ const TOAST_HEIGHT_REM = 5;
 
 /** As many toasts as the band holds, one at least: on a short band the newest alone shows, the others wait behind it. */
 function toastsThatFit(lane: ToastLane): number {
-  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return Math.min(3, Math.max(1, Math.floor((lane.bottom - lane.top) / (TOAST_HEIGHT_REM * rem))));
+  return Math.min(3, Math.max(1, Math.floor((lane.bottom - lane.top) / (TOAST_HEIGHT_REM * rootRem()))));
 }
 
 const sameLane = (a: ToastLane | null, b: ToastLane) =>

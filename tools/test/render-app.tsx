@@ -7,6 +7,8 @@ import { createMemoryHistory, createRootRoute, createRoute, createRouter, Router
 import { configure, render } from '@testing-library/react';
 import type { FunctionComponent } from 'react';
 import { RootLayout } from '@/app/root-layout';
+import { engine } from '@/engine';
+import { bindSaveEngine } from '@/lib/saves';
 import { i18nStartup } from '@/shared/i18n/i18n';
 import { validateRootSearch } from '@/shared/menus/menu-address';
 
@@ -51,6 +53,8 @@ function mendJsdom(): void {
 /** Renders the app at `url` with a fresh query cache; resolves once the router has loaded the address. */
 export async function renderApp({ url, screens = {} }: RenderAppOptions) {
   mendJsdom();
+  // As start-up does: the saves are made of the game's engine (here on its memory stand-ins).
+  bindSaveEngine(engine);
   // The game loads the settings dialog when a menu first opens; loaded ahead here, a test's first look at it
   // does not wait on a module load.
   await Promise.all([i18nStartup(), import('@/menus/settings/settings-dialog')]);

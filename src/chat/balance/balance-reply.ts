@@ -1,18 +1,9 @@
 // Reads the DeepSeek balance reply. Only a finite number or numeric text is a balance: an empty or
 // blank text would otherwise read as 0 and book a false fall of the whole balance.
 
-const BALANCE_FORMAT_MESSAGE = '余额数据格式异常，请检查 API Key 是否有效';
-const NUMERIC_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+import { numericValue } from '@/lib/rules/numeric-value';
 
-/** The balance in a value: a finite number, or text that is exactly a decimal number; else null. */
-function parseBalanceValue(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!NUMERIC_TEXT.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
+const BALANCE_FORMAT_MESSAGE = '余额数据格式异常，请检查 API Key 是否有效';
 
 /** `total_balance` of the first `balance_infos` entry of a reply body; fails with the format message. */
 export function readBalanceReply(bodyText: string): number {
@@ -25,7 +16,7 @@ export function readBalanceReply(bodyText: string): number {
   const infos = typeof body === 'object' && body !== null ? (body as { balance_infos?: unknown }).balance_infos : undefined;
   const first: unknown = Array.isArray(infos) ? infos[0] : undefined;
   const total = typeof first === 'object' && first !== null ? (first as { total_balance?: unknown }).total_balance : undefined;
-  const balance = parseBalanceValue(total);
+  const balance = numericValue(total);
   if (balance === null) throw new Error(BALANCE_FORMAT_MESSAGE);
   return balance;
 }

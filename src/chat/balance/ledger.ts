@@ -96,19 +96,45 @@ function isPartialDay(record: LedgerDay, now: number): boolean {
   }
 }
 
+/** How a day's consumption stands: as observed, corrected by hand, or with a rise still to be checked. */
+function dayAccount(r: LedgerDay): Pick<DaySummary, 'source' | 'needsReview'> & { amountUnits: number } {
+  const c = r.correction;
+  const needsReview = r.creditUnits > (c?.creditUnits ?? 0);
+  const source: DaySummary['source'] = needsReview ? 'balance-needs-review' : c ? 'balance-corrected' : 'balance-observed';
+  return { source, needsReview, amountUnits: c ? c.amountUnits + r.debitUnits - c.debitUnits : r.debitUnits };
+}
+
+/** What part of the day the readings cover, and the gaps before the first and after the last. */
+function observedSpan(day: string, r: LedgerDay, now: number): Pick<DaySummary, 'partialDay' | 'observedFromMs' | 'observedToMs' | 'leadingGapMs' | 'trailingGapMs'> {
+  const start = dayStartMs(day);
+  const end = start + DAY_LENGTH_MS;
+  const num = (v: number): number | null => (Number.isFinite(v) ? v : null);
+  const trailing = (): number | null => {
+    if (!(Number.isFinite(end) && now >= end)) return 0;
+    return Number.isFinite(r.lastAt) ? Math.max(0, end - r.lastAt) : null;
+  };
+  return {
+    partialDay: isPartialDay(r, now),
+    observedFromMs: num(r.firstAt),
+    observedToMs: num(r.lastAt),
+    leadingGapMs: Number.isFinite(start) && Number.isFinite(r.firstAt) ? Math.max(0, r.firstAt - start) : null,
+    trailingGapMs: trailing(),
+  };
+}
+
+/** The hand correction's figures, or nulls for a day without one. */
+function correctionFigures(c: LedgerDay['correction']): Pick<DaySummary, 'credits' | 'otherDebits' | 'correctedAt'> {
+  if (!c) return { credits: null, otherDebits: null, correctedAt: null };
+  return { credits: fromUnits(c.creditsUnits), otherDebits: fromUnits(c.otherDebitsUnits), correctedAt: c.at };
+}
+
 /** The consumption summary of one day of the active book, or null when that book has no record of the day. */
 export function summarizeDay(ledger: BalanceLedger, day: string = dayKeyOf(Date.now()), now: number = Date.now()): DaySummary | null {
   const active = activeBook(ledger);
   if (!active || !Object.hasOwn(active.book.days, day)) return null;
   const { id, book } = active;
   const r = book.days[day];
-  const c = r.correction;
-  const needsReview = r.creditUnits > (c?.creditUnits ?? 0);
-  const source: DaySummary['source'] = needsReview ? 'balance-needs-review' : c ? 'balance-corrected' : 'balance-observed';
-  const amountUnits = c ? c.amountUnits + r.debitUnits - c.debitUnits : r.debitUnits;
-  const start = dayStartMs(day);
-  const end = start + DAY_LENGTH_MS;
-  const num = (v: number): number | null => (Number.isFinite(v) ? v : null);
+  const { amountUnits, source, needsReview } = dayAccount(r);
   return {
     day,
     amount: roundMoney(fromUnits(amountUnits)),
@@ -123,15 +149,44 @@ export function summarizeDay(ledger: BalanceLedger, day: string = dayKeyOf(Date.
     observedIncrease: fromUnits(r.creditUnits),
     needsReview,
     revision: [id, day, r.firstAt, r.lastUnits, r.debitUnits, r.creditUnits, r.revision ?? 0].join(':'),
-    partialDay: isPartialDay(r, now),
-    observedFromMs: num(r.firstAt),
-    observedToMs: num(r.lastAt),
-    leadingGapMs: Number.isFinite(start) && Number.isFinite(r.firstAt) ? Math.max(0, r.firstAt - start) : null,
-    trailingGapMs: Number.isFinite(end) && now >= end ? (Number.isFinite(r.lastAt) ? Math.max(0, end - r.lastAt) : null) : 0,
-    credits: c ? fromUnits(c.creditsUnits) : null,
-    otherDebits: c ? fromUnits(c.otherDebitsUnits) : null,
-    correctedAt: c ? c.at : null,
+    ...observedSpan(day, r, now),
+    ...correctionFigures(r.correction),
   };
+}
+
+/** The book a reading goes into: one per account scope and currency. Refuses a currency or scope of the wrong form. */
+function bookIdOf(observation: BalanceObservation): { bookId: string; currency: string } {
+  const currency = (observation.currency ?? 'CNY').toUpperCase();
+  if (!/^[A-Z]{3}$/.test(currency)) throw new Error(INVALID_CURRENCY_MESSAGE);
+  const scope = observation.scope ?? 'default';
+  if (!/^[A-Za-z0-9_-]{1,80}$/.test(scope)) throw new Error(INVALID_SCOPE_MESSAGE);
+  return { bookId: `${scope}-${currency}`, currency };
+}
+
+/** The ledger's book of that id, made (with the accounting, for a ledger of an older version) when missing. */
+function bookOf(ledger: BalanceLedger, bookId: string, currency: string, at: number): LedgerBook {
+  const acc = ledger.accounting as BalanceLedger['accounting'] | undefined;
+  if (!acc || acc.version !== 1) {
+    ledger.accounting = { version: 1, active: bookId, books: {}, migratedAt: at, legacyHistory: { ...ledger.history } };
+  }
+  const books = ledger.accounting.books;
+  if (!Object.hasOwn(books, bookId)) books[bookId] = { currency, days: {} };
+  return books[bookId];
+}
+
+/** Enters a reading in its day of the book: the day's first opens it, a later one adds its fall or rise. */
+function enterReading(book: LedgerBook, day: string, at: number, units: number): LedgerDay {
+  const known = Object.hasOwn(book.days, day) ? book.days[day] : undefined;
+  if (!known) {
+    const record = { day, firstAt: at, lastAt: at, openingUnits: units, lastUnits: units, debitUnits: 0, creditUnits: 0, revision: 0, correction: null };
+    book.days[day] = record;
+    return record;
+  }
+  if (units < known.lastUnits) known.debitUnits += known.lastUnits - units;
+  else known.creditUnits += units - known.lastUnits;
+  known.lastUnits = units;
+  known.lastAt = at;
+  return known;
 }
 
 /**
@@ -146,32 +201,12 @@ export function recordBalanceObservation(
   const at = observation.at ?? now;
   const day = dayKeyOf(at);
   const units = toUnits(observation.balance);
-  const currency = (observation.currency ?? 'CNY').toUpperCase();
-  if (!/^[A-Z]{3}$/.test(currency)) throw new Error(INVALID_CURRENCY_MESSAGE);
-  const scope = observation.scope ?? 'default';
-  if (!/^[A-Za-z0-9_-]{1,80}$/.test(scope)) throw new Error(INVALID_SCOPE_MESSAGE);
-  const bookId = `${scope}-${currency}`;
-
-  const acc = ledger.accounting as BalanceLedger['accounting'] | undefined;
-  if (!acc || acc.version !== 1) {
-    ledger.accounting = { version: 1, active: bookId, books: {}, migratedAt: at, legacyHistory: { ...ledger.history } };
-  }
-  const books = ledger.accounting.books;
-  if (!Object.hasOwn(books, bookId)) books[bookId] = { currency, days: {} };
-  const book = books[bookId];
+  const { bookId, currency } = bookIdOf(observation);
+  const book = bookOf(ledger, bookId, currency, at);
   if (book.lastAt !== undefined && !(at > book.lastAt)) return summarizeDay(ledger, ledger.date, now);
 
   ledger.accounting.active = bookId;
-  let record = Object.hasOwn(book.days, day) ? book.days[day] : undefined;
-  if (!record) {
-    record = { day, firstAt: at, lastAt: at, openingUnits: units, lastUnits: units, debitUnits: 0, creditUnits: 0, revision: 0, correction: null };
-    book.days[day] = record;
-  } else {
-    if (units < record.lastUnits) record.debitUnits += record.lastUnits - units;
-    else record.creditUnits += units - record.lastUnits;
-    record.lastUnits = units;
-    record.lastAt = at;
-  }
+  const record = enterReading(book, day, at, units);
   book.lastAt = at;
   ledger.date = day;
   ledger.dayStart = fromUnits(record.openingUnits);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type CSSProperties, type RefObject } from 'react';
+import { rootRem } from '@/ui';
 import { listMargins, sideOf, type FloatBox, type SideFloats } from './list-gutters';
 
 /** Space kept between the messages and what floats beside them (px). */
@@ -16,7 +17,6 @@ const NONE: Measured = { width: 0, rem: 16, header: 0, panel: 0 };
 
 function measure(screen: HTMLElement, header: HTMLElement | null, panel: HTMLElement | null): Measured {
   const box = screen.getBoundingClientRect();
-  const size = getComputedStyle(document.documentElement).fontSize;
   let floating = 0;
   if (panel && getComputedStyle(panel).position === 'absolute') {
     const r = panel.getBoundingClientRect();
@@ -24,7 +24,7 @@ function measure(screen: HTMLElement, header: HTMLElement | null, panel: HTMLEle
   }
   return {
     width: box.width,
-    rem: size.endsWith('px') ? parseFloat(size) : 16,
+    rem: rootRem(),
     header: header ? header.getBoundingClientRect().height : 0,
     panel: floating,
   };

@@ -6,7 +6,7 @@ import { sendChatTurn } from '@/chat/client';
 import { MemoryBook } from '@/chat/memory';
 import { handleSeal } from '@/chat/seal';
 import type { TriggerDisplay } from '@/chat/triggers';
-import { engine } from '@/engine';
+import type { Engine } from '@/engine';
 import { onOtherTabArchiveWrite } from '@/lib/archive/archive-channel';
 import { contextArchive } from '@/lib/archive/context-archive';
 import { currentConversation, onConversationReplaced } from '@/lib/archive/conversation-identity';
@@ -69,8 +69,11 @@ function dropUnsavedOnReplace(): void {
   });
 }
 
-/** Wires a visit to the archives, the client, the engine and the trigger display of this page. */
-export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay, queryClient: QueryClient): ChatVisitDeps {
+/** What a visit starts its stories on: the engine's narration. */
+export type VisitEngine = { narration: Pick<Engine['narration'], 'start' | 'currentPlay'> };
+
+/** Wires a visit to the archives, the client, the given engine and the trigger display of this page. */
+export function defaultVisitDeps(context: LabelContext, display: TriggerDisplay, queryClient: QueryClient, engine: VisitEngine): ChatVisitDeps {
   const ui = (key: ChatUiKey): string => context.uiTransition(key, CHAT_UI_DEFAULTS[key]);
   dropUnsavedOnReplace();
   return {

@@ -1,4 +1,5 @@
 // Readers of the seal's JSON replies. None of them fails: an unreadable reply reads as empty.
+import { numericValue } from '@/lib/rules/numeric-value';
 import { SCENE_TYPES, type SceneBoundary, type SceneType, type SealScene, type SegmentationResult } from './types';
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -28,8 +29,7 @@ export function asText(value: unknown): string {
 
 /** A whole index from the model; anything that is not a finite number (or numeric text) is 0. */
 function asIndex(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
+  return Math.trunc(numericValue(value) ?? 0);
 }
 
 function asSceneType(value: unknown): SceneType {

@@ -1,18 +1,7 @@
-import { useState } from 'react';
 import { cn } from '@/ui';
-import { newBubbleGame, stepBubbleGame, tapBubbleCell, type BubbleGameState, type BubbleItemType } from './bubble-pop-rules';
-import { GameFrame, GameTopBar } from './game-frame';
-import { useFrameLoop } from './game-hooks';
-import { GameResultOverlay } from './game-result-overlay';
+import { newBubbleGame, stepBubbleGame, tapBubbleCell, type BubbleItemType } from './bubble-pop-rules';
+import { GameShell, useGameRun, type MiniGameProps } from './game-shell';
 import { HitEffect } from './hit-effect';
-
-export interface MiniGameProps {
-  target: number;
-  /** Called with the score when the player leaves the result with "返回". */
-  onFinish: (score: number) => void;
-}
-
-const now = () => performance.now();
 
 function ItemLook({ type }: { type: BubbleItemType }) {
   if (type === 'bubble')
@@ -21,13 +10,14 @@ function ItemLook({ type }: { type: BubbleItemType }) {
   return <span className="text-[min(1.5rem,60cqmin)] leading-none">{type === 'star' ? '⭐' : '💣'}</span>;
 }
 
+const step = (g: ReturnType<typeof newBubbleGame>, t: number) => stepBubbleGame(g, t, Math.random);
+
 /** The bubble-pop game: tap bubbles and stars on a 4 × 4 grid for 30 s, leave the bombs. */
 export function BubblePopGame({ target, onFinish }: MiniGameProps) {
-  const [game, setGame] = useState<BubbleGameState>(() => newBubbleGame(now()));
-  useFrameLoop(game.phase === 'playing', (t) => setGame((g) => stepBubbleGame(g, t, Math.random)));
+  const { game, update, retry, now } = useGameRun(newBubbleGame, step);
 
   return (
-    <GameFrame data-testid="bubble-pop" bar={<GameTopBar score={game.score} remainMs={game.remainMs} combo={game.combo} />}>
+    <GameShell data-testid="bubble-pop" game={game} target={target} onFinish={onFinish} onRetry={retry}>
       {/* Under the result the cells are out of play, for the pointer and for the keyboard alike. */}
       <div className="grid h-full w-full grid-cols-4 grid-rows-4 gap-1 p-1" inert={game.phase === 'result'}>
         {game.cells.map((item, index) => (
@@ -42,7 +32,7 @@ export function BubblePopGame({ target, onFinish }: MiniGameProps) {
             onPointerDown={(e) => {
               e.preventDefault();
               const at = now();
-              setGame((g) => tapBubbleCell(g, index, at));
+              update((g) => tapBubbleCell(g, index, at));
             }}
           >
             {item && <ItemLook type={item.type} />}
@@ -54,15 +44,6 @@ export function BubblePopGame({ target, onFinish }: MiniGameProps) {
           </button>
         ))}
       </div>
-      {game.phase === 'result' && (
-        <GameResultOverlay
-          score={game.score}
-          target={target}
-          comboMax={game.comboMax}
-          onRetry={() => setGame(newBubbleGame(now()))}
-          onBack={() => onFinish(game.score)}
-        />
-      )}
-    </GameFrame>
+    </GameShell>
   );
 }

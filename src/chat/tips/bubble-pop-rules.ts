@@ -1,17 +1,14 @@
 // The bubble-pop game as pure state changes: the frame loop and the taps feed it times and draws.
+import { BOMB_PENALTY, clockAt, hitPoints, itemTypeFor, newMiniGame, spawnDue, type MiniGameState } from './mini-game-rules';
 
 const BUBBLE_GRID_SIZE = 16;
-export const GAME_LENGTH_MS = 30_000;
 const BUBBLE_SPAWN_MS = 500;
 const BUBBLE_COMBO_WINDOW_MS = 1200;
 const HIT_EFFECT_MS = 300;
 const LIFE = { bubble: 1600, star: 1200, bomb: 1600 } as const;
 const POINTS = { bubble: 10, star: 30 } as const;
-export const BOMB_PENALTY = 20;
-export const COMBO_BONUS_CAP = 10;
 
 export type BubbleItemType = 'bubble' | 'star' | 'bomb';
-export type GamePhase = 'playing' | 'result';
 
 interface BubbleItem {
   id: number;
@@ -28,42 +25,20 @@ interface BubbleEffect {
   at: number;
 }
 
-export interface BubbleGameState {
-  phase: GamePhase;
-  startAt: number;
-  lastSpawnAt: number;
-  nextId: number;
+export interface BubbleGameState extends MiniGameState {
   cells: (BubbleItem | null)[];
   effects: BubbleEffect[];
-  score: number;
-  combo: number;
-  comboMax: number;
-  remainMs: number;
   lastHitAt: number | null;
 }
 
 /** The item kind for a uniform draw in [0, 1). */
 export function bubbleTypeFor(r: number): BubbleItemType {
-  if (r < 0.1) return 'bomb';
-  if (r < 0.25) return 'star';
-  return 'bubble';
+  return itemTypeFor(r, 'bubble');
 }
 
 /** A fresh game that starts at `now`. */
 export function newBubbleGame(now: number): BubbleGameState {
-  return {
-    phase: 'playing',
-    startAt: now,
-    lastSpawnAt: now,
-    nextId: 1,
-    cells: Array.from({ length: BUBBLE_GRID_SIZE }, () => null),
-    effects: [],
-    score: 0,
-    combo: 0,
-    comboMax: 0,
-    remainMs: GAME_LENGTH_MS,
-    lastHitAt: null,
-  };
+  return { ...newMiniGame(now), cells: Array.from({ length: BUBBLE_GRID_SIZE }, () => null), effects: [], lastHitAt: null };
 }
 
 /**
@@ -73,31 +48,20 @@ export function newBubbleGame(now: number): BubbleGameState {
 export function stepBubbleGame(game: BubbleGameState, now: number, random: () => number): BubbleGameState {
   if (game.phase !== 'playing') return game;
   const cells = game.cells.slice();
-  let { lastSpawnAt, nextId } = game;
-  while (now - lastSpawnAt >= BUBBLE_SPAWN_MS) {
-    lastSpawnAt += BUBBLE_SPAWN_MS;
+  let { nextId } = game;
+  const lastSpawnAt = spawnDue(game.lastSpawnAt, now, BUBBLE_SPAWN_MS, () => {
     const empty = cells.flatMap((c, i) => (c ? [] : [i]));
-    if (empty.length === 0) continue;
+    if (empty.length === 0) return;
     const index = empty[Math.min(empty.length - 1, Math.floor(random() * empty.length))];
     const type = bubbleTypeFor(random());
     cells[index] = { id: nextId++, type, bornAt: now, life: LIFE[type] };
-  }
+  });
   for (let i = 0; i < cells.length; i++) {
     const item = cells[i];
     if (item && now - item.bornAt >= item.life) cells[i] = null;
   }
   const effects = game.effects.filter((e) => now - e.at <= HIT_EFFECT_MS);
-  const elapsed = now - game.startAt;
-  const over = elapsed >= GAME_LENGTH_MS;
-  return {
-    ...game,
-    cells,
-    effects,
-    lastSpawnAt,
-    nextId,
-    remainMs: over ? 0 : GAME_LENGTH_MS - elapsed,
-    phase: over ? 'result' : 'playing',
-  };
+  return { ...game, cells, effects, lastSpawnAt, nextId, ...clockAt(game, now) };
 }
 
 /** A press on cell `index` at `now`; an empty cell or a finished game is left as it is. */
@@ -114,7 +78,7 @@ export function tapBubbleCell(game: BubbleGameState, index: number, now: number)
   } else {
     const inWindow = combo > 0 && lastHitAt !== null && now - lastHitAt <= BUBBLE_COMBO_WINDOW_MS;
     combo = inWindow ? combo + 1 : 1;
-    delta = POINTS[item.type] + 2 * Math.min(combo, COMBO_BONUS_CAP);
+    delta = hitPoints(POINTS[item.type], combo);
     comboMax = Math.max(comboMax, combo);
     lastHitAt = now;
   }

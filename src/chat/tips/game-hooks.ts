@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { rootRem } from '@/ui';
 import { gameAreaSize, type GameChrome } from './tip-rules';
 
 /** One display frame: its time in ms (monotonic) and the seconds since the previous frame. */
@@ -36,7 +37,7 @@ function viewportSize(): { width: number; height: number } {
  * `chrome` measures what the dialog around the game takes (its padding, title and description, which grow
  * with the text size); without it, or before the dialog is drawn, the default share counts.
  */
-export function useGameAreaSize(active: boolean, chrome?: () => GameChrome | null): { w: number; h: number } {
+function useGameAreaSize(active: boolean, chrome?: () => GameChrome | null): { w: number; h: number } {
   const [size, setSize] = useState(() => {
     const { width, height } = viewportSize();
     return gameAreaSize(width, height);
@@ -71,4 +72,37 @@ export function useGameAreaSize(active: boolean, chrome?: () => GameChrome | nul
     };
   }, [active]);
   return size;
+}
+
+/**
+ * What a dialog takes around the game in it: its padding, title and description, and its distance from the
+ * window's sides, all of which grow with the text size. Null before the dialog is drawn.
+ */
+function measureChrome(popup: HTMLElement | null, header: HTMLElement | null, box: HTMLElement | null): GameChrome | null {
+  if (!popup || !header || !box) return null;
+  const rem = rootRem();
+  const style = getComputedStyle(popup);
+  const frameAcross = popup.offsetWidth - popup.clientWidth + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+  const frameDown = popup.offsetHeight - popup.clientHeight + parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+  if (popup.hasAttribute('data-landscape')) {
+    // The header beside the game, in a column of its own width: across, the frame, the header and the gap
+    // and a margin of half a rem either side; down, the frame alone.
+    return { x: frameAcross + header.offsetWidth + parseFloat(style.columnGap) + rem, y: frameDown };
+  }
+  // Across: its padding and border and its 1 rem from either side of the window; down: all but the game.
+  return { x: frameAcross + 2 * rem, y: popup.scrollHeight + (popup.offsetHeight - popup.clientHeight) - box.offsetHeight };
+}
+
+/** The game area of a dialog (its popup, its header and the game's box, by ref), sized to what the dialog leaves. */
+export function useDialogGameArea(active: boolean): {
+  popupRef: RefObject<HTMLDivElement | null>;
+  headerRef: RefObject<HTMLDivElement | null>;
+  boxRef: RefObject<HTMLDivElement | null>;
+  area: { w: number; h: number };
+} {
+  const popupRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const area = useGameAreaSize(active, () => measureChrome(popupRef.current, headerRef.current, boxRef.current));
+  return { popupRef, headerRef, boxRef, area };
 }

@@ -1,44 +1,30 @@
-import { useState, type PointerEvent } from 'react';
+import type { PointerEvent } from 'react';
 import { cn } from '@/ui';
-import type { MiniGameProps } from './bubble-pop-game';
-import { GameFrame, GameTopBar } from './game-frame';
-import { useFrameLoop } from './game-hooks';
-import { GameResultOverlay } from './game-result-overlay';
-import {
-  BASKET_HEIGHT,
-  BASKET_WIDTH,
-  BASKET_Y,
-  basketGlows,
-  moveBasket,
-  newSnackGame,
-  stepSnackGame,
-  type SnackGameState,
-} from './snack-catch-rules';
+import { GameShell, useGameRun, type MiniGameProps } from './game-shell';
+import { BASKET_HEIGHT, BASKET_WIDTH, BASKET_Y, basketGlows, moveBasket, newSnackGame, stepSnackGame, type SnackGameState } from './snack-catch-rules';
 
-const now = () => performance.now();
 const LOOKS = { snack: '🍰', star: '⭐', bomb: '💣' } as const;
 const pct = (f: number) => `${f * 100}%`;
+const step = (g: SnackGameState, t: number, dt: number) => stepSnackGame(g, t, dt, Math.random);
 
 /** The snack-catch game: move the basket under the falling snacks and stars for 30 s, away from the bombs. */
 export function SnackCatchGame({ target, onFinish }: MiniGameProps) {
-  const [game, setGame] = useState<SnackGameState>(() => newSnackGame(now()));
-  const [frameAt, setFrameAt] = useState(() => now());
-  useFrameLoop(game.phase === 'playing', (t, dt) => {
-    setFrameAt(t);
-    setGame((g) => stepSnackGame(g, t, dt, Math.random));
-  });
+  const { game, frameAt, update, retry } = useGameRun(newSnackGame, step);
 
   const follow = (e: PointerEvent<HTMLDivElement>) => {
     const box = e.currentTarget.getBoundingClientRect();
     if (box.width <= 0) return;
     const fraction = (e.clientX - box.left) / box.width;
-    setGame((g) => moveBasket(g, fraction));
+    update((g) => moveBasket(g, fraction));
   };
 
   return (
-    <GameFrame
+    <GameShell
       data-testid="snack-catch"
-      bar={<GameTopBar score={game.score} remainMs={game.remainMs} combo={game.combo} />}
+      game={game}
+      target={target}
+      onFinish={onFinish}
+      onRetry={retry}
       onPointerMove={follow}
       onPointerDown={(e) => {
         // Keeps the basket following a finger that slides off the area.
@@ -65,15 +51,6 @@ export function SnackCatchGame({ target, onFinish }: MiniGameProps) {
         )}
         style={{ left: pct(game.basketX), top: pct(BASKET_Y), width: pct(BASKET_WIDTH), height: pct(BASKET_HEIGHT) }}
       />
-      {game.phase === 'result' && (
-        <GameResultOverlay
-          score={game.score}
-          target={target}
-          comboMax={game.comboMax}
-          onRetry={() => setGame(newSnackGame(now()))}
-          onBack={() => onFinish(game.score)}
-        />
-      )}
-    </GameFrame>
+    </GameShell>
   );
 }

@@ -1,5 +1,5 @@
 // The snack-catch game as pure state changes. Positions are fractions of the area: x of its width, y of its height.
-import { BOMB_PENALTY, COMBO_BONUS_CAP, GAME_LENGTH_MS, type GamePhase } from './bubble-pop-rules';
+import { BOMB_PENALTY, GAME_LENGTH_MS, clockAt, hitPoints, itemTypeFor, newMiniGame, spawnDue, type MiniGameState } from './mini-game-rules';
 
 const SNACK_SPAWN_MS = 900;
 const SNACK_SPAWN_Y = -0.06;
@@ -24,16 +24,8 @@ export interface SnackItem {
   judged: boolean;
 }
 
-export interface SnackGameState {
-  phase: GamePhase;
-  startAt: number;
-  lastSpawnAt: number;
-  nextId: number;
+export interface SnackGameState extends MiniGameState {
   items: SnackItem[];
-  score: number;
-  combo: number;
-  comboMax: number;
-  remainMs: number;
   basketX: number;
   /** Time of the last catch; the basket glows for 200 ms after it. */
   basketGlow: number | null;
@@ -42,27 +34,12 @@ export interface SnackGameState {
 
 /** The item kind for a uniform draw in [0, 1). */
 export function snackTypeFor(r: number): SnackItemType {
-  if (r < 0.1) return 'bomb';
-  if (r < 0.25) return 'star';
-  return 'snack';
+  return itemTypeFor(r, 'snack');
 }
 
 /** A fresh game that starts at `now`, the basket in the middle. */
 export function newSnackGame(now: number): SnackGameState {
-  return {
-    phase: 'playing',
-    startAt: now,
-    lastSpawnAt: now,
-    nextId: 1,
-    items: [],
-    score: 0,
-    combo: 0,
-    comboMax: 0,
-    remainMs: GAME_LENGTH_MS,
-    basketX: 0.5,
-    basketGlow: null,
-    missStreak: 0,
-  };
+  return { ...newMiniGame(now), items: [], basketX: 0.5, basketGlow: null, missStreak: 0 };
 }
 
 /** Fall speed in area heights per second at `elapsed` ms into the game. */
@@ -87,7 +64,7 @@ export function judgeSnack(game: SnackGameState, item: SnackItem, caught: boolea
     missStreak: 0,
     combo,
     comboMax: Math.max(game.comboMax, combo),
-    score: game.score + POINTS[item.type] + 2 * Math.min(combo, COMBO_BONUS_CAP),
+    score: game.score + hitPoints(POINTS[item.type], combo),
     basketGlow: now,
   };
 }
@@ -98,15 +75,13 @@ export function judgeSnack(game: SnackGameState, item: SnackItem, caught: boolea
  */
 export function stepSnackGame(game: SnackGameState, now: number, dt: number, random: () => number): SnackGameState {
   if (game.phase !== 'playing') return game;
-  let { lastSpawnAt, nextId } = game;
+  let { nextId } = game;
   const items = game.items.slice();
-  while (now - lastSpawnAt >= SNACK_SPAWN_MS) {
-    lastSpawnAt += SNACK_SPAWN_MS;
+  const lastSpawnAt = spawnDue(game.lastSpawnAt, now, SNACK_SPAWN_MS, () => {
     const x = 0.08 + 0.84 * random();
     items.push({ id: nextId++, type: snackTypeFor(random()), x, y: SNACK_SPAWN_Y, judged: false });
-  }
-  const elapsed = now - game.startAt;
-  const fall = snackSpeed(elapsed) * Math.max(0, dt);
+  });
+  const fall = snackSpeed(now - game.startAt) * Math.max(0, dt);
   let next: SnackGameState = { ...game, lastSpawnAt, nextId };
   const kept: SnackItem[] = [];
   for (const item of items) {
@@ -117,8 +92,7 @@ export function stepSnackGame(game: SnackGameState, now: number, dt: number, ran
       kept.push(moved);
     }
   }
-  const over = elapsed >= GAME_LENGTH_MS;
-  return { ...next, items: kept, remainMs: over ? 0 : GAME_LENGTH_MS - elapsed, phase: over ? 'result' : 'playing' };
+  return { ...next, items: kept, ...clockAt(game, now) };
 }
 
 /** Puts the basket under the pointer (`fraction` of the area's width), kept inside the area. */

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { background } from '@/lib/fire-and-forget';
 import { Button, Dialog, DialogBody, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle, cn, toast } from '@/ui';
 import { BubblePopGame } from './bubble-pop-game';
-import { useGameAreaSize } from './game-hooks';
+import { useDialogGameArea } from './game-hooks';
 import { SnackCatchGame } from './snack-catch-game';
 import { tipPasses as defaultTipPasses, type TipPasses } from './tip-passes';
 import { TIP_TARGETS, isTipPass, newestTipNumber, pointsToPass, tipsOf, unlockedTipCount, type TipKind } from './tip-rules';
@@ -24,8 +24,6 @@ type View =
 /** The trigger-word tips of one kind: the list, its mini-game, and the result that unlocks the next tip. */
 export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: TriggerTipsDialogProps) {
   const tt = useTipText();
-  const tips = tipsOf(kind);
-  const n = tips.length;
   const target = TIP_TARGETS[kind];
   const [count, setCount] = useState(0);
   const [view, setView] = useState<View>({ name: 'list' });
@@ -35,29 +33,7 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
     setRound((r) => r + 1);
     setView({ name: 'playing' });
   };
-  const popupRef = useRef<HTMLDivElement>(null);
-  const headerRef = useRef<HTMLDivElement>(null);
-  const boxRef = useRef<HTMLDivElement>(null);
-  // What the dialog itself takes around the game: its padding, title and description, and its distance
-  // from the window's sides, all of which grow with the text size.
-  const chrome = () => {
-    const popup = popupRef.current;
-    const header = headerRef.current;
-    const box = boxRef.current;
-    if (!popup || !header || !box) return null;
-    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    const style = getComputedStyle(popup);
-    const frameAcross = popup.offsetWidth - popup.clientWidth + parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
-    const frameDown = popup.offsetHeight - popup.clientHeight + parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
-    if (popup.hasAttribute('data-landscape')) {
-      // The header beside the game, in a column of its own width: across, the frame, the header and the gap
-      // and a margin of half a rem either side; down, the frame alone.
-      return { x: frameAcross + header.offsetWidth + parseFloat(style.columnGap) + rem, y: frameDown };
-    }
-    // Across: its padding and border and its 1 rem from either side of the window; down: all but the game.
-    return { x: frameAcross + 2 * rem, y: popup.scrollHeight + (popup.offsetHeight - popup.clientHeight) - box.offsetHeight };
-  };
-  const area = useGameAreaSize(view.name === 'playing', chrome);
+  const { popupRef, headerRef, boxRef, area } = useDialogGameArea(view.name === 'playing');
 
   useEffect(() => {
     let live = true;
@@ -85,8 +61,6 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
       .finally(() => setView((v) => (v.name === 'result' ? { ...v, storing: false } : v)));
   };
 
-  const unlocked = unlockedTipCount(count, n);
-  const newest = newestTipNumber(count, n);
   const playing = view.name === 'playing';
 
   return (
@@ -112,28 +86,7 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
           <DialogDescription className={cn(playing && 'text-xs')}>{tipsDescription(kind)}</DialogDescription>
         </DialogHeader>
         <DialogBody className={cn(playing && 'gap-2')}>
-          {view.name === 'list' && (
-            <>
-              <p data-testid="tips-count-line" className="text-xs text-muted-foreground">
-                {unlockedLine(unlocked, n, count)}
-                {count >= n && tt('tips_complete')}
-              </p>
-              <ol className="grid gap-2">
-                {tips.map((text, i) => (
-                  <TriggerTipItem key={i} index={i + 1} text={text} unlocked={i + 1 <= unlocked} fresh={count > 0 && i + 1 === newest} />
-                ))}
-              </ol>
-              <p className="text-xs text-muted-foreground">{tt('tips_note')}</p>
-              <DialogFooter>
-                <Button variant="outline" onClick={onClose}>
-                  {tt('cancel')}
-                </Button>
-                <Button data-testid="tips-start" onClick={start}>
-                  {tt('start')}
-                </Button>
-              </DialogFooter>
-            </>
-          )}
+          {view.name === 'list' && <TipList kind={kind} count={count} onClose={onClose} onStart={start} />}
 
           {view.name === 'playing' && (
             <div ref={boxRef} data-testid="game-box" className="mx-auto group-data-[landscape]/dialog:pr-0" style={{ width: area.w, height: area.h }}>
@@ -145,31 +98,82 @@ export function TriggerTipsDialog({ kind, onClose, passes = defaultTipPasses }: 
             </div>
           )}
 
-          {view.name === 'result' && (
-            <>
-              <p data-testid="tips-result-line">{'本局 ' + view.score + ' 分（过关线 ' + target + ' 分）'}</p>
-              {!view.passed && <p className="text-muted-foreground">{'还差 ' + pointsToPass(kind, view.score) + ' 分'}</p>}
-              {view.passed && view.storing && <p className="text-muted-foreground">{tt('tips_storing')}</p>}
-              {view.passed && !view.storing && (
-                <>
-                  <p data-testid="tips-pass-line" className="text-emerald-700 dark:text-emerald-400">
-                    {'达标 ✓ 已解锁第 ' + newest + ' 段'}
-                  </p>
-                  <ol>
-                    <TriggerTipItem index={newest} text={tips[newest - 1]} unlocked fresh />
-                  </ol>
-                </>
-              )}
-              <DialogFooter>
-                <Button variant="outline" onClick={() => setView({ name: 'list' })}>
-                  {tt('back')}
-                </Button>
-                <Button onClick={start}>{tt('tips_retry')}</Button>
-              </DialogFooter>
-            </>
-          )}
+          {view.name === 'result' && <TipResult kind={kind} result={view} count={count} onBack={() => setView({ name: 'list' })} onRetry={start} />}
         </DialogBody>
       </DialogContent>
     </Dialog>
+  );
+}
+
+/** The tips of one kind, those unlocked readable, with the count line and the start of the game. */
+function TipList({ kind, count, onClose, onStart }: { kind: TipKind; count: number; onClose: () => void; onStart: () => void }) {
+  const tt = useTipText();
+  const tips = tipsOf(kind);
+  const n = tips.length;
+  const unlocked = unlockedTipCount(count, n);
+  const newest = newestTipNumber(count, n);
+  return (
+    <>
+      <p data-testid="tips-count-line" className="text-xs text-muted-foreground">
+        {unlockedLine(unlocked, n, count)}
+        {count >= n && tt('tips_complete')}
+      </p>
+      <ol className="grid gap-2">
+        {tips.map((text, i) => (
+          <TriggerTipItem key={i} index={i + 1} text={text} unlocked={i + 1 <= unlocked} fresh={count > 0 && i + 1 === newest} />
+        ))}
+      </ol>
+      <p className="text-xs text-muted-foreground">{tt('tips_note')}</p>
+      <DialogFooter>
+        <Button variant="outline" onClick={onClose}>
+          {tt('cancel')}
+        </Button>
+        <Button data-testid="tips-start" onClick={onStart}>
+          {tt('start')}
+        </Button>
+      </DialogFooter>
+    </>
+  );
+}
+
+/** A finished game: its score against the target and, once the pass is stored, the tip it unlocked. */
+function TipResult({
+  kind,
+  result,
+  count,
+  onBack,
+  onRetry,
+}: {
+  kind: TipKind;
+  result: Extract<View, { name: 'result' }>;
+  count: number;
+  onBack: () => void;
+  onRetry: () => void;
+}) {
+  const tt = useTipText();
+  const tips = tipsOf(kind);
+  const newest = newestTipNumber(count, tips.length);
+  return (
+    <>
+      <p data-testid="tips-result-line">{'本局 ' + result.score + ' 分（过关线 ' + TIP_TARGETS[kind] + ' 分）'}</p>
+      {!result.passed && <p className="text-muted-foreground">{'还差 ' + pointsToPass(kind, result.score) + ' 分'}</p>}
+      {result.passed && result.storing && <p className="text-muted-foreground">{tt('tips_storing')}</p>}
+      {result.passed && !result.storing && (
+        <>
+          <p data-testid="tips-pass-line" className="text-emerald-700 dark:text-emerald-400">
+            {'达标 ✓ 已解锁第 ' + newest + ' 段'}
+          </p>
+          <ol>
+            <TriggerTipItem index={newest} text={tips[newest - 1]} unlocked fresh />
+          </ol>
+        </>
+      )}
+      <DialogFooter>
+        <Button variant="outline" onClick={onBack}>
+          {tt('back')}
+        </Button>
+        <Button onClick={onRetry}>{tt('tips_retry')}</Button>
+      </DialogFooter>
+    </>
   );
 }

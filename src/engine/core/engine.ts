@@ -1,17 +1,18 @@
 import { AssetSystem, nullAssetLoader, type AssetLoader } from './assets';
 import { CharacterRegistry } from './characters';
-import { InvalidGameStateError } from './errors';
+import { applyGameState, applyStep, captureStep, checkGameState, exportGameState, type StateParts } from './game-state';
 import { HtmlLayers } from './html-layers';
-import { StepHistory, type NarrationData, type NarrativeItem, type RecordedStep } from './history';
+import { StepHistory, type ChoiceOption } from './history';
 import { LabelRegistry, type Label, type LabelLoadingHook } from './labels';
-import { Narration, type Dialogue, type InputRequestInfo } from './narration';
-import { findStateProblems, isPathname } from './restore-check';
-import { SoundManager, type SoundBackend } from './sound';
+import { Narration } from './narration';
+import type { Dialogue, InputRequestInfo } from './narration-state';
+import { isPathname } from './restore-check';
+import { SoundManager } from './sound';
+import type { SoundBackend } from './sound-channel';
+import { StageSlot } from './stage-slot';
 import type { StageAdapter, StageErrorReport } from './stage-port';
-import { gameStateSchema, type ExportedRecordedStep, type GameState } from './state-schema';
-import { applyStorageDiff, diffStorage, KeyValueStore, type StorageEntry } from './storage';
-import { ENGINE_VERSION } from './version';
-import type { ChoiceOption } from './history';
+import type { GameState } from './state-schema';
+import { KeyValueStore } from './storage';
 
 /** Where a failure reported to the error handlers came from. */
 export type ErrorSource = { kind: 'step'; labelId: string; stepIndex: number } | StageErrorReport;
@@ -63,8 +64,8 @@ export class Engine {
   readonly sound: SoundManager;
   readonly narration: Narration;
   private readonly history: StepHistory;
-  private stageAdapter: StageAdapter;
-  private readonly stageFacade: StageAdapter;
+  private readonly stage: StageSlot;
+  private readonly stateParts: StateParts;
   private readonly log: Pick<Console, 'warn' | 'error'>;
   private errorHandlers: ErrorHandler[] = [];
   private labelEndHook: LabelEndHook | undefined;
@@ -76,8 +77,6 @@ export class Engine {
   private version = 0;
   private snapshotCache: EngineSnapshot | undefined;
   private readonly htmlLayers = new HtmlLayers();
-  private covers = 0;
-  private stageStarting: Promise<void> | undefined;
   private contentLoads = new Set<Promise<unknown>>();
 
   constructor(options: EngineOptions) {
@@ -87,32 +86,25 @@ export class Engine {
     this.assets = new AssetSystem(options.assetLoader ?? nullAssetLoader, this.log);
     this.history = new StepHistory(Math.max(20, options.historyLimit ?? 20));
     this.sound = new SoundManager(options.sound, () => this.narration.stepCounter, (name) => this.assets.getBundle(name), this.log);
-    this.stageAdapter = options.stage;
-    this.bindStage(options.stage);
-    // A stable object whose members always reach the stage in use, so `engine.canvas` may be kept. While the
-    // browser stage is starting, the calls that draw wait for it, so nothing is drawn on a stage about to go.
-    this.stageFacade = new Proxy({} as StageAdapter, {
-      get: (_t, key) => {
-        if (this.stageStarting && typeof key === 'string' && DRAWING_CALLS.has(key)) {
-          return (...args: unknown[]) =>
-            this.whenStageReady().then(() => (Reflect.get(this.stageAdapter, key) as (...a: unknown[]) => unknown).apply(this.stageAdapter, args));
-        }
-        const value = Reflect.get(this.stageAdapter, key, this.stageAdapter) as unknown;
-        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(this.stageAdapter) : value;
-      },
-      set: (_t, key, value) => Reflect.set(this.stageAdapter, key, value, this.stageAdapter),
-    });
+    this.stage = new StageSlot(options.stage, (stage) =>
+      stage.bind({
+        htmlLayers: this.htmlLayers,
+        resolveSource: (src) => this.assets.resolve(src),
+        isAlias: (src) => this.assets.isAlias(src),
+        reportError: (error, report) => this.reportError(error, undefined, report),
+      }),
+    );
     this.narration = new Narration({
       labels: this.labels,
       characters: this.characters,
       history: this.history,
       notify: () => this.notify(),
-      captureRecord: (narration, historyLength, lastItem) => this.captureRecord(narration, historyLength, lastItem),
-      applyRecord: (record) => this.applyRecord(record),
+      captureRecord: (narration, historyLength, lastItem) => captureStep(this.stateParts, narration, historyLength, lastItem),
+      applyRecord: (record) => applyStep(this.stateParts, record),
       wipeForStart: () => {
         this.history.clear();
         this.storage.clear();
-        this.stageAdapter.removeAll();
+        this.stage.current.removeAll();
       },
       stopOrdinarySounds: () => this.sound.stopOrdinaryChannels(),
       runLoadingHooks: (stepIndex, label) => this.runLoadingHooks(stepIndex, label),
@@ -121,46 +113,41 @@ export class Engine {
         await this.labelEndHook?.(context);
       },
     });
+    this.stateParts = {
+      narration: this.narration,
+      storage: this.storage,
+      history: this.history,
+      stage: () => this.stage.current,
+      sound: this.sound,
+      log: this.log,
+    };
   }
 
   /** The stage (stable object; reaches the Pixi stage once the browser start-up has installed it). */
   get canvas(): StageAdapter {
-    return this.stageFacade;
+    return this.stage.facade;
   }
 
   /** @internal The stage adapter itself (not the stable facade). */
   get canvasAdapter(): StageAdapter {
-    return this.stageAdapter;
+    return this.stage.current;
   }
 
   /** @internal Installs platform adapters (browser start-up). The current stage content is dropped. */
   attachAdapters(adapters: { stage?: StageAdapter; sound?: SoundBackend; assetLoader?: AssetLoader }): void {
-    if (adapters.stage) {
-      const old = this.stageAdapter;
-      old.removeAll();
-      this.stageAdapter = adapters.stage;
-      this.bindStage(adapters.stage);
-      adapters.stage.covered = this.covers > 0;
-      if (old.paused) adapters.stage.pause();
-    }
+    if (adapters.stage) this.stage.replace(adapters.stage);
     if (adapters.sound) this.sound.setBackend(adapters.sound);
     if (adapters.assetLoader) this.assets.setLoader(adapters.assetLoader);
   }
 
   /** @internal Drawing calls made until `starting` settles wait for it (the browser start-up hands its start here). */
   waitForStage(starting: Promise<void>): void {
-    this.stageStarting = starting;
-    starting.then(
-      () => {
-        if (this.stageStarting === starting) this.stageStarting = undefined;
-      },
-      () => {},
-    );
+    this.stage.waitFor(starting);
   }
 
   /** Resolves once the stage in use can draw: at once, or when the browser stage has started (rejects if it failed). */
   whenStageReady(): Promise<void> {
-    return this.stageStarting ?? Promise.resolve();
+    return this.stage.whenReady();
   }
 
   /**
@@ -168,15 +155,7 @@ export class Engine {
    * released; what changed meanwhile is drawn then. Answers the release (calling it twice releases once).
    */
   coverStage(): () => void {
-    this.covers += 1;
-    this.stageAdapter.covered = true;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.covers -= 1;
-      this.stageAdapter.covered = this.covers > 0;
-    };
+    return this.stage.cover();
   }
 
   /**
@@ -269,30 +248,7 @@ export class Engine {
 
   /** The whole game state as plain JSON, taken synchronously. */
   export(): GameState {
-    const { openedLabels, stepCounter, ...narration } = this.narration.exportData();
-    let canvasData;
-    try {
-      canvasData = this.stageAdapter.exportState();
-    } catch (err) {
-      this.log.warn('[engine] stage export failed', err);
-      canvasData = { elements: [] };
-    }
-    let previous: readonly StorageEntry[] | undefined;
-    const stepsHistory: ExportedRecordedStep[] = this.history.recordedSteps.map((r) => {
-      const storage = previous === undefined ? [...r.storage] : diffStorage(previous, r.storage);
-      previous = r.storage;
-      return { ...r, storage };
-    });
-    const state = {
-      engine: ENGINE_VERSION,
-      stepData: { openedLabels, stepCounter, narration },
-      storageData: { main: this.storage.entries() },
-      canvasData,
-      soundData: this.sound.exportState(),
-      historyData: { stepsHistory, narrativeHistory: this.history.items },
-      path: toPathname(this.pathProvider()),
-    };
-    return JSON.parse(JSON.stringify(state)) as GameState;
+    return exportGameState(this.stateParts, this.pathProvider());
   }
 
   /**
@@ -302,29 +258,9 @@ export class Engine {
    */
   async restore(data: unknown): Promise<void> {
     await Promise.all([...this.contentLoads, this.whenStageReady()]);
-    const parsed = gameStateSchema.safeParse(data);
-    if (!parsed.success) {
-      throw new InvalidGameStateError(parsed.error.issues.map((i) => `${i.path.join('.') || '(root)'}: ${i.message}`));
-    }
-    const state = parsed.data;
-    const problems = findStateProblems(state, { labels: this.labels, assets: this.assets, sound: this.sound, isKnownPath: this.knownPath });
-    if (problems.length > 0) throw new InvalidGameStateError(problems);
-
+    const state = checkGameState(data, { labels: this.labels, assets: this.assets, sound: this.sound, isKnownPath: this.knownPath });
     this.clear();
-    let storage: readonly StorageEntry[] = [];
-    const records: RecordedStep[] = state.historyData.stepsHistory.map((r) => {
-      storage = applyStorageDiff(Array.isArray(r.storage) ? [] : storage, Array.isArray(r.storage) ? { set: r.storage, removed: [] } : r.storage);
-      return { ...r, storage, narration: r.narration as NarrationData, lastItem: r.lastItem as NarrativeItem | undefined };
-    });
-    this.history.replace(records, state.historyData.narrativeHistory as NarrativeItem[]);
-    this.storage.replace(state.storageData.main);
-    this.narration.importData({
-      ...(state.stepData.narration as Omit<NarrationData, 'openedLabels' | 'stepCounter'>),
-      openedLabels: state.stepData.openedLabels,
-      stepCounter: state.stepData.stepCounter,
-    });
-    await this.stageAdapter.restoreState(state.canvasData);
-    this.sound.restoreState(state.soundData);
+    await applyGameState(this.stateParts, state);
     await Promise.all(
       state.stepData.openedLabels.map((o) => {
         const label = this.labels.get(o.label);
@@ -339,22 +275,13 @@ export class Engine {
   clear(): void {
     this.narration.reset(true);
     this.storage.clear();
-    this.stageAdapter.removeAll();
+    this.stage.current.removeAll();
     this.sound.stopAll();
     this.history.clear();
     this.notify();
   }
 
   // ---- internals ----------------------------------------------------------------------------------------
-
-  private bindStage(stage: StageAdapter): void {
-    stage.bind({
-      htmlLayers: this.htmlLayers,
-      resolveSource: (src) => this.assets.resolve(src),
-      isAlias: (src) => this.assets.isAlias(src),
-      reportError: (error, report) => this.reportError(error, undefined, report),
-    });
-  }
 
   private async runLoadingHooks(stepIndex: number, label: Label): Promise<void> {
     await Promise.all([label.onLoadingLabel?.(stepIndex, label), this.loadingHook?.(stepIndex, label)]);
@@ -370,39 +297,11 @@ export class Engine {
     }
   }
 
-  private captureRecord(narration: NarrationData, historyLength: number, lastItem: NarrativeItem | undefined): RecordedStep {
-    let canvas;
-    try {
-      canvas = this.stageAdapter.exportState();
-    } catch {
-      canvas = { elements: [] };
-    }
-    return { narration, storage: this.storage.entries(), canvas, sound: this.sound.exportState(), historyLength, lastItem };
-  }
-
-  private async applyRecord(record: RecordedStep): Promise<void> {
-    this.narration.importData(record.narration);
-    if (this.storage.entries() !== record.storage) this.storage.replace(record.storage);
-    await this.stageAdapter.restoreState(record.canvas);
-    this.sound.restoreState(record.sound);
-  }
-
   private notify(): void {
     this.version++;
     for (const l of [...this.listeners]) l();
   }
 }
-
-function toPathname(path: string): string {
-  try {
-    return new URL(path, 'http://engine.invalid').pathname;
-  } catch {
-    return '/';
-  }
-}
-
-/** The stage calls that draw: made while the browser stage starts, they wait for it. */
-const DRAWING_CALLS = new Set(['showImage', 'snapshot', 'restoreState']);
 
 /** Makes an engine with the given adapters. */
 export function createEngine(options: EngineOptions): Engine {

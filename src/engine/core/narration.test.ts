@@ -4,7 +4,7 @@ import type { Engine } from './engine';
 import type { StoryPlay } from './labels';
 import { CharacterBase } from './characters';
 import { LabelNotFoundError } from './errors';
-import { newChoiceOption, newCloseChoiceOption } from './narration';
+import { newChoiceOption, newCloseChoiceOption } from './narration-state';
 import { fixtureContext, setUpOpeningFixture } from './test-fixtures';
 
 const texts = (engine: ReturnType<typeof createTestEngine>['engine']) => engine.narration.history.map((h) => h.dialogue?.text);

@@ -1,4 +1,4 @@
-import type { SoundBackend, SoundHandle } from '../core/sound';
+import type { SoundBackend, SoundHandle } from '../core/sound-channel';
 
 type PlayOptions = Parameters<SoundBackend['play']>[1];
 

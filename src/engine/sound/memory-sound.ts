@@ -1,4 +1,4 @@
-import type { SoundBackend, SoundHandle } from '../core/sound';
+import type { SoundBackend, SoundHandle } from '../core/sound-channel';
 
 /** One sound started on the in-memory backend. */
 export interface MemorySoundInstance extends SoundHandle {

@@ -1,5 +1,5 @@
 import { sound as library, type IMediaInstance } from '@pixi/sound';
-import type { SoundBackend, SoundHandle } from '../core/sound';
+import type { SoundBackend, SoundHandle } from '../core/sound-channel';
 
 /** Sound backend on @pixi/sound; handles work also while a file is still loading. */
 export class PixiSoundBackend implements SoundBackend {

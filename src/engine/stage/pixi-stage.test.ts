@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEngine } from '../core/engine';
 import { MemorySoundBackend } from '../sound/memory-sound';
 import type { FrameTicker } from './on-demand-drawing';
-import { PixiStage, type StageApplication } from './pixi-stage';
+import type { StageApplication } from './pixi-app';
+import { PixiStage } from './pixi-stage';
 
 /** A frame clock that ticks only when told to, like PixiJS's Ticker without the browser's frames. */
 class FakeTicker implements FrameTicker {

@@ -1,7 +1,7 @@
 // The page's security policy allows no eval: Pixi's own shader and uniform code generation uses it, so the
 // eval-free routines take its place (and Pixi no longer probes for eval, which the policy reports).
 import 'pixi.js/unsafe-eval';
-import { Application, Assets, Container, DOMAdapter, getMaxFragmentPrecision, Rectangle, Sprite, Texture, Ticker, type DestroyOptions } from 'pixi.js';
+import { Application, Assets, Container, Rectangle, Sprite, Texture } from 'pixi.js';
 import { AssetLoadError, UnregisteredAssetError } from '../core/errors';
 import type {
   CanvasData,
@@ -15,47 +15,17 @@ import type {
 } from '../core/stage-port';
 import { containFit, debouncedFit } from './fit';
 import { applyOptions, restoreCanvasElements } from './memory-stage';
-import { OnDemandDrawing, type FrameTicker, type SceneChanges } from './on-demand-drawing';
+import type { OnDemandDrawing } from './on-demand-drawing';
+import { startOnDemand, type StageApplication } from './pixi-app';
 import { makePlaceholder, PLACEHOLDER_SIZE } from './placeholder';
+import { exportSprites, StageSprite } from './stage-sprite';
+
+// Start-up loads the stage with one import.
+export { prepareFirstFrame } from './pixi-app';
 
 // Pictures are fetched and decoded on the page, not in workers made from blob: addresses, which the page's
 // security policy does not allow; the decoding itself still runs off the main thread.
 Assets.setPreferences({ preferWorkers: false });
-
-/** A sprite that never destroys its texture: textures are shared through the asset cache. */
-class StageSprite extends Sprite {
-  src = '';
-  override destroy(options?: DestroyOptions): void {
-    const keep = typeof options === 'object' ? { ...options, texture: false, textureSource: false } : { children: options === true };
-    super.destroy(keep);
-  }
-}
-
-/**
- * PixiJS's batcher, on the 2D canvas too, asks for the GPU's shader precision on the first frame drawn, and makes a
- * WebGL context of its own only to learn it (25 ms and more in Chromium). The 2D canvas compiles no shader, so the
- * question is answered here without a context: the probe's canvas has none to give, and PixiJS keeps the answer.
- */
-export function prepareFirstFrame(): void {
-  const adapter = DOMAdapter.get();
-  DOMAdapter.set({ ...adapter, createCanvas: () => ({ getContext: () => null }) as unknown as HTMLCanvasElement });
-  try {
-    getMaxFragmentPrecision();
-  } finally {
-    DOMAdapter.set(adapter);
-  }
-}
-
-/** The parts of a PixiJS application the stage uses (an `Application` in the browser, a stand-in in tests). */
-export interface StageApplication {
-  init(options: Record<string, unknown>): Promise<void>;
-  readonly stage: Container;
-  readonly ticker: FrameTicker & { readonly FPS: number };
-  readonly canvas: HTMLCanvasElement;
-  readonly renderer: { extract: { base64(options: Record<string, unknown>): Promise<string> } };
-  render(): void;
-  destroy(rendererOptions?: unknown, options?: unknown): void;
-}
 
 /** The stage on a PixiJS application; made and started by `startEngine`. It draws only when something changed. */
 export class PixiStage implements StageAdapter {
@@ -98,27 +68,7 @@ export class PixiStage implements StageAdapter {
    * drawn by a running clock: the first frame comes from the first change.
    */
   async start(options: StageStartOptions): Promise<void> {
-    await this.app.init({
-      width: this.width,
-      height: this.height,
-      background: this.background,
-      autoDensity: false,
-      autoStart: false,
-      // The stage shows a few still pictures, drawn only when they change: the 2D canvas draws them as well as
-      // WebGL would, and spares the start its GPU context, shader compiles and texture uploads.
-      preference: 'canvas',
-    });
-    this.app.ticker.remove(this.app.render, this.app);
-    // PixiJS's own clock for pointer hover and its scheduled clean-ups would wake every frame; it runs with our frames instead.
-    const system = Ticker.system;
-    system.autoStart = false;
-    system.stop();
-    this.drawing = new OnDemandDrawing(this.app.ticker, () => {
-      system.update();
-      this.app.render();
-    });
-    this.app.stage.isRenderGroup = true;
-    this.drawing.watch(this.app.stage.renderGroup as unknown as SceneChanges);
+    this.drawing = await startOnDemand(this.app, { width: this.width, height: this.height, background: this.background });
     this.app.stage.addChild(this.root);
     const game = new Container({ label: 'game' });
     this.layers.set('game', game);
@@ -290,25 +240,7 @@ export class PixiStage implements StageAdapter {
 
   exportState(): CanvasData {
     const game = this.gameLayer;
-    if (!game) return { elements: [] };
-    const elements: CanvasData['elements'] = [];
-    for (const child of game.children) {
-      if (!(child instanceof StageSprite) || this.aliases.get(child.label) !== child) continue;
-      elements.push({
-        alias: child.label,
-        src: child.src,
-        x: child.x,
-        y: child.y,
-        anchorX: child.anchor.x,
-        anchorY: child.anchor.y,
-        scaleX: child.scale.x,
-        scaleY: child.scale.y,
-        alpha: child.alpha,
-        rotation: child.rotation,
-        visible: child.visible,
-      });
-    }
-    return { elements };
+    return { elements: game ? exportSprites(game, this.aliases) : [] };
   }
 
   async restoreState(data: CanvasData): Promise<void> {

@@ -4,6 +4,8 @@
 // belongs to that one and must never be written into the new one: its writes carry the id they were meant for,
 // and the archive refuses them once another is stored.
 
+import { newRecordId } from './record-ids';
+
 let current: string | null = null;
 const listeners = new Set<(id: string) => void>();
 
@@ -39,4 +41,14 @@ export class ConversationReplacedError extends Error {
     super('对话记录已经换成读取的存档（或新的游戏），这条记录属于之前的对话，没有写入。');
     this.name = 'ConversationReplacedError';
   }
+}
+
+// The conversation id of an archive that keeps none of its own (the host's, or none at all): one per page, new for
+// each replacement made here.
+let pageConversationId: string | null = null;
+/** The page's conversation id, made when there is none or `replace` asks for a new one; adopted either way. */
+export function pageConversation(replace = false): string {
+  if (replace || pageConversationId === null) pageConversationId = newRecordId();
+  adoptConversation(pageConversationId);
+  return pageConversationId;
 }

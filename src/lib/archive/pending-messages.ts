@@ -59,6 +59,21 @@ export function keepPendingList(
   }
 }
 
+/** One tab's kept list, its sound entries and how many were damaged; a list of an older build is a bare array. */
+function readGroup<T>(value: unknown, check: EntryCheck<T>): { group: KeptGroup<T>; damaged: number } {
+  const named = typeof value === 'object' && value !== null && !Array.isArray(value) && 'entries' in value;
+  const list = named ? (value as { entries: unknown }).entries : value;
+  const conversation = named ? (value as { conversation?: unknown }).conversation : null;
+  const entries: T[] = [];
+  let damaged = 0;
+  for (const entry of Array.isArray(list) ? list : [list]) {
+    const parsed = check.safeParse(entry);
+    if (parsed.success) entries.push(parsed.data);
+    else damaged += 1;
+  }
+  return { group: { conversation: typeof conversation === 'string' ? conversation : null, entries }, damaged };
+}
+
 /**
  * Takes every kept list of `key`, tab by tab, and removes the key in the same step, so two starting tabs never both
  * take them. A list of a tab that is still open is taken too: every entry has its id, so the tab's own later write
@@ -76,16 +91,9 @@ function takePendingGroups<T>(key: string, check: EntryCheck<T>, storage = defau
   const groups: KeptGroup<T>[] = [];
   let damaged = 0;
   for (const value of Object.values(kept)) {
-    const named = typeof value === 'object' && value !== null && !Array.isArray(value) && 'entries' in value;
-    const list = named ? (value as { entries: unknown }).entries : value;
-    const conversation = named ? (value as { conversation?: unknown }).conversation : null;
-    const entries: T[] = [];
-    for (const entry of Array.isArray(list) ? list : [list]) {
-      const parsed = check.safeParse(entry);
-      if (parsed.success) entries.push(parsed.data);
-      else damaged += 1;
-    }
-    if (entries.length > 0) groups.push({ conversation: typeof conversation === 'string' ? conversation : null, entries });
+    const read = readGroup(value, check);
+    damaged += read.damaged;
+    if (read.group.entries.length > 0) groups.push(read.group);
   }
   if (damaged > 0) console.error(`[存档] 暂存的记录：跳过 ${damaged} 条损坏的记录`);
   return groups;

@@ -65,3 +65,9 @@ export function assignMissingIds<T extends object>(list: T[]): (T & { id: string
   }
   return list as (T & { id: string })[];
 }
+
+/** Each id once, the first message of it kept: one list never holds a message twice. */
+export function distinctById<T extends { id: string }>(list: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return list.filter((m) => !seen.has(m.id) && seen.add(m.id));
+}

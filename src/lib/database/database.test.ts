@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseOpenError, defineDatabase, writeTransaction } from './database';
+import { DatabaseOpenError, defineDatabase, writeTransaction } from './index';
 
 const define = (version = 2, blockedGraceMs = 30, transactionWaitMs = 60) =>
   defineDatabase({

@@ -4,44 +4,9 @@
 // opened (newer version, held by an older page, refused by the browser) becomes a `DatabaseOpenError` whose
 // message says in Chinese what the player can do; nothing is deleted or downgraded. Nothing waits for ever: an
 // open that another page holds up, and a transaction queued behind another page's, fail after a time limit.
-import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
-import { describeFailure } from '@/lib/failures';
-
-/** Why a database could not be opened or used. */
-export type DatabaseOpenFailure = 'unavailable' | 'newer' | 'blocked' | 'busy' | 'refused';
-
-/** A database that could not be opened (or a transaction that could not start); the message is for the player. */
-export class DatabaseOpenError extends Error {
-  readonly reason: DatabaseOpenFailure;
-  readonly database: string;
-  constructor(database: string, label: string, reason: DatabaseOpenFailure, options?: { cause?: unknown }) {
-    super(openFailureText(label, reason), options);
-    this.name = 'DatabaseOpenError';
-    this.reason = reason;
-    this.database = database;
-  }
-}
-
-/** The Chinese text of a failed open of the database holding `label`. */
-function openFailureText(label: string, reason: DatabaseOpenFailure): string {
-  switch (reason) {
-    case 'unavailable':
-      return `无法打开${label}数据库：这个浏览器不支持本地数据库（IndexedDB），请换用新版 Chrome、Edge、Safari 或 Firefox。`;
-    case 'newer':
-      return `无法打开${label}数据库：这份数据来自更新版本的游戏，已原样保留、未作任何改动。请用最新版本的游戏打开。`;
-    case 'blocked':
-      return `无法打开${label}数据库：它正被另一个游戏页面占用。请关闭其他打开的游戏页面后重试。`;
-    case 'busy':
-      return `${label}数据库正被另一个游戏页面占用，这次读写没有进行。请关闭其他打开的游戏页面后重试。`;
-    case 'refused':
-      return `无法打开${label}数据库：浏览器拒绝了访问（可能是隐私模式或存储空间已满）。请检查浏览器的存储设置后重试。`;
-  }
-}
-
-/** A failure's toast text: when a database could not be opened, why and what the player can do follow it. */
-export function withOpenFailure(text: string, error: unknown): string {
-  return error instanceof DatabaseOpenError ? `${text}：${describeFailure(error)}` : text;
-}
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
+import { DatabaseOpenError, type DatabaseOpenFailure } from './open-failure';
+import { watched } from './transaction-watch';
 
 /** True when the page has IndexedDB at all. */
 export function hasIndexedDb(): boolean {
@@ -104,11 +69,6 @@ interface OpenEntry<S extends DBSchema | unknown> {
   blocked: boolean;
   onBlocked: Set<() => void>;
 }
-
-// The database's own methods that run in a transaction of their own (`db.get(store, key)` and the like).
-const SHORTCUTS = /^(get|getKey|getAll|getAllKeys|count|put|add|delete|clear)(FromIndex)?$/;
-// A key no record of this program has: the request that tells when a transaction has started.
-const PROBE_KEY = [Number.MIN_SAFE_INTEGER, '\u0000probe'];
 
 /** Defines a database; nothing is opened until the first operation. */
 export function defineDatabase<S extends DBSchema | unknown>(definition: DatabaseDefinition<S>): Database<S> {
@@ -221,58 +181,10 @@ export function defineDatabase<S extends DBSchema | unknown>(definition: Databas
     void entry.db.then((db) => db.close(), () => undefined);
   }
 
-  /**
-   * The connection as an operation sees it: every transaction it makes, its own or one of the shortcuts', must
-   * start within the time limit. A probe request tells when it has; one that has not is aborted (so it can never
-   * run later), and `timedOut` is set.
-   */
-  function watched(db: IDBPDatabase<S>, timedOut: { value: boolean }): IDBPDatabase<S> {
-    const watch = (tx: IDBPTransaction<S, StoreNames<S>[], IDBTransactionMode>) => {
-      // An aborted transaction fails its requests, which report it; its end need not be awaited as well.
-      tx.done.catch(() => undefined);
-      const raw = unwrap(tx) as IDBTransaction;
-      const stores = raw.objectStoreNames;
-      if (stores.length === 0) return;
-      const timer = setTimeout(() => {
-        timedOut.value = true;
-        try {
-          raw.abort();
-        } catch {
-          /* it finished meanwhile */
-        }
-      }, transactionWait);
-      const probe = raw.objectStore(stores[0]).count(IDBKeyRange.only(PROBE_KEY));
-      const stop = () => clearTimeout(timer);
-      probe.onsuccess = stop;
-      probe.onerror = (event) => {
-        stop();
-        // The transaction's own failure is reported by its own requests.
-        event.preventDefault();
-      };
-    };
-    const proxy: IDBPDatabase<S> = new Proxy(db, {
-      get(target, prop) {
-        const value: unknown = Reflect.get(target, prop, target);
-        if (prop === 'transaction') {
-          return (...args: Parameters<IDBPDatabase<S>['transaction']>) => {
-            const tx = (target.transaction as (...a: unknown[]) => IDBPTransaction<S, StoreNames<S>[], IDBTransactionMode>)(...args);
-            watch(tx);
-            return tx;
-          };
-        }
-        if (typeof value !== 'function') return value;
-        // A shortcut makes its transaction through `this.transaction`: called on the proxy, it is watched too.
-        if (typeof prop === 'string' && SHORTCUTS.test(prop)) return (...args: unknown[]) => (value as (...a: unknown[]) => unknown).apply(proxy, args);
-        return (value as (...a: unknown[]) => unknown).bind(target);
-      },
-    });
-    return proxy;
-  }
-
   async function attempt<T>(db: IDBPDatabase<S>, operation: (db: IDBPDatabase<S>) => Promise<T>): Promise<T> {
     const timedOut = { value: false };
     try {
-      return await operation(watched(db, timedOut));
+      return await operation(watched(db, transactionWait, timedOut));
     } catch (error) {
       if (timedOut.value) throw fail('busy', error);
       throw error;
@@ -292,47 +204,4 @@ export function defineDatabase<S extends DBSchema | unknown>(definition: Databas
   }
 
   return { name, connection, run, whenOpen, close };
-}
-
-/**
- * Runs `body` in one read-write transaction over `stores` and resolves once the transaction has committed. A
- * failing body aborts the transaction, so nothing of it is stored.
- */
-export async function writeTransaction<T>(
-  db: IDBPDatabase<unknown>,
-  stores: string | string[],
-  body: (tx: IDBPTransaction<unknown, string[], 'readwrite'>) => Promise<T>,
-): Promise<T> {
-  const tx = db.transaction(Array.isArray(stores) ? stores : [stores], 'readwrite');
-  const done = tx.done;
-  // Seen below only on success; until then a rejection must not count as unhandled.
-  done.catch(() => undefined);
-  try {
-    const result = await body(tx);
-    await done;
-    return result;
-  } catch (error) {
-    try {
-      tx.abort();
-    } catch {
-      /* already finished or aborted */
-    }
-    throw error;
-  }
-}
-
-/**
- * Issues requests in order and waits for them all. A request that throws as it is issued (a record that cannot be
- * stored) aborts the transaction; the requests issued before it then fail too, and are waited for here instead of
- * going unhandled.
- */
-export async function issueAll<T>(requests: Iterable<() => Promise<T>>): Promise<T[]> {
-  const issued: Promise<T>[] = [];
-  try {
-    for (const request of requests) issued.push(request());
-  } catch (error) {
-    await Promise.allSettled(issued);
-    throw error;
-  }
-  return Promise.all(issued);
 }

@@ -1,2 +1,4 @@
 // The one way this program opens IndexedDB: a long-lived connection per database with Chinese open failures.
-export { DatabaseOpenError, defineDatabase, hasIndexedDb, issueAll, withOpenFailure, writeTransaction } from './database';
+export { defineDatabase, hasIndexedDb } from './database';
+export { DatabaseOpenError, withOpenFailure } from './open-failure';
+export { issueAll, writeTransaction } from './transactions';

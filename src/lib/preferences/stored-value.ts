@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '@/lib/key-value';
+import { numericValue } from '@/lib/rules/numeric-value';
 
 /** What the settings stores use of a key-value store; failures to write (full or blocked storage) are ignored. */
 export type SettingsStorage = Pick<KeyValueStore, 'getItem' | 'setItem'>;
@@ -21,8 +22,6 @@ export function writeItem(store: SettingsStorage, key: string, value: string): v
 
 /** A stored number, or the fallback when the key is absent or holds no finite number within the range. */
 export function readNumber(store: SettingsStorage, key: string, fallback: number, min: number, max: number): number {
-  const text = readItem(store, key);
-  if (text === null || text.trim() === '') return fallback;
-  const n = Number(text);
-  return Number.isFinite(n) && n >= min && n <= max ? n : fallback;
+  const n = numericValue(readItem(store, key));
+  return n !== null && n >= min && n <= max ? n : fallback;
 }

@@ -6,6 +6,7 @@ import {
   type SegmentState,
   type TipUnlocks,
 } from '@/lib/archive/types';
+import { numericValue } from './numeric-value';
 
 /** Trigger words of each segment, in test order. */
 export const HIDDEN_KEYWORDS: Readonly<Record<SegmentKey, readonly string[]>> = {
@@ -57,12 +58,6 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** A stored number: finite numbers and numeric texts count, anything else is absent. */
-function storedNumber(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
 /**
  * Lays any record over a fresh default. Members the default lacks are carried along;
  * segment states, counts and flags of the wrong kind fall back to their defaults, so
@@ -80,13 +75,13 @@ export function normalizeHiddenProgress(record: unknown): HiddenProgress {
   const exploreSeq: Partial<Record<SegmentKey, number>> = {};
   const storedSeq = isObject(r.exploreSeq) ? r.exploreSeq : {};
   for (const key of SEGMENT_KEYS) {
-    const n = storedNumber(storedSeq[key]);
+    const n = numericValue(storedSeq[key]);
     if (n !== null && n >= 0) exploreSeq[key] = Math.floor(n);
   }
   const storedTips = isObject(r.tipUnlocks) ? r.tipUnlocks : {};
   const tipUnlocks: TipUnlocks = {
-    extra: storedNumber(storedTips.extra) ?? base.tipUnlocks.extra,
-    hidden: storedNumber(storedTips.hidden) ?? base.tipUnlocks.hidden,
+    extra: numericValue(storedTips.extra) ?? base.tipUnlocks.extra,
+    hidden: numericValue(storedTips.hidden) ?? base.tipUnlocks.hidden,
   };
   return {
     ...base,
@@ -95,7 +90,7 @@ export function normalizeHiddenProgress(record: unknown): HiddenProgress {
     exploreOpen: typeof r.exploreOpen === 'boolean' ? r.exploreOpen : base.exploreOpen,
     exploreSeq,
     tipUnlocks,
-    version: storedNumber(r.version) ?? base.version,
+    version: numericValue(r.version) ?? base.version,
   };
 }
 

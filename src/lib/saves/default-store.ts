@@ -1,13 +1,22 @@
-import { engine } from '@/engine';
 import { contextArchive } from '@/lib/archive/context-archive';
 import { getHiddenProgressSnapshot, loadHiddenProgress, restoreHiddenProgress, saveHiddenProgress } from '@/lib/archive/hidden-progress';
 import { defaultKeyValueStore } from '@/lib/key-value';
 import { toast } from '@/lib/toast-service';
-import { ARCHIVE_CHANGED_EVENT, browserFileDeps, createSaveStore } from './save-store';
+import { ARCHIVE_CHANGED_EVENT, browserFileDeps, createSaveStore, type SaveEngine, type SaveStore } from './save-store';
 
-/** The game's save store: the game's engine, the archives of this run and the page's localStorage. */
-const saveStore = createSaveStore({
-  engine,
+let gameEngine: SaveEngine | null = null;
+
+/** Hands the game's engine to its save store; start-up does it before anything can save, load or leave the page. */
+export function bindSaveEngine(engine: SaveEngine): void {
+  gameEngine = engine;
+}
+
+/** The game's save store: the engine start-up hands over, the archives of this run and the page's localStorage. */
+export const gameSaveStore: SaveStore = createSaveStore({
+  engine: () => {
+    if (!gameEngine) throw new Error('存档功能尚未就绪：游戏引擎还没有启动');
+    return gameEngine;
+  },
   conversation: contextArchive,
   hiddenProgress: {
     load: loadHiddenProgress,
@@ -24,31 +33,3 @@ const saveStore = createSaveStore({
   warn: (message) => void setTimeout(() => toast.warning(message, { duration: 10_000 }), 0),
   ...browserFileDeps,
 });
-
-export const {
-  /** A new record of the engine state of this moment: {saveData, gameVersion, date, name, image?}. */
-  createSaveData,
-  /** Stores a save (engine state, picture, conversation, hidden progress) and answers the stored record. */
-  putSave,
-  /** Saves into the empty or else the oldest quick slot; one at a time. */
-  quickSave,
-  /** The slot's record, or undefined for an empty slot. */
-  getSave,
-  /** The newest stored save, or the refresh save (id -1) when it is strictly newer; null for none. */
-  getLastSave,
-  /**
-   * Restores the engine state, then the conversation, then the hidden progress, then raises "gal:archive-changed";
-   * the refresh save (id -1) restores the scene and only progress that is not older than the stored one.
-   */
-  loadSave,
-  /** Deletes a slot's record. */
-  deleteSave,
-  /** Offers a record (default: the engine state only) as a JSON save file. */
-  exportSaveToFile,
-  /** Picks a JSON save file, checks it whole and restores it; the callback gets the failure, if any. */
-  importSaveFromFile,
-  /** Writes the refresh save at once (scene and progress, no conversation); a refusal removes the older one. */
-  writeRefreshSave,
-  /** Restores and removes the refresh save; false when there is none or it failed (the engine is then cleared). */
-  restoreRefreshSave,
-} = saveStore;

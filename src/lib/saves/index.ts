@@ -1,5 +1,8 @@
-// The save store: saves in `game_db`, quick saves, the refresh save and save files.
-export {
+// The save store: saves in `game_db`, quick saves, the refresh save and save files (each operation's doc is on
+// `SaveStore`).
+import { gameSaveStore } from './default-store';
+
+export const {
   createSaveData,
   deleteSave,
   exportSaveToFile,
@@ -11,8 +14,10 @@ export {
   quickSave,
   restoreRefreshSave,
   writeRefreshSave,
-} from './default-store';
-export { ARCHIVE_CHANGED_EVENT, REFRESH_SAVE_KEY } from './save-store';
+} = gameSaveStore;
+export { bindSaveEngine } from './default-store';
+export { ARCHIVE_CHANGED_EVENT } from './save-store';
+export { REFRESH_SAVE_KEY } from './refresh-save';
 export { SAVES_STORE, listRecords, openSaveDatabase, putRecord } from './save-db';
 export { SaveFileError, parseSaveFile } from './save-file';
 export type { LastSave, LoadableSave, SaveRecord } from './save-record';

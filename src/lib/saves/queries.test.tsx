@@ -7,10 +7,11 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { engine } from '@/engine';
 import { contextArchive } from '@/lib/archive/context-archive';
 import { DatabaseOpenError } from '@/lib/database';
-import { ARCHIVE_CHANGED_EVENT, REFRESH_SAVE_KEY, getLastSave, last_save_use_query_key, loadSave, openSaveDatabase, quickSaveWithToast, restoreRefreshSave, saves_use_query_key, useLastSaveQuery, useSaveQuery, writeRefreshSave } from './index';
+import { ARCHIVE_CHANGED_EVENT, REFRESH_SAVE_KEY, bindSaveEngine, getLastSave, last_save_use_query_key, loadSave, openSaveDatabase, quickSaveWithToast, restoreRefreshSave, saves_use_query_key, useLastSaveQuery, useSaveQuery, writeRefreshSave } from './index';
 
-// The game's own store: the engine singleton on its memory stand-ins, the archives of this run.
+// The game's own store, handed the engine singleton on its memory stand-ins as start-up hands it; the archives of this run.
 beforeAll(async () => {
+  bindSaveEngine(engine);
   await openSaveDatabase();
   engine.newLabel('queries-scene', [() => void (engine.narration.dialogue = 'a'), () => void (engine.narration.dialogue = 'b')]);
   await engine.narration.start('queries-scene', {});

@@ -1,7 +1,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { withOpenFailure } from '@/lib/database';
 import { toast } from '@/lib/toast-service';
-import { getLastSave, getSave, quickSave } from './default-store';
+import { gameSaveStore } from './default-store';
 import type { LastSave, SaveRecord } from './save-record';
 
 export const saves_use_query_key = 'saves_use_query_key';
@@ -11,7 +11,7 @@ export const last_save_use_query_key = 'last_save_use_query_key';
 export function useSaveQuery({ id }: { id: number }) {
   return useQuery<SaveRecord | null>({
     queryKey: [saves_use_query_key, id],
-    queryFn: async () => (await getSave(id)) ?? null,
+    queryFn: async () => (await gameSaveStore.getSave(id)) ?? null,
   });
 }
 
@@ -19,7 +19,7 @@ export function useSaveQuery({ id }: { id: number }) {
 export function useLastSaveQuery() {
   return useQuery<LastSave | null>({
     queryKey: [last_save_use_query_key],
-    queryFn: async () => (await getLastSave()) ?? null,
+    queryFn: async () => (await gameSaveStore.getLastSave()) ?? null,
   });
 }
 
@@ -43,7 +43,7 @@ export async function quickSaveWithToast(
   queryClient: QueryClient,
   t: (key: 'saving' | 'success_save' | 'fail_save') => string,
 ): Promise<SaveRecord | null> {
-  const run = quickSave();
+  const run = gameSaveStore.quickSave();
   toast.promise(run, { loading: t('saving'), success: t('success_save'), error: (error: unknown) => withOpenFailure(t('fail_save'), error) });
   try {
     const record = await run;

@@ -11,7 +11,7 @@ import { UserSettings } from '@/lib/archive/user-settings';
 import type { ChatMessage, HiddenProgress, SegmentKey } from '@/lib/archive/types';
 import type { SaveRecord } from './save-record';
 import { SAVES_STORE, getRecord, listRecords } from './save-db';
-import { REFRESH_SAVE_KEY } from './save-store';
+import { REFRESH_SAVE_KEY } from './refresh-save';
 import { getQuickSaveIds } from './slots';
 import { freshIndexedDb, makeSaveStore } from './test-support';
 

@@ -50,7 +50,7 @@ export async function makeSaveStore(deps: Partial<SaveStoreDeps> = {}, options: 
   const downloads: { fileName: string; text: string }[] = [];
   const pick = { file: null as Blob | null };
   const store = createSaveStore({
-    engine,
+    engine: () => engine,
     conversation: archive,
     hiddenProgress: hidden,
     storage: () => storage,

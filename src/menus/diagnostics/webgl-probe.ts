@@ -95,52 +95,50 @@ function getContext(canvas: HTMLCanvasElement, id: string): GL | null {
   }
 }
 
-/** Examines one context; every read that the driver refuses counts as unknown. */
-function examineContext(gl: GL, isWebgl2: boolean): WebGLInfo {
-  let supported: string[] = [];
+/** A read the driver refuses answers `fallback`. */
+function attempt<T>(read: () => T, fallback: T): T {
   try {
-    supported = gl.getSupportedExtensions() ?? [];
+    return read();
   } catch {
-    supported = [];
+    return fallback;
   }
-  const read = (p: number): unknown => {
-    try {
-      return gl.getParameter(p);
-    } catch {
-      return null;
-    }
-  };
+}
+
+/** Vendor and renderer as the context names them, and as its debug extension (when offered) unmasks them. */
+function namesOf(gl: GL, supported: readonly string[], read: (p: number) => unknown) {
   const debugInfo = supported.includes('WEBGL_debug_renderer_info') ? gl.getExtension('WEBGL_debug_renderer_info') : null;
-  const vendor = text(read(gl.VENDOR));
-  const renderer = text(read(gl.RENDERER));
-  const unmaskedVendor = debugInfo ? text(read(debugInfo.UNMASKED_VENDOR_WEBGL)) : null;
-  const unmaskedRenderer = debugInfo ? text(read(debugInfo.UNMASKED_RENDERER_WEBGL)) : null;
-  const rendererName = unmaskedRenderer ?? renderer;
-  const maxTexture = read(gl.MAX_TEXTURE_SIZE);
-  let msaaSupported: boolean;
+  return {
+    vendor: text(read(gl.VENDOR)),
+    renderer: text(read(gl.RENDERER)),
+    unmaskedVendor: debugInfo ? text(read(debugInfo.UNMASKED_VENDOR_WEBGL)) : null,
+    unmaskedRenderer: debugInfo ? text(read(debugInfo.UNMASKED_RENDERER_WEBGL)) : null,
+  };
+}
+
+/** Multisampling: WebGL 2 counts its samples, WebGL 1 says whether its context is antialiased. */
+function hasMsaa(gl: GL, isWebgl2: boolean, read: (p: number) => unknown): boolean {
   if (isWebgl2) {
     const samples = read((gl as WebGL2RenderingContext).MAX_SAMPLES);
-    msaaSupported = (typeof samples === 'number' ? samples : 0) > 1;
-  } else {
-    let attributes: WebGLContextAttributes | null;
-    try {
-      attributes = gl.getContextAttributes();
-    } catch {
-      attributes = null;
-    }
-    msaaSupported = attributes?.antialias === true;
+    return (typeof samples === 'number' ? samples : 0) > 1;
   }
+  return attempt(() => gl.getContextAttributes(), null)?.antialias === true;
+}
+
+/** Examines one context; every read that the driver refuses counts as unknown. */
+function examineContext(gl: GL, isWebgl2: boolean): WebGLInfo {
+  const supported = attempt(() => gl.getSupportedExtensions() ?? [], []);
+  const read = (p: number): unknown => attempt(() => gl.getParameter(p) as unknown, null);
+  const names = namesOf(gl, supported, read);
+  const rendererName = names.unmaskedRenderer ?? names.renderer;
+  const maxTexture = read(gl.MAX_TEXTURE_SIZE);
   const info: WebGLInfo = {
     webgl1Supported: true,
     webgl2Supported: isWebgl2,
-    vendor,
-    renderer,
-    unmaskedVendor,
-    unmaskedRenderer,
+    ...names,
     hardwareAccelerated: rendererName === null ? null : !isSoftwareRenderer(rendererName),
     maxTextureSize: typeof maxTexture === 'number' && Number.isFinite(maxTexture) ? maxTexture : null,
     floatTexturesSupported: isWebgl2 || supported.includes('OES_texture_float'),
-    msaaSupported,
+    msaaSupported: hasMsaa(gl, isWebgl2, read),
     shadersCompile: testShaderCompile(gl),
     keyExtensions: WEBGL_KEY_EXTENSIONS.map((name) => ({ name, supported: supported.includes(name) })),
     allExtensions: [...supported],

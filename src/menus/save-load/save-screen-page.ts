@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 import { defaultKeyValueStore, memoryKeyValueStore } from '@/lib/key-value';
 import { readItem, writeItem, type SettingsStorage } from '@/lib/preferences/stored-value';
 import { MANUAL_SAVE_COUNT } from '@/lib/saves';
+import { numericValue } from '@/lib/rules/numeric-value';
 
 /** Key under which the manual page on view is kept across reloads. */
 export const SAVE_SCREEN_PAGE_KEY = 'save_screen_page';
@@ -19,9 +20,7 @@ function checkedPage(value: unknown): number | undefined {
 
 /** Reads the stored page: a whole number from 0 to 9, else 0. */
 function readStoredPage(storage: SettingsStorage): number {
-  const text = readItem(storage, SAVE_SCREEN_PAGE_KEY);
-  if (text === null || text.trim() === '') return 0;
-  return checkedPage(Number(text)) ?? 0;
+  return checkedPage(numericValue(readItem(storage, SAVE_SCREEN_PAGE_KEY))) ?? 0;
 }
 
 /** Makes the store of the manual page on view over a key-value store. */

@@ -52,6 +52,50 @@ export interface UseHotkeyOptions {
   capture?: boolean;
 }
 
+/** How a registration is switched: on or off by a flag, or by its test, asked when the key event arrives. */
+type Switching = 'on' | 'off' | 'tested';
+
+function switchingOf(enabled: UseHotkeyOptions['enabled']): Switching {
+  if (typeof enabled === 'function') return 'tested';
+  return enabled === false ? 'off' : 'on';
+}
+
+/** What the key library is told of a registration; `isActive` and `prevents` are asked at each event. */
+function libraryOptionsOf(
+  switching: Switching,
+  isActive: () => boolean,
+  prevents: () => boolean,
+  options: { eventType: HotkeyEventType; enableOnFormTags: readonly FormTag[] | true | undefined; capture: boolean; meta?: HotkeyMeta },
+): Options {
+  const { eventType, enableOnFormTags, capture, meta } = options;
+  return {
+    // A registration switched off is not attached at all, so it cannot cancel anything.
+    enabled: switching === 'off' ? false : isActive,
+    preventDefault: prevents,
+    keydown: eventType === 'keydown',
+    keyup: eventType === 'keyup',
+    enableOnFormTags,
+    enableOnContentEditable: enableOnFormTags === true,
+    eventListenerOptions: capture ? { capture: true } : undefined,
+    description: meta?.description,
+    metadata: meta ? { name: meta.name, description: meta.description } : undefined,
+  };
+}
+
+/** Cancels the key's browser action on `element` (or the page) whatever else decides, while `always` holds. */
+function useAlwaysPrevent(always: boolean, hotkey: string, element: HTMLElement | null): void {
+  useEffect(() => {
+    if (!always) return;
+    const parsed = parseHotkey(hotkey);
+    const target: EventTarget = element ?? document;
+    const cancel = (event: Event) => {
+      if (event instanceof KeyboardEvent && matches(event, parsed)) event.preventDefault();
+    };
+    target.addEventListener('keydown', cancel);
+    return () => target.removeEventListener('keydown', cancel);
+  }, [always, hotkey, element]);
+}
+
 function matches(event: KeyboardEvent, parsed: ParsedHotkey): boolean {
   return (
     event.code === parsed.code &&
@@ -97,18 +141,13 @@ export function useHotkey<T extends HTMLElement = HTMLElement>(
     return typeof flag === 'function' ? flag() : flag !== false;
   }, []);
 
-  const libraryOptions: Options = {
-    // A registration switched off is not attached at all, so it cannot cancel anything.
-    enabled: enabled === false ? false : () => isActive(),
-    preventDefault: () => latest.current.preventDefault && isActive(),
-    keydown: eventType === 'keydown',
-    keyup: eventType === 'keyup',
-    enableOnFormTags: enableOnFormTags === true ? true : enableOnFormTags,
-    enableOnContentEditable: enableOnFormTags === true,
-    eventListenerOptions: capture ? { capture: true } : undefined,
-    description: meta?.description,
-    metadata: meta ? { name: meta.name, description: meta.description } : undefined,
-  };
+  const switching = switchingOf(enabled);
+  const libraryOptions = libraryOptionsOf(switching, () => isActive(), () => latest.current.preventDefault && isActive(), {
+    eventType,
+    enableOnFormTags,
+    capture,
+    meta,
+  });
   const libraryRef = useHotkeys<T>(hotkey, (event) => latest.current.callback(event), libraryOptions);
   const ref = useCallback<RefCallback<T | null>>(
     (node) => {
@@ -122,7 +161,6 @@ export function useHotkey<T extends HTMLElement = HTMLElement>(
     [libraryRef],
   );
 
-  const enabledFlag = typeof enabled === 'function' ? 'test' : enabled;
   const hasMeta = meta !== undefined;
   const metaName = meta?.name;
   const metaDescription = meta?.description;
@@ -131,7 +169,7 @@ export function useHotkey<T extends HTMLElement = HTMLElement>(
       id,
       hotkey,
       options: {
-        enabled: enabledFlag === 'test' ? () => isActive() : enabledFlag,
+        enabled: switching === 'tested' ? () => isActive() : switching === 'on',
         eventType,
         conflictBehavior,
         preventDefault,
@@ -140,19 +178,10 @@ export function useHotkey<T extends HTMLElement = HTMLElement>(
       parsed: parseHotkey(hotkey),
       target: element ?? document,
     });
-  }, [id, hotkey, enabledFlag, eventType, conflictBehavior, preventDefault, hasMeta, metaName, metaDescription, element, isActive]);
+  }, [id, hotkey, switching, eventType, conflictBehavior, preventDefault, hasMeta, metaName, metaDescription, element, isActive]);
   useEffect(() => () => HotkeyRegistry.remove(id), [id]);
 
-  useEffect(() => {
-    if (!alwaysPreventDefault || eventType !== 'keydown') return;
-    const parsed = parseHotkey(hotkey);
-    const target: EventTarget = element ?? document;
-    const cancel = (event: Event) => {
-      if (event instanceof KeyboardEvent && matches(event, parsed)) event.preventDefault();
-    };
-    target.addEventListener('keydown', cancel);
-    return () => target.removeEventListener('keydown', cancel);
-  }, [alwaysPreventDefault, eventType, hotkey, element]);
+  useAlwaysPrevent(alwaysPreventDefault && eventType === 'keydown', hotkey, element);
 
   return ref;
 }
