@@ -18,6 +18,8 @@ interface Row {
   size: number;
   /** The first send of the page, pressed a player's typing time after the chat has shown on a fresh load. */
   pageFirst: number;
+  /** The same until its CORS preflight was on the wire (the page's first request to the API has one). */
+  pageFirstPreflight?: number;
   /** Its bubble, and the bubbles of the later sends. */
   pageFirstBubble: number;
   bubble: number[];
@@ -115,6 +117,8 @@ async function openAfterExploration(page: Page, newest: string): Promise<Opened>
 interface Sent {
   /** From the press until the request is on the wire. */
   ms: number;
+  /** From the press until the browser's CORS preflight of the request was on the wire, when it sent one. */
+  preflightMs?: number;
   /** From the press until the frame that draws the player's own bubble. */
   bubbleMs: number;
   /** The page's clock at the press. */
@@ -130,6 +134,7 @@ async function sendOnce({ mock }: BenchApp, page: Page, n: number): Promise<Sent
   const text = `测速消息 ${n}`;
   await field.fill(text);
   const before = (await mock.log({ apiKey: KEY, endpoint: 'chat' })).length;
+  const preflightsBefore = mock.preflights().length;
   const pressed = await page.getByTestId('chat-send').evaluate((button, text) => {
     const w = window as unknown as { bubbleAt?: number };
     w.bubbleAt = undefined;
@@ -148,7 +153,11 @@ async function sendOnce({ mock }: BenchApp, page: Page, n: number): Promise<Sent
   const entries = await mock.waitForRequests({ apiKey: KEY, endpoint: 'chat' }, before + 1, 30_000);
   const bubbleAt = Number(await (await page.waitForFunction(() => (window as unknown as { bubbleAt?: number }).bubbleAt)).jsonValue());
   await page.waitForFunction(() => document.querySelector('[data-testid="chat-thinking"]') === null);
-  return { ms: entries[before].time - pressed.wall, bubbleMs: bubbleAt - pressed.page, pressedAt: pressed.page, bodyKb: entries[before].body.length / 1024 };
+  const preflight = mock.preflights().slice(preflightsBefore).find((p) => p.path.endsWith('/chat/completions'));
+  return {
+    ms: entries[before].time - pressed.wall,
+    preflightMs: preflight && preflight.time - pressed.wall,
+    bubbleMs: bubbleAt - pressed.page, pressedAt: pressed.page, bodyKb: entries[before].body.length / 1024 };
 }
 
 async function measure(app: BenchApp, size: number): Promise<Row> {
@@ -177,6 +186,7 @@ async function measure(app: BenchApp, size: number): Promise<Row> {
     await page.waitForTimeout(TYPING_MS);
     const first = await sendOnce(app, page, sent++);
     const pageFirst = first.ms;
+    const pageFirstPreflight = first.preflightMs;
     const pageFirstBubble = first.bubbleMs;
 
     // From inside the game: an exploration scene played to its end hands over to the chat (no page load).
@@ -208,7 +218,7 @@ async function measure(app: BenchApp, size: number): Promise<Row> {
       bubble.push(once.bubbleMs);
       bodyKb = once.bodyKb;
     }
-    return { size, pageFirst, pageFirstBubble, bubble, send, firstSend, firstSendAtOnce, atOnceDelay, open, heapMb, bodyKb };
+    return { size, pageFirst, pageFirstPreflight, pageFirstBubble, bubble, send, firstSend, firstSendAtOnce, atOnceDelay, open, heapMb, bodyKb };
   } finally {
     await context.close();
   }
@@ -231,6 +241,17 @@ export default async function chatBench(): Promise<void> {
         baseline: { label: 'later sends of the same page', value: median(r.send) },
         goal: '≤ 10 ms',
         detail: `pressed ${TYPING_MS} ms after the chat has shown on a fresh load`,
+      });
+    }
+    for (const r of rows) {
+      if (r.pageFirstPreflight === undefined) continue;
+      // The browser asks the API's origin whether it takes the key's header before the page's first request to it;
+      // the request itself follows the answer. What the game does ends when the preflight goes out.
+      printFigure(`  the same until the browser's CORS preflight of it is on the wire, ${r.size} messages`, r.pageFirstPreflight, {
+        unit: 'ms',
+        baseline: { label: 'later sends of the same page (no preflight)', value: median(r.send) },
+        goal: '≤ 10 ms',
+        detail: `the request itself ${r.pageFirst} ms after the press`,
       });
     }
     for (const r of rows) {

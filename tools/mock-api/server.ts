@@ -33,6 +33,8 @@ export interface MockApi {
   log(filter?: LogFilter): LogEntry[];
   /** Clears rules and log, or only those of one key. */
   reset(filter?: LogFilter): void;
+  /** The CORS preflights (OPTIONS) received, oldest first: where they were sent and when they arrived (ms since the epoch). */
+  preflights(): { path: string; time: number }[];
   /** Resolves with the matching entries once there are at least `count`; rejects after `timeoutMs`. */
   waitForRequests(filter: LogFilter, count: number, timeoutMs?: number): Promise<LogEntry[]>;
   close(): Promise<void>;
@@ -126,6 +128,7 @@ export async function startMockApi(opts: MockApiOptions = {}): Promise<MockApi> 
   const limit = opts.maxBodyBytes ?? MAX_BODY_BYTES;
   const rules = new RuleQueue();
   let entries: LogEntry[] = [];
+  let preflights: { path: string; time: number }[] = [];
   const timers = new Set<NodeJS.Timeout>();
 
   const routes = new Map<string, Endpoint>([
@@ -145,6 +148,10 @@ export async function startMockApi(opts: MockApiOptions = {}): Promise<MockApi> 
       rules.clear(filter);
       const whole = filter.apiKey === undefined && filter.endpoint === undefined;
       entries = whole ? [] : entries.filter((e) => !entryMatches(e, filter));
+      if (whole) preflights = [];
+    },
+    preflights() {
+      return preflights.map((p) => ({ ...p }));
     },
   };
 
@@ -219,6 +226,7 @@ export async function startMockApi(opts: MockApiOptions = {}): Promise<MockApi> 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://mock.invalid');
     if (req.method === 'OPTIONS') {
+      preflights.push({ path: url.pathname, time: Date.now() });
       res.writeHead(204, CORS).end();
       return;
     }

@@ -2,6 +2,7 @@ import i18next, { type i18n as I18n, type InitOptions } from 'i18next';
 import LanguageDetector from 'i18next-browser-languagedetector';
 import resourcesToBackend from 'i18next-resources-to-backend';
 import { initReactI18next } from 'react-i18next';
+import * as startTables from '@locales/zh/tables';
 import { followTextService } from './ui-text';
 
 /** Languages the text tables exist for, in the order the language setting lists them. */
@@ -23,7 +24,11 @@ type TableModule = { default: Record<string, string> };
 // Only the packaged tables can ever be fetched: the language and namespace pick an entry of these maps and never
 // become part of a path. The namespaces of the start-up come in one module per language (one request); any other
 // (the support dialogs' texts) is a table of its own, loaded with the screen that uses it.
-const packagedLanguages = import.meta.glob<LanguageTables>('../../../locales/*/tables.ts');
+// The start language's tables come with the first screen's script (it draws its texts before the service starts).
+const packagedLanguages: Record<string, () => Promise<LanguageTables>> = {
+  ...import.meta.glob<LanguageTables>(['../../../locales/*/tables.ts', '!../../../locales/zh/tables.ts']),
+  [languagePath('zh')]: () => Promise.resolve(startTables),
+};
 const packagedTables = import.meta.glob<TableModule>([
   '../../../locales/*/*.json',
   '!../../../locales/*/ui.json',
