@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { lazyView } from '@/ui';
 import { useMenuState } from '@/shared/menus/menu-state';
 
@@ -22,7 +22,12 @@ export function LazySettingsDialog() {
   const [rehearsed, setRehearsed] = useState(false);
   if (open && !wanted) setWanted(true);
   const SettingsDialog = settingsDialog.useView(wanted);
-  const SettingsRehearsal = settingsRehearsal.useView(false);
+  const loadedRehearsal = settingsRehearsal.useView(false);
+  // Drawn as a transition: React draws it in slices between the page's other work instead of one long task.
+  const [SettingsRehearsal, setSettingsRehearsal] = useState<ComponentType<{ onDone: () => void }>>();
+  useEffect(() => {
+    if (loadedRehearsal) startTransition(() => setSettingsRehearsal(() => loadedRehearsal));
+  }, [loadedRehearsal]);
   const rehearsalDone = useCallback(() => setRehearsed(true), []);
   if (wanted) return SettingsDialog ? <SettingsDialog /> : null;
   return !rehearsed && SettingsRehearsal ? <SettingsRehearsal onDone={rehearsalDone} /> : null;

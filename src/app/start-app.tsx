@@ -1,5 +1,6 @@
 // Before any schema of the game is made (see the module).
 import '@/lib/jitless-validation';
+import { startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { engine, placeholderErrorHandler, startEngine } from '@/engine';
 import { HIDDEN_SEGMENT_LABELS } from '@/lib/rules/hidden-story';
@@ -114,6 +115,9 @@ export async function startApp({ shell, root, layer }: AppStart): Promise<void> 
     await firstScreenAtRest();
     follow();
   }
-  root.render(<App />);
+  // Over the first screen the game is drawn as a transition, in slices that leave the page free to answer
+  // between them; the first screen stays until it is done.
+  if (firstScreenUp) startTransition(() => root.render(<App />));
+  else root.render(<App />);
   preloadBehindFirstScreen(firstScreenShown(), [preloadToaster, preloadSettingsDialog, preloadConfirmDialog]);
 }

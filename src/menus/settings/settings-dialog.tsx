@@ -48,9 +48,10 @@ export function SettingsDialog() {
 }
 
 /**
- * The settings' main page drawn once out of sight, then taken away (`onDone`): its code runs for the first time
- * and its texts are shaped here, behind the first screen, so that the first press of 设置 costs what every later
- * one does. It opens no dialog and takes no focus.
+ * The settings' main page drawn once, hidden, then taken away (`onDone`): its code runs for the first time here,
+ * behind the first screen, so that the first press of 设置 costs little more than every later one. It is not laid
+ * out (that alone would be a long task on a slow phone, while the player may already be pressing); it opens no
+ * dialog and takes no focus.
  */
 export function SettingsRehearsal({ onDone }: { onDone: () => void }) {
   useEffect(() => {
@@ -58,7 +59,7 @@ export function SettingsRehearsal({ onDone }: { onDone: () => void }) {
     return () => clearTimeout(timer);
   }, [onDone]);
   return (
-    <div aria-hidden="true" inert className="pointer-events-none invisible fixed inset-0 flex flex-col overflow-hidden">
+    <div aria-hidden="true" inert className="hidden">
       <SettingsContent />
     </div>
   );
