@@ -190,7 +190,7 @@ function letGoAbove(state: ChatVisitState): ChatVisitState {
   return { ...state, entries: entries.slice(cut), earlier: entries[cut].seq!, hasEarlier: true };
 }
 
-/** A message shown by the visit: at the end when the view reaches it; away from it, see `ChatVisitEvent` 'shown'. */
+/** A message shown by the visit, at the end when the view reaches it; away from the end, as said in the body. */
 function shown(state: ChatVisitState, message: ChatMessage, entryState: EntryState | undefined): ChatVisitState {
   const entry: ViewEntry = entryState ? { key: state.nextKey, message, state: entryState } : { key: state.nextKey, message };
   const next = { ...state, nextKey: state.nextKey + 1 };
