@@ -203,9 +203,15 @@ function shown(state: ChatVisitState, message: ChatMessage, entryState: EntrySta
   return entryState === undefined ? next : { ...next, heldAtEnd: [...state.heldAtEnd, entry] };
 }
 
+/** Which of `list` a write stores now: the entry `upTo` and every unsaved reply before it, or (null) every unsaved reply. */
+function storedBy(list: readonly ViewEntry[], upTo: number | null): (entry: ViewEntry, index: number) => boolean {
+  const end = upTo === null ? list.length : list.findIndex((e) => e.key === upTo) + 1;
+  return (e, i) => i < end && (e.key === upTo || e.state === 'unsaved');
+}
+
 function markStored(entries: ViewEntry[], upTo: number | null): ViewEntry[] {
-  const end = upTo === null ? entries.length : entries.findIndex((e) => e.key === upTo) + 1;
-  return entries.map((e, i) => (i < end && (e.key === upTo || e.state === 'unsaved') ? withoutState(e) : e));
+  const stored = storedBy(entries, upTo);
+  return entries.map((e, i) => (stored(e, i) ? withoutState(e) : e));
 }
 
 function withoutState({ state: _state, ...entry }: ViewEntry): ViewEntry {
@@ -214,8 +220,8 @@ function withoutState({ state: _state, ...entry }: ViewEntry): ViewEntry {
 
 /** Stored now and set aside at the end: it comes back with the page that holds it. */
 function heldStored(held: ViewEntry[], upTo: number | null): ViewEntry[] {
-  const end = upTo === null ? held.length : held.findIndex((e) => e.key === upTo) + 1;
-  return held.filter((e, i) => !(i < end && (e.key === upTo || e.state === 'unsaved')));
+  const stored = storedBy(held, upTo);
+  return held.filter((e, i) => !stored(e, i));
 }
 
 type Handlers = { [T in ChatVisitEvent['type']]: (state: ChatVisitState, event: Extract<ChatVisitEvent, { type: T }>) => ChatVisitState };
