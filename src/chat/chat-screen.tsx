@@ -20,6 +20,7 @@ import { ChatBackground, preloadPicture } from './screen/chat-background';
 import { ChatHeader } from './screen/chat-header';
 import { CHAT_UI_DEFAULTS, chatWithText, displayNameOf, inputPlaceholderText, type ChatUiKey } from './screen/chat-texts';
 import { createChatVisit, type ChatVisit } from './screen/chat-visit';
+import { createDrawnVisit } from './screen/drawn-visit';
 import { ExplorePanel } from './screen/explore-panel';
 import { MessageList } from './screen/message-list';
 import type { FloatBox } from './screen/list-gutters';
@@ -89,7 +90,9 @@ function ChatVisitView({ visit, display, screen }: VisitParts & { screen: RefObj
     enterStoryMode: () => visit.enterStoryMode(),
     seal: () => visit.handleSeal(),
   });
-  const s = useStore(visit.store);
+  // One per visit: the view is mounted with its visit and goes with it.
+  const [drawn] = useState(createDrawnVisit);
+  const s = useStore(visit.store, drawn);
   const whaleName = useStore(UserSettings.store, (x) => x.whaleName);
   const formMode = useStore(UserSettings.store, (x) => x.formMode);
   const memories = useMemories();

@@ -19,16 +19,27 @@ export function rootRem(): number {
   return size.endsWith('px') ? parseFloat(size) || 16 : 16;
 }
 
-function readShort(): boolean {
+function measureShort(): boolean {
   const vv = window.visualViewport;
   const width = vv?.width ?? window.innerWidth;
   const height = vv?.height ?? window.innerHeight;
   return isShortScreen(width, height, rootRem());
 }
 
+// Asked on every render of a component that uses it: measured only when the window or the text size has changed
+// (reading the root's computed size makes the browser work out the page's style there and then, mid-render).
+let known: boolean | null = null;
+const readShort = (): boolean => (known ??= measureShort());
+
 // The window's size and the text size (the root's inline font size) both move the answer. Only a new font size
 // counts of the root's style: a dialog's scroll lock writes other properties there while it opens.
-function subscribe(changed: () => void): () => void {
+function subscribe(onChange: () => void): () => void {
+  // What was measured while nothing listened may be out of date.
+  known = null;
+  const changed = () => {
+    known = null;
+    onChange();
+  };
   window.addEventListener('resize', changed);
   window.visualViewport?.addEventListener('resize', changed);
   const root = document.documentElement;

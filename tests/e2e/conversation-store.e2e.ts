@@ -404,6 +404,7 @@ describe('a database that cannot be opened', () => {
       await page.screenshot({ path: 'test-results/blocked-conversation.png' });
       // A message sent meanwhile fails in time with the same advice, and goes back into the input.
       await sendChat(page, '占用时的话');
+      await bubble(page, '占用时的话').waitFor();
       await bubble(page, '占用时的话').waitFor({ state: 'detached' });
       await page.locator('[data-sonner-toast]', { hasText: '请关闭其他打开的游戏页面后重试' }).first().waitFor();
       await expect.poll(() => page.getByTestId('chat-input').inputValue()).toBe('占用时的话');

@@ -59,6 +59,8 @@ export interface ChatVisitState {
   tipsKind: 'extra' | 'hidden' | null;
   draft: InputDraft | null;
   birthdayChecked: boolean;
+  /** A send holds back drawing what it changes until its request is on its way (a frame at most). */
+  drawHeld: boolean;
   /** The key of the next entry put on view, and the id of the next draft. */
   nextKey: number;
   nextDraft: number;
@@ -100,7 +102,8 @@ export type ChatVisitEvent =
   | { type: 'sealing'; sealing: boolean }
   | { type: 'input'; open: boolean }
   | { type: 'tips'; kind: 'extra' | 'hidden' | null }
-  | { type: 'birthday-checked' };
+  | { type: 'birthday-checked' }
+  | { type: 'drawing'; held: boolean };
 
 export const initialChatVisitState = (): ChatVisitState => ({
   entries: [],
@@ -123,6 +126,7 @@ export const initialChatVisitState = (): ChatVisitState => ({
   tipsKind: null,
   draft: null,
   birthdayChecked: false,
+  drawHeld: false,
   nextKey: 1,
   nextDraft: 1,
 });
@@ -276,6 +280,7 @@ const handlers: Handlers = {
   input: (state, { open }) => ({ ...state, inputOpen: open }),
   tips: (state, { kind }) => ({ ...state, tipsKind: kind }),
   'birthday-checked': (state) => ({ ...state, birthdayChecked: true }),
+  drawing: (state, { held }) => (state.drawHeld === held ? state : { ...state, drawHeld: held }),
 };
 
 export function chatVisitReducer(state: ChatVisitState, event: ChatVisitEvent): ChatVisitState {

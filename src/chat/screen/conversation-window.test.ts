@@ -85,3 +85,30 @@ describe('the messages a page that goes would keep', () => {
     expect(kept()).toEqual({ me: [B] });
   });
 });
+
+describe('the order of a window’s writes and reads', () => {
+  it('starts a write within the call when nothing is under way, and one behind another only after it', async () => {
+    const stored: ChatMessage[] = [];
+    const calls: string[] = [];
+    let finishFirst = () => {};
+    const archive = {
+      ...listArchive(stored),
+      append: async (x: ChatMessage | ChatMessage[]) => {
+        const list = Array.isArray(x) ? x : [x];
+        calls.push(list.map((m) => m.content).join());
+        if (list[0] === A) await new Promise<void>((resolve) => (finishFirst = resolve));
+        stored.push(...list);
+      },
+    };
+    const window = createConversationWindow(archive);
+    const first = window.store(A);
+    expect(calls).toEqual(['甲']);
+    const second = window.store(C);
+    await Promise.resolve();
+    expect(calls).toEqual(['甲']);
+    finishFirst();
+    await Promise.all([first, second]);
+    expect(calls).toEqual(['甲', '乙']);
+    expect((await window.history(1000)).recent.map((m) => m.content)).toEqual(['甲', '乙']);
+  });
+});

@@ -61,6 +61,15 @@ export interface ConversationWindow {
 
 const keepNothing: PendingKeeper = { add: () => undefined, settle: () => undefined };
 
+/** Runs `task` now; one that throws as it starts answers a rejected promise, as a queued one would. */
+function startNow<T>(task: () => Promise<T>): Promise<T> {
+  try {
+    return task();
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
 const cost = (m: ChatMessage): number => estimateTextTokens(m.content) + 2;
 const costOf = (list: readonly ChatMessage[]): number => list.reduce((sum, m) => sum + cost(m), 0);
 
@@ -83,10 +92,14 @@ export function createConversationWindow(
   // Bumped by every invalidation: a read that began before one is not kept.
   let generation = 0;
   // Writes and reads run one at a time, so the kept copy always follows the archive's order.
+  // With nothing under way a task starts within the call, so a send's write goes out before the page draws it.
   let queue: Promise<unknown> = Promise.resolve();
+  let running = 0;
   const serial = <T>(task: () => Promise<T>): Promise<T> => {
-    const run = queue.then(task, task);
-    queue = run.catch(() => undefined);
+    const run = running === 0 ? startNow(task) : queue.then(task, task);
+    running += 1;
+    const settled = run.catch(() => undefined).finally(() => (running -= 1));
+    queue = settled;
     return run;
   };
 

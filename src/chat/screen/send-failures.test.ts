@@ -30,6 +30,7 @@ function visit() {
   const deps: SendDeps = {
     view: {
       isBusy: () => busy,
+      holdDrawing: () => () => {},
       setBusy: (b) => void (busy = b),
       show: (m) => view.push(m),
       remove: (n) => void view.splice(n - 1, 1),

@@ -76,6 +76,11 @@ function harness(o: Options = {}): Harness {
   h.deps = {
     view: {
       isBusy: () => busy,
+      holdDrawing: () => {
+        h.calls.push('hold');
+        let drawn = false;
+        return () => void (drawn || ((drawn = true), h.calls.push('draw')));
+      },
       setBusy: (b) => {
         busy = b;
         h.busy.push(b);
@@ -218,6 +223,10 @@ describe('sendMessage decides where a message goes', () => {
     const storedAt = h.calls.indexOf('append:user');
     expect(storedAt).toBeGreaterThanOrEqual(0);
     for (const leaving of h.calls.filter((c) => c.startsWith('story:') || c === 'request')) expect(h.calls.indexOf(leaving)).toBeGreaterThan(storedAt);
+    // The page draws the message once its write has begun and its request, when there is one, is on its way.
+    expect(h.calls.indexOf('hold')).toBeLessThan(storedAt);
+    expect(h.calls.filter((c) => c === 'draw')).toHaveLength(1);
+    if (requested) expect(h.calls.indexOf('draw')).toBe(h.calls.indexOf('request') + 1);
     // Only a reply costs anything.
     expect(h.calls.includes('book')).toBe(outcome === 'replied');
     expect(h.stored.map((m) => m.role)).toEqual(stored);
@@ -293,7 +302,7 @@ describe('sendMessage when something fails', () => {
     });
     const sending = sendMessage(h.deps, '星海图书馆');
     // Both under way before the write is done.
-    await vi.waitFor(() => expect([...h.calls].sort()).toEqual(['append:user', 'asset:星海图书馆', 'gate:星海图书馆']));
+    await vi.waitFor(() => expect([...h.calls].sort()).toEqual(['append:user', 'asset:星海图书馆', 'gate:星海图书馆', 'hold']));
     release();
     await expect(sending).resolves.toBe('store-failed');
     expect(h.calls.some((c) => c.startsWith('story:'))).toBe(false);

@@ -29,6 +29,11 @@ export type EntryState = 'pending' | 'unsaved' | 'notice';
 /** What the screen shows of a visit, as far as sending changes it. */
 interface SendView {
   isBusy(): boolean;
+  /**
+   * Holds back drawing what the send puts on view (a frame at most), so that the page draws it after the write
+   * and the request are on their way instead of before; answers the release.
+   */
+  holdDrawing(): () => void;
   setBusy(busy: boolean): void;
   /** Puts a message at the end of the view; answers a handle to take it away again. */
   show(message: ChatMessage, state?: EntryState): number;
@@ -116,6 +121,8 @@ interface Send {
   gated: Promise<HiddenTriggerResult | null>;
   /** The settings as the first stage that needs them found them; the later stages read the same. */
   settings(): SendSettings;
+  /** Draws what the send has put on view so far. */
+  draw(): void;
 }
 
 /** What a stage answers: the outcome that ends the send, or null to go on with the next stage. */
@@ -150,18 +157,21 @@ export async function sendMessage(deps: SendDeps, text: string, images: readonly
     return sendFailed(send, error);
   } finally {
     if (alive(deps)) deps.view.setBusy(false);
+    send.draw();
   }
 }
 
 /**
  * Starts storing the message and asking the gate about it, then puts it on view, runs the picture triggers on its
- * text and sets busy; null when there is nothing to send now. The write and the gate's read go first, so that the
- * database works on them while the page draws the bubble; nothing is acted on before the message is stored.
+ * text and sets busy; null when there is nothing to send now. The write and the gate's read go first, and the page
+ * draws the message once the request is on its way (a frame later at most), so that drawing it does not hold up
+ * the database's answers; nothing is acted on before the message is stored.
  */
 function beginSend(deps: SendDeps, text: string, images: readonly string[]): Send | null {
   const trimmed = text.trim();
   if ((trimmed === '' && images.length === 0) || deps.view.isBusy() || !alive(deps)) return null;
   const message = userMessage(trimmed, images.length, deps.now());
+  const draw = deps.view.holdDrawing();
   const conversation = deps.conversation.current();
   const stored = deps.conversation.store(message, conversation);
   const gated = deps.gate.detectHiddenTrigger(trimmed);
@@ -171,7 +181,7 @@ function beginSend(deps: SendDeps, text: string, images: readonly string[]): Sen
   if (trimmed !== '') deps.showAssetTrigger(trimmed);
   deps.view.setBusy(true);
   let settings: SendSettings | null = null;
-  return { deps, text: trimmed, images, message, handle, conversation, stored, gated, settings: () => (settings ??= deps.settings()) };
+  return { deps, text: trimmed, images, message, handle, conversation, stored, gated, settings: () => (settings ??= deps.settings()), draw };
 }
 
 /** Waits for the message's write; one that cannot be stored leaves the view and goes back into the input. */
@@ -247,11 +257,14 @@ function showNotices({ deps, settings }: Send, { tokens }: ConversationHistory):
 }
 
 /** Sends the window with the memories and pictures; the birthday greeting counts once a reply came. */
-async function requestReply({ deps, images, settings }: Send, { recent, count }: ConversationHistory): Promise<ChatCompletionResult> {
+async function requestReply({ deps, images, settings, draw }: Send, { recent, count }: ConversationHistory): Promise<ChatCompletionResult> {
   const greetBirthday = deps.birthday.shouldGreet();
   const options: SendChatTurnOptions = { memories: deps.memories(), images, signal: deps.signal, conversationLength: count };
   if (greetBirthday) options.birthdayHint = deps.birthday.hint(settings().playerName, displayNameOf(settings().whaleName));
-  const result = await deps.sendChatTurn(recent, options);
+  const asked = deps.sendChatTurn(recent, options);
+  // The request is on its way: the page draws the message now, while the answer is awaited.
+  draw();
+  const result = await asked;
   if (greetBirthday) deps.birthday.markGreeted();
   return result;
 }

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBIndex } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fixture from './fixtures/context-archive-v2.json';
@@ -196,6 +196,16 @@ describe('database archive', () => {
     // Kept again by a page whose write did commit: not stored twice.
     storage.setItem(PENDING_MESSAGES_KEY, JSON.stringify({ gone: [kept] }));
     expect((await (await fresh()).contextArchive.loadAll()).map((m) => m.content)).toEqual(['重载前的话']);
+  });
+
+  it('once started, an append asks the database within the call: its write is under way before the page draws', async () => {
+    const { contextArchive } = await fresh();
+    await contextArchive.summary();
+    const asked = vi.spyOn(IDBIndex.prototype, 'getKey');
+    const appended = contextArchive.append(msg('即刻'));
+    expect(asked).toHaveBeenCalled();
+    await appended;
+    expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['即刻']);
   });
 
   it('lands two appends started together', async () => {

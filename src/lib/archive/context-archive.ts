@@ -93,6 +93,7 @@ export interface ContextArchive {
  */
 export function startingArchive<T extends ContextArchive>(archive: T, tab = TAB_ID): T {
   let started: Promise<void> | null = null;
+  let ready = false;
   let listening = false;
   const start = () =>
     (started ??= (async () => {
@@ -104,6 +105,7 @@ export function startingArchive<T extends ContextArchive>(archive: T, tab = TAB_
       }
       await archive.conversation();
       await replayPendingMessages(archive, `${tab}:earlier`);
+      ready = true;
     })().catch((error: unknown) => {
       console.error('[存档] 补存上次未写完的消息失败', error);
       // Tried again by the next operation, once the database may open.
@@ -111,16 +113,19 @@ export function startingArchive<T extends ContextArchive>(archive: T, tab = TAB_
     }));
   // Made on the archive itself, so its class and fields stay what callers see.
   const starting = Object.create(archive) as T;
+  // Once started, an operation goes to the archive within the call (a send's write goes out before the page
+  // draws the message).
+  const after = <R>(operation: () => Promise<R>): Promise<R> => (ready ? operation() : start().then(operation));
   const operations: ContextArchive = {
-    loadAll: () => start().then(() => archive.loadAll()),
-    append: (x, options) => start().then(() => archive.append(x, options)),
-    reset: () => start().then(() => archive.reset()),
-    replaceAll: (list, options) => start().then(() => archive.replaceAll(list, options)),
-    conversation: () => start().then(() => archive.conversation()),
-    loadPage: (options) => start().then(() => archive.loadPage(options)),
-    loadLaterPage: (options) => start().then(() => archive.loadLaterPage(options)),
-    loadRecent: (budget) => start().then(() => archive.loadRecent(budget)),
-    summary: () => start().then(() => archive.summary()),
+    loadAll: () => after(() => archive.loadAll()),
+    append: (x, options) => after(() => archive.append(x, options)),
+    reset: () => after(() => archive.reset()),
+    replaceAll: (list, options) => after(() => archive.replaceAll(list, options)),
+    conversation: () => after(() => archive.conversation()),
+    loadPage: (options) => after(() => archive.loadPage(options)),
+    loadLaterPage: (options) => after(() => archive.loadLaterPage(options)),
+    loadRecent: (budget) => after(() => archive.loadRecent(budget)),
+    summary: () => after(() => archive.summary()),
     whenAvailable: () => archive.whenAvailable(),
   };
   return Object.assign(starting, operations);

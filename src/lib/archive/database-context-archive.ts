@@ -118,7 +118,8 @@ export class DatabaseContextArchive implements ContextArchive {
         const [summary, conversationRecord, ...found] = await Promise.all([
           summaries.get(SUMMARY_KEY),
           summaries.get(CONVERSATION_KEY),
-          ...added.map(async (m) => (await ids.getKey(m.id)) ?? (await batchIds.getKey(m.id))),
+          // Both indexes asked at once: one round to the database instead of two before the write.
+          ...added.map((m) => Promise.all([ids.getKey(m.id), batchIds.getKey(m.id)]).then(([single, batch]) => single ?? batch)),
         ]);
         const stored = conversationOf(conversationRecord);
         if (stored !== null && expected !== null && stored !== expected) return { replacedBy: stored, conversation: stored, added: 0 };

@@ -64,6 +64,8 @@ interface OpenEntry<S extends DBSchema | unknown> {
   /** Settles when the browser answers the request, however long another page holds it up. */
   db: Promise<IDBPDatabase<S>>;
   opened: boolean;
+  /** The connection, once open. */
+  value?: IDBPDatabase<S>;
   closed: boolean;
   /** The request was told that another page holds the database. */
   blocked: boolean;
@@ -108,6 +110,7 @@ export function defineDatabase<S extends DBSchema | unknown>(definition: Databas
     }).then(
       (db) => {
         entry.opened = true;
+        entry.value = db;
         // Closed while the request was held up (a test's fresh profile): not wanted any more.
         if (entry.closed) db.close();
         return db;
@@ -191,8 +194,16 @@ export function defineDatabase<S extends DBSchema | unknown>(definition: Databas
     }
   }
 
+  /** The open connection when there is one right now, without waiting a turn for it. */
+  function openNow(): IDBPDatabase<S> | null {
+    const entry = current;
+    return entry?.value && !entry.closed && entry.factory === globalThis.indexedDB ? entry.value : null;
+  }
+
   async function run<T>(operation: (db: IDBPDatabase<S>) => Promise<T>): Promise<T> {
-    const db = await connection();
+    // On an open connection the operation's requests go out within the call: a send's write is then under way
+    // before the page draws the message.
+    const db = openNow() ?? (await connection());
     const entry = current;
     try {
       return await attempt(db, operation);
