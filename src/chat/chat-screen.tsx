@@ -1,10 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { MessageCircleIcon } from 'lucide-react';
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { background } from '@/lib/fire-and-forget';
 import { useActionContext } from '@/shared/actions/action-context';
+import type { ActionContext } from '@/shared/actions/action-types';
 import { useLabelContext } from '@/shared/story-control/use-label-context';
 import { useStoryEngine } from '@/shared/story-control/story-engine';
 import { BalanceWidget } from '@/chat/balance';
@@ -81,15 +82,28 @@ export function ChatScreen() {
   );
 }
 
+/**
+ * One object for the whole visit that reads the services of the latest render: what holds it (the header) need not
+ * be drawn again whenever the screen is.
+ */
+function useCurrentActions(actions: ActionContext): ActionContext {
+  const latest = useRef(actions);
+  latest.current = actions;
+  const [current] = useState(() => new Proxy({} as ActionContext, { get: (_, key) => Reflect.get(latest.current, key) as unknown }));
+  return current;
+}
+
 function ChatVisitView({ visit, display, screen }: VisitParts & { screen: RefObject<HTMLDivElement | null> }) {
   const { t } = useTranslation('ui');
   const ui = (key: ChatUiKey) => t(key, CHAT_UI_DEFAULTS[key]);
-  const actions = useActionContext({
-    showTips: (kind) => visit.setTipsKind(kind),
-    quickSave: () => visit.quickSave(),
-    enterStoryMode: () => visit.enterStoryMode(),
-    seal: () => visit.handleSeal(),
-  });
+  const actions = useCurrentActions(
+    useActionContext({
+      showTips: (kind) => visit.setTipsKind(kind),
+      quickSave: () => visit.quickSave(),
+      enterStoryMode: () => visit.enterStoryMode(),
+      seal: () => visit.handleSeal(),
+    }),
+  );
   // One per visit: the view is mounted with its visit and goes with it.
   const [drawn] = useState(createDrawnVisit);
   const s = useStore(visit.store, drawn);
@@ -112,6 +126,9 @@ function ChatVisitView({ visit, display, screen }: VisitParts & { screen: RefObj
   }, [visit, s.loaded, formMode]);
 
   const fire = (run: () => Promise<unknown>, what: string) => () => background(run, what);
+  // The same for the whole visit, so the input bar is drawn again only for what it shows.
+  const send = useCallback((text: string, images: string[]) => background(visit.handleSend(text, images), '发送消息'), [visit]);
+  const dismissInput = useCallback(() => visit.setInputOpen(false), [visit]);
 
   return (
     <>
@@ -185,10 +202,8 @@ function ChatVisitView({ visit, display, screen }: VisitParts & { screen: RefObj
         keyboardInset={keyboardInset}
         draft={s.draft}
         onHeightChange={setInputBarHeight}
-        onSend={(text, images) => {
-          background(visit.handleSend(text, images), '发送消息');
-        }}
-        onDismiss={() => visit.setInputOpen(false)}
+        onSend={send}
+        onDismiss={dismissInput}
       />
       {s.tipsKind && <TriggerTipsDialog kind={s.tipsKind} onClose={() => visit.setTipsKind(null)} />}
       <BalanceWidget onPlaced={setWhale} />

@@ -1,6 +1,6 @@
 // The floating whale over the chat: a tap opens the balance panel, a drag moves it and the place is kept.
 // While it is shown it drives the balance polling, so polling lasts exactly as long as the chat visit.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { DEFAULT_WHALE_NAME, UserSettings } from '@/lib/archive/user-settings';
@@ -25,7 +25,7 @@ export interface BalanceWidgetProps {
 }
 
 /** The balance widget of the chat screen; draws nothing while no API key is set. */
-export function BalanceWidget({ onPlaced }: BalanceWidgetProps = {}) {
+export const BalanceWidget = memo(function BalanceWidget({ onPlaced }: BalanceWidgetProps = {}) {
   const apiKey = useStore(UserSettings.store, (s) => s.apiKey);
   const whaleName = useStore(UserSettings.store, (s) => s.whaleName);
   const pricingMode = useStore(balanceMonitor.store, (s) => s.pricingMode);
@@ -96,7 +96,7 @@ export function BalanceWidget({ onPlaced }: BalanceWidgetProps = {}) {
       />
     </div>
   );
-}
+});
 
 interface WhaleFigureProps {
   name: string;

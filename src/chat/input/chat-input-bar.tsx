@@ -1,5 +1,5 @@
 import { ImagePlusIcon, SendIcon, XIcon } from 'lucide-react';
-import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { memo, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { background } from '@/lib/fire-and-forget';
 import { Button, Input, cn, useShortScreen } from '@/ui';
@@ -33,7 +33,7 @@ export interface ChatInputBarProps {
  * The bar at the bottom of the chat in which the player types and attaches up to four pictures. It floats
  * above every layer of the page and rises above the on-screen keyboard; it only collects input.
  */
-export function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled, keyboardInset, draft, onHeightChange }: ChatInputBarProps) {
+export const ChatInputBar = memo(function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled, keyboardInset, draft, onHeightChange }: ChatInputBarProps) {
   const [text, setText] = useState('');
   const [images, setImages] = useState<string[]>([]);
   const [processing, setProcessing] = useState(false);
@@ -182,4 +182,4 @@ export function ChatInputBar({ visible, placeholder, onSend, onDismiss, disabled
     </div>
   );
   return createPortal(bar, document.body);
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { BIRTHDAY_CHAT_BACKGROUND } from '@/lib/rules/birthday';
 import { resolveAssetUrl } from '@/ui';
 
@@ -14,7 +15,7 @@ export function preloadPicture(src: string): Promise<void> {
 }
 
 /** The chat background: covers the screen, 90 % opaque for the birthday picture, else 40 %; a change fades in over 700 ms. */
-export function ChatBackground({ src }: { src: string | null }) {
+export const ChatBackground = memo(function ChatBackground({ src }: { src: string | null }) {
   const url = resolveAssetUrl(src);
   if (!url) return null;
   const strong = src === BIRTHDAY_CHAT_BACKGROUND;
@@ -32,4 +33,4 @@ export function ChatBackground({ src }: { src: string | null }) {
       }
     />
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import type { ActionContext, PlayerAction } from '@/shared/actions/action-types';
 import { PLAYER_ACTIONS } from '@/shared/actions/player-actions';
 import { useActionControl } from '@/shared/actions/use-action-control';
@@ -8,7 +8,10 @@ export interface ChatHeaderProps {
   ref?: Ref<HTMLElement>;
   title: string;
   subtitle: string;
-  /** The actions' services, with the chat's own operations. */
+  /**
+   * The actions' services, with the chat's own operations. The header is drawn again only when what it shows
+   * changes, so this is best one object for the visit that reads the current services (`useCurrentActions`).
+   */
   actions: ActionContext;
   saving: boolean;
   /** The seal button shows once the seal suggestion has shown in this visit. */
@@ -53,7 +56,7 @@ function HeaderButton({ action, context, busy = false, testId }: { action: Playe
  * narrow screen, a large text size, the seal button shown) the buttons show their icons alone, their
  * labels kept for assistive technology, and the subtitle gives way; the row never scrolls or wraps.
  */
-export function ChatHeader(p: ChatHeaderProps) {
+export const ChatHeader = memo(function ChatHeader(p: ChatHeaderProps) {
   const row = useCrowdedRow<HTMLElement>();
   const { ref } = p;
   return (
@@ -83,4 +86,4 @@ export function ChatHeader(p: ChatHeaderProps) {
       </nav>
     </header>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import type { TriggerDisplay } from './trigger-display';
 
 export interface TriggerLayersProps {
@@ -10,7 +10,7 @@ export interface TriggerLayersProps {
  * state. They lie under the message list, take no pointer input and are drawn
  * only from the small breakpoint up; the display's timers run on every width.
  */
-export function TriggerLayers({ display }: TriggerLayersProps) {
+export const TriggerLayers = memo(function TriggerLayers({ display }: TriggerLayersProps) {
   const state = useSyncExternalStore(display.subscribe, display.getState, display.getState);
   const { portrait, sticker } = state;
   return (
@@ -49,4 +49,4 @@ export function TriggerLayers({ display }: TriggerLayersProps) {
       )}
     </div>
   );
-}
+});
