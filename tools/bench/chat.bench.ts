@@ -9,6 +9,8 @@ import { heapAfterGc, median, printFigure, withBenchApp, type BenchApp } from '.
 
 const SIZES = (process.env.BENCH_CHAT_SIZES ?? '10,10000,50000').split(',').map(Number);
 const RUNS = 7;
+/** Fresh page loads whose first send is timed. */
+const PAGE_LOADS = 3;
 const KEY = 'sk-bench-chat';
 const REPLY = '嗯，我在听。';
 /** The least a player takes from seeing the chat to pressing send: opening the input bar and typing a few words. */
@@ -16,12 +18,12 @@ const TYPING_MS = 1000;
 
 interface Row {
   size: number;
-  /** The first send of the page, pressed a player's typing time after the chat has shown on a fresh load. */
-  pageFirst: number;
+  /** The first send of the page, pressed a player's typing time after the chat has shown on a fresh load; one per load. */
+  pageFirst: number[];
   /** The same until its CORS preflight was on the wire (the page's first request to the API has one). */
-  pageFirstPreflight?: number;
+  pageFirstPreflight: number[];
   /** Its bubble, and the bubbles of the later sends. */
-  pageFirstBubble: number;
+  pageFirstBubble: number[];
   bubble: number[];
   send: number[];
   /** The first send of a visit, pressed a player's typing time after the chat has shown. */
@@ -181,13 +183,23 @@ async function measure(app: BenchApp, size: number): Promise<Row> {
     await visible(page, newest);
     const heapMb = await heapAfterGc(context, page);
 
-    // The page's very first press: whatever loads on first use would show here.
+    // The page's very first press: whatever loads on first use would show here. One sample is at the mercy of
+    // where the press falls between two frames, so the page is loaded afresh a few times.
     let sent = 0;
-    await page.waitForTimeout(TYPING_MS);
-    const first = await sendOnce(app, page, sent++);
-    const pageFirst = first.ms;
-    const pageFirstPreflight = first.preflightMs;
-    const pageFirstBubble = first.bubbleMs;
+    const pageFirst: number[] = [];
+    const pageFirstPreflight: number[] = [];
+    const pageFirstBubble: number[] = [];
+    for (let load = 0; load < PAGE_LOADS; load++) {
+      if (load > 0) {
+        await page.reload();
+        await visible(page, `测速消息 ${sent - 1}`);
+      }
+      await page.waitForTimeout(TYPING_MS);
+      const first = await sendOnce(app, page, sent++);
+      pageFirst.push(first.ms);
+      if (first.preflightMs !== undefined) pageFirstPreflight.push(first.preflightMs);
+      pageFirstBubble.push(first.bubbleMs);
+    }
 
     // From inside the game: an exploration scene played to its end hands over to the chat (no page load).
     const open: Opened[] = [];
@@ -236,30 +248,30 @@ export default async function chatBench(): Promise<void> {
     const baseline = (value: number) => ({ label: `${base.size} messages`, value });
     console.log(`Chromium, production build, real IndexedDB; medians of ${RUNS}; the machine is shared, so compare rows of this run only`);
     for (const r of rows) {
-      printFigure(`first send of the page: press send → request on the wire, ${r.size} messages`, r.pageFirst, {
+      printFigure(`first send of the page: press send → request on the wire, ${r.size} messages`, median(r.pageFirst), {
         unit: 'ms',
         baseline: { label: 'later sends of the same page', value: median(r.send) },
         goal: '≤ 10 ms',
-        detail: `pressed ${TYPING_MS} ms after the chat has shown on a fresh load`,
+        detail: `median of ${PAGE_LOADS} page loads (only the first asks the browser's CORS preflight), ${runs(r.pageFirst)}; pressed ${TYPING_MS} ms after the chat has shown`,
       });
     }
     for (const r of rows) {
-      if (r.pageFirstPreflight === undefined) continue;
+      if (r.pageFirstPreflight.length === 0) continue;
       // The browser asks the API's origin whether it takes the key's header before the page's first request to it;
       // the request itself follows the answer. What the game does ends when the preflight goes out.
-      printFigure(`  the same until the browser's CORS preflight of it is on the wire, ${r.size} messages`, r.pageFirstPreflight, {
+      printFigure(`  the same until the browser's CORS preflight of it is on the wire, ${r.size} messages`, median(r.pageFirstPreflight), {
         unit: 'ms',
         baseline: { label: 'later sends of the same page (no preflight)', value: median(r.send) },
         goal: '≤ 10 ms',
-        detail: `the request itself ${r.pageFirst} ms after the press`,
+        detail: `the first page load, ${runs(r.pageFirstPreflight)}`,
       });
     }
     for (const r of rows) {
-      printFigure(`  its own bubble: press send → the frame that draws it, ${r.size} messages`, r.pageFirstBubble, {
+      printFigure(`  its own bubble: press send → the frame that draws it, ${r.size} messages`, median(r.pageFirstBubble), {
         unit: 'ms',
         baseline: { label: 'later sends of the same page', value: median(r.bubble) },
         goal: '≤ 50 ms',
-        detail: `later ${runs(r.bubble)}`,
+        detail: `${runs(r.pageFirstBubble)}; later ${runs(r.bubble)}`,
       });
     }
     for (const r of rows) {
