@@ -4,15 +4,15 @@ import type { ChatVisitEvent, ChatVisitState } from './chat-visit-state';
 import type { SendDeps } from './send-message';
 
 /**
- * The send's view of the visit. `backAtEnd` runs when a message brought a view that had been read back to the
- * conversation's end: the newest page is to be read in above it.
- */
-/**
  * The longest a send holds drawing back: a write that takes longer (another page holds the database, a slow
  * phone) does not keep the player's message from showing.
  */
 const DRAW_HOLD_MS = 16;
 
+/**
+ * The send's view of the visit. `backAtEnd` runs when a message brought a view that had been read back to the
+ * conversation's end: the newest page is to be read in above it.
+ */
 export function createSendView(state: () => ChatVisitState, dispatch: (event: ChatVisitEvent) => void, backAtEnd: () => void): SendDeps['view'] {
   return {
     isBusy: () => state().busy,

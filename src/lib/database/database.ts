@@ -63,8 +63,7 @@ interface OpenEntry<S extends DBSchema | unknown> {
   factory: IDBFactory;
   /** Settles when the browser answers the request, however long another page holds it up. */
   db: Promise<IDBPDatabase<S>>;
-  opened: boolean;
-  /** The connection, once open. */
+  /** The connection, once the browser has opened it. */
   value?: IDBPDatabase<S>;
   closed: boolean;
   /** The request was told that another page holds the database. */
@@ -85,7 +84,6 @@ export function defineDatabase<S extends DBSchema | unknown>(definition: Databas
     const entry: OpenEntry<S> = {
       factory: globalThis.indexedDB,
       db: null as unknown as Promise<IDBPDatabase<S>>,
-      opened: false,
       closed: false,
       blocked: false,
       onBlocked: new Set(),
@@ -109,7 +107,6 @@ export function defineDatabase<S extends DBSchema | unknown>(definition: Databas
       terminated: forget,
     }).then(
       (db) => {
-        entry.opened = true;
         entry.value = db;
         // Closed while the request was held up (a test's fresh profile): not wanted any more.
         if (entry.closed) db.close();
@@ -131,7 +128,7 @@ export function defineDatabase<S extends DBSchema | unknown>(definition: Databas
    * behind it (which the browser would never tell it is blocked).
    */
   function waitFor(entry: OpenEntry<S>): Promise<IDBPDatabase<S>> {
-    if (entry.opened) return entry.db;
+    if (entry.value) return entry.db;
     return new Promise((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | null = null;
       const start = () => {
