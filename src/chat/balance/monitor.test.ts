@@ -131,6 +131,25 @@ describe('balance replies against the mock API', () => {
   });
 });
 
+describe('the ledger a booking leaves behind', () => {
+  it('turns and readings change a copy: the ledger of the moment before stays as it was', () => {
+    let clock = cn('2026-03-02T08:00:00');
+    const storage = memoryStore();
+    const m = createBalanceMonitor({ storage: () => storage, now: () => clock, fetch: globalThis.fetch, baseUrl: () => 'http://127.0.0.1:9' });
+    m.recordTurn('deepseek-flash', 1000, 500, 200);
+    const first = m.store.getState().ledger;
+    const frozen = structuredClone(first);
+    clock += 60_000;
+    m.recordTurn('deepseek-flash', 2000, 100, 0);
+    const second = m.store.getState().ledger;
+    expect(first).toEqual(frozen);
+    expect(second.events).toHaveLength(2);
+    expect(second.events[0]).toEqual(first.events[0]);
+    expect(second.history).not.toBe(first.history);
+    expect(Object.values(second.history)[0]).toBeGreaterThan(Object.values(first.history)[0]);
+  });
+});
+
 describe('polling', () => {
   afterEach(() => {
     vi.useRealTimers();

@@ -61,6 +61,15 @@ function statusFailure(status: number, body: string, apiKey: string): Error {
   return new Error(describeHttpFailure(status, `余额接口返回 ${status}${excerpt ? `: ${excerpt}` : ''}`));
 }
 
+/**
+ * A copy of the ledger that a change may write into, the ledger of this moment left as it is. The turn events are
+ * only ever added to, never changed, so their list is copied and they are shared: a full deep copy of a ledger of
+ * years of turns took longer than the rest of a reply's booking.
+ */
+function copyForChange(ledger: BalanceLedger): BalanceLedger {
+  return { ...structuredClone({ ...ledger, events: [] }), events: ledger.events.slice() };
+}
+
 /** Makes a monitor over the given dependencies; reads the ledger once, now. */
 export function createBalanceMonitor(deps: BalanceMonitorDeps): BalanceMonitor {
   const nowSeconds = (): number => Math.floor(deps.now() / 1000);
@@ -83,7 +92,7 @@ export function createBalanceMonitor(deps: BalanceMonitorDeps): BalanceMonitor {
 
   /** Applies a change to a copy of the ledger of this moment, stores and writes it. */
   function changeLedger<T>(change: (copy: BalanceLedger) => T): T {
-    const copy = structuredClone(store.getState().ledger);
+    const copy = copyForChange(store.getState().ledger);
     const result = change(copy);
     store.setState({ ledger: copy });
     saveLedger(deps.storage(), copy);
