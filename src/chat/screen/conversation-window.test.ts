@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PENDING_MESSAGES_KEY, createPendingKeeper } from '@/lib/archive/pending-messages';
 import type { ChatMessage } from '@/lib/archive/types';
 import { memoryKeyValueStore, type KeyValueStore } from '@/lib/key-value';
 import { estimateMessageTokens, newestWithinTokens } from '@/lib/rules/tokens';
+import * as tokens from '@/lib/rules/tokens';
+
+vi.mock('@/lib/rules/tokens', async (original) => {
+  const actual = await original<typeof import('@/lib/rules/tokens')>();
+  return { ...actual, newestWithinTokens: vi.fn(actual.newestWithinTokens) };
+});
 import { createConversationWindow } from './conversation-window';
 
 const msg = (content: string, ts: number, role: ChatMessage['role'] = 'user'): ChatMessage => ({ id: `${role}-${ts}-${content}`, role, content, ts });
@@ -110,5 +116,24 @@ describe('the order of a window’s writes and reads', () => {
     await Promise.all([first, second]);
     expect(calls).toEqual(['甲', '乙']);
     expect((await window.history(1000)).recent.map((m) => m.content)).toEqual(['甲', '乙']);
+  });
+});
+
+describe('the window a send carries', () => {
+  it('is the newest stored messages within the limit, without estimating the kept ones again on every send', async () => {
+    const stored = Array.from({ length: 40 }, (_, i) => msg(`第${i}条消息，说些湖边的事`, i, i % 2 ? 'assistant' : 'user'));
+    const window = createConversationWindow(listArchive([...stored]));
+    const all = [...stored];
+    const limit = estimateMessageTokens(stored.slice(-10));
+    expect((await window.history(limit)).recent).toEqual(newestWithinTokens(all, limit));
+    const estimated = vi.mocked(tokens.newestWithinTokens).mock.calls.length;
+    for (let i = 0; i < 6; i++) {
+      const next = msg(`新的第${i}条${'长'.repeat(i * 7)}`, 100 + i);
+      await window.store(next);
+      all.push(next);
+      expect((await window.history(limit)).recent).toEqual(newestWithinTokens(all, limit));
+    }
+    // Only the test's own comparisons estimated the lists: the window kept its figure as it went.
+    expect(vi.mocked(tokens.newestWithinTokens).mock.calls.length - estimated).toBe(6);
   });
 });

@@ -147,7 +147,10 @@ export function createConversationWindow(
       trimTo(limit);
       readFor = limit;
     }
-    return { recent: newestWithinTokens(recent, limit), count: totals.count, tokens: totals.tokens };
+    // The kept copy's estimate is kept up to date as it changes: a window within the limit is sent whole without
+    // estimating every message again on each send (a few ms at the default limit, more the larger it is set).
+    const within = recentTokens <= limit ? recent.slice() : newestWithinTokens(recent, limit);
+    return { recent: within, count: totals.count, tokens: totals.tokens };
   }
 
   const window: ConversationWindow = {
