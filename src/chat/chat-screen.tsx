@@ -94,7 +94,7 @@ function useCurrentActions(actions: ActionContext): ActionContext {
 }
 
 function ChatVisitView({ visit, display, screen }: VisitParts & { screen: RefObject<HTMLDivElement | null> }) {
-  const { t } = useTranslation('ui');
+  const { t, i18n } = useTranslation('ui');
   const ui = (key: ChatUiKey) => t(key, CHAT_UI_DEFAULTS[key]);
   const actions = useCurrentActions(
     useActionContext({
@@ -176,6 +176,7 @@ function ChatVisitView({ visit, display, screen }: VisitParts & { screen: RefObj
         title={ui('chat_title')}
         subtitle={chatWithText(name)}
         actions={actions}
+        language={i18n.language}
         saving={s.saving}
         showSeal={s.sealNoticeShown}
         sealing={s.sealing}

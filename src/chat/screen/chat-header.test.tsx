@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ActionLabel } from '@/shared/actions/action-types';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { actionText } from '@/shared/actions/action-context';
 import type { ActionContext } from '@/shared/actions/action-types';
@@ -11,7 +12,7 @@ const navigate = vi.fn(async () => {});
 const actions = { text: (label) => actionText((_key, zh) => zh, label), navigate, chat } as Pick<ActionContext, 'text' | 'navigate' | 'chat'>;
 
 function mount({ saving = false, showSeal = false, sealing = false } = {}) {
-  render(<ChatHeader title="dori" subtitle="与 澜澜 对话" actions={actions as ActionContext} saving={saving} showSeal={showSeal} sealing={sealing} />);
+  render(<ChatHeader title="dori" subtitle="与 澜澜 对话" actions={actions as ActionContext} language="zh" saving={saving} showSeal={showSeal} sealing={sealing} />);
 }
 const buttons = () => screen.getAllByRole('button').map((b) => [b.querySelector('span')?.textContent, b.getAttribute('title')]);
 
@@ -56,5 +57,17 @@ describe('chat header', () => {
     expect(screen.getByRole('button', { name: '存档' })).toHaveProperty('disabled', true);
     expect(screen.getByRole('button', { name: '封卷中……' })).toHaveProperty('disabled', true);
     expect(screen.getByRole('button', { name: '主菜单' })).toHaveProperty('disabled', false);
+  });
+
+  it('follows a change of language, though the one object of action services it reads stays the same', () => {
+    let english = false;
+    // One object for the whole visit, as the chat screen hands it over: it reads the texts of the moment.
+    const current = { ...actions, text: (label: ActionLabel) => (english ? 'EN' : actions.text(label)) } as ActionContext;
+    const header = (language: string) => <ChatHeader title="dori" subtitle="与 澜澜 对话" actions={current} language={language} saving={false} showSeal={false} sealing={false} />;
+    const { rerender } = render(header('zh'));
+    expect(screen.getAllByRole('button')[2].textContent).toContain('存档');
+    english = true;
+    rerender(header('en'));
+    expect(screen.getAllByRole('button')[2].textContent).toContain('EN');
   });
 });

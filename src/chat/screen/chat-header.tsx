@@ -13,6 +13,8 @@ export interface ChatHeaderProps {
    * changes, so this is best one object for the visit that reads the current services (`useCurrentActions`).
    */
   actions: ActionContext;
+  /** The interface's language: the buttons' labels are drawn again when it changes. */
+  language: string;
   saving: boolean;
   /** The seal button shows once the seal suggestion has shown in this visit. */
   showSeal: boolean;
