@@ -4,26 +4,7 @@
 // before its request goes out. While a send holds drawing back, the screen stays as drawn.
 import type { ChatVisitState, ViewEntry } from './chat-visit-state';
 
-/** The parts of a visit's state the screen draws. */
-export type DrawnVisit = Pick<
-  ChatVisitState,
-  | 'entries'
-  | 'loaded'
-  | 'loadFailure'
-  | 'hasEarlier'
-  | 'hasLater'
-  | 'busy'
-  | 'inputOpen'
-  | 'saving'
-  | 'memoryNoticeShown'
-  | 'sealNoticeShown'
-  | 'sealing'
-  | 'exploreKey'
-  | 'explorePanelOpen'
-  | 'tipsKind'
-  | 'draft'
->;
-
+// The flags and values the screen draws, beside the entries (which are compared row by row).
 const DRAWN_FIELDS = [
   'loaded',
   'loadFailure',
@@ -39,7 +20,10 @@ const DRAWN_FIELDS = [
   'explorePanelOpen',
   'tipsKind',
   'draft',
-] as const satisfies readonly (keyof DrawnVisit)[];
+] as const satisfies readonly (keyof ChatVisitState)[];
+
+/** The parts of a visit's state the screen draws. */
+export type DrawnVisit = Pick<ChatVisitState, 'entries' | (typeof DRAWN_FIELDS)[number]>;
 
 // A row looks the same stored or on its way; only a reply marked unsaved shows it.
 const drawnAlike = (a: ViewEntry, b: ViewEntry): boolean =>
