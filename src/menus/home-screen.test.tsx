@@ -39,6 +39,21 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+/** A save in slot 3 of a game standing in the chat, holding `conversation`. */
+async function putChatSave(conversation: { role: 'user'; content: string; ts: number }[], hiddenProgress = defaultHiddenProgress()) {
+  await openSaveDatabase();
+  await putRecord(SAVES_STORE, {
+    saveData: { ...engine.export(), path: '/game/chat' },
+    gameVersion: '2.1.0',
+    date: new Date(1),
+    name: '',
+    image: '',
+    conversation,
+    hiddenProgress,
+    id: 3,
+  });
+}
+
 async function renderHome() {
   const view = await renderApp({ url: '/', screens: { '/': HomeScreen } });
   // The last-save query has answered once Continue no longer spins.
@@ -55,17 +70,7 @@ describe('Start', () => {
     await saveHiddenProgress(progress);
     await memoryArchive.saveMemories([{ id: 'm1', content: '喜欢海', ts: 1 }]);
     UserSettings.setPlayerName('阿潮');
-    await openSaveDatabase();
-    await putRecord(SAVES_STORE, {
-      saveData: { ...engine.export(), path: '/game/chat' },
-      gameVersion: '2.1.0',
-      date: new Date(1),
-      name: '',
-      image: '',
-      conversation: [],
-      hiddenProgress: progress,
-      id: 3,
-    });
+    await putChatSave([], progress);
   }
 
   async function expectOpeningStarted() {
@@ -246,17 +251,7 @@ describe('taking over from the first screen', () => {
     expect(router.state.location.pathname).toBe('/');
     cleanup();
 
-    await openSaveDatabase();
-    await putRecord(SAVES_STORE, {
-      saveData: { ...engine.export(), path: '/game/chat' },
-      gameVersion: '2.1.0',
-      date: new Date(1),
-      name: '',
-      image: '',
-      conversation: [{ role: 'user', content: '存下的话', ts: 1 }],
-      hiddenProgress: defaultHiddenProgress(),
-      id: 3,
-    });
+    await putChatSave([{ role: 'user', content: '存下的话', ts: 1 }]);
     const second = await takeOver('继续');
     await waitFor(() => expect(second.router.state.location.pathname).toBe('/game/chat'));
     expect((await contextArchive.loadAll()).map((m) => m.content)).toEqual(['存下的话']);
