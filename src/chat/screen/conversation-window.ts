@@ -61,15 +61,6 @@ export interface ConversationWindow {
 
 const keepNothing: PendingKeeper = { add: () => undefined, settle: () => undefined };
 
-/** Runs `task` now; one that throws as it starts answers a rejected promise, as a queued one would. */
-function startNow<T>(task: () => Promise<T>): Promise<T> {
-  try {
-    return task();
-  } catch (error) {
-    return Promise.reject(error as Error);
-  }
-}
-
 const cost = (m: ChatMessage): number => estimateTextTokens(m.content) + 2;
 const costOf = (list: readonly ChatMessage[]): number => list.reduce((sum, m) => sum + cost(m), 0);
 
@@ -96,7 +87,8 @@ export function createConversationWindow(
   let queue: Promise<unknown> = Promise.resolve();
   let running = 0;
   const serial = <T>(task: () => Promise<T>): Promise<T> => {
-    const run = running === 0 ? startNow(task) : queue.then(task, task);
+    // The executor runs at once; a task that throws as it starts rejects, as a queued one would.
+    const run = running === 0 ? new Promise<T>((resolve) => resolve(task())) : queue.then(task, task);
     running += 1;
     const settled = run.catch(() => undefined).finally(() => (running -= 1));
     queue = settled;
