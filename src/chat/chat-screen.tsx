@@ -127,7 +127,10 @@ function ChatVisitView({ visit, display, screen }: VisitParts & { screen: RefObj
 
   const fire = (run: () => Promise<unknown>, what: string) => () => background(run, what);
   // The same for the whole visit, so the input bar is drawn again only for what it shows.
-  const send = useCallback((text: string, images: string[]) => background(visit.handleSend(text, images), '发送消息'), [visit]);
+  const send = useCallback(
+    (text: string, images: string[], taken: () => void) => background(visit.handleSend(text, images, taken), '发送消息'),
+    [visit],
+  );
   const dismissInput = useCallback(() => visit.setInputOpen(false), [visit]);
 
   return (

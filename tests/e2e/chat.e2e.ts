@@ -56,6 +56,8 @@ describe('chat screen', () => {
     try {
       await send(page, '湖边的风好舒服');
       await bubble(page, '湖边的风好舒服').waitFor();
+      // The field empties in the very drawing that shows the message.
+      expect(await page.getByTestId('chat-input').inputValue()).toBe('');
       // Markup in a reply is shown as text, never interpreted.
       const reply = bubble(page, '风里有一点<b>咸咸</b>的味道。');
       await reply.waitFor();

@@ -8,7 +8,7 @@ afterEach(cleanup);
 const isDisabled = (el: HTMLElement) => el.hasAttribute('disabled') || el.getAttribute('aria-disabled') === 'true';
 
 function setup(props: Partial<ChatInputBarProps> = {}) {
-  const onSend = vi.fn();
+  const onSend = vi.fn<ChatInputBarProps['onSend']>();
   const all: ChatInputBarProps = {
     visible: true,
     placeholder: '想和 澜澜 说点什么……',
@@ -25,14 +25,29 @@ function setup(props: Partial<ChatInputBarProps> = {}) {
 }
 
 describe('ChatInputBar', () => {
-  it('Enter sends the trimmed text and clears the field; Shift+Enter does not send', () => {
+  it('Enter sends the trimmed text, and the field empties once the send has taken it; Shift+Enter does not send', () => {
     const { onSend, field } = setup();
     fireEvent.change(field(), { target: { value: '  你好  ' } });
     fireEvent.keyDown(field(), { key: 'Enter', shiftKey: true });
     expect(onSend).not.toHaveBeenCalled();
     fireEvent.keyDown(field(), { key: 'Enter' });
-    expect(onSend).toHaveBeenCalledWith('你好', []);
+    expect(onSend).toHaveBeenCalledWith('你好', [], expect.any(Function));
+    // Until the message is drawn the field stays as it is, so that nothing is drawn before its write.
+    expect(field().value).toBe('  你好  ');
+    act(() => onSend.mock.calls[0][2]());
     expect(field().value).toBe('');
+  });
+
+  it('a send that is not taken leaves the words in the field; what was typed before it was taken stays', () => {
+    const { onSend, field } = setup();
+    fireEvent.change(field(), { target: { value: '第一句' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(onSend).toHaveBeenCalledTimes(2);
+    // The second press came while the first was on its way: the visit ignores it and never calls back.
+    fireEvent.change(field(), { target: { value: '第一句又' } });
+    act(() => onSend.mock.calls[0][2]());
+    expect(field().value).toBe('又');
   });
 
   it('while the chat is busy the field, the add button and the send button are disabled', () => {
@@ -47,9 +62,14 @@ describe('ChatInputBar', () => {
     act(() => rerender({ draft: { id: 1, text: '', images: ['data:image/jpeg;base64,AAA'] } }));
     expect(screen.getAllByAltText('待发送图片')).toHaveLength(1);
     fireEvent.click(screen.getByLabelText('发送'));
-    expect(onSend).toHaveBeenCalledWith('', ['data:image/jpeg;base64,AAA']);
-    act(() => rerender({ draft: { id: 2, text: '别丢下我', images: [] } }));
+    expect(onSend).toHaveBeenCalledWith('', ['data:image/jpeg;base64,AAA'], expect.any(Function));
+    // A message whose write failed: the send lets go of the drawing and hands its words back in the same turn.
+    act(() => {
+      onSend.mock.calls[0][2]();
+      rerender({ draft: { id: 2, text: '别丢下我', images: ['data:image/jpeg;base64,AAA'] } });
+    });
     expect(field().value).toBe('别丢下我');
+    expect(screen.getAllByAltText('待发送图片')).toHaveLength(1);
   });
 
   it('closing and opening again starts empty', () => {

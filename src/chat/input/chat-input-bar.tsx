@@ -16,8 +16,11 @@ interface ChatInputDraft {
 export interface ChatInputBarProps {
   visible: boolean;
   placeholder: string;
-  /** Called with the trimmed text and the attached pictures (JPEG data URLs). */
-  onSend: (text: string, images: string[]) => void;
+  /**
+   * Called with the trimmed text and the attached pictures (JPEG data URLs); `taken` is to be called once the
+   * message is taken and on view, when the field empties (a send that is not taken leaves it as it is).
+   */
+  onSend: (text: string, images: string[], taken: () => void) => void;
   onDismiss: () => void;
   /** The chat is busy: no typing, no adding, no sending. */
   disabled: boolean;
@@ -78,9 +81,14 @@ export const ChatInputBar = memo(function ChatInputBar({ visible, placeholder, o
 
   const send = () => {
     if (!canSend) return;
-    onSend(trimmed, images);
-    setText('');
-    setImages([]);
+    const sentText = text;
+    const sentImages = images;
+    // The field empties in the frame that shows the message, not before: a frame drawn at the press would hold up
+    // the message's write. What was typed meanwhile (a few milliseconds at most) stays.
+    onSend(trimmed, images, () => {
+      setText((current) => (current.startsWith(sentText) ? current.slice(sentText.length) : current));
+      setImages((current) => (current === sentImages ? [] : current));
+    });
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {

@@ -69,7 +69,8 @@ export interface ChatVisit {
   store: StoreApi<ChatVisitState>;
   /** Arrival: empty stage, exploration state, conversation (with the first greeting), memories, reload listener. */
   arrive(): void;
-  handleSend(text: string, images?: readonly string[]): Promise<SendOutcome>;
+  /** Sends a message of the player; `taken` runs once it is taken and drawn (see `sendMessage`). */
+  handleSend(text: string, images?: readonly string[], taken?: () => void): Promise<SendOutcome>;
   /** Puts the page of stored messages before those on view above them (the player scrolled to the top). */
   loadEarlier(): Promise<void>;
   /** Puts the page of stored messages after those on view below them (the player scrolled back down). */
@@ -147,13 +148,13 @@ export function createChatVisit(deps: ChatVisitDeps): ChatVisit {
         stopReplaced();
       };
     },
-    async handleSend(text, images = []) {
+    async handleSend(text, images = [], taken) {
       const send = new AbortController();
       const stop = () => send.abort();
       signal.addEventListener('abort', stop, { once: true });
       currentSend = send;
       try {
-        return await sendMessage({ ...sendDeps, signal: send.signal }, text, images);
+        return await sendMessage({ ...sendDeps, signal: send.signal }, text, images, taken);
       } finally {
         signal.removeEventListener('abort', stop);
         if (currentSend === send) currentSend = null;

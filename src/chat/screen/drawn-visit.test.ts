@@ -55,21 +55,27 @@ describe('what the chat screen draws of its visit', () => {
       const drawn = createDrawnVisit();
       const view = createSendView(() => state, (event) => void (state = chatVisitReducer(state, event)), () => {});
       const before = drawn(state);
-      const release = view.holdDrawing();
+      const drawnCalls: string[] = [];
+      const release = view.holdDrawing(() => drawnCalls.push('n'));
       view.show(msg('n'), 'pending');
       view.setBusy(true);
       expect(drawn(state)).toBe(before);
+      expect(drawnCalls).toEqual([]);
+      release();
       release();
       expect(drawn(state).entries.at(-1)?.message.content).toBe('n');
       expect(drawn(state).busy).toBe(true);
+      expect(drawnCalls).toEqual(['n']);
 
       const shownAt = drawn(state);
-      view.holdDrawing();
+      const late = view.holdDrawing(() => drawnCalls.push('o'));
       view.show(msg('o'), 'pending');
       vi.advanceTimersByTime(15);
       expect(drawn(state)).toBe(shownAt);
       vi.advanceTimersByTime(1);
       expect(drawn(state).entries.at(-1)?.message.content).toBe('o');
+      late();
+      expect(drawnCalls).toEqual(['n', 'o']);
     } finally {
       vi.useRealTimers();
     }

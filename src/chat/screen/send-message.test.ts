@@ -76,10 +76,10 @@ function harness(o: Options = {}): Harness {
   h.deps = {
     view: {
       isBusy: () => busy,
-      holdDrawing: () => {
+      holdDrawing: (onDrawn) => {
         h.calls.push('hold');
         let drawn = false;
-        return () => void (drawn || ((drawn = true), h.calls.push('draw')));
+        return () => void (drawn || ((drawn = true), h.calls.push('draw'), onDrawn?.()));
       },
       setBusy: (b) => {
         busy = b;
@@ -215,7 +215,7 @@ describe('sendMessage decides where a message goes', () => {
 
   it.each(cases)('$name', async ({ text, options, outcome, story, requested, pictures, stored, explore }) => {
     const h = harness(options);
-    await expect(sendMessage(h.deps, text)).resolves.toBe(outcome);
+    await expect(sendMessage(h.deps, text, [], () => h.calls.push('taken'))).resolves.toBe(outcome);
     expect(h.calls.filter((c) => c.startsWith('story:'))).toEqual(story ? [`story:${story}`] : []);
     expect(h.requests).toHaveLength(requested ? 1 : 0);
     expect(h.calls.filter((c) => c.startsWith('asset:')).sort()).toEqual(pictures.map((p) => `asset:${p}`).sort());
@@ -227,6 +227,9 @@ describe('sendMessage decides where a message goes', () => {
     expect(h.calls.indexOf('hold')).toBeLessThan(storedAt);
     expect(h.calls.filter((c) => c === 'draw')).toHaveLength(1);
     if (requested) expect(h.calls.indexOf('draw')).toBe(h.calls.indexOf('request') + 1);
+    // The input empties with that drawing, once.
+    expect(h.calls.filter((c) => c === 'taken')).toHaveLength(1);
+    expect(h.calls.indexOf('taken')).toBe(h.calls.indexOf('draw') + 1);
     // Only a reply costs anything.
     expect(h.calls.includes('book')).toBe(outcome === 'replied');
     expect(h.stored.map((m) => m.role)).toEqual(stored);
@@ -273,11 +276,14 @@ describe('sendMessage decides where a message goes', () => {
 
   it('ignores blank messages and messages sent while busy: two quick sends make one request', async () => {
     const h = harness();
-    await expect(sendMessage(h.deps, '   ')).resolves.toBe('ignored');
-    const first = sendMessage(h.deps, '一');
-    await expect(sendMessage(h.deps, '二')).resolves.toBe('ignored');
+    const taken: string[] = [];
+    await expect(sendMessage(h.deps, '   ', [], () => taken.push('空'))).resolves.toBe('ignored');
+    const first = sendMessage(h.deps, '一', [], () => taken.push('一'));
+    await expect(sendMessage(h.deps, '二', [], () => taken.push('二'))).resolves.toBe('ignored');
     await first;
     expect(h.requests).toHaveLength(1);
+    // An ignored send is never taken: its words stay in the input.
+    expect(taken).toEqual(['一']);
     expect(h.stored.map((m) => m.content)).toEqual(['一', '今天的湖面很安静。']);
   });
 });

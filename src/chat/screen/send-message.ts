@@ -31,9 +31,10 @@ interface SendView {
   isBusy(): boolean;
   /**
    * Holds back drawing what the send puts on view (a frame at most), so that the page draws it after the write
-   * and the request are on their way instead of before; answers the release.
+   * and the request are on their way instead of before; answers the release. `onDrawn` runs once, at the release,
+   * so that what the sender draws of it (the emptied input) comes in the same frame.
    */
-  holdDrawing(): () => void;
+  holdDrawing(onDrawn?: () => void): () => void;
   setBusy(busy: boolean): void;
   /** Puts a message at the end of the view; answers a handle to take it away again. */
   show(message: ChatMessage, state?: EntryState): number;
@@ -141,9 +142,10 @@ function ensureAlive(deps: SendDeps): void {
  * and a toast says what went wrong. A reply that arrived is shown even when it cannot be stored: marked as
  * unsaved, it is stored with the next write. The request carries the newest messages that fit the context
  * limit; the notices measure the whole conversation. After the visit has ended nothing more is shown.
+ * `taken` runs once the message is taken and drawn (never for a send that is ignored): the input empties then.
  */
-export async function sendMessage(deps: SendDeps, text: string, images: readonly string[] = []): Promise<SendOutcome> {
-  const send = beginSend(deps, text, images);
+export async function sendMessage(deps: SendDeps, text: string, images: readonly string[] = [], taken?: () => void): Promise<SendOutcome> {
+  const send = beginSend(deps, text, images, taken);
   if (!send) return 'ignored';
   try {
     return (
@@ -167,11 +169,11 @@ export async function sendMessage(deps: SendDeps, text: string, images: readonly
  * draws the message once the request is on its way (a frame later at most), so that drawing it does not hold up
  * the database's answers; nothing is acted on before the message is stored.
  */
-function beginSend(deps: SendDeps, text: string, images: readonly string[]): Send | null {
+function beginSend(deps: SendDeps, text: string, images: readonly string[], taken?: () => void): Send | null {
   const trimmed = text.trim();
   if ((trimmed === '' && images.length === 0) || deps.view.isBusy() || !alive(deps)) return null;
   const message = userMessage(trimmed, images.length, deps.now());
-  const draw = deps.view.holdDrawing();
+  const draw = deps.view.holdDrawing(taken);
   const conversation = deps.conversation.current();
   const stored = deps.conversation.store(message, conversation);
   const gated = deps.gate.detectHiddenTrigger(trimmed);

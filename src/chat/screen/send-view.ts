@@ -16,11 +16,15 @@ const DRAW_HOLD_MS = 16;
 export function createSendView(state: () => ChatVisitState, dispatch: (event: ChatVisitEvent) => void, backAtEnd: () => void): SendDeps['view'] {
   return {
     isBusy: () => state().busy,
-    holdDrawing() {
+    holdDrawing(onDrawn) {
       dispatch({ type: 'drawing', held: true });
+      let released = false;
       const release = () => {
         clearTimeout(timer);
         if (state().drawHeld) dispatch({ type: 'drawing', held: false });
+        if (released) return;
+        released = true;
+        onDrawn?.();
       };
       const timer = setTimeout(release, DRAW_HOLD_MS);
       return release;
