@@ -3,6 +3,7 @@
 // Chromium against the production build with real IndexedDB and the mock API. The heap is also shown without the
 // JS engine's compiled code (counted in a heap snapshot), which grows as the engine compiles and optimises the
 // game's code the more it runs it, whatever the game keeps; and the sends beside the chat after its first send.
+// The sends go through the browser's input with no test script of the driver's in the page (see `SEND_STATE`).
 import type { BrowserContext, Page } from 'playwright-core';
 import { makeConversation, seedConversation } from '../../tests/e2e/support/archive';
 import { chatReply } from '../mock-api/rules';
@@ -47,22 +48,45 @@ async function openChat({ origin, browser }: BenchApp, stored: number): Promise<
   return { context, page };
 }
 
-/** Sends messages `from` to `to` (exclusive), each once its reply has come. */
-async function sendAll(page: Page, from: number, to: number): Promise<void> {
+// What the driver asks of the page between sends: one fixed expression (compiled once), so that the driver's own
+// code and objects stay out of the heap being measured. Playwright's locators and waits run its injected script in
+// the page's JS heap, and 300 sends of them added 0.4 MB of its objects and 0.3 MB of its compiled code there.
+const SEND_STATE = `(() => {
+  const bubbles = document.querySelectorAll('[data-testid="chat-message"]');
+  const field = document.querySelector('[data-testid="chat-input"]');
+  return { thinking: !!document.querySelector('[data-testid="chat-thinking"]'), ready: !!field && !field.disabled, last: bubbles[bubbles.length - 2]?.textContent ?? '' };
+})()`;
+
+interface SendState {
+  thinking: boolean;
+  ready: boolean;
+  last: string;
+}
+
+/** Sends messages `from` to `to` (exclusive), each once its reply has come, typing and pressing Enter through the browser's own input. */
+async function sendAll(context: BrowserContext, page: Page, from: number, to: number): Promise<void> {
   if (await page.getByTestId('chat-footer').isVisible()) await page.getByTestId('chat-footer').click();
-  const field = page.getByTestId('chat-input');
-  for (let i = from; i < to; i++) {
-    await page.waitForFunction(() => !(document.querySelector('[data-testid="chat-input"]') as HTMLInputElement | null)?.disabled);
-    await field.fill(`第 ${i} 次`);
-    await field.press('Enter');
-    await page.waitForFunction(
-      (sent) => {
-        const bubbles = [...document.querySelectorAll('[data-testid="chat-message"]')];
-        return !document.querySelector('[data-testid="chat-thinking"]') && bubbles.at(-2)?.textContent?.includes(sent);
-      },
-      `第 ${i} 次`,
-      { timeout: 30_000 },
-    );
+  const cdp = await context.newCDPSession(page);
+  const state = async () => ((await cdp.send('Runtime.evaluate', { expression: SEND_STATE, returnByValue: true })) as { result: { value: SendState } }).result.value;
+  const until = async (what: string, done: (s: SendState) => boolean) => {
+    const start = Date.now();
+    while (!done(await state())) {
+      if (Date.now() - start > 30_000) throw new Error(`the chat never showed ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+  try {
+    for (let i = from; i < to; i++) {
+      const sent = `第 ${i} 次`;
+      await until('its input ready', (s) => s.ready);
+      await cdp.send('Runtime.evaluate', { expression: `document.querySelector('[data-testid="chat-input"]').focus()` });
+      await cdp.send('Input.insertText', { text: sent });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 });
+      await until(`the reply to ${sent}`, (s) => !s.thinking && s.last.includes(sent));
+    }
+  } finally {
+    await cdp.detach();
   }
 }
 
@@ -104,9 +128,9 @@ export default async function chatFlatBench(): Promise<void> {
     const fresh = await size(visit.context, visit.page);
     // The first send runs the send's code for the first time (its bytecode, the reply's checks): what the page
     // holds after it, beside what the later sends add.
-    await sendAll(visit.page, 0, 1);
+    await sendAll(visit.context, visit.page, 0, 1);
     const warm = await size(visit.context, visit.page);
-    await sendAll(visit.page, 1, SENDS);
+    await sendAll(visit.context, visit.page, 1, SENDS);
     report(`after ${SENDS} sends in one visit`, await size(visit.context, visit.page), fresh, warm);
     await visit.context.close();
 
