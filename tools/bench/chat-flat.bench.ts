@@ -3,6 +3,7 @@
 // Chromium against the production build with real IndexedDB and the mock API. The heap is also shown without the
 // JS engine's compiled code (counted in a heap snapshot), which grows as the engine compiles and optimises the
 // game's code the more it runs it, whatever the game keeps; and the sends beside the chat after its first send.
+// After as many sends again the heap is shown beside the one after the first lot, to tell what still grows.
 // The sends go through the browser's input with no test script of the driver's in the page (see `SEND_STATE`).
 import type { BrowserContext, Page } from 'playwright-core';
 import { makeConversation, seedConversation } from '../../tests/e2e/support/archive';
@@ -131,7 +132,17 @@ export default async function chatFlatBench(): Promise<void> {
     await sendAll(visit.context, visit.page, 0, 1);
     const warm = await size(visit.context, visit.page);
     await sendAll(visit.context, visit.page, 1, SENDS);
-    report(`after ${SENDS} sends in one visit`, await size(visit.context, visit.page), fresh, warm);
+    const after = await size(visit.context, visit.page);
+    report(`after ${SENDS} sends in one visit`, after, fresh, warm);
+    // As many sends again: whether anything still grows once the engine has compiled what a send runs.
+    await sendAll(visit.context, visit.page, SENDS, 2 * SENDS);
+    const twice = await size(visit.context, visit.page);
+    printFigure(`  the same after ${2 * SENDS} sends`, twice.heapMb, {
+      unit: 'MB',
+      baseline: { label: `after ${SENDS}`, value: after.heapMb },
+      digits: 1,
+      detail: `compiled code ${twice.codeMb.toFixed(1)} MB (after ${SENDS} ${after.codeMb.toFixed(1)} MB), the rest ${(twice.heapMb - twice.codeMb).toFixed(1)} MB (after ${SENDS} ${(after.heapMb - after.codeMb).toFixed(1)} MB); ${twice.elements} DOM elements`,
+    });
     await visit.context.close();
 
     const stored = PAGE_SIZE * (PAGES + 2);
